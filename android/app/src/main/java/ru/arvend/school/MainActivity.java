@@ -1,0 +1,5 @@
+package ru.arvend.school;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,69 @@
+import { execSync } from 'node:child_process';
+import { defineConfig, devices } from '@playwright/test';
+import { fakeBackendPort, fakeBackendUrl } from './e2e/support/ports.ts';
+
+function findChromium(): string {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found: install Debian\'s chromium or set CHROME_PATH');
+}
+
+/** Each variant is a production build with its own settings, served on its own port. */
+const builds = {
+  demo: { port: 4173, env: {} },
+  backend: { port: 4174, env: { VITE_BACKEND_BASE_URL: fakeBackendUrl, VITE_BACKEND_ANON_KEY: 'e2e-anon-key' } },
+} as const;
+
+const phone = devices['Pixel 7'];
+
+export default defineConfig({
+  testDir: 'e2e',
+  fullyParallel: true,
+  forbidOnly: !!process.env.CI,
+  retries: 0,
+  workers: process.env.CI ? 4 : undefined,
+  reporter: [['list']],
+  timeout: 30_000,
+  expect: { timeout: 7_000 },
+  use: {
+    ...phone,
+    viewport: { width: 390, height: 844 },
+    screen: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'ru-RU',
+    timezoneId: 'Europe/Moscow',
+    browserName: 'chromium',
+    launchOptions: {
+      executablePath: findChromium(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+    trace: 'retain-on-failure',
+  },
+  projects: [
+    { name: 'demo', testIgnore: /\.backend\.spec\.ts$/, use: { baseURL: `http://127.0.0.1:${builds.demo.port}` } },
+    { name: 'backend', testMatch: /\.backend\.spec\.ts$/, use: { baseURL: `http://127.0.0.1:${builds.backend.port}` } },
+  ],
+  webServer: [
+    {
+      command: 'node --experimental-strip-types --no-warnings e2e/support/fake_backend_main.ts',
+      url: `${fakeBackendUrl}/__control/health`,
+      reuseExistingServer: false,
+      env: { FAKE_BACKEND_PORT: String(fakeBackendPort) },
+    },
+    ...Object.entries(builds).map(([name, build]) => ({
+      command: `vite build --logLevel warn --outDir dist-e2e/${name} && vite preview --outDir dist-e2e/${name} --host 127.0.0.1 --port ${build.port} --strictPort`,
+      url: `http://127.0.0.1:${build.port}`,
+      reuseExistingServer: false,
+      timeout: 180_000,
+      env: { ...build.env },
+    })),
+  ],
+});

@@ -1,0 +1,31 @@
+import { useEffect, useState } from 'react';
+import { useCubitState, CubitRegistryProvider } from '../core/state/cubit_react';
+import { StartupSplash } from '../core/widgets/startup_splash';
+import { OnboardingCubit } from '../features/onboarding/presentation/cubit/onboarding_cubit';
+import { OnboardingStatus } from '../features/onboarding/presentation/cubit/onboarding_state';
+import { MainShellPage } from '../features/navigation/presentation/pages/main_shell_page';
+import { createCompositionRoot } from './composition_root';
+import { OnboardingStandInPage } from './startup_stand_ins';
+
+// One element per choice: a new state that leads to the same choice keeps the shown screen.
+const splash = <StartupSplash key="splash" />;
+const onboarding = <OnboardingStandInPage key="onboarding" />;
+const mainShell = <MainShellPage key="shell" />;
+
+/** Chooses the splash, the first-run screen or the main shell from the onboarding state. */
+export function StartupGate() {
+  const { status, showOnboarding } = useCubitState(OnboardingCubit);
+  if (status === OnboardingStatus.initial || status === OnboardingStatus.checking) return splash;
+  return showOnboarding ? onboarding : mainShell;
+}
+
+/** The app root: creates the services and state holders once and closes them when it goes. */
+export function VelmoraApp() {
+  const [registry] = useState(createCompositionRoot);
+  useEffect(() => () => registry.close(), [registry]);
+  return (
+    <CubitRegistryProvider registry={registry}>
+      <StartupGate />
+    </CubitRegistryProvider>
+  );
+}

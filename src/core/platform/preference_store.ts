@@ -1,0 +1,96 @@
+import { Preferences } from '@capacitor/preferences';
+
+/**
+ * Persistent texts, booleans and lists of texts by key. Every value is kept as JSON so that
+ * reading a key under the wrong type fails instead of returning garbage.
+ */
+export interface PreferenceStore {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+  getBool(key: string): Promise<boolean | null>;
+  setBool(key: string, value: boolean): Promise<void>;
+  getStringList(key: string): Promise<string[] | null>;
+  setStringList(key: string, value: readonly string[]): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export class PreferenceTypeError extends TypeError {
+  constructor(key: string, expected: string) {
+    super(`Preference "${key}" does not hold a ${expected}`);
+    this.name = 'PreferenceTypeError';
+  }
+}
+
+interface RawStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+class TypedPreferenceStore implements PreferenceStore {
+  constructor(private readonly raw: RawStore) {}
+
+  private async read<T>(key: string, expected: string, accept: (value: unknown) => value is T): Promise<T | null> {
+    const text = await this.raw.get(key);
+    if (text === null) return null;
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      throw new PreferenceTypeError(key, expected);
+    }
+    if (!accept(value)) throw new PreferenceTypeError(key, expected);
+    return value;
+  }
+
+  getString(key: string) {
+    return this.read(key, 'text', (v): v is string => typeof v === 'string');
+  }
+  setString(key: string, value: string) {
+    return this.raw.set(key, JSON.stringify(value));
+  }
+  getBool(key: string) {
+    return this.read(key, 'boolean', (v): v is boolean => typeof v === 'boolean');
+  }
+  setBool(key: string, value: boolean) {
+    return this.raw.set(key, JSON.stringify(value));
+  }
+  getStringList(key: string) {
+    return this.read(key, 'list of texts', (v): v is string[] => Array.isArray(v) && v.every((e) => typeof e === 'string'));
+  }
+  setStringList(key: string, value: readonly string[]) {
+    return this.raw.set(key, JSON.stringify(value));
+  }
+  remove(key: string) {
+    return this.raw.remove(key);
+  }
+}
+
+/** SharedPreferences on Android, localStorage ("CapacitorStorage.<key>") on the web. */
+export class CapacitorPreferenceStore extends TypedPreferenceStore {
+  constructor() {
+    super({
+      get: async (key) => (await Preferences.get({ key })).value,
+      set: (key, value) => Preferences.set({ key, value }),
+      remove: (key) => Preferences.remove({ key }),
+    });
+  }
+}
+
+/** In-memory store for tests; `failing` makes every access fail, as a broken store would. */
+export class InMemoryPreferenceStore extends TypedPreferenceStore {
+  readonly values = new Map<string, string>();
+  failing = false;
+
+  constructor(initial: Record<string, unknown> = {}) {
+    const check = () => {
+      if (this.failing) throw new Error('Preference store is unavailable');
+    };
+    super({
+      get: async (key) => (check(), this.values.get(key) ?? null),
+      set: async (key, value) => void (check(), this.values.set(key, value)),
+      remove: async (key) => void (check(), this.values.delete(key)),
+    });
+    for (const [key, value] of Object.entries(initial)) this.values.set(key, JSON.stringify(value));
+  }
+}
