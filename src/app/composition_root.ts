@@ -1,4 +1,8 @@
 import { CubitRegistry } from '../core/state/cubit_registry';
+import { SupabaseNewsRemoteDataSource } from '../features/news/data/datasources/news_remote_data_source';
+import { NewsRepositoryImpl } from '../features/news/data/repositories/news_repository_impl';
+import { NewsFavoritesLocalStorage } from '../features/news/data/services/news_favorites_local_storage';
+import { NewsFeedCubit } from '../features/news/presentation/cubit/news_feed_cubit';
 import { OnboardingService } from '../features/onboarding/data/services/onboarding_service';
 import { OnboardingCubit } from '../features/onboarding/presentation/cubit/onboarding_cubit';
 
@@ -7,11 +11,18 @@ import { OnboardingCubit } from '../features/onboarding/presentation/cubit/onboa
  * once, here; each holder is created on its first request and starts its first operation then.
  */
 export function createCompositionRoot(): CubitRegistry {
+  const newsRepository = new NewsRepositoryImpl(new SupabaseNewsRemoteDataSource());
   const onboardingService = new OnboardingService();
 
-  return new CubitRegistry().register(
-    OnboardingCubit,
-    () => new OnboardingCubit(onboardingService),
-    (cubit) => cubit.checkOnboardingStatus(),
-  );
+  return new CubitRegistry()
+    .register(
+      NewsFeedCubit,
+      () => new NewsFeedCubit(newsRepository, new NewsFavoritesLocalStorage()),
+      (cubit) => cubit.loadInitialFeed(),
+    )
+    .register(
+      OnboardingCubit,
+      () => new OnboardingCubit(onboardingService),
+      (cubit) => cubit.checkOnboardingStatus(),
+    );
 }

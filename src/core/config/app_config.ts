@@ -15,6 +15,17 @@ export function isPlaceholder(value: string): boolean {
 
 const schoolSiteUrl = setting('VITE_SCHOOL_SITE_URL', 'https://arvend-school.ru');
 
+// Nine pictures ship with the app so the demo news work offline; a list in the environment
+// (comma-separated addresses) replaces them.
+function demoNewsImageUrls(): readonly string[] {
+  const listed = setting('VITE_DEMO_NEWS_IMAGE_URLS', '')
+    .split(',')
+    .map((url) => url.trim())
+    .filter((url) => url !== '');
+  const shipped = Array.from({ length: 9 }, (_, i) => `${import.meta.env.BASE_URL}demo/news/news_${i + 1}.svg`);
+  return Object.freeze(listed.length > 0 ? listed : shipped);
+}
+
 export interface PushOptions {
   readonly apiKey: string;
   readonly appId: string;
@@ -36,6 +47,7 @@ export const appConfig = Object.freeze({
   }),
   cloudFolderId: setting('VITE_CLOUD_FOLDER_ID', 'TODO:cloud-folder-id'),
   schoolSiteUrl,
+  demoNewsImageUrls: demoNewsImageUrls(),
   privacyPolicyUrl: `${schoolSiteUrl}/privacy`,
   schoolPhone: setting('VITE_SCHOOL_PHONE', 'TODO:school-phone'),
   schoolRouteUrl: setting('VITE_SCHOOL_ROUTE_URL', 'TODO:school-route-url'),

@@ -88,12 +88,8 @@ function _resolveDestinationName(uri: UriReference): string | null {
   }
   const rest = uri.path.startsWith('/') ? uri.path.slice(1) : uri.path;
   if (rest === '') return null;
-  const segments: string[] = [];
-  for (const segment of rest.split('/')) {
-    const decoded = percentDecode(segment);
-    if (decoded === null) return null;
-    segments.push(decoded);
-  }
+  const segments = rest.split('/').map(percentDecode);
+  if (segments.includes(null)) return null;
   return segments[0]?.toLowerCase() ?? null;
 }
 
@@ -106,8 +102,6 @@ const subDelims = "!$&'()*+,;=";
 const pchar = `${unreserved}${subDelims}:@`;
 const regNameChars = `${unreserved}${subDelims}`;
 const userinfoChars = `${regNameChars}:`;
-// The parser does not tell IPv6 from IPvFuture: no IP address names a destination anyway.
-const ipLiteralChars = `${regNameChars}:`;
 const queryChars = `${pchar}/?`;
 
 /** Parses a URI reference by RFC 3986, with non-ASCII letters allowed unencoded as RFC 3987 allows them. */
@@ -125,8 +119,6 @@ function parseUriReference(text: string): UriReference | null {
   }
 
   if (!conforms(path, `${pchar}/`, false)) return null;
-  // A relative reference may not have a colon in its first segment (it would read as a scheme).
-  if (scheme === undefined && authority === undefined && (path.split('/')[0] ?? '').includes(':')) return null;
   if (query !== undefined && !conforms(query, queryChars, true)) return null;
   if (fragment !== undefined && !conforms(fragment, queryChars, false)) return null;
 
@@ -139,28 +131,11 @@ function parseAuthorityHost(authority: string): string | null {
   const userinfo = at < 0 ? '' : authority.slice(0, at);
   const hostPort = at < 0 ? authority : authority.slice(at + 1);
   if (!conforms(userinfo, userinfoChars, false)) return null;
-
-  let host: string;
-  let port: string;
-  if (hostPort.startsWith('[')) {
-    const close = hostPort.indexOf(']');
-    if (close < 0) return null;
-    host = hostPort.slice(0, close + 1);
-    if (host.length < 3 || !conforms(host.slice(1, -1), ipLiteralChars, false, false)) return null;
-    port = hostPort.slice(close + 1);
-    if (port !== '' && !port.startsWith(':')) return null;
-    port = port.slice(1);
-  } else {
-    const colon = hostPort.indexOf(':');
-    host = colon < 0 ? hostPort : hostPort.slice(0, colon);
-    port = colon < 0 ? '' : hostPort.slice(colon + 1);
-    if (!conforms(host, regNameChars, false)) return null;
-  }
-  return /^[0-9]*$/.test(port) ? host : null;
-}
-
-function isHexDigit(char: string | undefined): boolean {
-  return char !== undefined && /^[0-9A-Fa-f]$/.test(char);
+  const colon = hostPort.indexOf(':');
+  const host = colon < 0 ? hostPort : hostPort.slice(0, colon);
+  const port = colon < 0 ? '' : hostPort.slice(colon + 1);
+  // An IP literal ("[...]") fails the reg-name rule; refusing it is harmless, as no IP names a destination.
+  return conforms(host, regNameChars, false) && /^[0-9]*$/.test(port) ? host : null;
 }
 
 /** RFC 3987 ucschar: the non-ASCII code points that may stand unencoded. */
@@ -182,23 +157,21 @@ function isPrivateUse(code: number): boolean {
 }
 
 /** Whether every character is one of `ascii`, a valid percent-escape, or an allowed non-ASCII code point. */
-function conforms(text: string, ascii: string, privateUse: boolean, nonAscii = true): boolean {
-  const chars = Array.from(text);
-  for (let i = 0; i < chars.length; i++) {
-    const char = chars[i] as string;
-    if (char === '%') {
-      if (!isHexDigit(chars[i + 1]) || !isHexDigit(chars[i + 2])) return false;
-      i += 2;
-      continue;
-    }
-    const code = char.codePointAt(0) as number;
-    if (code < 0x80) {
-      if (!ascii.includes(char)) return false;
-    } else if (!nonAscii || !(isUcsChar(code) || (privateUse && isPrivateUse(code)))) {
-      return false;
+function conforms(text: string, ascii: string, privateUse: boolean): boolean {
+  let hexDigitsDue = 0;
+  for (const char of text) {
+    if (hexDigitsDue > 0) {
+      if (!/^[0-9A-Fa-f]$/.test(char)) return false;
+      hexDigitsDue--;
+    } else if (char === '%') {
+      hexDigitsDue = 2;
+    } else {
+      const code = char.codePointAt(0) ?? 0;
+      const allowed = code < 0x80 ? ascii.includes(char) : isUcsChar(code) || (privateUse && isPrivateUse(code));
+      if (!allowed) return false;
     }
   }
-  return true;
+  return hexDigitsDue === 0;
 }
 
 /** Decodes percent-escapes as UTF-8; null when the bytes are not UTF-8. */
@@ -214,7 +187,6 @@ function percentDecode(text: string): string | null {
 function parseQuery(query: string): [string, string][] | null {
   const pairs: [string, string][] = [];
   for (const item of query.split('&')) {
-    if (item === '') continue;
     const equals = item.indexOf('=');
     const key = percentDecode((equals < 0 ? item : item.slice(0, equals)).replaceAll('+', ' '));
     const value = percentDecode((equals < 0 ? '' : item.slice(equals + 1)).replaceAll('+', ' '));

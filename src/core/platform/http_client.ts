@@ -12,6 +12,8 @@ export class HttpTimeoutError extends TypeError {
   }
 }
 
+const nullBodyStatuses = new Set([204, 205, 304]);
+
 /**
  * fetch with a time limit that covers the whole exchange, headers and body alike: the
  * returned response's body is already read, so a server that stalls mid-body also fails.
@@ -24,7 +26,8 @@ export function createHttpFetch(timeoutMs: number = defaultHttpTimeoutMs, base: 
     try {
       const response = await base(input, { ...init, signal });
       const body = await response.arrayBuffer();
-      return new Response(response.status === 204 || response.status === 304 ? null : body, {
+      // The Response constructor rejects any body, even an empty one, for these statuses.
+      return new Response(nullBodyStatuses.has(response.status) ? null : body, {
         status: response.status,
         statusText: response.statusText,
         headers: response.headers,

@@ -1,0 +1,53 @@
+import { expect, type Page } from '@playwright/test';
+
+/** The news tab's panel; hidden tabs drop out of the accessibility tree. */
+export const newsTab = (page: Page) => page.getByRole('tabpanel', { name: 'Новости' });
+
+export const card = (page: Page, title: string) => newsTab(page).getByRole('article', { name: title });
+
+/**
+ * Titles of every card in the feed, top to bottom. Cards are created only as they scroll in,
+ * so this scrolls the feed through and gathers what passes by.
+ */
+export async function feedTitles(page: Page): Promise<string[]> {
+  const feed = newsTab(page).getByRole('feed');
+  await expect(feed).toBeVisible();
+  const seen: string[] = [];
+  for (let step = 0; step < 200; step++) {
+    const names = await feed.getByRole('article').evaluateAll((articles) => articles.map((a) => a.getAttribute('aria-label') ?? ''));
+    for (const name of names) if (!seen.includes(name)) seen.push(name);
+    if (await scrollFeed(page, 'down')) break;
+  }
+  await scrollFeed(page, 'top');
+  return seen;
+}
+
+/** Scrolls the feed's scrolling box; answers whether it was already at the end. */
+export function scrollFeed(page: Page, where: 'down' | 'top' | 'bottom'): Promise<boolean> {
+  return newsTab(page)
+    .getByRole('feed')
+    .evaluate((el, where) => {
+      let scroller: Element | null = el;
+      while (scroller && scroller.scrollHeight <= scroller.clientHeight) scroller = scroller.parentElement;
+      if (!scroller) return true;
+      const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+      if (where === 'top') scroller.scrollTo(0, 0);
+      else if (where === 'bottom') scroller.scrollTo(0, scroller.scrollHeight);
+      else scroller.scrollBy(0, 300);
+      return atEnd;
+    }, where);
+}
+
+export const demoTitles = {
+  1: 'Открыт набор в новые группы по самбо',
+  2: 'Обновилось расписание вечерних тренировок',
+  3: 'Шахматный турнир среди начинающих',
+  4: 'Подготовка к городским соревнованиям по самбо',
+  5: 'Футбольные сборы на летних каникулах',
+  6: 'Открыта регистрация на осенний турнир',
+  7: 'Индивидуальные занятия по шахматам',
+  8: 'Нужна справка от врача для новой группы',
+  9: 'Дополнительная группа по футболу для новичков',
+} as const;
+
+export const allDemoTitles = Object.values(demoTitles);

@@ -1,0 +1,134 @@
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Browser } from '@capacitor/browser';
+import { registerPlugin } from '@capacitor/core';
+
+/**
+ * - `platformDefault`: however the platform opens such an address (Android: the system picks the app).
+ * - `inAppBrowserView`: a browser page shown over the app; web addresses (http, https) only.
+ * - `externalApplication`: another app, the browser included.
+ * - `externalNonBrowserApplication`: another app that is not a browser (a map, the dialler).
+ */
+export type UrlOpenMode = 'platformDefault' | 'inAppBrowserView' | 'externalApplication' | 'externalNonBrowserApplication';
+
+export interface UrlOpener {
+  /** Answers whether something opened the address; never fails. */
+  open(url: string, mode: UrlOpenMode): Promise<boolean>;
+}
+
+// Schemes that run code or reach local content instead of navigating somewhere: the addresses come
+// from backend content, so opening one could run script in, or read files through, the app.
+const refusedSchemes = new Set(['javascript:', 'vbscript:', 'data:', 'blob:', 'file:', 'filesystem:', 'about:', 'view-source:']);
+
+/**
+ * The address to hand to the platform, or null when the text is not an absolute URL or has a refused
+ * scheme. Callers open the returned (normalised) form, so what was checked is what is opened:
+ * the URL parser drops blanks and tabs, which would otherwise hide "java\tscript:" from a text check.
+ */
+export function navigableUrl(text: string): URL | null {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return null;
+  }
+  return refusedSchemes.has(url.protocol) ? null : url;
+}
+
+function isWebUrl(url: URL): boolean {
+  return url.protocol === 'https:' || url.protocol === 'http:';
+}
+
+interface OpenedWindow {
+  opener: unknown;
+}
+
+type OpenWindow = (url: string, target: string) => OpenedWindow | null;
+
+const openBrowserWindow: OpenWindow = (url, target) => globalThis.window?.open(url, target) ?? null;
+
+/**
+ * The browser: every mode but "non-browser" is a new tab. Not `window.open(url, '_blank', 'noopener')`:
+ * with "noopener" it returns null even on success, so the opener link is cut by hand instead.
+ */
+export class WebUrlOpener implements UrlOpener {
+  constructor(private readonly openWindow: OpenWindow = openBrowserWindow) {}
+
+  async open(text: string, mode: UrlOpenMode): Promise<boolean> {
+    const url = navigableUrl(text);
+    if (!url) return false;
+    if (mode === 'externalNonBrowserApplication') return false;
+    if (mode === 'inAppBrowserView' && !isWebUrl(url)) return false;
+    let win: OpenedWindow | null;
+    try {
+      win = this.openWindow(url.href, '_blank');
+    } catch {
+      return false;
+    }
+    if (!win) return false;
+    try {
+      // Keeps the opened page from navigating ours (reverse tabnabbing).
+      win.opener = null;
+    } catch {
+      // Already cross-origin; the page opened all the same.
+    }
+    return true;
+  }
+}
+
+/** The app's own small Android plugin (ArvendUrlLauncherPlugin.java): ACTION_VIEW that skips browsers. */
+export interface NonBrowserLauncherPlugin {
+  openNonBrowser(options: { url: string }): Promise<{ completed: boolean }>;
+}
+
+export interface AndroidUrlPlugins {
+  readonly browser: Pick<typeof Browser, 'open'>;
+  readonly appLauncher: Pick<typeof AppLauncher, 'openUrl'>;
+  readonly nonBrowserLauncher: NonBrowserLauncherPlugin;
+}
+
+const defaultAndroidUrlPlugins: AndroidUrlPlugins = {
+  browser: Browser,
+  appLauncher: AppLauncher,
+  nonBrowserLauncher: registerPlugin<NonBrowserLauncherPlugin>('ArvendUrlLauncher'),
+};
+
+/** Android: Custom Tabs for the in-app view, an ACTION_VIEW intent for the rest. */
+export class AndroidUrlOpener implements UrlOpener {
+  constructor(private readonly plugins: AndroidUrlPlugins = defaultAndroidUrlPlugins) {}
+
+  async open(text: string, mode: UrlOpenMode): Promise<boolean> {
+    const url = navigableUrl(text);
+    if (!url) return false;
+    try {
+      switch (mode) {
+        case 'inAppBrowserView':
+          if (!isWebUrl(url)) return false;
+          await this.plugins.browser.open({ url: url.href });
+          return true;
+        case 'platformDefault':
+        case 'externalApplication':
+          return (await this.plugins.appLauncher.openUrl({ url: url.href })).completed === true;
+        case 'externalNonBrowserApplication':
+          return (await this.plugins.nonBrowserLauncher.openNonBrowser({ url: url.href })).completed === true;
+        default:
+          return false;
+      }
+    } catch {
+      // A missing activity, a missing native plugin: nothing opened.
+      return false;
+    }
+  }
+}
+
+/** Records the addresses it was asked to open, as given; refuses what the real ones refuse. */
+export class FakeUrlOpener implements UrlOpener {
+  readonly opened: { url: string; mode: UrlOpenMode }[] = [];
+  answer: boolean | ((url: string, mode: UrlOpenMode) => boolean) = true;
+
+  async open(text: string, mode: UrlOpenMode): Promise<boolean> {
+    const url = navigableUrl(text);
+    if (!url) return false;
+    this.opened.push({ url: text, mode });
+    return typeof this.answer === 'function' ? this.answer(text, mode) : this.answer;
+  }
+}

@@ -1,0 +1,81 @@
+import { mdiArrowLeft } from '@mdi/js';
+import { AppInternalLink } from '../../../../core/navigation/app_internal_link';
+import { usePageNavigator } from '../../../../core/navigation/page_navigator';
+import { useCubit, useCubitState } from '../../../../core/state/cubit_react';
+import { Icon } from '../../../../core/widgets/icon';
+import type { NewsEntity } from '../../domain/entities/news_entity';
+import { NewsFeedCubit } from '../cubit/news_feed_cubit';
+import { NewsCategoryBadge, NewsFavoriteButton } from '../widgets/news_card';
+import { formatNewsDate } from '../widgets/news_date_format';
+import { NewsImage } from '../widgets/news_image';
+import './news_details_page.css';
+
+export interface NewsDetailsPageProps {
+  /** The item as it was when the screen was opened. */
+  news: NewsEntity;
+  onActionTap: () => void;
+}
+
+/** One news item in full, with its favourite mark, where its action leads, and the action itself. */
+export function NewsDetailsPage({ news, onActionTap }: NewsDetailsPageProps) {
+  const navigator = usePageNavigator();
+  const trimmedUrl = news.actionButtonUrl.trim();
+
+  return (
+    <div className="news-details">
+      <header className="app-bar">
+        <button type="button" className="icon-button" aria-label="Назад" title="Назад" onClick={() => void navigator.maybePop()}>
+          <Icon path={mdiArrowLeft} />
+        </button>
+        <h1 className="app-bar__title">Новость</h1>
+        <div className="app-bar__actions">
+          <DetailsFavoriteButton id={news.id} />
+        </div>
+      </header>
+      <main className="news-details__body">
+        <NewsImage url={news.imageUrl} alt={news.title} errorIconSize={40} />
+        <div className="news-details__text">
+          <NewsCategoryBadge category={news.category} />
+          <h2 className="news-details__title">{news.title}</h2>
+          <span className="news-details__date">{formatNewsDate(news.createdAt)}</span>
+          <p className="news-details__content">{news.content}</p>
+          {trimmedUrl !== '' && (
+            <ActionLinkPreview
+              title={news.resolvedActionButtonText}
+              url={news.actionButtonUrl}
+              isInternal={AppInternalLink.tryParse(news.actionButtonUrl) !== null}
+            />
+          )}
+          {news.hasActionButton && <div className="news-details__bar-space" />}
+        </div>
+      </main>
+      {news.hasActionButton && (
+        <footer className="news-details__bar">
+          <button type="button" className="btn-filled btn-block news-details__action" onClick={onActionTap}>
+            {news.resolvedActionButtonText}
+          </button>
+        </footer>
+      )}
+    </div>
+  );
+}
+
+/** Rebuilt from the feed state, so a toggle shows here at once and on the card after going back. */
+function DetailsFavoriteButton({ id }: { id: string }) {
+  const cubit = useCubit(NewsFeedCubit);
+  const isFavorite = useCubitState(NewsFeedCubit).favoriteIds.has(id);
+  // A store failure leaves the mark as it was and surfaces as an unhandled rejection.
+  return <NewsFavoriteButton isFavorite={isFavorite} onTap={() => void cubit.toggleFavorite(id)} />;
+}
+
+/** Where the action button leads, shown before the user follows it. */
+function ActionLinkPreview({ title, url, isInternal }: { title: string; url: string; isInternal: boolean }) {
+  return (
+    <div className="action-link-preview">
+      <span className="action-link-preview__title">{title}</span>
+      <span className="action-link-preview__url">{url}</span>
+      <span className="action-link-preview__note">{isInternal ? 'Это внутренняя ссылка приложения' : 'Это внешняя ссылка'}</span>
+      {!isInternal && <span className="action-link-preview__note">Кнопка ниже откроет ссылку</span>}
+    </div>
+  );
+}
