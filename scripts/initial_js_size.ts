@@ -22,7 +22,6 @@ export function initialJsSize(): Plugin {
         const chunk = bundle[fileName];
         if (chunk?.type === 'chunk') bytes += gzipSync(chunk.code).length;
       }
-      this.info(`initial JS: ${(bytes / 1024).toFixed(1)} KB gzip in ${seen.size} chunk(s)`);
       console.log(`\ninitial JS: ${(bytes / 1024).toFixed(1)} KB gzip (${[...seen].join(', ')})`);
     },
   };

@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
+import { PageNavigatorProvider } from '../core/navigation/page_navigator';
 import { useCubitState, CubitRegistryProvider } from '../core/state/cubit_react';
+import { MessageBarProvider } from '../core/widgets/message_bar';
 import { StartupSplash } from '../core/widgets/startup_splash';
 import { OnboardingCubit } from '../features/onboarding/presentation/cubit/onboarding_cubit';
 import { OnboardingStatus } from '../features/onboarding/presentation/cubit/onboarding_state';
@@ -25,7 +27,11 @@ export function VelmoraApp() {
   useEffect(() => () => registry.close(), [registry]);
   return (
     <CubitRegistryProvider registry={registry}>
-      <StartupGate />
+      <MessageBarProvider>
+        <PageNavigatorProvider>
+          <StartupGate />
+        </PageNavigatorProvider>
+      </MessageBarProvider>
     </CubitRegistryProvider>
   );
 }

@@ -19,7 +19,7 @@ export interface NewsDetailsPageProps {
 /** One news item in full, with its favourite mark, where its action leads, and the action itself. */
 export function NewsDetailsPage({ news, onActionTap }: NewsDetailsPageProps) {
   const navigator = usePageNavigator();
-  const trimmedUrl = news.actionButtonUrl.trim();
+  const preview = actionLinkPreviewOf(news);
 
   return (
     <div className="news-details">
@@ -32,20 +32,14 @@ export function NewsDetailsPage({ news, onActionTap }: NewsDetailsPageProps) {
           <DetailsFavoriteButton id={news.id} />
         </div>
       </header>
-      <main className="news-details__body">
+      <main className={news.hasActionButton ? 'news-details__body' : 'news-details__body news-details__body--to-edge'}>
         <NewsImage url={news.imageUrl} alt={news.title} errorIconSize={40} />
         <div className="news-details__text">
           <NewsCategoryBadge category={news.category} />
           <h2 className="news-details__title">{news.title}</h2>
           <span className="news-details__date">{formatNewsDate(news.createdAt)}</span>
           <p className="news-details__content">{news.content}</p>
-          {trimmedUrl !== '' && (
-            <ActionLinkPreview
-              title={news.resolvedActionButtonText}
-              url={news.actionButtonUrl}
-              isInternal={AppInternalLink.tryParse(news.actionButtonUrl) !== null}
-            />
-          )}
+          {preview && <ActionLinkPreview {...preview} />}
           {news.hasActionButton && <div className="news-details__bar-space" />}
         </div>
       </main>
@@ -68,8 +62,26 @@ function DetailsFavoriteButton({ id }: { id: string }) {
   return <NewsFavoriteButton isFavorite={isFavorite} onTap={() => void cubit.toggleFavorite(id)} />;
 }
 
+export interface ActionLinkPreviewProps {
+  /** Caption, in bold. */
+  title: string;
+  /** The action address as stored. */
+  url: string;
+  isInternal: boolean;
+}
+
+/** What the link box shows for an item; null when the item has no action address. */
+export function actionLinkPreviewOf(news: NewsEntity): ActionLinkPreviewProps | null {
+  if (news.actionButtonUrl.trim() === '') return null;
+  return {
+    title: news.resolvedActionButtonText,
+    url: news.actionButtonUrl,
+    isInternal: AppInternalLink.tryParse(news.actionButtonUrl) !== null,
+  };
+}
+
 /** Where the action button leads, shown before the user follows it. */
-function ActionLinkPreview({ title, url, isInternal }: { title: string; url: string; isInternal: boolean }) {
+function ActionLinkPreview({ title, url, isInternal }: ActionLinkPreviewProps) {
   return (
     <div className="action-link-preview">
       <span className="action-link-preview__title">{title}</span>

@@ -3,7 +3,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { newsCategories } from '../../../../core/constants/news_categories';
 import { AppInternalDestination, AppInternalLink } from '../../../../core/navigation/app_internal_link';
-import { usePageNavigator } from '../../../../core/navigation/page_navigator';
+import { usePageNavigator, type PageRoute } from '../../../../core/navigation/page_navigator';
 import { platformServices } from '../../../../core/platform/platform_services';
 import { useCubit, useCubitListener, useCubitState } from '../../../../core/state/cubit_react';
 import { AppFilterChip } from '../../../../core/widgets/app_filter_chip';
@@ -83,13 +83,14 @@ export function NewsFeedPage({ onInternalLink }: NewsFeedPageProps) {
 
   const _showLaunchError = () => messageBar.show(launchErrorText, { durationMs: 4000 });
 
-  const _launchExternalUrl = async (address: string) => {
-    if (!URL.canParse(address)) {
+  /** `isOriginShown` tells whether the screen the action came from is still there. */
+  const _launchExternalUrl = async (address: string, isOriginShown: () => boolean) => {
+    if (!isAbsoluteAddress(address)) {
       _showLaunchError();
       return;
     }
     const opened = await platformServices.urlOpener.open(address, 'externalApplication');
-    if (!opened && isMounted()) _showLaunchError();
+    if (!opened && isOriginShown()) _showLaunchError();
   };
 
   const _openInternalLink = async (link: AppInternalLink, closeCurrentRoute: boolean) => {
@@ -100,11 +101,13 @@ export function NewsFeedPage({ onInternalLink }: NewsFeedPageProps) {
     onInternalLink(link);
   };
 
-  const _handleNewsActionTap = (news: NewsEntity, closeCurrentRoute = false) => {
+  /** `origin` is the details screen's page when the action came from there. */
+  const _handleNewsActionTap = (news: NewsEntity, closeCurrentRoute = false, origin: PageRoute | null = null) => {
     const address = news.actionButtonUrl.trim();
     if (address !== '') {
       const link = AppInternalLink.tryParse(address);
-      void (link ? _openInternalLink(link, closeCurrentRoute) : _launchExternalUrl(address));
+      const isOriginShown = origin ? () => origin.isMounted : isMounted;
+      void (link ? _openInternalLink(link, closeCurrentRoute) : _launchExternalUrl(address, isOriginShown));
     } else if (news.hasPaymentButton) {
       const section = news.category.trim() === '' ? null : news.category;
       void _openInternalLink(new AppInternalLink(AppInternalDestination.payment, section), closeCurrentRoute);
@@ -112,7 +115,10 @@ export function NewsFeedPage({ onInternalLink }: NewsFeedPageProps) {
   };
 
   const _openNewsDetails = (news: NewsEntity) => {
-    void navigator.push(() => <NewsDetailsPage news={news} onActionTap={() => _handleNewsActionTap(news, true)} />, 'standard');
+    void navigator.push(
+      (route) => <NewsDetailsPage news={news} onActionTap={() => _handleNewsActionTap(news, true, route)} />,
+      'standard',
+    );
   };
 
   const _refreshFeed = () => {
@@ -157,7 +163,8 @@ export function NewsFeedPage({ onInternalLink }: NewsFeedPageProps) {
     </div>
   );
 
-  const filteredItems = state.filteredItems;
+  // Derived anew on every read; once per state keeps the list's keys steady while typing re-renders.
+  const filteredItems = useMemo(() => state.filteredItems, [state]);
   let body: ReactNode;
   if (state.status === NewsFeedStatus.loading && state.items.length === 0) {
     body = (
@@ -189,45 +196,44 @@ export function NewsFeedPage({ onInternalLink }: NewsFeedPageProps) {
   }
 
   return (
-    <PullToRefresh onRefresh={_refreshFeed}>
-      <div ref={scrollerRef} className="news-feed">
-        <div className="news-feed__content">
-          <header className="app-bar news-feed__bar">
-            <div className="news-feed__brand">
-              <ArvendBrandLockup compact logoSize={18} />
-            </div>
-            <div className="app-bar__actions">
-              <button
-                type="button"
-                className="icon-button"
-                aria-label={isSearchVisible ? 'Скрыть поиск' : 'Поиск'}
-                title={isSearchVisible ? 'Скрыть поиск' : 'Поиск'}
-                onClick={_toggleSearch}
-              >
-                <Icon path={isSearchVisible ? mdiClose : mdiMagnify} />
-              </button>
-            </div>
-          </header>
-          <SearchPanel visible={isSearchVisible}>{_buildSearchPanel(state)}</SearchPanel>
-          <div className="news-feed__chips">
-            <AppFilterChip
-              label="Избранное"
-              icon={state.showFavoritesOnly ? mdiBookmark : mdiBookmarkOutline}
-              badgeText={String(state.favoriteIds.size)}
-              selected={state.showFavoritesOnly}
-              onTap={() => cubit.toggleFavoritesFilter()}
-            />
-            {newsCategories.map((category) => (
-              <AppFilterChip
-                key={category}
-                label={category}
-                selected={category === state.selectedCategory}
-                onTap={() => cubit.selectCategory(category)}
-              />
-            ))}
+    // The indicator comes out under the pinned bar rather than over it.
+    <PullToRefresh ref={scrollerRef} className="news-feed" onRefresh={_refreshFeed} edgeOffset={56}>
+      <div className="news-feed__content">
+        <header className="app-bar news-feed__bar">
+          <div className="news-feed__brand">
+            <ArvendBrandLockup compact logoSize={18} />
           </div>
-          {body}
+          <div className="app-bar__actions">
+            <button
+              type="button"
+              className="icon-button"
+              aria-label={isSearchVisible ? 'Скрыть поиск' : 'Поиск'}
+              title={isSearchVisible ? 'Скрыть поиск' : 'Поиск'}
+              onClick={_toggleSearch}
+            >
+              <Icon path={isSearchVisible ? mdiClose : mdiMagnify} />
+            </button>
+          </div>
+        </header>
+        <SearchPanel visible={isSearchVisible}>{_buildSearchPanel(state)}</SearchPanel>
+        <div className="news-feed__chips">
+          <AppFilterChip
+            label="Избранное"
+            icon={state.showFavoritesOnly ? mdiBookmark : mdiBookmarkOutline}
+            badgeText={String(state.favoriteIds.size)}
+            selected={state.showFavoritesOnly}
+            onTap={() => cubit.toggleFavoritesFilter()}
+          />
+          {newsCategories.map((category) => (
+            <AppFilterChip
+              key={category}
+              label={category}
+              selected={category === state.selectedCategory}
+              onTap={() => cubit.selectCategory(category)}
+            />
+          ))}
         </div>
+        {body}
       </div>
     </PullToRefresh>
   );
@@ -259,6 +265,16 @@ export class SearchFieldEchoes {
     if (this.running.has(query)) return false;
     this.running = new Map();
     return true;
+  }
+}
+
+// Not URL.canParse: older Android WebViews lack it.
+function isAbsoluteAddress(text: string): boolean {
+  try {
+    new URL(text);
+    return true;
+  } catch {
+    return false;
   }
 }
 
