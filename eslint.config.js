@@ -39,7 +39,8 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    rules: reactHooks.configs.recommended.rules,
+    // No React Compiler here, so libraries it cannot memoize (the list virtualizer) are fine.
+    rules: { ...reactHooks.configs.recommended.rules, 'react-hooks/incompatible-library': 'off' },
   },
   {
     // Playwright fixtures destructure nothing when they need no other fixture.

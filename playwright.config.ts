@@ -59,7 +59,7 @@ export default defineConfig({
       env: { FAKE_BACKEND_PORT: String(fakeBackendPort) },
     },
     ...Object.entries(builds).map(([name, build]) => ({
-      command: `vite build --logLevel warn --outDir dist-e2e/${name} && vite preview --outDir dist-e2e/${name} --host 127.0.0.1 --port ${build.port} --strictPort`,
+      command: `vite build --logLevel warn --outDir dist-e2e/${name} && vite preview --bypass-lock --outDir dist-e2e/${name} --host 127.0.0.1 --port ${build.port} --strictPort`,
       url: `http://127.0.0.1:${build.port}`,
       reuseExistingServer: false,
       timeout: 180_000,

@@ -90,9 +90,11 @@ test.describe('news feed on demo content', () => {
   });
 
   test('an external action address is handed to the platform', async ({ page }) => {
+    // No internet here: the school's site answers from the test.
+    await page.context().route('https://arvend-school.ru/**', (route) => route.fulfill({ body: 'ok' }));
     const popup = page.waitForEvent('popup');
     await card(page, demoTitles[1]).getByRole('button', { name: 'Записаться' }).click();
-    expect((await popup).url()).toMatch(/^https:\/\//);
+    await (await popup).waitForURL('https://arvend-school.ru/');
     await expect(page.getByRole('status')).toBeHidden();
   });
 });

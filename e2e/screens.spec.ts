@@ -1,6 +1,13 @@
 import { mkdirSync } from 'node:fs';
+import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures.ts';
 import { card, demoTitles, newsTab } from './support/feed.ts';
+
+/** Waits for page transitions; the placeholders' endless shimmer does not count. */
+const settled = (page: Page) =>
+  page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
 
 // Pictures of the main screens for people to look at; the README one is refreshed on request.
 const dir = 'test-results/screens';
@@ -20,5 +27,6 @@ test('screens at phone size', async ({ page }) => {
 
   await card(page, demoTitles[1]).getByText('Нажмите, чтобы открыть новость полностью').click();
   await expect(page.getByRole('heading', { name: 'Новость' })).toBeVisible();
+  await settled(page);
   await page.screenshot({ path: `${dir}/details.png` });
 });

@@ -25,7 +25,7 @@ test.describe('first start', () => {
       Node.prototype.appendChild = function <T extends Node>(this: Node, child: T): T {
         const result = append.call(this, child) as T;
         const splash = child instanceof Element ? child.closest('.startup-splash') ?? child.querySelector('.startup-splash') : null;
-        if (splash && !window.splashLook) {
+        if (splash?.isConnected && !window.splashLook) {
           const emblem = splash.querySelector('[role="img"][aria-label="ДЮСШ Арвенд"]');
           window.splashLook = {
             background: getComputedStyle(splash).backgroundColor,

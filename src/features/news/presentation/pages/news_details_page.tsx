@@ -1,12 +1,13 @@
 import { mdiArrowLeft } from '@mdi/js';
 import { AppInternalLink } from '../../../../core/navigation/app_internal_link';
 import { usePageNavigator } from '../../../../core/navigation/page_navigator';
-import { useCubit, useCubitState } from '../../../../core/state/cubit_react';
+import { useCubitState } from '../../../../core/state/cubit_react';
 import { Icon } from '../../../../core/widgets/icon';
 import type { NewsEntity } from '../../domain/entities/news_entity';
 import { NewsFeedCubit } from '../cubit/news_feed_cubit';
 import { NewsCategoryBadge, NewsFavoriteButton } from '../widgets/news_card';
 import { formatNewsDate } from '../widgets/news_date_format';
+import { useFavoriteToggle } from '../widgets/use_favorite_toggle';
 import { NewsImage } from '../widgets/news_image';
 import './news_details_page.css';
 
@@ -56,10 +57,9 @@ export function NewsDetailsPage({ news, onActionTap }: NewsDetailsPageProps) {
 
 /** Rebuilt from the feed state, so a toggle shows here at once and on the card after going back. */
 function DetailsFavoriteButton({ id }: { id: string }) {
-  const cubit = useCubit(NewsFeedCubit);
+  const toggleFavorite = useFavoriteToggle();
   const isFavorite = useCubitState(NewsFeedCubit).favoriteIds.has(id);
-  // A store failure leaves the mark as it was and surfaces as an unhandled rejection.
-  return <NewsFavoriteButton isFavorite={isFavorite} onTap={() => void cubit.toggleFavorite(id)} />;
+  return <NewsFavoriteButton isFavorite={isFavorite} onTap={() => toggleFavorite(id)} />;
 }
 
 export interface ActionLinkPreviewProps {

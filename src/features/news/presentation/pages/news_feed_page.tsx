@@ -15,6 +15,7 @@ import type { NewsEntity } from '../../domain/entities/news_entity';
 import { NewsFeedCubit } from '../cubit/news_feed_cubit';
 import { NewsFeedStatus, type NewsFeedState } from '../cubit/news_feed_state';
 import { NewsCard } from '../widgets/news_card';
+import { useFavoriteToggle } from '../widgets/use_favorite_toggle';
 import { NewsDetailsPage } from './news_details_page';
 import './news_feed_page.css';
 
@@ -33,6 +34,7 @@ export function NewsFeedPage({ onInternalLink }: NewsFeedPageProps) {
   const state = useCubitState(NewsFeedCubit);
   const navigator = usePageNavigator();
   const messageBar = useMessageBar();
+  const toggleFavorite = useFavoriteToggle();
   const isMounted = useIsMounted();
 
   const scrollerRef = useRef<HTMLDivElement>(null);
@@ -182,7 +184,7 @@ export function NewsFeedPage({ onInternalLink }: NewsFeedPageProps) {
           <NewsCard
             news={news}
             isFavorite={state.favoriteIds.has(news.id)}
-            onFavoriteTap={() => void cubit.toggleFavorite(news.id)}
+            onFavoriteTap={() => toggleFavorite(news.id)}
             onActionTap={news.hasActionButton ? () => _handleNewsActionTap(news) : undefined}
             onTap={() => _openNewsDetails(news)}
             positionInSet={index + 1}
