@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, test, type FakeBackend } from './support/fixtures.ts';
 import { card, feedTitles, newsTab, scrollFeed } from './support/feed.ts';
 
@@ -103,4 +104,36 @@ test('a thousand items scroll without a thousand cards at once', async ({ page, 
   await scrollFeed(page, 'bottom');
   await expect(card(page, 'Новость номер 999')).toBeVisible();
   expect(await newsTab(page).getByRole('article').count()).toBeLessThan(30);
+});
+
+test.describe('pull to refresh', () => {
+  const pull = async (page: Page) => {
+    await page.mouse.move(195, 320);
+    await page.mouse.down();
+    await page.mouse.move(195, 560, { steps: 12 });
+    await page.mouse.up();
+  };
+  const newsRequests = async (backend: FakeBackend) => (await backend.requests()).filter((r) => r.path === newsPath).map((r) => r.query);
+
+  test('reloads the feed and resets the category chip', async ({ page, backend }) => {
+    await serveNews(backend, [item({ title: 'Турнир', category: 'Турниры' }), item({ id: 'b2', title: 'Самбо', category: 'Самбо' })]);
+    await page.goto('/');
+    const tournaments = newsTab(page).getByRole('button', { name: 'Турниры', exact: true });
+    await tournaments.click();
+    expect(await feedTitles(page)).toEqual(['Турнир']);
+    await pull(page);
+    await expect(newsTab(page).getByRole('button', { name: 'Все', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    expect(await newsRequests(backend)).toEqual(['', '']);
+  });
+
+  test('repeats an active search instead of reloading', async ({ page, backend }) => {
+    await serveNews(backend, [item({ title: 'Любая новость' })]);
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Поиск' }).click();
+    await newsTab(page).getByPlaceholder('Поиск по заголовку').fill('мяч');
+    await expect.poll(() => newsRequests(backend)).toEqual(['', '?q=%D0%BC%D1%8F%D1%87']);
+    await pull(page);
+    await expect.poll(() => newsRequests(backend)).toEqual(['', '?q=%D0%BC%D1%8F%D1%87', '?q=%D0%BC%D1%8F%D1%87']);
+    await expect(newsTab(page).getByPlaceholder('Поиск по заголовку')).toHaveValue('мяч');
+  });
 });
