@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NewsEntity, NewsTimestamp, type NewsFields } from './news_entity';
+import { newsEntity } from '../../../../test/news_fixtures';
+import { NewsTimestamp, type NewsFields } from './news_entity';
 
 // A zone far from UTC makes the difference between UTC and local readings visible.
 const originalZone = process.env.TZ;
@@ -69,19 +70,7 @@ describe('NewsTimestamp fields', () => {
   });
 });
 
-const news = (overrides: Partial<NewsFields> = {}) =>
-  new NewsEntity({
-    id: '1',
-    title: 'T',
-    content: 'C',
-    category: 'Самбо',
-    imageUrl: '',
-    hasPaymentButton: false,
-    actionButtonText: '',
-    actionButtonUrl: '',
-    createdAt: NewsTimestamp.utc(0),
-    ...overrides,
-  });
+const news = (overrides: Partial<NewsFields> = {}) => newsEntity({ title: 'T', content: 'C', ...overrides });
 
 describe('NewsEntity', () => {
   it.each([

@@ -119,7 +119,23 @@ export class NewsTimestamp {
   }
 }
 
-export interface NewsFields {
+const newsFieldNames = [
+  'id',
+  'title',
+  'content',
+  'category',
+  'imageUrl',
+  'hasPaymentButton',
+  'actionButtonText',
+  'actionButtonUrl',
+  'createdAt',
+] as const;
+
+/** The nine stored fields of a news item, as its constructor takes them. */
+export type NewsFields = Pick<NewsEntity, (typeof newsFieldNames)[number]>;
+
+/** One news item as the whole app sees it; immutable, equal by value over its nine fields. */
+export class NewsEntity {
   /** The backend's identifier in text form; may be empty. */
   readonly id: string;
   readonly title: string;
@@ -132,31 +148,6 @@ export interface NewsFields {
   readonly hasPaymentButton: boolean;
   readonly actionButtonText: string;
   /** An in-app link or an external address; may be empty. */
-  readonly actionButtonUrl: string;
-  readonly createdAt: NewsTimestamp;
-}
-
-const newsFieldNames = [
-  'id',
-  'title',
-  'content',
-  'category',
-  'imageUrl',
-  'hasPaymentButton',
-  'actionButtonText',
-  'actionButtonUrl',
-  'createdAt',
-] as const satisfies readonly (keyof NewsFields)[];
-
-/** One news item as the whole app sees it; immutable, equal by value over its nine fields. */
-export class NewsEntity implements NewsFields {
-  readonly id: string;
-  readonly title: string;
-  readonly content: string;
-  readonly category: string;
-  readonly imageUrl: string;
-  readonly hasPaymentButton: boolean;
-  readonly actionButtonText: string;
   readonly actionButtonUrl: string;
   readonly createdAt: NewsTimestamp;
 

@@ -1,25 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { InMemoryPreferenceStore } from '../../../../core/platform/preference_store';
 import { NewsFavoritesLocalStorage } from '../../data/services/news_favorites_local_storage';
-import { NewsEntity, NewsTimestamp } from '../../domain/entities/news_entity';
+import type { NewsEntity } from '../../domain/entities/news_entity';
+import { newsEntity } from '../../../../test/news_fixtures';
 import type { NewsRepository } from '../../domain/repositories/news_repository';
 import { NewsFeedCubit } from './news_feed_cubit';
 import type { NewsFeedState } from './news_feed_state';
 
 const demoIds = '1,2,3,4,5,6,7,8,9';
 
-const news = (id: string, category = 'Самбо') =>
-  new NewsEntity({
-    id,
-    title: `Новость ${id}`,
-    content: '',
-    category,
-    imageUrl: '',
-    hasPaymentButton: false,
-    actionButtonText: '',
-    actionButtonUrl: '',
-    createdAt: NewsTimestamp.utc(0),
-  });
+const news = (id: string, category = 'Самбо') => newsEntity({ id, title: `Новость ${id}`, category });
 
 interface Deferred<T> {
   promise: Promise<T>;

@@ -1,20 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { NewsEntity, NewsTimestamp, type NewsFields } from '../../domain/entities/news_entity';
+import { newsEntity } from '../../../../test/news_fixtures';
+import type { NewsFields } from '../../domain/entities/news_entity';
 import { actionLinkPreviewOf } from './news_details_page';
 
-const news = (overrides: Partial<NewsFields>) =>
-  new NewsEntity({
-    id: '1',
-    title: 'Новость',
-    content: '',
-    category: 'Самбо',
-    imageUrl: '',
-    hasPaymentButton: false,
-    actionButtonText: '',
-    actionButtonUrl: '',
-    createdAt: NewsTimestamp.utc(0),
-    ...overrides,
-  });
+const news = newsEntity;
 
 describe('actionLinkPreviewOf', () => {
   it.each<[string, Partial<NewsFields>, ReturnType<typeof actionLinkPreviewOf>]>([

@@ -1,21 +1,11 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import { NewsEntity, NewsTimestamp, type NewsFields } from '../../domain/entities/news_entity';
+import { newsEntity } from '../../../../test/news_fixtures';
+import { NewsTimestamp, type NewsEntity, type NewsFields } from '../../domain/entities/news_entity';
 import { NewsCard } from './news_card';
 
 const news = (overrides: Partial<NewsFields>) =>
-  new NewsEntity({
-    id: '1',
-    title: 'Новость',
-    content: 'Текст',
-    category: 'Самбо',
-    imageUrl: 'https://example.org/a.jpg',
-    hasPaymentButton: false,
-    actionButtonText: '',
-    actionButtonUrl: '',
-    createdAt: NewsTimestamp.utc(Date.UTC(2025, 11, 31, 22, 30)),
-    ...overrides,
-  });
+  newsEntity({ content: 'Текст', imageUrl: 'https://example.org/a.jpg', createdAt: NewsTimestamp.utc(Date.UTC(2025, 11, 31, 22, 30)), ...overrides });
 
 const render = (item: NewsEntity, isFavorite = false) =>
   renderToStaticMarkup(
