@@ -1,41 +1,84 @@
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
+import checkFile from 'eslint-plugin-check-file';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import importX from 'eslint-plugin-import-x';
+import jsxA11y from 'eslint-plugin-jsx-a11y-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 const platformPackages = ['@capacitor/*', '@capacitor-firebase/*', 'firebase', 'firebase/*'];
+const features = readdirSync(new URL('./src/features', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'android', 'node_modules', 'test-results', 'playwright-report'] },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
-    plugins: { 'import-x': importX, 'react-hooks': reactHooks },
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    plugins: { 'import-x': importX, 'react-hooks': reactHooks, 'check-file': checkFile },
     settings: {
-      'import-x/resolver-next': [createTypeScriptImportResolver({ project: ['tsconfig.app.json', 'tsconfig.test.json', 'tsconfig.node.json'], noWarnOnMultipleProjects: true })],
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({
+          project: ['tsconfig.app.json', 'tsconfig.test.json', 'tsconfig.node.json'],
+          noWarnOnMultipleProjects: true,
+        }),
+      ],
     },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: true }],
       'import-x/no-cycle': 'error',
       'import-x/no-restricted-paths': [
         'error',
         {
           zones: [
-            { target: './src/features/*/domain', from: ['./src/features/*/data', './src/features/*/presentation', './src/app'], message: 'domain code stands alone' },
+            {
+              target: './src/features/*/domain',
+              from: ['./src/features/*/data', './src/features/*/presentation', './src/app'],
+              message: 'domain code stands alone',
+            },
             { target: './src/features/*/data', from: ['./src/features/*/presentation', './src/app'], message: 'data flows up, never down' },
             { target: './src/core', from: ['./src/features', './src/app'], message: 'core knows no feature' },
             { target: './src/features', from: './src/app', message: 'only the root chooses concrete classes' },
+            ...features.map((feature) => ({
+              target: `./src/features/${feature}`,
+              from: './src/features',
+              except: [`./${feature}`],
+              message: 'features meet only in src/app',
+            })),
           ],
         },
       ],
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: platformPackages, message: 'only core/platform adapters talk to the native platform' }] },
+        {
+          patterns: [
+            { group: platformPackages, message: 'only core/platform adapters talk to the native platform' },
+            { group: ['../*/**', '../../*'], message: 'import across folders with the @/ alias' },
+          ],
+        },
       ],
+      'check-file/filename-naming-convention': ['error', { '**/*.{ts,tsx,css,js}': 'KEBAB_CASE' }, { ignoreMiddleExtensions: true }],
+      'check-file/folder-naming-convention': ['error', { '{src,e2e,scripts}/**/': 'KEBAB_CASE' }],
     },
+  },
+  {
+    files: ['**/*.js'],
+    ...tseslint.configs.disableTypeChecked,
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ...jsxA11y.configs.recommended,
   },
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -50,6 +93,16 @@ export default tseslint.config(
   {
     files: ['**/*.test.{ts,tsx}', 'e2e/**'],
     rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
+  },
+  {
+    // Scripts and tests outside src run under Node's type stripping, which knows no path alias.
+    files: ['e2e/**', 'scripts/**', '*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: platformPackages, message: 'only core/platform adapters talk to the native platform' }] },
+      ],
+    },
   },
   {
     files: ['src/core/platform/**', 'capacitor.config.ts'],

@@ -11,7 +11,7 @@ function findChromium(): string {
       // try the next name
     }
   }
-  throw new Error('No Chromium found: install Debian\'s chromium or set CHROME_PATH');
+  throw new Error("No Chromium found: install Debian's chromium or set CHROME_PATH");
 }
 
 /** Each variant is a production build with its own settings, served on its own port. */
@@ -24,6 +24,7 @@ const phone = devices['Pixel 7'];
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: 0,
@@ -43,17 +44,24 @@ export default defineConfig({
     browserName: 'chromium',
     launchOptions: {
       executablePath: findChromium(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
     trace: 'retain-on-failure',
   },
   projects: [
-    { name: 'demo', testIgnore: /\.backend\.spec\.ts$/, use: { baseURL: `http://127.0.0.1:${builds.demo.port}` } },
-    { name: 'backend', testMatch: /\.backend\.spec\.ts$/, use: { baseURL: `http://127.0.0.1:${builds.backend.port}` } },
+    { name: 'demo', testIgnore: /\.backend\.e2e\.ts$/, use: { baseURL: `http://127.0.0.1:${builds.demo.port}` } },
+    { name: 'backend', testMatch: /\.backend\.e2e\.ts$/, use: { baseURL: `http://127.0.0.1:${builds.backend.port}` } },
   ],
   webServer: [
     {
-      command: 'node --experimental-strip-types --no-warnings e2e/support/fake_backend_main.ts',
+      command: 'node --experimental-strip-types --no-warnings e2e/support/fake-backend-main.ts',
       url: `${fakeBackendUrl}/__control/health`,
       reuseExistingServer: false,
       env: { FAKE_BACKEND_PORT: String(fakeBackendPort) },

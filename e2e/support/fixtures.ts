@@ -1,5 +1,5 @@
 import { test as base, expect } from '@playwright/test';
-import { testIdHeader, type FakeRoute, type RecordedRequest } from './fake_backend.ts';
+import { testIdHeader, type FakeRoute, type RecordedRequest } from './fake-backend.ts';
 import { fakeBackendUrl } from './ports.ts';
 
 export interface FakeBackend {
@@ -42,7 +42,10 @@ export const test = base.extend<Options & { backend: FakeBackend }>({
     });
     const { unhandled } = await log();
     await fetch(`${control}/scenarios/${id}`, { method: 'DELETE' });
-    expect(unhandled.map((r) => `${r.method} ${r.path}${r.query}`), 'requests no route answered').toEqual([]);
+    expect(
+      unhandled.map((r) => `${r.method} ${r.path}${r.query}`),
+      'requests no route answered',
+    ).toEqual([]);
   },
 });
 

@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
-import { PageNavigatorProvider } from '../core/navigation/page_navigator';
-import { useCubitState, CubitRegistryProvider } from '../core/state/cubit_react';
-import { MessageBarProvider } from '../core/widgets/message_bar';
-import { StartupSplash } from '../core/widgets/startup_splash';
-import { OnboardingCubit } from '../features/onboarding/presentation/cubit/onboarding_cubit';
-import { OnboardingStatus } from '../features/onboarding/presentation/cubit/onboarding_state';
-import { MainShellPage } from '../features/navigation/presentation/pages/main_shell_page';
-import { createCompositionRoot } from './composition_root';
-import { OnboardingStandInPage } from './startup_stand_ins';
+import { PageNavigatorProvider } from '@/core/navigation/page-navigator';
+import { useCubitState, CubitRegistryProvider } from '@/core/state/cubit-react';
+import { MessageBarProvider } from '@/core/widgets/message-bar';
+import { StartupSplash } from '@/core/widgets/startup-splash';
+import { OnboardingCubit } from '@/features/onboarding/presentation/cubit/onboarding-cubit';
+import { OnboardingStatus } from '@/features/onboarding/presentation/cubit/onboarding-state';
+import { MainShellPage } from '@/app/shell/main-shell-page';
+import { createCompositionRoot } from './composition-root';
+import { OnboardingStandInPage } from './startup-stand-ins';
 
 // One element per choice: a new state that leads to the same choice keeps the shown screen.
 const splash = <StartupSplash key="splash" />;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Cubit } from './cubit';
-import { CubitRegistry } from './cubit_registry';
+import { CubitRegistry } from './cubit-registry';
 import { fieldsEqual } from './equality';
 
 class Point {
@@ -123,7 +123,7 @@ describe('CubitRegistry', () => {
     registry.register(
       PointCubit,
       () => new PointCubit(),
-      () => new Promise<void>((_resolve, reject) => (finish = () => reject(new Error("boom")))),
+      () => new Promise<void>((_resolve, reject) => (finish = () => reject(new Error('boom')))),
     );
     const cubit = registry.get(PointCubit);
     expect(cubit).toBeInstanceOf(PointCubit);

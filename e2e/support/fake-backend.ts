@@ -1,0 +1,106 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+
+/** One canned answer of the fake backend. */
+export interface FakeRoute {
+  method: string;
+  path: string;
+  status?: number;
+  headers?: Record<string, string>;
+  body?: string;
+  /** Never answers: the app's own time limit must end the request. */
+  hangs?: boolean;
+}
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: string;
+  headers: Record<string, string | string[] | undefined>;
+}
+
+interface Scenario {
+  routes: FakeRoute[];
+  requests: RecordedRequest[];
+  unhandled: RecordedRequest[];
+}
+
+/** The header by which each browser test finds its own scenario on the shared server. */
+export const testIdHeader = 'x-e2e-test';
+
+function readBody(request: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    request.on('error', reject);
+  });
+}
+
+function allowCors(request: IncomingMessage, response: ServerResponse): void {
+  response.setHeader('Access-Control-Allow-Origin', '*');
+  response.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
+  const asked = request.headers['access-control-request-headers'];
+  if (asked) response.setHeader('Access-Control-Allow-Headers', asked);
+  response.setHeader('Access-Control-Expose-Headers', '*');
+}
+
+/**
+ * A loopback stand-in for the backend that every browser test scripts for itself.
+ * A request that no route of its test answers gets 404 and is kept for the test to fail on.
+ */
+export function startFakeBackend(port: number): Promise<Server> {
+  const scenarios = new Map<string, Scenario>();
+  const scenarioOf = (id: string): Scenario => {
+    let scenario = scenarios.get(id);
+    if (!scenario) {
+      scenario = { routes: [], requests: [], unhandled: [] };
+      scenarios.set(id, scenario);
+    }
+    return scenario;
+  };
+
+  const handle = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
+    const url = new URL(request.url ?? '/', 'http://localhost');
+    allowCors(request, response);
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204).end();
+      return;
+    }
+    const control = /^\/__control\/(scenarios|requests)\/([^/]+)$/.exec(url.pathname);
+    if (url.pathname === '/__control/health') {
+      response.writeHead(200).end('ok');
+      return;
+    }
+    if (control) {
+      const [, kind, id = ''] = control;
+      if (kind === 'scenarios' && request.method === 'PUT') {
+        scenarioOf(id).routes = (JSON.parse(await readBody(request)) as { routes: FakeRoute[] }).routes;
+        response.writeHead(204).end();
+      } else if (kind === 'scenarios' && request.method === 'DELETE') {
+        scenarios.delete(id);
+        response.writeHead(204).end();
+      } else {
+        const { requests, unhandled } = scenarioOf(id);
+        response.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ requests, unhandled }));
+      }
+      return;
+    }
+
+    const id = request.headers[testIdHeader];
+    const scenario = scenarioOf(typeof id === 'string' ? id : 'none');
+    await readBody(request);
+    const recorded: RecordedRequest = { method: request.method ?? 'GET', path: url.pathname, query: url.search, headers: request.headers };
+    scenario.requests.push(recorded);
+    const route = scenario.routes.find((r) => r.method === recorded.method && r.path === recorded.path);
+    if (!route) {
+      scenario.unhandled.push(recorded);
+      response.writeHead(404, { 'Content-Type': 'text/plain' }).end('no route in this test');
+      return;
+    }
+    if (route.hangs) return;
+    response.writeHead(route.status ?? 200, route.headers ?? { 'Content-Type': 'application/json' }).end(route.body ?? '');
+  };
+  const server = createServer((request, response) => void handle(request, response));
+
+  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+}

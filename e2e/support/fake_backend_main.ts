@@ -1,5 +1,0 @@
-import { startFakeBackend } from './fake_backend.ts';
-
-const port = Number(process.env.FAKE_BACKEND_PORT);
-await startFakeBackend(port);
-console.log(`fake backend on 127.0.0.1:${port}`);

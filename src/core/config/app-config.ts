@@ -1,0 +1,62 @@
+/**
+ * Every deployment setting, read once from the build environment (Vite `VITE_*` variables).
+ * A value that begins with "TODO:" is a placeholder and counts as not configured.
+ */
+const env = import.meta.env as Record<string, string | boolean | undefined>;
+
+function setting(name: string, fallback: string): string {
+  const value = env[name];
+  return typeof value === 'string' ? value : fallback;
+}
+
+export function isPlaceholder(value: string): boolean {
+  return value.startsWith('TODO:');
+}
+
+const schoolSiteUrl = setting('VITE_SCHOOL_SITE_URL', 'https://arvend-school.ru');
+
+// Nine pictures ship with the app so the demo news work offline; a list in the environment
+// (comma-separated addresses) replaces them.
+function demoNewsImageUrls(): readonly string[] {
+  const listed = setting('VITE_DEMO_NEWS_IMAGE_URLS', '')
+    .split(',')
+    .map((url) => url.trim())
+    .filter((url) => url !== '');
+  const shipped = Array.from({ length: 9 }, (_, i) => `${import.meta.env.BASE_URL}demo/news/news-${i + 1}.svg`);
+  return Object.freeze(listed.length > 0 ? listed : shipped);
+}
+
+export interface PushOptions {
+  readonly apiKey: string;
+  readonly appId: string;
+  readonly messagingSenderId: string;
+  readonly projectId: string;
+  readonly storageBucket: string;
+}
+
+export const appConfig = Object.freeze({
+  backendBaseUrl: setting('VITE_BACKEND_BASE_URL', 'TODO:backend-base-url'),
+  backendAnonKey: setting('VITE_BACKEND_ANON_KEY', 'TODO:backend-anon-key'),
+  appMetricaApiKey: setting('VITE_APPMETRICA_API_KEY', ''),
+  pushOptions: Object.freeze<PushOptions>({
+    apiKey: setting('VITE_FIREBASE_API_KEY', 'TODO:firebase-api-key'),
+    appId: setting('VITE_FIREBASE_APP_ID', 'TODO:firebase-app-id'),
+    messagingSenderId: setting('VITE_FIREBASE_MESSAGING_SENDER_ID', 'TODO:firebase-messaging-sender-id'),
+    projectId: setting('VITE_FIREBASE_PROJECT_ID', 'TODO:firebase-project-id'),
+    storageBucket: setting('VITE_FIREBASE_STORAGE_BUCKET', 'TODO:firebase-storage-bucket'),
+  }),
+  cloudFolderId: setting('VITE_CLOUD_FOLDER_ID', 'TODO:cloud-folder-id'),
+  schoolSiteUrl,
+  demoNewsImageUrls: demoNewsImageUrls(),
+  privacyPolicyUrl: `${schoolSiteUrl}/privacy`,
+  schoolPhone: setting('VITE_SCHOOL_PHONE', 'TODO:school-phone'),
+  schoolRouteUrl: setting('VITE_SCHOOL_ROUTE_URL', 'TODO:school-route-url'),
+  paykeeperDemo: Object.freeze({
+    origin: setting('VITE_PAYKEEPER_DEMO_ORIGIN', 'https://demo.paykeeper.ru'),
+    // Credentials never get a built-in value: they come only from the environment.
+    login: setting('VITE_PAYKEEPER_DEMO_LOGIN', ''),
+    password: setting('VITE_PAYKEEPER_DEMO_PASSWORD', ''),
+  }),
+});
+
+export type AppConfig = typeof appConfig;

@@ -1,0 +1,97 @@
+import { registerPlugin } from '@capacitor/core';
+
+/** The AppMetrica SDK, as far as the app uses it. */
+export interface AnalyticsSdk {
+  activate(apiKey: string): Promise<void>;
+  /** `attributesJson`: one JSON object, already encoded. */
+  reportEvent(name: string, attributesJson: string): void;
+  reportAppOpen(value: string): void;
+}
+
+/** The Android side: a plugin named "AppMetrica" in the app's native code, over the AppMetrica SDK. */
+export interface AppMetricaPlugin {
+  activate(options: { apiKey: string }): Promise<void>;
+  reportEvent(options: { name: string; attributesJson: string }): Promise<void>;
+  reportAppOpen(options: { value: string }): Promise<void>;
+}
+
+const appMetricaPlugin = registerPlugin<AppMetricaPlugin>('AppMetrica');
+
+/**
+ * AppMetrica has no Capacitor plugin, so the bridge goes by plugin name. Analytics must never break
+ * the app: while the native side is missing every call rejects with "not implemented", and any
+ * failure is dropped here, both for calls nobody waits for and for activation.
+ */
+export class AndroidAnalyticsSdk implements AnalyticsSdk {
+  constructor(private readonly plugin: AppMetricaPlugin = appMetricaPlugin) {}
+
+  async activate(apiKey: string): Promise<void> {
+    await this.guard(() => this.plugin.activate({ apiKey }));
+  }
+
+  reportEvent(name: string, attributesJson: string): void {
+    void this.guard(() => this.plugin.reportEvent({ name, attributesJson }));
+  }
+
+  reportAppOpen(value: string): void {
+    void this.guard(() => this.plugin.reportAppOpen({ value }));
+  }
+
+  private async guard(call: () => Promise<void>): Promise<void> {
+    try {
+      await call();
+    } catch {
+      // Dropped on purpose, see above.
+    }
+  }
+}
+
+/** The browser: AppMetrica's SDK is native only, so nothing is sent. */
+export class WebAnalyticsSdk implements AnalyticsSdk {
+  async activate(): Promise<void> {}
+  reportEvent(): void {}
+  reportAppOpen(): void {}
+}
+
+export type AnalyticsSdkCall =
+  | { readonly kind: 'activate'; readonly apiKey: string }
+  | { readonly kind: 'event'; readonly name: string; readonly attributesJson: string }
+  | { readonly kind: 'appOpen'; readonly value: string };
+
+/**
+ * Records every call in order. `activation` decides how `activate` ends: resolved (default),
+ * rejected, thrown before returning a promise, or never.
+ */
+export class RecordingAnalyticsSdk implements AnalyticsSdk {
+  readonly calls: AnalyticsSdkCall[] = [];
+  activation: 'resolve' | 'reject' | 'throw' | 'never' = 'resolve';
+
+  activate(apiKey: string): Promise<void> {
+    this.calls.push({ kind: 'activate', apiKey });
+    switch (this.activation) {
+      case 'resolve':
+        return Promise.resolve();
+      case 'reject':
+        return Promise.reject(new Error('AppMetrica activation failed'));
+      case 'throw':
+        throw new Error('AppMetrica activation failed');
+      case 'never':
+        return new Promise<void>(() => {});
+    }
+  }
+
+  reportEvent(name: string, attributesJson: string): void {
+    this.calls.push({ kind: 'event', name, attributesJson });
+  }
+
+  reportAppOpen(value: string): void {
+    this.calls.push({ kind: 'appOpen', value });
+  }
+
+  /** The events only, with their attributes decoded. */
+  get events(): { name: string; attributes: unknown }[] {
+    return this.calls.flatMap((call) =>
+      call.kind === 'event' ? [{ name: call.name, attributes: JSON.parse(call.attributesJson) as unknown }] : [],
+    );
+  }
+}

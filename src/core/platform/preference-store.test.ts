@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest';
+import { InMemoryPreferenceStore, PreferenceTypeError } from './preference-store';
+
+describe('preference store types', () => {
+  it('reads back each type as written, and an absent key as none', async () => {
+    const store = new InMemoryPreferenceStore();
+    await store.setString('s', 'true');
+    await store.setBool('b', false);
+    await store.setStringList('l', ['5', '1']);
+    expect([await store.getString('s'), await store.getBool('b'), await store.getStringList('l')]).toEqual(['true', false, ['5', '1']]);
+    expect(await store.getBool('missing')).toBeNull();
+  });
+
+  it.each([
+    ['a text read as a boolean', (s: InMemoryPreferenceStore) => s.getBool('text')],
+    ['a boolean read as a list', (s: InMemoryPreferenceStore) => s.getStringList('flag')],
+    ['a list with a number read as a list of texts', (s: InMemoryPreferenceStore) => s.getStringList('numbers')],
+    ['a list read as a text', (s: InMemoryPreferenceStore) => s.getString('list')],
+  ])('fails on %s instead of returning it', async (_name, read) => {
+    const store = new InMemoryPreferenceStore({ text: 'true', flag: true, numbers: ['1', 2], list: ['a'] });
+    await expect(read(store)).rejects.toBeInstanceOf(PreferenceTypeError);
+  });
+
+  it('fails on a value that is not ours at all', async () => {
+    const store = new InMemoryPreferenceStore();
+    store.values.set('raw', 'not json');
+    await expect(store.getString('raw')).rejects.toBeInstanceOf(PreferenceTypeError);
+  });
+});

@@ -1,0 +1,162 @@
+import { describe, expect, it } from 'vitest';
+import { AndroidUrlOpener, navigableUrl, WebUrlOpener, type UrlOpenMode } from './url-opener';
+
+const modes: UrlOpenMode[] = ['platformDefault', 'inAppBrowserView', 'externalApplication', 'externalNonBrowserApplication'];
+
+const refused = [
+  'javascript:alert(1)',
+  ' JavaScript:alert(1)',
+  'java\tscript:alert(1)',
+  'vbscript:msgbox(1)',
+  'data:text/html,<script>alert(1)</script>',
+  'blob:https://arvend-school.ru/5f1c',
+  'file:///data/data/ru.arvend.school/shared_prefs/a.xml',
+  'filesystem:https://arvend-school.ru/temporary/a',
+  'about:blank',
+  'view-source:https://arvend-school.ru',
+  '',
+  '   ',
+  'not a url',
+  '/news/42',
+  'www.arvend-school.ru',
+];
+
+const allowed = [
+  ['https://arvend-school.ru/privacy', 'https://arvend-school.ru/privacy'],
+  ['http://example.com', 'http://example.com/'],
+  ['tel:+7 (999) 123-45-67', 'tel:+7 (999) 123-45-67'],
+  ['mailto:info@arvend-school.ru', 'mailto:info@arvend-school.ru'],
+  ['geo:55.75,37.61?q=Арвенд', 'geo:55.75,37.61?q=%D0%90%D1%80%D0%B2%D0%B5%D0%BD%D0%B4'],
+  ['market://details?id=ru.arvend.school', 'market://details?id=ru.arvend.school'],
+  ['vk://club1', 'vk://club1'],
+] as const;
+
+function recordingWeb(result: { opener: unknown } | null | 'throws' = { opener: 'our page' }) {
+  const calls: { url: string; target: string }[] = [];
+  const opened: { opener: unknown }[] = [];
+  const opener = new WebUrlOpener((url, target) => {
+    calls.push({ url, target });
+    if (result === 'throws') throw new Error('blocked');
+    if (result) opened.push(result);
+    return result;
+  });
+  return { opener, calls, opened };
+}
+
+function recordingAndroid(answers: { launcher?: boolean; nonBrowser?: boolean; browserFails?: boolean } = {}) {
+  const calls: string[] = [];
+  const opener = new AndroidUrlOpener({
+    browser: {
+      open: async ({ url }) => {
+        calls.push(`browser ${url}`);
+        if (answers.browserFails) throw new Error('No Custom Tabs');
+      },
+    },
+    appLauncher: {
+      openUrl: async ({ url }) => (calls.push(`launcher ${url}`), { completed: answers.launcher ?? true }),
+    },
+    nonBrowserLauncher: {
+      openNonBrowser: async ({ url }) => {
+        calls.push(`nonBrowser ${url}`);
+        if (answers.nonBrowser === undefined) throw new Error('"ArvendUrlLauncher" plugin is not implemented on android');
+        return { completed: answers.nonBrowser };
+      },
+    },
+  });
+  return { opener, calls };
+}
+
+describe('navigableUrl', () => {
+  it.each(refused)('refuses %j', (text) => {
+    expect(navigableUrl(text)).toBeNull();
+  });
+
+  it.each(allowed)('accepts %j as %s', (text, href) => {
+    expect(navigableUrl(text)?.href).toBe(href);
+  });
+});
+
+describe.each([
+  ['web', () => recordingWeb()],
+  ['android', () => recordingAndroid({ nonBrowser: true })],
+] as const)('%s opener with a refused address', (_platform, make) => {
+  it.each(refused)('%j answers false in every mode and opens nothing', async (text) => {
+    const { opener, calls } = make();
+    for (const mode of modes) expect(await opener.open(text, mode)).toBe(false);
+    expect(calls).toEqual([]);
+  });
+});
+
+describe('WebUrlOpener', () => {
+  it.each(['platformDefault', 'inAppBrowserView', 'externalApplication'] as const)(
+    '%s opens a new tab with the normalised address and cuts the opener link',
+    async (mode) => {
+      const { opener, calls, opened } = recordingWeb();
+      expect(await opener.open(' https://Arvend-School.ru/pay?id=1 ', mode)).toBe(true);
+      expect(calls).toEqual([{ url: 'https://arvend-school.ru/pay?id=1', target: '_blank' }]);
+      expect(opened[0]?.opener).toBeNull();
+    },
+  );
+
+  it.each([
+    ['a blocked pop-up', null],
+    ['window.open throwing', 'throws'],
+  ] as const)('answers false for %s', async (_case, result) => {
+    const { opener } = recordingWeb(result);
+    expect(await opener.open('https://arvend-school.ru', 'externalApplication')).toBe(false);
+  });
+
+  it('opens a non-web address externally but never in the in-app view', async () => {
+    const { opener, calls } = recordingWeb();
+    expect(await opener.open('tel:+79991234567', 'platformDefault')).toBe(true);
+    expect(await opener.open('tel:+79991234567', 'inAppBrowserView')).toBe(false);
+    expect(calls.map((c) => c.url)).toEqual(['tel:+79991234567']);
+  });
+
+  it('answers false for a non-browser app without opening anything', async () => {
+    const { opener, calls } = recordingWeb();
+    expect(await opener.open('geo:55.75,37.61', 'externalNonBrowserApplication')).toBe(false);
+    expect(calls).toEqual([]);
+  });
+
+  it('answers true when the opened page is already out of reach of the opener link', async () => {
+    const win = {
+      set opener(_value: unknown) {
+        throw new DOMException('cross-origin', 'SecurityError');
+      },
+      get opener() {
+        return null;
+      },
+    };
+    expect(await new WebUrlOpener(() => win).open('https://arvend-school.ru', 'platformDefault')).toBe(true);
+  });
+});
+
+describe('AndroidUrlOpener', () => {
+  it.each([
+    ['inAppBrowserView', 'https://arvend-school.ru/pay', ['browser https://arvend-school.ru/pay']],
+    ['platformDefault', 'tel:+79991234567', ['launcher tel:+79991234567']],
+    ['externalApplication', 'https://arvend-school.ru', ['launcher https://arvend-school.ru/']],
+    ['externalNonBrowserApplication', 'geo:55.75,37.61', ['nonBrowser geo:55.75,37.61']],
+  ] as const)('%s goes to its plugin', async (mode, url, expected) => {
+    const { opener, calls } = recordingAndroid({ nonBrowser: true });
+    expect(await opener.open(url, mode)).toBe(true);
+    expect(calls).toEqual(expected);
+  });
+
+  it.each([
+    ['no app for the address', { launcher: false }, 'externalApplication', 'vk://club1'],
+    ['no non-browser app', { nonBrowser: false }, 'externalNonBrowserApplication', 'geo:55.75,37.61'],
+    ['the native plugin missing', {}, 'externalNonBrowserApplication', 'geo:55.75,37.61'],
+    ['Custom Tabs failing', { browserFails: true }, 'inAppBrowserView', 'https://arvend-school.ru'],
+  ] as const)('answers false with %s', async (_case, answers, mode, url) => {
+    const { opener } = recordingAndroid(answers);
+    expect(await opener.open(url, mode)).toBe(false);
+  });
+
+  it('keeps non-web addresses out of the in-app browser view', async () => {
+    const { opener, calls } = recordingAndroid();
+    expect(await opener.open('tel:+79991234567', 'inAppBrowserView')).toBe(false);
+    expect(calls).toEqual([]);
+  });
+});

@@ -1,0 +1,51 @@
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import type { Cubit, ListenWhen } from './cubit';
+import type { CubitRegistry, CubitType } from './cubit-registry';
+
+const RegistryContext = createContext<CubitRegistry | null>(null);
+
+export function CubitRegistryProvider({ registry, children }: { registry: CubitRegistry; children: ReactNode }) {
+  return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
+}
+
+/** The holder of that type, created on first request. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function useCubit<C extends Cubit<any>>(type: CubitType<C>): C {
+  const registry = useContext(RegistryContext);
+  if (!registry) throw new Error('useCubit outside CubitRegistryProvider');
+  return registry.get(type);
+}
+
+type StateOf<C> = C extends Cubit<infer S> ? S : never;
+
+/** Re-renders on every announcement of the holder. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function useCubitState<C extends Cubit<any>>(type: CubitType<C>): StateOf<C> {
+  const cubit = useCubit(type);
+  return useSyncExternalStore(
+    (onChange) => cubit.listen(onChange),
+    () => cubit.state as StateOf<C>,
+  );
+}
+
+/** Calls `listener` on announcements that pass `when`; the latest callbacks are used. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function useCubitListener<C extends Cubit<any>>(
+  type: CubitType<C>,
+  listener: (state: StateOf<C>) => void,
+  when?: ListenWhen<StateOf<C>>,
+): void {
+  const cubit = useCubit(type);
+  const latest = useRef({ listener, when });
+  useEffect(() => {
+    latest.current = { listener, when };
+  });
+  useEffect(
+    () =>
+      cubit.listen(
+        (state) => latest.current.listener(state as StateOf<C>),
+        (previous, next) => latest.current.when?.(previous as StateOf<C>, next as StateOf<C>) ?? true,
+      ),
+    [cubit],
+  );
+}

@@ -1,0 +1,108 @@
+import { createContext, use, useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import './message-bar.css';
+
+/** How long a bar stays when the caller gives no duration. */
+export const defaultMessageBarDurationMs = 4000;
+/** Length of the closing fade; the CSS uses the same. */
+const leaveMs = 150;
+// setTimeout treats longer delays as 0.
+const longestTimerMs = 2 ** 31 - 1;
+
+export interface MessageBarOptions {
+  /** 4000 by default; `Infinity` keeps the bar until it is hidden or replaced. */
+  durationMs?: number;
+}
+
+export interface MessageBarService {
+  /** Shows a bar at once, replacing the one shown, if any. */
+  show(text: string, options?: MessageBarOptions): void;
+  /** Starts hiding the bar shown, if any. */
+  hideCurrent(): void;
+}
+
+export interface ShownMessageBar {
+  readonly id: number;
+  readonly text: string;
+  readonly leaving: boolean;
+}
+
+/** The one bar of the app and its timers. */
+export class MessageBarController implements MessageBarService {
+  private current: ShownMessageBar | null = null;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private nextId = 1;
+  private readonly listeners = new Set<() => void>();
+
+  show(text: string, { durationMs = defaultMessageBarDurationMs }: MessageBarOptions = {}): void {
+    this.setCurrent({ id: this.nextId++, text, leaving: false });
+    if (Number.isFinite(durationMs)) this.timer = setTimeout(() => this.hideCurrent(), Math.min(Math.max(durationMs, 0), longestTimerMs));
+  }
+
+  hideCurrent(): void {
+    const shown = this.current;
+    if (!shown || shown.leaving) return;
+    this.setCurrent({ ...shown, leaving: true });
+    this.timer = setTimeout(() => this.setCurrent(null), leaveMs);
+  }
+
+  /** Drops the bar and its timers without a transition. */
+  dispose(): void {
+    this.setCurrent(null);
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): ShownMessageBar | null => this.current;
+
+  private setCurrent(next: ShownMessageBar | null): void {
+    // Whatever was pending belonged to the bar being replaced.
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.current = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+const MessageBarContext = createContext<MessageBarService | null>(null);
+
+export interface MessageBarProviderProps {
+  children: ReactNode;
+  /**
+   * Distance of the bar from the bottom of the window, any CSS length; by default the height of
+   * the navigation bar (`--nav-bar-height`, 80px) and the safe area. Also settable as the CSS
+   * variable `--message-bar-bottom` on an ancestor.
+   */
+  bottomOffset?: string;
+}
+
+/** Gives `useMessageBar()` to everything under it and draws the bar over the whole app. */
+export function MessageBarProvider({ children, bottomOffset }: MessageBarProviderProps) {
+  const [controller] = useState(() => new MessageBarController());
+  useEffect(() => () => controller.dispose(), [controller]);
+  const shown = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const hostStyle = bottomOffset === undefined ? undefined : ({ '--message-bar-bottom': bottomOffset } as CSSProperties);
+
+  return (
+    <MessageBarContext value={controller}>
+      {children}
+      {/* Always present, so that a screen reader notices the text that comes into it. */}
+      <div className="message-bar-host" role="status" aria-live="polite" aria-atomic="true" style={hostStyle}>
+        {shown && (
+          <div key={shown.id} className={shown.leaving ? 'message-bar message-bar--leaving' : 'message-bar'}>
+            <span className="message-bar__text">{shown.text}</span>
+          </div>
+        )}
+      </div>
+    </MessageBarContext>
+  );
+}
+
+/** The app's message-bar service. */
+export function useMessageBar(): MessageBarService {
+  const service = use(MessageBarContext);
+  if (!service) throw new Error('useMessageBar outside MessageBarProvider');
+  return service;
+}

@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest';
+import { NewsTimestamp } from '@/features/news/domain/entities/news-entity';
+import { NewsModel } from './news-model';
+
+describe('NewsModel.fromSupabase', () => {
+  it('fills absent fields with defaults and dates an item without a date "now"', () => {
+    const before = Date.now();
+    const item = NewsModel.fromSupabase({ id: 7, title: 'A' });
+    expect(item).toMatchObject({
+      id: '7',
+      title: 'A',
+      content: '',
+      category: '',
+      imageUrl: '',
+      hasPaymentButton: false,
+      actionButtonText: '',
+      actionButtonUrl: '',
+    });
+    expect(item.createdAt.isUtc).toBe(false);
+    expect(item.createdAt.epochMs).toBeGreaterThanOrEqual(before);
+  });
+
+  it('takes every field from its key, strings as they are', () => {
+    const item = NewsModel.fromSupabase({
+      id: 'n-1',
+      title: ' Заголовок ',
+      content: 'Текст\nвторая строка',
+      category: 'Турниры',
+      image_url: 'https://img/1.webp',
+      has_payment_button: true,
+      action_button_text: 'Записаться',
+      action_button_url: 'app://payment?section=Самбо',
+      created_at: '2025-03-01T09:05:00.123+00:00',
+      extra: { ignored: true },
+    });
+    expect(item).toMatchObject({
+      id: 'n-1',
+      title: ' Заголовок ',
+      content: 'Текст\nвторая строка',
+      category: 'Турниры',
+      imageUrl: 'https://img/1.webp',
+      hasPaymentButton: true,
+      actionButtonText: 'Записаться',
+      actionButtonUrl: 'app://payment?section=Самбо',
+    });
+    expect(item.createdAt).toEqual(NewsTimestamp.utc(Date.UTC(2025, 2, 1, 9, 5, 0, 123)));
+  });
+
+  it.each([
+    [{ category: 'Самбо' }, true],
+    [{ category: 'Английский язык' }, true],
+    [{ category: 'Турниры' }, false],
+    [{ category: 'самбо' }, false],
+    [{ category: 'Самбо', has_payment_button: false }, false],
+    [{ category: 'Самбо', has_payment_button: null }, true],
+    [{ category: null, has_payment_button: null }, false],
+  ])('%j has the payment button: %s', (json, expected) => {
+    expect(NewsModel.fromSupabase(json).hasPaymentButton).toBe(expected);
+  });
+
+  it.each([
+    [42, '42'],
+    [4.5, '4.5'],
+    [true, 'true'],
+    [null, ''],
+    ['', ''],
+  ])('id %j reads as %j', (id, text) => {
+    expect(NewsModel.fromSupabase({ id }).id).toBe(text);
+  });
+
+  it.each([
+    { title: 5 },
+    { content: ['x'] },
+    { category: {} },
+    { image_url: false },
+    { action_button_text: 1 },
+    { action_button_url: 1 },
+    { has_payment_button: 'true' },
+    { has_payment_button: 1 },
+    { created_at: 1_740_820_000 },
+  ])('fails on %j', (json) => {
+    expect(() => NewsModel.fromSupabase(json)).toThrow(TypeError);
+  });
+});

@@ -1,0 +1,43 @@
+import { paymentSections } from '@/core/constants/payment-catalog';
+import { NewsEntity, NewsTimestamp } from '@/features/news/domain/entities/news-entity';
+
+type JsonRecord = Readonly<Record<string, unknown>>;
+
+/** Absent and null take the default; any other type than text fails the whole item. */
+function text(json: JsonRecord, key: string): string {
+  const value = json[key];
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') throw new TypeError(`News field "${key}" must be a string, got ${typeof value}`);
+  return value;
+}
+
+function textForm(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** The backend form of a news item: the same record, read from the news function's JSON. */
+export class NewsModel extends NewsEntity {
+  /** Fails with a TypeError when a field holds a JSON type it does not allow. */
+  static fromSupabase(json: JsonRecord): NewsModel {
+    const category = text(json, 'category');
+    const flag = json['has_payment_button'];
+    if (flag !== undefined && flag !== null && typeof flag !== 'boolean') {
+      throw new TypeError(`News field "has_payment_button" must be a boolean, got ${typeof flag}`);
+    }
+    return new NewsModel({
+      id: textForm(json['id']),
+      title: text(json, 'title'),
+      content: text(json, 'content'),
+      category,
+      imageUrl: text(json, 'image_url'),
+      hasPaymentButton: typeof flag === 'boolean' ? flag : paymentSections.includes(category),
+      actionButtonText: text(json, 'action_button_text'),
+      actionButtonUrl: text(json, 'action_button_url'),
+      // An unreadable date is no failure: the item is dated "now".
+      createdAt: NewsTimestamp.parse(text(json, 'created_at')),
+    });
+  }
+}

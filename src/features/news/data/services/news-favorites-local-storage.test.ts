@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { InMemoryPreferenceStore } from '@/core/platform/preference-store';
+import { NewsFavoritesLocalStorage } from './news-favorites-local-storage';
+
+describe('NewsFavoritesLocalStorage', () => {
+  it('keeps the ids in the order they were marked, under "favorite_news_ids"', async () => {
+    const store = new InMemoryPreferenceStore();
+    const favorites = new NewsFavoritesLocalStorage(store);
+    expect([...(await favorites.loadFavoriteIds())]).toEqual([]);
+    await favorites.saveFavoriteIds(new Set(['5', '1']));
+    expect(await store.getStringList('favorite_news_ids')).toEqual(['5', '1']);
+    expect([...(await favorites.loadFavoriteIds())]).toEqual(['5', '1']);
+    await favorites.saveFavoriteIds(new Set());
+    expect(await store.getStringList('favorite_news_ids')).toEqual([]);
+  });
+
+  it('drops later duplicates of a stored list', async () => {
+    const favorites = new NewsFavoritesLocalStorage(new InMemoryPreferenceStore({ favorite_news_ids: ['3', '1', '3'] }));
+    expect([...(await favorites.loadFavoriteIds())]).toEqual(['3', '1']);
+  });
+
+  it('lets store failures through, a value of another type included', async () => {
+    const broken = new InMemoryPreferenceStore();
+    broken.failing = true;
+    await expect(new NewsFavoritesLocalStorage(broken).loadFavoriteIds()).rejects.toThrow();
+    await expect(new NewsFavoritesLocalStorage(broken).saveFavoriteIds(new Set(['1']))).rejects.toThrow();
+    const mistyped = new InMemoryPreferenceStore({ favorite_news_ids: '1,2' });
+    await expect(new NewsFavoritesLocalStorage(mistyped).loadFavoriteIds()).rejects.toThrow();
+  });
+});

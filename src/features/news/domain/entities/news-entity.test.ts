@@ -1,0 +1,112 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { newsEntity } from '@/test/news-fixtures';
+import { NewsTimestamp, type NewsFields } from './news-entity';
+
+// A zone far from UTC makes the difference between UTC and local readings visible.
+const originalZone = process.env.TZ;
+beforeAll(() => {
+  process.env.TZ = 'Asia/Vladivostok';
+});
+afterAll(() => {
+  process.env.TZ = originalZone;
+});
+
+const threeHours = 3 * 3_600_000;
+
+describe('NewsTimestamp.tryParse', () => {
+  it.each([
+    ['2025-03-01T09:05:00Z', Date.UTC(2025, 2, 1, 9, 5)],
+    ['2025-03-01T09:05:00.123+00:00', Date.UTC(2025, 2, 1, 9, 5, 0, 123)],
+    ['2025-03-01T12:05:00+03:00', Date.UTC(2025, 2, 1, 9, 5)],
+    ['2025-03-01 09:05:00-02:30', Date.UTC(2025, 2, 1, 11, 35)],
+    ['2025-03-01 09:05:00+00', Date.UTC(2025, 2, 1, 9, 5)],
+    ['2025-03-01T09:05:07,5z', Date.UTC(2025, 2, 1, 9, 5, 7, 500)],
+    ['20250301T0905Z', Date.UTC(2025, 2, 1, 9, 5)],
+  ])('%s is a UTC instant', (text, epochMs) => {
+    expect(NewsTimestamp.tryParse(text)).toEqual(NewsTimestamp.utc(epochMs));
+  });
+
+  it.each([
+    ['2025-03-01 09:05', { year: 2025, month: 3, day: 1, hour: 9, minute: 5, second: 0 }],
+    ['2025-03-01T09:05:30.999', { hour: 9, minute: 5, second: 30, millisecond: 999 }],
+    ['2025-03-01T09', { hour: 9, minute: 0 }],
+    ['2024-02-29', { month: 2, day: 29, hour: 0 }],
+  ])('%s is a device-local time', (text, fields) => {
+    const parsed = NewsTimestamp.tryParse(text)!;
+    expect(parsed.isUtc).toBe(false);
+    expect(parsed.fields()).toMatchObject(fields);
+  });
+
+  it.each([
+    '',
+    'вчера',
+    '2025-3-1',
+    '2025-02-29',
+    '2025-13-01',
+    '2025-03-01T24:00',
+    '2025-03-01T09:60',
+    '2025-03-01Z',
+    '2025-03-01T09:05+3',
+    ' 2025-03-01',
+  ])('%j is no stamp', (text) => {
+    expect(NewsTimestamp.tryParse(text)).toBeNull();
+  });
+
+  it('reads "now" in local time for anything that is no stamp', () => {
+    const before = Date.now();
+    const parsed = NewsTimestamp.parse('скоро');
+    expect(parsed.isUtc).toBe(false);
+    expect(parsed.epochMs).toBeGreaterThanOrEqual(before);
+    expect(parsed.epochMs).toBeLessThanOrEqual(Date.now());
+  });
+});
+
+describe('NewsTimestamp fields', () => {
+  it('reads a UTC instant in UTC and a local time locally, after adding hours', () => {
+    // What the news screens show: three hours later, read in the value's own zone.
+    expect(NewsTimestamp.parse('2025-12-31T22:30:00Z').plus(threeHours).fields()).toMatchObject({
+      year: 2026,
+      month: 1,
+      day: 1,
+      hour: 1,
+      minute: 30,
+    });
+    expect(NewsTimestamp.parse('2025-03-01 09:05').plus(threeHours).fields()).toMatchObject({ day: 1, hour: 12, minute: 5 });
+    // The same instant as a local time reads in Vladivostok (UTC+10).
+    expect(NewsTimestamp.local(Date.UTC(2025, 2, 1, 9, 5)).fields()).toMatchObject({ hour: 19, minute: 5 });
+  });
+
+  it('is equal only with the same instant and the same zone kind', () => {
+    const at = Date.UTC(2025, 2, 1);
+    expect(NewsTimestamp.utc(at).equals(NewsTimestamp.utc(at))).toBe(true);
+    expect(NewsTimestamp.utc(at).equals(NewsTimestamp.local(at))).toBe(false);
+    expect(NewsTimestamp.utc(at).equals(NewsTimestamp.utc(at + 1))).toBe(false);
+  });
+});
+
+const news = (overrides: Partial<NewsFields> = {}) => newsEntity({ title: 'T', content: 'C', ...overrides });
+
+describe('NewsEntity', () => {
+  it.each([
+    ['text and address', { actionButtonText: 'Записаться', actionButtonUrl: 'https://x.ru' }, true, 'Записаться'],
+    [
+      'blank text, payment flag',
+      { actionButtonText: '  ', actionButtonUrl: 'app://payment', hasPaymentButton: true },
+      true,
+      'Перейти к оплате',
+    ],
+    ['blank text, no payment flag', { actionButtonText: '  ', actionButtonUrl: 'app://payment' }, false, 'Перейти к оплате'],
+    ['text without address', { actionButtonText: ' Узнать ' }, false, 'Узнать'],
+    ['payment flag alone', { hasPaymentButton: true }, true, 'Перейти к оплате'],
+  ])('action button with %s', (_case, fields, hasButton, caption) => {
+    const item = news(fields);
+    expect(item.hasActionButton).toBe(hasButton);
+    expect(item.resolvedActionButtonText).toBe(caption);
+  });
+
+  it('compares all nine fields by value', () => {
+    expect(news().equals(news())).toBe(true);
+    expect(news().equals(news({ createdAt: NewsTimestamp.local(0) }))).toBe(false);
+    expect(news().equals(news({ actionButtonUrl: ' ' }))).toBe(false);
+  });
+});

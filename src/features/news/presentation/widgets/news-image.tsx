@@ -1,0 +1,63 @@
+import { mdiImageOutline } from '@mdi/js';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { GhostImagePlaceholder } from '@/core/widgets/ghost-image-placeholder';
+import { Icon } from '@/core/widgets/icon';
+import './news-image.css';
+
+export interface NewsImageProps {
+  url: string;
+  /** Names the picture for assistive technology: the item's title. */
+  alt: string;
+  /** The picture icon of the error box. */
+  errorIconSize: number;
+  className?: string;
+}
+
+type Phase = 'loading' | 'shown' | 'fadingIn' | 'failed';
+
+/**
+ * A news picture at 16:9, cropped to fill: the ghost placeholder while it loads, a short fade-in
+ * once it has, and a grey picture icon on a dark box when it cannot be loaded.
+ */
+export function NewsImage({ url, alt, errorIconSize, className }: NewsImageProps) {
+  // A new address starts over from the placeholder.
+  return <NewsImageFrame key={url} url={url} alt={alt} errorIconSize={errorIconSize} className={className} />;
+}
+
+function NewsImageFrame({ url, alt, errorIconSize, className }: NewsImageProps) {
+  const [phase, setPhase] = useState<Phase>(url.trim() === '' ? 'failed' : 'loading');
+  const imageRef = useRef<HTMLImageElement>(null);
+
+  useLayoutEffect(() => {
+    const image = imageRef.current;
+    // A picture the browser already holds (a card scrolled back into view) shows at once, as a
+    // cached picture does on the phone, instead of flashing the placeholder and fading in again.
+    if (image?.complete && image.naturalWidth > 0) setPhase('shown');
+  }, []);
+
+  const classes = ['news-image', className].filter(Boolean).join(' ');
+  if (phase === 'failed') {
+    return (
+      <div className={`${classes} news-image--failed`}>
+        <Icon path={mdiImageOutline} size={errorIconSize} />
+      </div>
+    );
+  }
+  return (
+    <div className={classes}>
+      {phase !== 'shown' && <GhostImagePlaceholder />}
+      <img
+        ref={imageRef}
+        className={`news-image__picture news-image__picture--${phase}`}
+        src={url}
+        alt={alt}
+        decoding="async"
+        draggable={false}
+        onLoad={() => setPhase((current) => (current === 'loading' ? 'fadingIn' : current))}
+        onError={() => setPhase('failed')}
+        // The placeholder's sweep stops once the picture covers it.
+        onAnimationEnd={() => setPhase('shown')}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,77 @@
+import { appConfig, type PushOptions } from '@/core/config/app-config';
+import { platformServices } from '@/core/platform/platform-services';
+import type { PushMessage, PushMessagingClient } from '@/core/platform/push-messaging-client';
+import { AppMetricaService } from '@/core/services/app-metrica-service';
+
+/**
+ * How long start-up waits for push-messaging initialisation. Failing is swallowed; hanging is
+ * cut off here, so that a stuck initialisation never leaves the user on an empty page.
+ */
+export const pushInitializationTimeoutMs = 5_000;
+
+/**
+ * Initialises the push-messaging app with the project's five options and always completes normally:
+ * a failure thrown at once, a rejection, a rejection after we stopped waiting and a hang all end here.
+ * Push set-up later finds the client uninitialised and takes its own failure path.
+ */
+export async function initializeFirebase(
+  client: PushMessagingClient = platformServices.pushMessagingClient,
+  options: PushOptions = appConfig.pushOptions,
+  timeoutMs: number = pushInitializationTimeoutMs,
+): Promise<void> {
+  const { apiKey, appId, messagingSenderId, projectId, storageBucket } = options;
+  let initialization: Promise<void>;
+  try {
+    initialization = client.initializeApp({ apiKey, appId, messagingSenderId, projectId, storageBucket });
+  } catch {
+    return;
+  }
+  // Handled up front: a rejection that arrives after the time limit must not surface as unhandled.
+  const settled = initialization.catch(() => {});
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeLimit = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, timeoutMs);
+  });
+  try {
+    await Promise.race([settled, timeLimit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Called by the push-messaging client for messages while the app is in the background; does nothing. */
+export async function firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {}
+
+export interface StartupAnalytics {
+  activate(): Promise<void>;
+  reportAppOpen(): void;
+}
+
+export interface StartupDependencies {
+  readonly analytics: StartupAnalytics;
+  readonly pushMessagingClient: PushMessagingClient;
+  readonly pushOptions: PushOptions;
+  readonly pushInitializationTimeoutMs: number;
+}
+
+function defaultStartupDependencies(): StartupDependencies {
+  return {
+    analytics: AppMetricaService,
+    pushMessagingClient: platformServices.pushMessagingClient,
+    pushOptions: appConfig.pushOptions,
+    pushInitializationTimeoutMs,
+  };
+}
+
+/**
+ * The start-up sequence, each step finished before the next: analytics activation, push-messaging
+ * initialisation, the background handler, the app-open report (not waited for), then `render`.
+ */
+export async function runStartupSequence(render: () => void, dependencies: Partial<StartupDependencies> = {}): Promise<void> {
+  const deps = { ...defaultStartupDependencies(), ...dependencies };
+  await deps.analytics.activate();
+  await initializeFirebase(deps.pushMessagingClient, deps.pushOptions, deps.pushInitializationTimeoutMs);
+  deps.pushMessagingClient.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+  deps.analytics.reportAppOpen();
+  render();
+}
