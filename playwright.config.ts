@@ -1,6 +1,6 @@
 import { execSync } from 'node:child_process';
 import { defineConfig, devices } from '@playwright/test';
-import { fakeBackendPort, fakeBackendUrl } from './e2e/support/ports.ts';
+import { buildPorts, fakeBackendPort, fakeBackendUrl } from './e2e/support/ports.ts';
 
 function findChromium(): string {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
@@ -16,8 +16,8 @@ function findChromium(): string {
 
 /** Each variant is a production build with its own settings, served on its own port. */
 const builds = {
-  demo: { port: 4173, env: {} },
-  backend: { port: 4174, env: { VITE_BACKEND_BASE_URL: fakeBackendUrl, VITE_BACKEND_ANON_KEY: 'e2e-anon-key' } },
+  demo: { port: buildPorts.demo, env: {} },
+  backend: { port: buildPorts.backend, env: { VITE_BACKEND_BASE_URL: fakeBackendUrl, VITE_BACKEND_ANON_KEY: 'e2e-anon-key' } },
 } as const;
 
 const phone = devices['Pixel 7'];
@@ -67,7 +67,7 @@ export default defineConfig({
       env: { FAKE_BACKEND_PORT: String(fakeBackendPort) },
     },
     ...Object.entries(builds).map(([name, build]) => ({
-      command: `vite build --logLevel warn --outDir dist-e2e/${name} && vite preview --bypass-lock --outDir dist-e2e/${name} --host 127.0.0.1 --port ${build.port} --strictPort`,
+      command: `vite build --logLevel warn --outDir dist-e2e/${build.port} && vite preview --bypass-lock --outDir dist-e2e/${build.port} --host 127.0.0.1 --port ${build.port} --strictPort`,
       url: `http://127.0.0.1:${build.port}`,
       reuseExistingServer: false,
       timeout: 180_000,
