@@ -66,7 +66,7 @@ export default defineConfig({
       reuseExistingServer: false,
       env: { FAKE_BACKEND_PORT: String(fakeBackendPort) },
     },
-    ...Object.entries(builds).map(([name, build]) => ({
+    ...Object.values(builds).map((build) => ({
       command: `vite build --logLevel warn --outDir dist-e2e/${build.port} && vite preview --bypass-lock --outDir dist-e2e/${build.port} --host 127.0.0.1 --port ${build.port} --strictPort`,
       url: `http://127.0.0.1:${build.port}`,
       reuseExistingServer: false,

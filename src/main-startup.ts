@@ -1,7 +1,5 @@
-import { appConfig, type PushOptions } from '@/core/config/app-config';
-import { platformServices } from '@/core/platform/platform-services';
+import type { PushOptions } from '@/core/config/app-config';
 import type { PushMessage, PushMessagingClient } from '@/core/platform/push-messaging-client';
-import { AppMetricaService } from '@/core/services/app-metrica-service';
 
 /**
  * How long start-up waits for push-messaging initialisation. Failing is swallowed; hanging is
@@ -14,11 +12,7 @@ export const pushInitializationTimeoutMs = 5_000;
  * a failure thrown at once, a rejection, a rejection after we stopped waiting and a hang all end here.
  * Push set-up later finds the client uninitialised and takes its own failure path.
  */
-export async function initializeFirebase(
-  client: PushMessagingClient = platformServices.pushMessagingClient,
-  options: PushOptions = appConfig.pushOptions,
-  timeoutMs: number = pushInitializationTimeoutMs,
-): Promise<void> {
+export async function initializeFirebase(client: PushMessagingClient, options: PushOptions, timeoutMs: number): Promise<void> {
   const { apiKey, appId, messagingSenderId, projectId, storageBucket } = options;
   let initialization: Promise<void>;
   try {
@@ -54,21 +48,11 @@ export interface StartupDependencies {
   readonly pushInitializationTimeoutMs: number;
 }
 
-function defaultStartupDependencies(): StartupDependencies {
-  return {
-    analytics: AppMetricaService,
-    pushMessagingClient: platformServices.pushMessagingClient,
-    pushOptions: appConfig.pushOptions,
-    pushInitializationTimeoutMs,
-  };
-}
-
 /**
  * The start-up sequence, each step finished before the next: analytics activation, push-messaging
  * initialisation, the background handler, the app-open report (not waited for), then `render`.
  */
-export async function runStartupSequence(render: () => void, dependencies: Partial<StartupDependencies> = {}): Promise<void> {
-  const deps = { ...defaultStartupDependencies(), ...dependencies };
+export async function runStartupSequence(render: () => void, deps: StartupDependencies): Promise<void> {
   await deps.analytics.activate();
   await initializeFirebase(deps.pushMessagingClient, deps.pushOptions, deps.pushInitializationTimeoutMs);
   deps.pushMessagingClient.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);

@@ -1,9 +1,31 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@/core/theme/app-theme.css';
 import { VelmoraApp } from '@/app/app';
-import { runStartupSequence } from './main-startup';
+import { appConfig } from '@/core/config/app-config';
+import { isNativeAndroid } from '@/core/platform/platform-detection';
+import { createPlatformServices } from '@/core/platform/platform-services';
+import { AppMetricaService } from '@/core/services/app-metrica-service';
+import { pushInitializationTimeoutMs, runStartupSequence } from './main-startup';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('index.html has no #root');
 
-void runStartupSequence(() => createRoot(container).render(<VelmoraApp />));
+const platform = createPlatformServices(isNativeAndroid());
+AppMetricaService.configure({ sdk: platform.analyticsSdk, apiKey: appConfig.appMetricaApiKey });
+
+// StrictMode's double effects in development catch clean-ups that would break a real remount.
+const app = import.meta.env.DEV ? (
+  <StrictMode>
+    <VelmoraApp platform={platform} />
+  </StrictMode>
+) : (
+  <VelmoraApp platform={platform} />
+);
+
+void runStartupSequence(() => createRoot(container).render(app), {
+  analytics: AppMetricaService,
+  pushMessagingClient: platform.pushMessagingClient,
+  pushOptions: appConfig.pushOptions,
+  pushInitializationTimeoutMs,
+});

@@ -1,5 +1,7 @@
-import { useEffect, useState } from 'react';
-import { PageNavigatorProvider } from '@/core/navigation/page-navigator';
+import { useEffect, useRef, useState } from 'react';
+import { createAppPageNavigator, PageNavigatorProvider } from '@/core/navigation/page-navigator';
+import type { PlatformServices } from '@/core/platform/platform-services';
+import { PlatformServicesProvider } from '@/core/platform/platform-services-context';
 import { useCubitState, CubitRegistryProvider } from '@/core/state/cubit-react';
 import { MessageBarProvider } from '@/core/widgets/message-bar';
 import { StartupSplash } from '@/core/widgets/startup-splash';
@@ -22,16 +24,26 @@ export function StartupGate() {
 }
 
 /** The app root: creates the services and state holders once and closes them when it goes. */
-export function VelmoraApp() {
-  const [registry] = useState(createCompositionRoot);
-  useEffect(() => () => registry.close(), [registry]);
+export function VelmoraApp({ platform }: { platform: PlatformServices }) {
+  const [registry] = useState(() => createCompositionRoot(platform));
+  const [navigator] = useState(() => createAppPageNavigator(platform.appLifecycle));
+  // StrictMode unmounts and mounts again at once in development: close only when no mount follows.
+  const pendingClose = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => {
+    clearTimeout(pendingClose.current);
+    return () => {
+      pendingClose.current = setTimeout(() => registry.close());
+    };
+  }, [registry]);
   return (
-    <CubitRegistryProvider registry={registry}>
-      <MessageBarProvider>
-        <PageNavigatorProvider>
-          <StartupGate />
-        </PageNavigatorProvider>
-      </MessageBarProvider>
-    </CubitRegistryProvider>
+    <PlatformServicesProvider services={platform}>
+      <CubitRegistryProvider registry={registry}>
+        <MessageBarProvider>
+          <PageNavigatorProvider navigator={navigator}>
+            <StartupGate />
+          </PageNavigatorProvider>
+        </MessageBarProvider>
+      </CubitRegistryProvider>
+    </PlatformServicesProvider>
   );
 }

@@ -1,4 +1,7 @@
+import { appConfig } from '@/core/config/app-config';
+import type { PlatformServices } from '@/core/platform/platform-services';
 import { CubitRegistry } from '@/core/state/cubit-registry';
+import { AppSupabaseClient } from '@/core/supabase/app-supabase-client';
 import { SupabaseNewsRemoteDataSource } from '@/features/news/data/datasources/news-remote-data-source';
 import { NewsRepositoryImpl } from '@/features/news/data/repositories/news-repository-impl';
 import { NewsFavoritesLocalStorage } from '@/features/news/data/services/news-favorites-local-storage';
@@ -10,14 +13,16 @@ import { OnboardingCubit } from '@/features/onboarding/presentation/cubit/onboar
  * The one place where concrete services and state holders are chosen. Services are created
  * once, here; each holder is created on its first request and starts its first operation then.
  */
-export function createCompositionRoot(): CubitRegistry {
-  const newsRepository = new NewsRepositoryImpl(new SupabaseNewsRemoteDataSource());
-  const onboardingService = new OnboardingService();
+export function createCompositionRoot(platform: PlatformServices): CubitRegistry {
+  const { http, preferenceStore } = platform;
+  AppSupabaseClient.configure(http);
+  const newsRepository = new NewsRepositoryImpl(new SupabaseNewsRemoteDataSource(http, appConfig));
+  const onboardingService = new OnboardingService(preferenceStore);
 
   return new CubitRegistry()
     .register(
       NewsFeedCubit,
-      () => new NewsFeedCubit(newsRepository, new NewsFavoritesLocalStorage()),
+      () => new NewsFeedCubit(newsRepository, new NewsFavoritesLocalStorage(preferenceStore)),
       (cubit) => cubit.loadInitialFeed(),
     )
     .register(

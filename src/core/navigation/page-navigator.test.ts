@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAppLifecycle } from '@/core/platform/app-lifecycle';
+import { FakeAppLifecycle } from '@/core/platform/fakes/fake-app-lifecycle';
 import { PageNavigator, type PageHistory, type PageRoute } from './page-navigator';
 
 /**

@@ -5,12 +5,10 @@ import {
   useEffect,
   useLayoutEffect,
   useRef,
-  useState,
   useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { appLifecycle, type AppLifecycle } from '@/core/platform/app-lifecycle';
 
 /** `standard`: slides in from the right; `fade`: fades in. Both on an ease-out curve. */
 export type PageTransition = 'standard' | 'fade';
@@ -48,7 +46,7 @@ export interface PageHistory {
   onPopState(listener: (state: unknown) => void): () => void;
 }
 
-export type BackButton = Pick<AppLifecycle, 'onBackButton' | 'exitApp'>;
+export type BackButton = Pick<import('@/core/platform/app-lifecycle').AppLifecycle, 'onBackButton' | 'exitApp'>;
 
 export interface PageNavigatorOptions {
   /** Browser history kept in step with the stack: one entry per page, back closes the top page. */
@@ -337,11 +335,11 @@ export function browserHistory(win: Window = window): PageHistory {
 }
 
 /** The navigator of the running app: browser history, the Android back button, reduced motion honoured. */
-export function createAppPageNavigator(): PageNavigator {
+export function createAppPageNavigator(backButton: BackButton): PageNavigator {
   const reducedMotion = window.matchMedia('(prefers-reduced-motion: reduce)');
   return new PageNavigator({
     history: browserHistory(window),
-    backButton: appLifecycle,
+    backButton,
     transitionMs: () => (reducedMotion.matches ? 0 : pageTransitionMs),
   });
 }
@@ -352,15 +350,14 @@ const NavigatorContext = createContext<PageNavigator | null>(null);
 const RouteContext = createContext<PageRoute | null>(null);
 
 export interface PageNavigatorProviderProps {
-  /** By default the app's navigator (`createAppPageNavigator`). */
-  navigator?: PageNavigator;
+  /** The app's navigator (`createAppPageNavigator`), or one a test drives. */
+  navigator: PageNavigator;
   /** The shell: stays mounted under the pages. */
   children: ReactNode;
 }
 
 /** Draws the children (the shell) and, over them, each open page as a fixed full-screen layer. */
-export function PageNavigatorProvider({ navigator: given, children }: PageNavigatorProviderProps) {
-  const [pages] = useState(() => given ?? createAppPageNavigator());
+export function PageNavigatorProvider({ navigator: pages, children }: PageNavigatorProviderProps) {
   useEffect(() => pages.attach(), [pages]);
   const entries = useSyncExternalStore(pages.subscribe, pages.getSnapshot, pages.getSnapshot);
   const topId = entries.findLast((entry) => !entry.exiting)?.id;

@@ -1,6 +1,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { describe, expect, it, vi } from 'vitest';
-import { AndroidAppLifecycle, FakeAppLifecycle, WebAppLifecycle } from './app-lifecycle';
+import { AndroidAppLifecycle, WebAppLifecycle } from '@/core/platform/app-lifecycle';
+import { FakeAppLifecycle } from '@/core/platform/fakes/fake-app-lifecycle';
 
 class StubDocument extends EventTarget {
   visibilityState: DocumentVisibilityState = 'visible';

@@ -40,5 +40,3 @@ export function createHttpFetch(timeoutMs: number = defaultHttpTimeoutMs, base: 
     }
   };
 }
-
-export const httpFetch: HttpFetch = createHttpFetch();

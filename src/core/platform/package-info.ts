@@ -43,15 +43,3 @@ export class AndroidPackageInfoSource implements PackageInfoSource {
     return { appName: info.name, packageName: info.id, version: info.version, buildNumber: info.build };
   }
 }
-
-/** Answers the given info (by default the web build's); `failure` makes every read fail with it. */
-export class FakePackageInfoSource implements PackageInfoSource {
-  failure: Error | null = null;
-
-  constructor(public info: PackageInfo = webPackageInfo) {}
-
-  async read(): Promise<PackageInfo> {
-    if (this.failure) throw this.failure;
-    return this.info;
-  }
-}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { InMemoryPreferenceStore, PreferenceTypeError } from './preference-store';
+import { PreferenceTypeError } from '@/core/platform/preference-store';
+import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-store';
 
 describe('preference store types', () => {
   it('reads back each type as written, and an absent key as none', async () => {

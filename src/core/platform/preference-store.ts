@@ -27,7 +27,7 @@ interface RawStore {
   remove(key: string): Promise<void>;
 }
 
-class TypedPreferenceStore implements PreferenceStore {
+export class TypedPreferenceStore implements PreferenceStore {
   constructor(private readonly raw: RawStore) {}
 
   private async read<T>(key: string, expected: string, accept: (value: unknown) => value is T): Promise<T | null> {
@@ -74,23 +74,5 @@ export class CapacitorPreferenceStore extends TypedPreferenceStore {
       set: (key, value) => Preferences.set({ key, value }),
       remove: (key) => Preferences.remove({ key }),
     });
-  }
-}
-
-/** In-memory store for tests; `failing` makes every access fail, as a broken store would. */
-export class InMemoryPreferenceStore extends TypedPreferenceStore {
-  readonly values = new Map<string, string>();
-  failing = false;
-
-  constructor(initial: Record<string, unknown> = {}) {
-    const check = () => {
-      if (this.failing) throw new Error('Preference store is unavailable');
-    };
-    super({
-      get: async (key) => (check(), this.values.get(key) ?? null),
-      set: async (key, value) => void (check(), this.values.set(key, value)),
-      remove: async (key) => void (check(), this.values.delete(key)),
-    });
-    for (const [key, value] of Object.entries(initial)) this.values.set(key, JSON.stringify(value));
   }
 }

@@ -11,7 +11,7 @@ type RandomValuesSource = Pick<Crypto, 'getRandomValues'>;
 // Web Crypto refuses to fill more than 65,536 bytes in one call.
 const maxBytesPerCall = 65_536;
 
-function formatUuidV4(bytes: Uint8Array): string {
+export function formatUuidV4(bytes: Uint8Array): string {
   const b = Uint8Array.from(bytes.subarray(0, 16));
   b[6] = ((b[6] ?? 0) & 0x0f) | 0x40;
   b[8] = ((b[8] ?? 0) & 0x3f) | 0x80;
@@ -30,28 +30,6 @@ export class WebCryptoSecureRandom implements SecureRandom {
     const result = new Uint8Array(length);
     for (let start = 0; start < length; start += maxBytesPerCall) {
       this.source.getRandomValues(result.subarray(start, Math.min(start + maxBytesPerCall, length)));
-    }
-    return result;
-  }
-
-  uuid(): string {
-    return formatUuidV4(this.bytes(16));
-  }
-}
-
-/** Predictable bytes for tests: repeats `pattern` (by default 0, 1, 2, … 255) without end. */
-export class FakeSecureRandom implements SecureRandom {
-  private position = 0;
-
-  constructor(private readonly pattern: readonly number[] = Array.from({ length: 256 }, (_, i) => i)) {
-    if (pattern.length === 0) throw new RangeError('FakeSecureRandom needs at least one byte value');
-  }
-
-  bytes(length: number): Uint8Array {
-    const result = new Uint8Array(length);
-    for (let i = 0; i < length; i += 1) {
-      result[i] = this.pattern[this.position % this.pattern.length] ?? 0;
-      this.position += 1;
     }
     return result;
   }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { RecordingAnalyticsSdk } from '@/core/platform/analytics-sdk';
+import { RecordingAnalyticsSdk } from '@/core/platform/fakes/fake-analytics-sdk';
 import { AppMetricaService } from './app-metrica-service';
 
 let sdk: RecordingAnalyticsSdk;
@@ -8,7 +8,7 @@ const onUnhandled = (reason: unknown) => unhandled.push(reason);
 
 function useKey(apiKey: string) {
   sdk = new RecordingAnalyticsSdk();
-  AppMetricaService.resetForTesting({ sdk, apiKey });
+  AppMetricaService.configure({ sdk, apiKey });
 }
 
 function reportEverything() {

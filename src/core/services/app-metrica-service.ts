@@ -1,6 +1,4 @@
-import { appConfig } from '@/core/config/app-config';
 import type { AnalyticsSdk } from '@/core/platform/analytics-sdk';
-import { platformServices } from '@/core/platform/platform-services';
 
 export type JsonValue = null | boolean | number | string | readonly JsonValue[] | { readonly [key: string]: JsonValue };
 
@@ -11,8 +9,15 @@ export type JsonValue = null | boolean | number | string | readonly JsonValue[] 
 // eslint-disable-next-line @typescript-eslint/no-extraneous-class -- process-wide state lives in static members by design
 export class AppMetricaService {
   private static activated = false;
-  private static sdk: AnalyticsSdk = platformServices.analyticsSdk;
-  private static apiKey: string = appConfig.appMetricaApiKey;
+  private static sdk: AnalyticsSdk | null = null;
+  private static apiKey = '';
+
+  /** Called once by start-up (and by tests) before anything else: the SDK and the key to activate it with. */
+  static configure(options: { sdk: AnalyticsSdk; apiKey: string }): void {
+    AppMetricaService.activated = false;
+    AppMetricaService.sdk = options.sdk;
+    AppMetricaService.apiKey = options.apiKey;
+  }
 
   /** The key, without surrounding white space, is not empty. */
   static get isConfigured(): boolean {
@@ -23,7 +28,7 @@ export class AppMetricaService {
   static async activate(): Promise<void> {
     if (!AppMetricaService.isConfigured || AppMetricaService.activated) return;
     try {
-      void AppMetricaService.sdk.activate(AppMetricaService.apiKey.trim()).catch(() => {});
+      void AppMetricaService.sdk?.activate(AppMetricaService.apiKey.trim()).catch(() => {});
     } catch {
       // An SDK that throws instead of rejecting must not fail start-up either.
     }
@@ -34,22 +39,15 @@ export class AppMetricaService {
   /** Hands the event to the SDK with its attributes as one JSON object; nothing before activation. */
   static reportEvent(name: string, attributes: Readonly<Record<string, JsonValue>>): void {
     if (!AppMetricaService.activated) return;
-    AppMetricaService.sdk.reportEvent(name, JSON.stringify(attributes));
+    AppMetricaService.sdk?.reportEvent(name, JSON.stringify(attributes));
   }
 
   static reportAppOpen(): void {
     if (!AppMetricaService.activated) return;
-    AppMetricaService.sdk.reportAppOpen('app_launch');
+    AppMetricaService.sdk?.reportAppOpen('app_launch');
   }
 
   static reportScreenOpen(screenName: string): void {
     AppMetricaService.reportEvent('screen_opened', { screen_name: screenName });
-  }
-
-  /** Tests only: a fresh, not yet activated service over the given SDK and key. */
-  static resetForTesting(options: { sdk: AnalyticsSdk; apiKey: string }): void {
-    AppMetricaService.activated = false;
-    AppMetricaService.sdk = options.sdk;
-    AppMetricaService.apiKey = options.apiKey;
   }
 }

@@ -42,6 +42,7 @@ describe('AppSupabaseClient', () => {
   });
 
   it('creates the client on the first configured read, with the settings, and keeps it', async () => {
+    AppSupabaseClient.configure(http);
     deployed.backendBaseUrl = 'TODO:backend-base-url';
     expect(AppSupabaseClient.instance).toBeNull();
 

@@ -1,7 +1,7 @@
 import { PostgrestClient } from '@supabase/postgrest-js';
 import { appConfig, isPlaceholder } from '@/core/config/app-config';
 import { currentPlatform, type DevicePlatform } from '@/core/platform/device-platform';
-import { httpFetch, type HttpFetch } from '@/core/platform/http-client';
+import type { HttpFetch } from '@/core/platform/http-client';
 
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
@@ -185,8 +185,8 @@ export interface PublicGetOptions {
   readonly failurePrefix: string;
   /** Query parameters in order; each value is form-encoded. */
   readonly query?: readonly (readonly [string, string])[];
-  readonly settings?: BackendSettings;
-  readonly http?: HttpFetch;
+  readonly settings: BackendSettings;
+  readonly http: HttpFetch;
 }
 
 /**
@@ -195,7 +195,7 @@ export interface PublicGetOptions {
  * the body's charset and text that is not JSON.
  */
 export async function getPublicFunction(functionName: string, options: PublicGetOptions): Promise<JsonValue> {
-  const { settings = appConfig, http = httpFetch, query = [] } = options;
+  const { settings, http, query = [] } = options;
   const search = query.map(([key, value]) => `${formEncode(key)}=${formEncode(value)}`).join('&');
   const url = functionUrl(settings.backendBaseUrl, functionName) + (search ? `?${search}` : '');
   const response = await http(url, { method: 'GET', headers: keyHeaders(settings.backendAnonKey) });
@@ -215,7 +215,7 @@ const clientInfo = 'arvend-backend-client/1.0.0';
 export interface BackendClientOptions {
   readonly baseUrl: string;
   readonly anonKey: string;
-  readonly http?: HttpFetch;
+  readonly http: HttpFetch;
   readonly platform?: DevicePlatform;
 }
 
@@ -253,7 +253,7 @@ export class SupabaseBackendClient {
   private readonly baseUrl: string;
   private readonly http: HttpFetch;
 
-  constructor({ baseUrl, anonKey, http = httpFetch, platform = currentPlatform() }: BackendClientOptions) {
+  constructor({ baseUrl, anonKey, http, platform = currentPlatform() }: BackendClientOptions) {
     this.baseUrl = baseUrl;
     this.http = http;
     const headers: Record<string, string> = {
@@ -305,9 +305,16 @@ export class SupabaseBackendClient {
 }
 
 let sharedClient: SupabaseBackendClient | null = null;
+let sharedHttp: HttpFetch | null = null;
 
 /** The process-wide backend client holder; it has no instances of its own. */
 export const AppSupabaseClient = {
+  /** The root hands over the app's fetch once; the client itself is created on first use. */
+  configure(http: HttpFetch): void {
+    sharedHttp = http;
+    sharedClient = null;
+  },
+
   /** Computed on every read from the deployed settings. */
   get isConfigured(): boolean {
     return isBackendConfigured(appConfig);
@@ -315,8 +322,8 @@ export const AppSupabaseClient = {
 
   /** The shared client, created on the first read that finds the backend configured; null otherwise. */
   get instance(): SupabaseBackendClient | null {
-    if (!isBackendConfigured(appConfig)) return null;
-    sharedClient ??= new SupabaseBackendClient({ baseUrl: appConfig.backendBaseUrl, anonKey: appConfig.backendAnonKey });
+    if (!isBackendConfigured(appConfig) || !sharedHttp) return null;
+    sharedClient ??= new SupabaseBackendClient({ baseUrl: appConfig.backendBaseUrl, anonKey: appConfig.backendAnonKey, http: sharedHttp });
     return sharedClient;
   },
 };

@@ -1,5 +1,4 @@
-import { appConfig } from '@/core/config/app-config';
-import { httpFetch, type HttpFetch } from '@/core/platform/http-client';
+import type { HttpFetch } from '@/core/platform/http-client';
 import { getPublicFunction, isBackendConfigured, type BackendSettings } from '@/core/supabase/app-supabase-client';
 import { buildDemoNews, searchDemoNews } from '@/features/news/data/demo/demo-news';
 import { NewsModel } from '@/features/news/data/models/news-model';
@@ -14,8 +13,8 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
  */
 export class SupabaseNewsRemoteDataSource {
   constructor(
-    private readonly http: HttpFetch = httpFetch,
-    private readonly settings: BackendSettings = appConfig,
+    private readonly http: HttpFetch,
+    private readonly settings: BackendSettings,
   ) {}
 
   async fetchLatestNews(): Promise<NewsModel[]> {

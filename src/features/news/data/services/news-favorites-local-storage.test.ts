@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { InMemoryPreferenceStore } from '@/core/platform/preference-store';
+import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-store';
 import { NewsFavoritesLocalStorage } from './news-favorites-local-storage';
 
 describe('NewsFavoritesLocalStorage', () => {

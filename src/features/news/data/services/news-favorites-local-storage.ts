@@ -1,10 +1,10 @@
-import { CapacitorPreferenceStore, type PreferenceStore } from '@/core/platform/preference-store';
+import type { PreferenceStore } from '@/core/platform/preference-store';
 
 const favoritesKey = 'favorite_news_ids';
 
 /** Favourite news ids on the device, in the order they were first marked. Store failures reach the caller. */
 export class NewsFavoritesLocalStorage {
-  constructor(private readonly store: PreferenceStore = new CapacitorPreferenceStore()) {}
+  constructor(private readonly store: PreferenceStore) {}
 
   async loadFavoriteIds(): Promise<Set<string>> {
     return new Set((await this.store.getStringList(favoritesKey)) ?? []);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { InMemoryPreferenceStore } from '@/core/platform/preference-store';
+import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-store';
 import { NewsFavoritesLocalStorage } from '@/features/news/data/services/news-favorites-local-storage';
 import type { NewsEntity } from '@/features/news/domain/entities/news-entity';
 import type { NewsRepository } from '@/features/news/domain/repositories/news-repository';

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, typ
 import { newsCategories } from '@/core/constants/news-categories';
 import { AppInternalDestination, AppInternalLink } from '@/core/navigation/app-internal-link';
 import { usePageNavigator, type PageRoute } from '@/core/navigation/page-navigator';
-import { platformServices } from '@/core/platform/platform-services';
+import { usePlatformServices } from '@/core/platform/platform-services-context';
 import { useCubit, useCubitListener, useCubitState } from '@/core/state/cubit-react';
 import { AppFilterChip } from '@/core/widgets/app-filter-chip';
 import { ArvendBrandLockup } from '@/core/widgets/arvend-branding';
@@ -33,6 +33,7 @@ export function NewsFeedPage({ onInternalLink }: NewsFeedPageProps) {
   const cubit = useCubit(NewsFeedCubit);
   const state = useCubitState(NewsFeedCubit);
   const navigator = usePageNavigator();
+  const { urlOpener } = usePlatformServices();
   const messageBar = useMessageBar();
   const toggleFavorite = useFavoriteToggle();
   const isMounted = useIsMounted();
@@ -91,7 +92,7 @@ export function NewsFeedPage({ onInternalLink }: NewsFeedPageProps) {
       showLaunchError();
       return;
     }
-    const opened = await platformServices.urlOpener.open(address, 'externalApplication');
+    const opened = await urlOpener.open(address, 'externalApplication');
     if (!opened && isOriginShown()) showLaunchError();
   };
 

@@ -1,0 +1,41 @@
+import type { HttpFetch } from '@/core/platform/http-client';
+import type { PlatformServices } from '@/core/platform/platform-services';
+import { RecordingAnalyticsSdk } from '@/core/platform/fakes/fake-analytics-sdk';
+import { FakeAppLifecycle } from '@/core/platform/fakes/fake-app-lifecycle';
+import { FakeClipboard } from '@/core/platform/fakes/fake-clipboard';
+import { FakeClock } from '@/core/platform/fakes/fake-clock';
+import { FakePackageInfoSource } from '@/core/platform/fakes/fake-package-info';
+import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-store';
+import { FakePushMessagingClient } from '@/core/platform/fakes/fake-push-messaging-client';
+import { FakeSecureRandom } from '@/core/platform/fakes/fake-secure-random';
+import { FakeUrlOpener } from '@/core/platform/fakes/fake-url-opener';
+
+export interface FakePlatformServices extends PlatformServices {
+  readonly preferenceStore: InMemoryPreferenceStore;
+  readonly urlOpener: FakeUrlOpener;
+  readonly clipboard: FakeClipboard;
+  readonly packageInfo: FakePackageInfoSource;
+  readonly appLifecycle: FakeAppLifecycle;
+  readonly clock: FakeClock;
+  readonly secureRandom: FakeSecureRandom;
+  readonly analyticsSdk: RecordingAnalyticsSdk;
+  readonly pushMessagingClient: FakePushMessagingClient;
+}
+
+const offline: HttpFetch = (url) => Promise.reject(new TypeError(`No network in this test: ${url}`));
+
+/** A fresh set of in-memory fakes; `http` may be a loopback fetch, by default every request fails. */
+export function createFakePlatformServices({ http = offline }: { http?: HttpFetch } = {}): FakePlatformServices {
+  return {
+    preferenceStore: new InMemoryPreferenceStore(),
+    http,
+    urlOpener: new FakeUrlOpener(),
+    clipboard: new FakeClipboard(),
+    packageInfo: new FakePackageInfoSource(),
+    appLifecycle: new FakeAppLifecycle(),
+    clock: new FakeClock(),
+    secureRandom: new FakeSecureRandom(),
+    analyticsSdk: new RecordingAnalyticsSdk(),
+    pushMessagingClient: new FakePushMessagingClient(),
+  };
+}
