@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { paymentSections } from '@/core/constants/payment-catalog';
 import { AppInternalDestination, AppInternalLink, appInternalDestinationText, appInternalDestinations } from './app-internal-link';
 
 const { news, schedule, payment, settings } = AppInternalDestination;
@@ -73,6 +74,14 @@ describe('AppInternalLink.tryParse', () => {
     ['app://news?section=Дзюдо', [news, 'Дзюдо']],
     ['app://payment?section=%F0%9F%A5%8B', [payment, '🥋']],
     ['app://payment?section=🥋', [payment, '🥋']],
+    // Blanks typed by hand read as blanks in the query, and nowhere else
+    ['app://payment?section=Самбо Вольная', [payment, 'Самбо Вольная']],
+    ['app://payment?section=  Английский язык  ', [payment, 'Английский язык']],
+    ['app://payment?section=Английский  язык', [payment, 'Английский  язык']],
+    ['app://payment?utm=a b&section=Шахматы', [payment, 'Шахматы']],
+    ['app://payment?section=Вольная+борьба и%20самбо', [payment, 'Вольная борьба и самбо']],
+    ['app://payment?section=\tСамбо', null],
+    ['app://payment?section=Самбо#a b', null],
 
     // Texts the URI grammar or UTF-8 decoding rejects
     ['app://payment?section=%zz', null],
@@ -82,7 +91,6 @@ describe('AppInternalLink.tryParse', () => {
     ['app://news?utm=%C3', null],
     ['app://%FF', null],
     ['/news/%E2%82', null],
-    ['app://payment?section=Самбо Вольная', null],
     ['app://pay ment', null],
     ['app://news?x=[1]', null],
     ['app://news#a#b', null],
@@ -101,6 +109,10 @@ describe('AppInternalLink.tryParse', () => {
   it.each(cases)('%j', (text, expected) => {
     const link = AppInternalLink.tryParse(text);
     expect(link === null ? null : [link.destination, link.section]).toEqual(expected);
+  });
+
+  it.each(paymentSections.filter((section) => section.includes(' ')))('takes the catalog section %j typed unencoded', (section) => {
+    expect(AppInternalLink.tryParse(`app://payment?section=${section}`)).toEqual(new AppInternalLink(payment, section));
   });
 
   it('reads any encoded section back as written, trimmed', () => {

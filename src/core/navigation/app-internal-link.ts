@@ -103,8 +103,13 @@ const pchar = `${unreserved}${subDelims}:@`;
 const regNameChars = `${unreserved}${subDelims}`;
 const userinfoChars = `${regNameChars}:`;
 const queryChars = `${pchar}/?`;
+// Staff type links by hand ("app://payment?section=Английский язык"), so the query also takes unencoded blanks.
+const queryCharsTyped = `${queryChars} `;
 
-/** Parses a URI reference by RFC 3986, with non-ASCII letters allowed unencoded as RFC 3987 allows them. */
+/**
+ * Parses a URI reference by RFC 3986, with non-ASCII letters allowed unencoded as RFC 3987 allows them,
+ * and blanks in the query, which read as blanks.
+ */
 function parseUriReference(text: string): UriReference | null {
   const match = uriComponents.exec(text);
   if (match === null) return null;
@@ -119,7 +124,7 @@ function parseUriReference(text: string): UriReference | null {
   }
 
   if (!conforms(path, `${pchar}/`, false)) return null;
-  if (query !== undefined && !conforms(query, queryChars, true)) return null;
+  if (query !== undefined && !conforms(query, queryCharsTyped, true)) return null;
   if (fragment !== undefined && !conforms(fragment, queryChars, false)) return null;
 
   return { scheme: scheme ?? null, host, path, query: query ?? null };
