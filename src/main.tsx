@@ -11,7 +11,7 @@ import { pushInitializationTimeoutMs, runStartupSequence } from './main-startup'
 const container = document.getElementById('root');
 if (!container) throw new Error('index.html has no #root');
 
-const platform = createPlatformServices(isNativeAndroid());
+const platform = createPlatformServices(isNativeAndroid(), appConfig);
 AppMetricaService.configure({ sdk: platform.analyticsSdk, apiKey: appConfig.appMetricaApiKey });
 
 // StrictMode's double effects in development catch clean-ups that would break a real remount.

@@ -1,3 +1,4 @@
+import { isPlaceholder, type AppConfig } from '@/core/config/app-config';
 import { AndroidAnalyticsSdk, WebAnalyticsSdk, type AnalyticsSdk } from '@/core/platform/analytics-sdk';
 import { createAppLifecycle, type AppLifecycle } from '@/core/platform/app-lifecycle';
 import { CapacitorClipboard, type Clipboard } from '@/core/platform/clipboard';
@@ -7,7 +8,7 @@ import { AndroidPackageInfoSource, WebPackageInfoSource, type PackageInfoSource 
 import { CapacitorPreferenceStore, type PreferenceStore } from '@/core/platform/preference-store';
 import { AndroidPushMessagingClient, WebPushMessagingClient, type PushMessagingClient } from '@/core/platform/push-messaging-client';
 import { WebCryptoSecureRandom, type SecureRandom } from '@/core/platform/secure-random';
-import { AndroidUrlOpener, WebUrlOpener, type UrlOpener } from '@/core/platform/url-opener';
+import { AndroidUrlOpener, outsideSchemes, WebUrlOpener, type UrlOpener } from '@/core/platform/url-opener';
 
 /** The platform layers that the root hands to services, state holders and screens. */
 export interface PlatformServices {
@@ -23,12 +24,17 @@ export interface PlatformServices {
   readonly pushMessagingClient: PushMessagingClient;
 }
 
-/** The one place where the Android or the web implementation of each layer is chosen. */
-export function createPlatformServices(android: boolean): PlatformServices {
+/**
+ * The one place where the Android or the web implementation of each layer is chosen.
+ * The route address's scheme (a map app's own) joins the schemes the URL opener opens outside.
+ */
+export function createPlatformServices(android: boolean, settings: Pick<AppConfig, 'schoolRouteUrl'>): PlatformServices {
+  const route = isPlaceholder(settings.schoolRouteUrl) ? null : settings.schoolRouteUrl;
+  const schemes = outsideSchemes(route);
   return Object.freeze({
     preferenceStore: new CapacitorPreferenceStore(),
     http: createHttpFetch(),
-    urlOpener: android ? new AndroidUrlOpener() : new WebUrlOpener(),
+    urlOpener: android ? new AndroidUrlOpener(schemes) : new WebUrlOpener(schemes),
     clipboard: new CapacitorClipboard(),
     packageInfo: android ? new AndroidPackageInfoSource() : new WebPackageInfoSource(),
     appLifecycle: createAppLifecycle(android),

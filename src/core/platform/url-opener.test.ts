@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { AndroidUrlOpener, navigableUrl, WebUrlOpener, type UrlOpenMode } from './url-opener';
+import { AndroidUrlOpener, navigableUrl, outsideSchemes, WebUrlOpener, type UrlOpenMode } from './url-opener';
 
 const modes: UrlOpenMode[] = ['platformDefault', 'inAppBrowserView', 'externalApplication', 'externalNonBrowserApplication'];
+
+const schemes = outsideSchemes(null);
 
 const refused = [
   'javascript:alert(1)',
@@ -14,6 +16,18 @@ const refused = [
   'filesystem:https://arvend-school.ru/temporary/a',
   'about:blank',
   'view-source:https://arvend-school.ru',
+  // Android launcher and content-provider requests
+  'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end',
+  'INTENT:#Intent;action=android.settings.SETTINGS;end',
+  'content://com.android.contacts/contacts',
+  'android-app://com.android.settings',
+  // Any scheme nobody listed
+  'market://details?id=ru.arvend.school',
+  'vk://club1',
+  'yandexmaps://maps.yandex.ru/?pt=37.61,55.75',
+  'ftp://arvend-school.ru/a',
+  'chrome://settings',
+  'TODO:school-route-url',
   '',
   '   ',
   'not a url',
@@ -23,18 +37,18 @@ const refused = [
 
 const allowed = [
   ['https://arvend-school.ru/privacy', 'https://arvend-school.ru/privacy'],
+  ['HTTPS://Arvend-School.ru', 'https://arvend-school.ru/'],
   ['http://example.com', 'http://example.com/'],
   ['tel:+7 (999) 123-45-67', 'tel:+7 (999) 123-45-67'],
   ['mailto:info@arvend-school.ru', 'mailto:info@arvend-school.ru'],
+  ['sms:+79991234567?body=Здравствуйте', 'sms:+79991234567?body=%D0%97%D0%B4%D1%80%D0%B0%D0%B2%D1%81%D1%82%D0%B2%D1%83%D0%B9%D1%82%D0%B5'],
   ['geo:55.75,37.61?q=Арвенд', 'geo:55.75,37.61?q=%D0%90%D1%80%D0%B2%D0%B5%D0%BD%D0%B4'],
-  ['market://details?id=ru.arvend.school', 'market://details?id=ru.arvend.school'],
-  ['vk://club1', 'vk://club1'],
 ] as const;
 
 function recordingWeb(result: { opener: unknown } | null | 'throws' = { opener: 'our page' }) {
   const calls: { url: string; target: string }[] = [];
   const opened: { opener: unknown }[] = [];
-  const opener = new WebUrlOpener((url, target) => {
+  const opener = new WebUrlOpener(schemes, (url, target) => {
     calls.push({ url, target });
     if (result === 'throws') throw new Error('blocked');
     if (result) opened.push(result);
@@ -43,9 +57,9 @@ function recordingWeb(result: { opener: unknown } | null | 'throws' = { opener: 
   return { opener, calls, opened };
 }
 
-function recordingAndroid(answers: { launcher?: boolean; nonBrowser?: boolean; browserFails?: boolean } = {}) {
+function recordingAndroid(answers: { launcher?: boolean; nonBrowser?: boolean; browserFails?: boolean } = {}, allowedSchemes = schemes) {
   const calls: string[] = [];
-  const opener = new AndroidUrlOpener({
+  const opener = new AndroidUrlOpener(allowedSchemes, {
     browser: {
       open: async ({ url }) => {
         calls.push(`browser ${url}`);
@@ -68,11 +82,36 @@ function recordingAndroid(answers: { launcher?: boolean; nonBrowser?: boolean; b
 
 describe('navigableUrl', () => {
   it.each(refused)('refuses %j', (text) => {
-    expect(navigableUrl(text)).toBeNull();
+    expect(navigableUrl(text, schemes)).toBeNull();
   });
 
   it.each(allowed)('accepts %j as %s', (text, href) => {
-    expect(navigableUrl(text)?.href).toBe(href);
+    expect(navigableUrl(text, schemes)?.href).toBe(href);
+  });
+});
+
+describe('outsideSchemes', () => {
+  const base = ['http:', 'https:', 'tel:', 'mailto:', 'sms:', 'geo:'];
+
+  it.each([
+    ['no route', null, base],
+    ['a map app route', 'yandexmaps://maps.yandex.ru/?rtext=~55.75,37.61', [...base, 'yandexmaps:']],
+    ['a map app route in capitals', 'YandexMaps://maps.yandex.ru', [...base, 'yandexmaps:']],
+    ['a web route', 'https://yandex.ru/maps/-/CDaB1', base],
+    ['a route that is not an address', 'улица Ленина, 1', base],
+    ['an intent route', 'intent://maps#Intent;package=ru.yandex.yandexmaps;end', base],
+    ['a script route', 'javascript:alert(1)', base],
+    ['a content route', 'content://maps/1', base],
+  ] as const)('with %s', (_case, route, expected) => {
+    expect([...outsideSchemes(route)].sort()).toEqual([...expected].sort());
+  });
+
+  it("lets the route's map app open while other unlisted schemes stay refused", async () => {
+    const { opener, calls } = recordingAndroid({ nonBrowser: true }, outsideSchemes('yandexmaps://maps.yandex.ru/?rtext=~55.75,37.61'));
+    expect(await opener.open('yandexmaps://maps.yandex.ru/?rtext=~55.75,37.61', 'externalNonBrowserApplication')).toBe(true);
+    expect(await opener.open('yandexmaps://maps.yandex.ru', 'inAppBrowserView')).toBe(false);
+    expect(await opener.open('vk://club1', 'externalApplication')).toBe(false);
+    expect(calls).toEqual(['nonBrowser yandexmaps://maps.yandex.ru/?rtext=~55.75,37.61']);
   });
 });
 
@@ -128,7 +167,7 @@ describe('WebUrlOpener', () => {
         return null;
       },
     };
-    expect(await new WebUrlOpener(() => win).open('https://arvend-school.ru', 'platformDefault')).toBe(true);
+    expect(await new WebUrlOpener(schemes, () => win).open('https://arvend-school.ru', 'platformDefault')).toBe(true);
   });
 });
 
@@ -145,7 +184,7 @@ describe('AndroidUrlOpener', () => {
   });
 
   it.each([
-    ['no app for the address', { launcher: false }, 'externalApplication', 'vk://club1'],
+    ['no app for the address', { launcher: false }, 'externalApplication', 'mailto:info@arvend-school.ru'],
     ['no non-browser app', { nonBrowser: false }, 'externalNonBrowserApplication', 'geo:55.75,37.61'],
     ['the native plugin missing', {}, 'externalNonBrowserApplication', 'geo:55.75,37.61'],
     ['Custom Tabs failing', { browserFails: true }, 'inAppBrowserView', 'https://arvend-school.ru'],

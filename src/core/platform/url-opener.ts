@@ -15,23 +15,56 @@ export interface UrlOpener {
   open(url: string, mode: UrlOpenMode): Promise<boolean>;
 }
 
-// Schemes that run code or reach local content instead of navigating somewhere: the addresses come
-// from backend content, so opening one could run script in, or read files through, the app.
-const refusedSchemes = new Set(['javascript:', 'vbscript:', 'data:', 'blob:', 'file:', 'filesystem:', 'about:', 'view-source:']);
+/** Schemes as `URL.protocol` gives them ("https:"), lower case. */
+export type OutsideSchemes = ReadonlySet<string>;
+
+// An allow-list, not a deny-list: the addresses come from backend content, and a scheme nobody listed
+// (intent:, content:, javascript:) could reach the Android launcher, a content provider or script.
+const baseSchemes = ['http:', 'https:', 'tel:', 'mailto:', 'sms:', 'geo:'];
+
+// Never allowed, even through the route setting: they run code, read local content or start activities.
+const unsafeSchemes = new Set([
+  'javascript:',
+  'vbscript:',
+  'data:',
+  'blob:',
+  'file:',
+  'filesystem:',
+  'about:',
+  'view-source:',
+  'intent:',
+  'content:',
+  'android-app:',
+]);
 
 /**
- * The address to hand to the platform, or null when the text is not an absolute URL or has a refused
- * scheme. Callers open the returned (normalised) form, so what was checked is what is opened:
- * the URL parser drops blanks and tabs, which would otherwise hide "java\tscript:" from a text check.
+ * The schemes the app opens outside: web pages, calls, mail, messages and map points, plus the
+ * scheme of the school's route address when it names a map app (yandexmaps://...).
+ * `routeUrl` is null when no route is configured.
  */
-export function navigableUrl(text: string): URL | null {
-  let url: URL;
+export function outsideSchemes(routeUrl: string | null): OutsideSchemes {
+  const schemes = new Set(baseSchemes);
+  const route = routeUrl === null ? null : parseUrl(routeUrl);
+  if (route && !unsafeSchemes.has(route.protocol)) schemes.add(route.protocol);
+  return schemes;
+}
+
+function parseUrl(text: string): URL | null {
   try {
-    url = new URL(text);
+    return new URL(text);
   } catch {
     return null;
   }
-  return refusedSchemes.has(url.protocol) ? null : url;
+}
+
+/**
+ * The address to hand to the platform, or null when the text is not an absolute URL or its scheme
+ * is not one of `schemes`. Callers open the returned (normalised) form, so what was checked is what
+ * is opened: the URL parser drops blanks and tabs, which would otherwise hide "java\tscript:" from a text check.
+ */
+export function navigableUrl(text: string, schemes: OutsideSchemes): URL | null {
+  const url = parseUrl(text);
+  return url && schemes.has(url.protocol) ? url : null;
 }
 
 function isWebUrl(url: URL): boolean {
@@ -51,10 +84,13 @@ const openBrowserWindow: OpenWindow = (url, target) => globalThis.window?.open(u
  * with "noopener" it returns null even on success, so the opener link is cut by hand instead.
  */
 export class WebUrlOpener implements UrlOpener {
-  constructor(private readonly openWindow: OpenWindow = openBrowserWindow) {}
+  constructor(
+    private readonly schemes: OutsideSchemes,
+    private readonly openWindow: OpenWindow = openBrowserWindow,
+  ) {}
 
   async open(text: string, mode: UrlOpenMode): Promise<boolean> {
-    const url = navigableUrl(text);
+    const url = navigableUrl(text, this.schemes);
     if (!url) return false;
     if (mode === 'externalNonBrowserApplication') return false;
     if (mode === 'inAppBrowserView' && !isWebUrl(url)) return false;
@@ -94,10 +130,13 @@ const defaultAndroidUrlPlugins: AndroidUrlPlugins = {
 
 /** Android: Custom Tabs for the in-app view, an ACTION_VIEW intent for the rest. */
 export class AndroidUrlOpener implements UrlOpener {
-  constructor(private readonly plugins: AndroidUrlPlugins = defaultAndroidUrlPlugins) {}
+  constructor(
+    private readonly schemes: OutsideSchemes,
+    private readonly plugins: AndroidUrlPlugins = defaultAndroidUrlPlugins,
+  ) {}
 
   async open(text: string, mode: UrlOpenMode): Promise<boolean> {
-    const url = navigableUrl(text);
+    const url = navigableUrl(text, this.schemes);
     if (!url) return false;
     try {
       switch (mode) {
