@@ -61,6 +61,27 @@ function storeFailingReads(failures: number, initial: Record<string, unknown> = 
   return store;
 }
 
+/** A store whose reads wait for `release()` while `holding`; each read sees the value of its start. */
+function storeHoldingReads(initial: Record<string, unknown> = {}) {
+  const store = new InMemoryPreferenceStore(initial);
+  const read = store.getStringList.bind(store);
+  const held: (() => void)[] = [];
+  let holding = false;
+  store.getStringList = async (key) => {
+    const value = await read(key);
+    if (holding) await new Promise<void>((resume) => held.push(resume));
+    return value;
+  };
+  return {
+    store,
+    hold: () => void (holding = true),
+    release: () => {
+      holding = false;
+      for (const resume of held.splice(0)) resume();
+    },
+  };
+}
+
 function setUp(repository: NewsRepository, store = new InMemoryPreferenceStore()) {
   const cubit = new NewsFeedCubit(repository, new NewsFavoritesLocalStorage(store));
   const seen: string[] = [];
@@ -84,19 +105,37 @@ describe('loadInitialFeed', () => {
   });
 
   it.each([
-    ['an empty list', answering([]), new InMemoryPreferenceStore({ favorite_news_ids: ['2'] })],
-    ['a failing repository', failing, new InMemoryPreferenceStore({ favorite_news_ids: ['2'] })],
-    ['a failing first favourites read', answering([news('a')]), storeFailingReads(1, { favorite_news_ids: ['2'] })],
-  ])('shows the demo news instead of %s', async (_case, repository, store) => {
-    const { cubit, seen } = setUp(repository, store);
+    ['an empty list', answering([])],
+    ['a failing repository', failing],
+  ])('shows the demo news instead of %s', async (_case, repository) => {
+    const { cubit, seen } = setUp(repository, new InMemoryPreferenceStore({ favorite_news_ids: ['2'] }));
     await cubit.loadInitialFeed();
     expect(seen.at(-1)).toBe(`loaded ${demoIds} Все "" {2}`);
   });
 
-  it('ends with the store failure when the favourites cannot be read after a failure', async () => {
-    const { cubit, seen } = setUp(failing, storeFailingReads(2));
-    await expect(cubit.loadInitialFeed()).rejects.toThrow('store broken');
-    expect(seen).toEqual(['loading - Все "" {}']);
+  it.each([
+    ['keeps the fetched news', answering([news('a')]), 'loaded a Все "" {}'],
+    ['still falls back to the demo news', failing, `loaded ${demoIds} Все "" {}`],
+  ])('ends loaded with no marks when the favourites cannot be read: %s', async (_case, repository, last) => {
+    const { cubit, seen } = setUp(repository, storeFailingReads(2, { favorite_news_ids: ['2'] }));
+    await cubit.loadInitialFeed();
+    expect(seen.at(-1)).toBe(last);
+  });
+
+  it('keeps the marks it already knows when a reload cannot read the store', async () => {
+    const { cubit, seen, store } = setUp(answering([news('a')]), new InMemoryPreferenceStore({ favorite_news_ids: ['5'] }));
+    await cubit.loadInitialFeed();
+    store.failing = true;
+    await cubit.loadInitialFeed();
+    expect(seen.slice(-2)).toEqual(['loading a Все "" {5}', 'loaded a Все "" {5}']);
+  });
+
+  it('does not write over unread marks when a toggle follows a failed read', async () => {
+    const { cubit, store } = setUp(answering([news('7')]), storeFailingReads(1, { favorite_news_ids: ['5', '1'] }));
+    await cubit.loadInitialFeed();
+    await cubit.toggleFavorite('7');
+    expect(await store.getStringList('favorite_news_ids')).toEqual(['5', '1', '7']);
+    expect([...cubit.state.favoriteIds]).toEqual(['5', '1', '7']);
   });
 
   it('keeps the list during a reload and copies the state current when the news arrive', async () => {
@@ -156,16 +195,31 @@ describe('searchNews', () => {
     expect(seen.at(-1)).toBe(last);
   });
 
-  it('lets the search that finishes last set the items, with its own text', async () => {
+  it.each([
+    ['answers after the later one', [1, 0]],
+    ['answers before the later one', [0, 1]],
+  ])('drops an older search that %s', async (_case, order) => {
     const repository = new ScriptedRepository();
     const { cubit, seen } = setUp(repository);
-    const slow = cubit.searchNews('сам');
-    const fast = cubit.searchNews('самбо');
-    repository.calls[1]!.answer.resolve([news('1')]);
+    const searches = [cubit.searchNews('сам'), cubit.searchNews('самбо')];
+    const answers = [[news('1'), news('4')], [news('1')]];
+    for (const index of order) {
+      repository.calls[index]!.answer.resolve(answers[index]!);
+      await searches[index];
+    }
+    expect(seen).toEqual(['loading - Все "сам" {}', 'loading - Все "самбо" {}', 'loaded 1 Все "самбо" {}']);
+  });
+
+  it('drops the demo fallback of an older search that fails late', async () => {
+    const repository = new ScriptedRepository();
+    const { cubit, seen } = setUp(repository);
+    const slow = cubit.searchNews('шахмат');
+    const fast = cubit.searchNews('турнир');
+    repository.calls[1]!.answer.resolve([news('6')]);
     await fast;
-    repository.calls[0]!.answer.resolve([news('1'), news('4')]);
+    repository.calls[0]!.answer.reject(new Error('offline'));
     await slow;
-    expect(seen).toEqual(['loading - Все "сам" {}', 'loading - Все "самбо" {}', 'loaded 1 Все "самбо" {}', 'loaded 1,4 Все "сам" {}']);
+    expect(seen.at(-1)).toBe('loaded 6 Все "турнир" {}');
   });
 });
 
@@ -200,6 +254,23 @@ describe('toggleFavorite', () => {
     store.failing = false;
     await cubit.toggleFavorite('2');
     expect([...cubit.state.favoriteIds]).toEqual(['2']);
+  });
+
+  it('keeps a toggle made while a reload reads the store, in memory and on the device', async () => {
+    const { store, hold, release } = storeHoldingReads({ favorite_news_ids: ['1'] });
+    const { cubit } = setUp(answering([news('1'), news('3')]), store);
+    await cubit.loadInitialFeed();
+    hold();
+    const reload = cubit.loadInitialFeed();
+    await flush();
+    const toggle = cubit.toggleFavorite('3');
+    await flush();
+    release();
+    await Promise.all([reload, toggle]);
+    expect([...cubit.state.favoriteIds]).toEqual(['1', '3']);
+    await cubit.toggleFavorite('4');
+    expect(await store.getStringList('favorite_news_ids')).toEqual(['1', '3', '4']);
+    expect([...cubit.state.favoriteIds]).toEqual(['1', '3', '4']);
   });
 
   it('loses no mark when toggles overlap', async () => {

@@ -11,8 +11,13 @@ import { NewsFeedState, NewsFeedStatus, type NewsFeedStatePatch } from './news-f
  * copies the state current at that moment, so changes made meanwhile survive unless named.
  */
 export class NewsFeedCubit extends Cubit<NewsFeedState> {
-  // Toggles run one after another: each must start from the set the previous one stored.
+  // Every read and write of the favourites store runs here, one after another, so a toggle
+  // never races a reload's read and each write starts from what the previous step left.
   private favoritesQueue: Promise<unknown> = Promise.resolve();
+  // The set on the device as far as this holder knows; null until a read succeeds, so that a
+  // toggle after a failed read never writes over marks it has not seen.
+  private storedFavorites: ReadonlySet<string> | null = null;
+  private latestSearch = 0;
 
   constructor(
     private readonly repository: NewsRepository,
@@ -21,31 +26,27 @@ export class NewsFeedCubit extends Cubit<NewsFeedState> {
     super(new NewsFeedState());
   }
 
-  /** Resets category and search. Rejects only when the favourites store fails after a failed fetch. */
+  /**
+   * Resets category and search; always ends `loaded`. News and favourites are read on their own:
+   * a failed news fetch gives the demo news, a failed favourites read keeps the marks known so far.
+   */
   async loadInitialFeed(): Promise<void> {
     this.update({ status: NewsFeedStatus.loading });
-    let items: readonly NewsEntity[];
-    let favoriteIds: ReadonlySet<string>;
-    try {
-      const latest = await this.repository.fetchLatestNews();
-      favoriteIds = await this.favorites.loadFavoriteIds();
-      items = latest.length === 0 ? buildDemoNews() : latest;
-    } catch {
-      favoriteIds = await this.favorites.loadFavoriteIds();
-      items = buildDemoNews();
-    }
+    const [items] = await Promise.all([this.fetchLatestOrDemo(), this.readFavorites()]);
     this.updateAfterWait({
       status: NewsFeedStatus.loaded,
       items,
       selectedCategory: allNewsCategory,
       searchQuery: '',
-      favoriteIds,
+      // Read now, not when the store answered: toggles that finished meanwhile are in it.
+      favoriteIds: this.storedFavorites ?? new Set(),
     });
   }
 
-  /** Never cancelled: of two overlapping searches, the one that finishes last sets `items`. */
+  /** The latest call wins: an answer to an older search is dropped, whenever it arrives. */
   async searchNews(query: string): Promise<void> {
     const trimmed = query.trim();
+    const request = ++this.latestSearch;
     this.update({ status: NewsFeedStatus.loading, searchQuery: trimmed });
     let items: readonly NewsEntity[];
     try {
@@ -53,6 +54,7 @@ export class NewsFeedCubit extends Cubit<NewsFeedState> {
     } catch {
       items = trimmed === '' ? buildDemoNews() : searchDemoNews(trimmed);
     }
+    if (request !== this.latestSearch) return;
     this.updateAfterWait({ status: NewsFeedStatus.loaded, items, searchQuery: trimmed });
   }
 
@@ -66,12 +68,37 @@ export class NewsFeedCubit extends Cubit<NewsFeedState> {
 
   /** Stores the changed set, then announces it; a store failure leaves the state as it was and rejects. */
   toggleFavorite(id: string): Promise<void> {
-    const run = this.favoritesQueue.then(async () => {
-      const next = new Set(this.state.favoriteIds);
-      if (!next.delete(id)) next.add(id);
+    return this.enqueueFavorites(async () => {
+      // The mark the user sees decides the direction; the device's set is what gets changed.
+      const isMarked = this.state.favoriteIds.has(id);
+      const stored = this.storedFavorites ?? (this.storedFavorites = await this.favorites.loadFavoriteIds());
+      const next = new Set(stored);
+      if (isMarked) next.delete(id);
+      else next.add(id);
       await this.favorites.saveFavoriteIds(next);
+      this.storedFavorites = next;
       this.updateAfterWait({ favoriteIds: next });
     });
+  }
+
+  private async fetchLatestOrDemo(): Promise<readonly NewsEntity[]> {
+    try {
+      const latest = await this.repository.fetchLatestNews();
+      return latest.length === 0 ? buildDemoNews() : latest;
+    } catch {
+      return buildDemoNews();
+    }
+  }
+
+  /** Never rejects: a store that can't be read leaves `storedFavorites` as it was. */
+  private readFavorites(): Promise<void> {
+    return this.enqueueFavorites(async () => {
+      this.storedFavorites = await this.favorites.loadFavoriteIds();
+    }).catch(() => undefined);
+  }
+
+  private enqueueFavorites<T>(step: () => Promise<T>): Promise<T> {
+    const run = this.favoritesQueue.then(step);
     this.favoritesQueue = run.catch(() => undefined);
     return run;
   }

@@ -7,10 +7,6 @@ export enum NewsFeedStatus {
   loaded = 'loaded',
 }
 
-export function newsFeedStatusText(status: NewsFeedStatus): string {
-  return `NewsFeedStatus.${status}`;
-}
-
 export interface NewsFeedStatePatch {
   status?: NewsFeedStatus;
   items?: readonly NewsEntity[];
