@@ -9,12 +9,12 @@ afterEach(() => {
 const hour = 3_600_000;
 
 describe('demo news', () => {
-  it('builds nine items newest first, dated back from the moment of the call', () => {
+  it('builds nine items newest first, stamped as instants counted back from the moment of the call', () => {
     vi.useFakeTimers({ now: Date.UTC(2025, 5, 1, 12) });
     const items = buildDemoNews();
     expect(items.map((item) => item.id)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9']);
     expect(items.map((item) => (Date.now() - item.createdAt.epochMs) / hour)).toEqual([2, 3, 5, 10, 24, 48, 72, 96, 120]);
-    expect(items.every((item) => !item.createdAt.isUtc)).toBe(true);
+    expect(items.every((item) => item.createdAt.isUtc)).toBe(true);
   });
 
   it('links exactly the items with a button caption to the school site', () => {

@@ -131,7 +131,8 @@ export function buildDemoNews(): NewsModel[] {
         hasPaymentButton: item.hasPaymentButton,
         actionButtonText: item.actionButtonText,
         actionButtonUrl: item.linksToSite ? appConfig.schoolSiteUrl : '',
-        createdAt: NewsTimestamp.local(now - item.ageMs),
+        // An instant, like a backend stamp: the date format then shows the school's time of creation.
+        createdAt: NewsTimestamp.utc(now - item.ageMs),
       }),
   );
 }
