@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { Cubit, ListenWhen } from './cubit';
 import type { CubitRegistry, CubitType } from './cubit-registry';
 
@@ -22,10 +22,10 @@ type StateOf<C> = C extends Cubit<infer S> ? S : never;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function useCubitState<C extends Cubit<any>>(type: CubitType<C>): StateOf<C> {
   const cubit = useCubit(type);
-  return useSyncExternalStore(
-    (onChange) => cubit.listen(onChange),
-    () => cubit.state as StateOf<C>,
-  );
+  // Stable per holder: a new subscribe function would make React unsubscribe and subscribe on every render.
+  const subscribe = useCallback((onChange: () => void) => cubit.listen(onChange), [cubit]);
+  const getSnapshot = useCallback(() => cubit.state as StateOf<C>, [cubit]);
+  return useSyncExternalStore(subscribe, getSnapshot);
 }
 
 /** Calls `listener` on announcements that pass `when`; the latest callbacks are used. */
