@@ -8,6 +8,12 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2022',
+    // Class names survive minification, so a failing state holder is reported by its name, not "e" (about 0.4 KB gzip).
+    rolldownOptions: {
+      output: {
+        minify: { mangle: { keepNames: { class: true, function: false } }, compress: { keepNames: { class: true, function: false } } },
+      },
+    },
   },
   test: {
     include: ['src/**/*.test.{ts,tsx}'],

@@ -1,6 +1,7 @@
 import { appConfig } from '@/core/config/app-config';
 import type { PlatformServices } from '@/core/platform/platform-services';
 import { CubitRegistry } from '@/core/state/cubit-registry';
+import { reportStartFailure } from './report-start-failure';
 import { AppSupabaseClient } from '@/core/supabase/app-supabase-client';
 import { SupabaseNewsRemoteDataSource } from '@/features/news/data/datasources/news-remote-data-source';
 import { NewsRepositoryImpl } from '@/features/news/data/repositories/news-repository-impl';
@@ -19,7 +20,7 @@ export function createCompositionRoot(platform: PlatformServices): CubitRegistry
   const newsRepository = new NewsRepositoryImpl(new SupabaseNewsRemoteDataSource(http, appConfig));
   const onboardingService = new OnboardingService(preferenceStore);
 
-  return new CubitRegistry()
+  return new CubitRegistry(reportStartFailure)
     .register(
       NewsFeedCubit,
       () => new NewsFeedCubit(newsRepository, new NewsFavoritesLocalStorage(preferenceStore)),

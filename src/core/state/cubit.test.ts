@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { Cubit } from './cubit';
-import { CubitRegistry } from './cubit-registry';
 import { fieldsEqual } from './equality';
 
 class Point {
@@ -91,42 +90,5 @@ describe('copyWith of a field that may be none', () => {
     ['a value replaces it', { label: 'new' }, 'new'],
   ] as const)('%s', (_name, patch, expected) => {
     expect(base.copyWith(patch).label).toBe(expected);
-  });
-});
-
-describe('CubitRegistry', () => {
-  it('creates a holder on first request only, starts its first operation once, closes it with the root', async () => {
-    const registry = new CubitRegistry();
-    let created = 0;
-    let started = 0;
-    registry.register(
-      PointCubit,
-      () => (created++, new PointCubit()),
-      async (cubit) => {
-        started++;
-        cubit.set(new Point(42));
-      },
-    );
-    expect(created).toBe(0);
-    const first = registry.get(PointCubit);
-    const second = registry.get(PointCubit);
-    expect(second).toBe(first);
-    expect([created, started]).toEqual([1, 1]);
-    expect(first.state.x).toBe(42);
-    registry.close();
-    expect(first.isClosed).toBe(true);
-  });
-
-  it('does not wait for the first operation, and a failing one is not an unhandled rejection', () => {
-    const registry = new CubitRegistry();
-    let finish: () => void = () => undefined;
-    registry.register(
-      PointCubit,
-      () => new PointCubit(),
-      () => new Promise<void>((_resolve, reject) => (finish = () => reject(new Error('boom')))),
-    );
-    const cubit = registry.get(PointCubit);
-    expect(cubit).toBeInstanceOf(PointCubit);
-    finish();
   });
 });

@@ -1,0 +1,18 @@
+import { AppMetricaService } from '@/core/services/app-metrica-service';
+
+// Long enough for a backend error text, short enough for an analytics attribute.
+const maxErrorLength = 300;
+
+function describeError(error: unknown): string {
+  const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  return text.length > maxErrorLength ? `${text.slice(0, maxErrorLength)}…` : text;
+}
+
+/**
+ * A state holder whose first operation failed would otherwise leave its screen as it started with no
+ * trace: tell the developer console, and analytics when it is on.
+ */
+export function reportStartFailure(holderName: string, error: unknown): void {
+  console.error(`${holderName}: the first operation failed`, error);
+  AppMetricaService.reportEvent('state_holder_start_failed', { holder: holderName, error: describeError(error) });
+}
