@@ -1,0 +1,95 @@
+// @vitest-environment happy-dom
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { StrictMode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakePlatformServices } from '@/core/platform/fakes/fake-platform-services';
+import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-store';
+import { Cubit } from '@/core/state/cubit';
+import { OnboardingCubit } from '@/features/onboarding/presentation/cubit/onboarding-cubit';
+import { VelmoraApp } from './app';
+
+function renderApp(stored: Record<string, unknown> = {}) {
+  const platform = { ...createFakePlatformServices(), preferenceStore: new InMemoryPreferenceStore(stored) };
+  const view = render(
+    <StrictMode>
+      <VelmoraApp platform={platform} />
+    </StrictMode>,
+  );
+  return { platform, view };
+}
+
+let consoleError: ReturnType<typeof vi.spyOn<Console, 'error'>>;
+const closedHolderErrors = () =>
+  consoleError.mock.calls
+    .flat()
+    .map(String)
+    .filter((text) => text.includes('after close'));
+let closes: ReturnType<typeof vi.spyOn<Cubit<unknown>, 'close'>>;
+
+beforeEach(() => {
+  // A holder closed by the first of StrictMode's two mounts fails its first operation with "after close".
+  consoleError = vi.spyOn(console, 'error');
+  closes = vi.spyOn(Cubit.prototype, 'close');
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const newsTab = () => screen.findByRole('tab', { name: 'Новости', selected: true }, { timeout: 3000 });
+/** Lets the root's deferred close, if any, run. */
+const nextTask = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+describe('VelmoraApp under StrictMode', () => {
+  it('keeps its holders through the double mount: a returning user gets the shell with the news', async () => {
+    renderApp({ onboarding_completed: true });
+    expect(await newsTab()).toBeInTheDocument();
+    expect(await screen.findByRole('article', { name: 'Открыт набор в новые группы по самбо' })).toBeInTheDocument();
+    await nextTask();
+    expect(closes).not.toHaveBeenCalled();
+    expect(closedHolderErrors()).toEqual([]);
+  });
+
+  it('lets a first-time user go on from the first-run screen', async () => {
+    const user = userEvent.setup();
+    const { platform } = renderApp();
+    // The stand-in's button, or the first-run screen's once it lands.
+    await user.click(await screen.findByRole('button', { name: /^(Продолжить|Пропустить)$/ }));
+    expect(await newsTab()).toBeInTheDocument();
+    expect(platform.preferenceStore.values.get('onboarding_completed')).toBe('true');
+    expect(closedHolderErrors()).toEqual([]);
+  });
+
+  it('keeps one back-button subscription: a page closes on back, then back leaves the app', async () => {
+    const user = userEvent.setup();
+    const { platform } = renderApp({ onboarding_completed: true });
+    await user.click(await screen.findByRole('article', { name: 'Открыт набор в новые группы по самбо' }, { timeout: 3000 }));
+    expect(await screen.findByRole('button', { name: 'Назад' })).toBeInTheDocument();
+
+    act(() => platform.appLifecycle.pressBack());
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Назад' })).not.toBeInTheDocument());
+    expect(platform.appLifecycle.exitCount).toBe(0);
+
+    act(() => platform.appLifecycle.pressBack());
+    expect(platform.appLifecycle.exitCount).toBe(1);
+  });
+
+  it("keeps the browser history in step: the browser's back closes the page", async () => {
+    const user = userEvent.setup();
+    renderApp({ onboarding_completed: true });
+    await user.click(await screen.findByRole('article', { name: 'Открыт набор в новые группы по самбо' }, { timeout: 3000 }));
+    expect(await screen.findByRole('button', { name: 'Назад' })).toBeInTheDocument();
+    act(() => window.history.back());
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Назад' })).not.toBeInTheDocument());
+    expect(await newsTab()).toBeInTheDocument();
+  });
+
+  it('closes its holders and lets go of the platform once it is really unmounted', async () => {
+    const { platform, view } = renderApp({ onboarding_completed: true });
+    expect(await newsTab()).toBeInTheDocument();
+    view.unmount();
+    await nextTask();
+    expect(closes.mock.contexts.some((holder) => holder instanceof OnboardingCubit)).toBe(true);
+    expect(platform.appLifecycle.listenerCount).toBe(0);
+  });
+});
