@@ -26,6 +26,19 @@ function demoNewsImageUrls(): readonly string[] {
   return Object.freeze(listed.length > 0 ? listed : shipped);
 }
 
+// Nine portrait pictures (three stories of three slides) ship with the app as well; a list of
+// nine addresses in the environment replaces them, story by story.
+function demoStoryImageUrls(): readonly string[] {
+  const listed = setting('VITE_DEMO_STORY_IMAGE_URLS', '')
+    .split(',')
+    .map((url) => url.trim())
+    .filter((url) => url !== '');
+  const shipped = [1, 2, 3].flatMap((story) =>
+    [1, 2, 3].map((slide) => `${import.meta.env.BASE_URL}demo/stories/story-${story}-${slide}.svg`),
+  );
+  return Object.freeze(listed.length === shipped.length ? listed : shipped);
+}
+
 export interface PushOptions {
   readonly apiKey: string;
   readonly appId: string;
@@ -48,6 +61,9 @@ export const appConfig = Object.freeze({
   cloudFolderId: setting('VITE_CLOUD_FOLDER_ID', 'TODO:cloud-folder-id'),
   schoolSiteUrl,
   demoNewsImageUrls: demoNewsImageUrls(),
+  /** Where the demo week's football lessons take place. */
+  demoFootballFieldAddress: setting('VITE_DEMO_FOOTBALL_FIELD_ADDRESS', 'Футбольное поле'),
+  demoStoryImageUrls: demoStoryImageUrls(),
   privacyPolicyUrl: `${schoolSiteUrl}/privacy`,
   schoolPhone: setting('VITE_SCHOOL_PHONE', 'TODO:school-phone'),
   schoolRouteUrl: setting('VITE_SCHOOL_ROUTE_URL', 'TODO:school-route-url'),

@@ -9,6 +9,8 @@ import { CapacitorPreferenceStore, type PreferenceStore } from '@/core/platform/
 import { AndroidPushMessagingClient, WebPushMessagingClient, type PushMessagingClient } from '@/core/platform/push-messaging-client';
 import { WebCryptoSecureRandom, type SecureRandom } from '@/core/platform/secure-random';
 import { AndroidUrlOpener, outsideSchemes, WebUrlOpener, type UrlOpener } from '@/core/platform/url-opener';
+import { HtmlVideoPlayerFactory, type VideoPlayerFactory } from '@/core/platform/video-player';
+import { BrowserImageCache, type NetworkImageCache } from '@/core/platform/network-image-cache';
 
 /** The platform layers that the root hands to services, state holders and screens. */
 export interface PlatformServices {
@@ -22,6 +24,8 @@ export interface PlatformServices {
   readonly secureRandom: SecureRandom;
   readonly analyticsSdk: AnalyticsSdk;
   readonly pushMessagingClient: PushMessagingClient;
+  readonly videoPlayers: VideoPlayerFactory;
+  readonly imageCache: NetworkImageCache;
 }
 
 /**
@@ -42,5 +46,7 @@ export function createPlatformServices(android: boolean, settings: Pick<AppConfi
     secureRandom: new WebCryptoSecureRandom(),
     analyticsSdk: android ? new AndroidAnalyticsSdk() : new WebAnalyticsSdk(),
     pushMessagingClient: android ? new AndroidPushMessagingClient() : new WebPushMessagingClient(),
+    videoPlayers: new HtmlVideoPlayerFactory(),
+    imageCache: new BrowserImageCache(),
   });
 }

@@ -9,6 +9,8 @@ import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-s
 import { FakePushMessagingClient } from '@/core/platform/fakes/fake-push-messaging-client';
 import { FakeSecureRandom } from '@/core/platform/fakes/fake-secure-random';
 import { FakeUrlOpener } from '@/core/platform/fakes/fake-url-opener';
+import { FakeVideoPlayerFactory } from '@/core/platform/fakes/fake-video-player';
+import { RecordingImageCache } from '@/core/platform/fakes/fake-network-image-cache';
 
 export interface FakePlatformServices extends PlatformServices {
   readonly preferenceStore: InMemoryPreferenceStore;
@@ -20,6 +22,8 @@ export interface FakePlatformServices extends PlatformServices {
   readonly secureRandom: FakeSecureRandom;
   readonly analyticsSdk: RecordingAnalyticsSdk;
   readonly pushMessagingClient: FakePushMessagingClient;
+  readonly videoPlayers: FakeVideoPlayerFactory;
+  readonly imageCache: RecordingImageCache;
 }
 
 const offline: HttpFetch = (url) => Promise.reject(new TypeError(`No network in this test: ${url}`));
@@ -37,5 +41,7 @@ export function createFakePlatformServices({ http = offline }: { http?: HttpFetc
     secureRandom: new FakeSecureRandom(),
     analyticsSdk: new RecordingAnalyticsSdk(),
     pushMessagingClient: new FakePushMessagingClient(),
+    videoPlayers: new FakeVideoPlayerFactory(),
+    imageCache: new RecordingImageCache(),
   };
 }

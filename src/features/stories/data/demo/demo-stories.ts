@@ -1,0 +1,66 @@
+import { appConfig } from '@/core/config/app-config';
+import { StoryMediaFit, StoryMediaType } from '@/features/stories/domain/entities/story-entity';
+import { StoryModel } from '@/features/stories/data/models/story-model';
+import { StorySlideModel } from '@/features/stories/data/models/story-slide-model';
+
+interface DemoStory {
+  readonly id: string;
+  readonly title: string;
+  readonly description: string;
+  readonly actionButtonText: string;
+  /** Whether the action button leads to the school's site. */
+  readonly linksToSite: boolean;
+}
+
+const demoStories: readonly DemoStory[] = [
+  {
+    id: 'story_1',
+    title: 'Самбо',
+    description: 'Тренировки, атмосфера зала и важные обновления секции самбо.',
+    actionButtonText: 'Записаться на тренировку',
+    linksToSite: true,
+  },
+  {
+    id: 'story_2',
+    title: 'Турнир',
+    description: 'Анонсы, результаты и лучшие моменты школьных турниров.',
+    actionButtonText: 'Подробнее о турнире',
+    linksToSite: true,
+  },
+  {
+    id: 'story_3',
+    title: 'Шахматы',
+    description: 'Новости шахматной секции, занятия и успехи учеников.',
+    actionButtonText: '',
+    linksToSite: false,
+  },
+];
+
+const slidesPerStory = 3;
+
+/** The three built-in stories, three portrait photos of 6 s each; a new list on every call. */
+export function buildDemoStories(): StoryModel[] {
+  const pictures = appConfig.demoStoryImageUrls;
+  return demoStories.map((story, index) => {
+    const slides = Array.from(
+      { length: slidesPerStory },
+      (_, slide) =>
+        new StorySlideModel({
+          mediaType: StoryMediaType.photo,
+          mediaUrl: pictures[index * slidesPerStory + slide] ?? '',
+          duration: 6,
+          fitMode: StoryMediaFit.cover,
+        }),
+    );
+    return new StoryModel({
+      id: story.id,
+      title: story.title,
+      previewUrl: slides[0]?.mediaUrl ?? '',
+      description: story.description,
+      slides,
+      isViewed: false,
+      actionButtonText: story.actionButtonText,
+      actionButtonUrl: story.linksToSite ? appConfig.schoolSiteUrl : '',
+    });
+  });
+}

@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest';
+import { StoryMediaFit, StoryMediaType, StorySlide, type StoryFields } from '@/features/stories/domain/entities/story-entity';
+import { StoryModel } from './story-model';
+import { StorySlideModel, type StorySlideJson } from './story-slide-model';
+
+const slide = (json: Record<string, unknown>) => StorySlideModel.fromJson(json);
+const story = (json: Record<string, unknown>) => StoryModel.fromSupabase(json);
+const oneSlide = [{ mediaUrl: 'https://cdn.example/1.jpg' }];
+
+describe('StoryModel.fromSupabase', () => {
+  it.each<[string, Record<string, unknown>, Partial<StoryFields>]>([
+    [
+      'defaults for an object with nothing in it',
+      {},
+      { id: '', title: 'История', previewUrl: '', description: '', slides: [], isViewed: false },
+    ],
+    ['an empty title becomes "История"', { title: '' }, { title: 'История' }],
+    ['a title of blanks stays', { title: '   ' }, { title: '   ' }],
+    ['null counts as absent', { id: null, title: null, is_viewed: null }, { id: '', title: 'История', isViewed: false }],
+    ['"preview_url" before "previewUrl"', { preview_url: 'a', previewUrl: 'b', slides: oneSlide }, { previewUrl: 'a' }],
+    ['"previewUrl" when "preview_url" is null', { preview_url: null, previewUrl: 'b' }, { previewUrl: 'b' }],
+    ['the first slide stands in for a missing preview', { slides: [5, ...oneSlide] }, { previewUrl: 'https://cdn.example/1.jpg' }],
+    ['"description" before "story_description"', { description: 'd', story_description: 's' }, { description: 'd' }],
+    ['"story_description" alone', { story_description: 's' }, { description: 's' }],
+    ['"is_viewed" before "isViewed"', { is_viewed: false, isViewed: true }, { isViewed: false }],
+    ['"isViewed" alone', { isViewed: true }, { isViewed: true }],
+    [
+      'underscore action keys first',
+      { action_button_text: 't', actionButtonText: 'T', action_button_url: 'u', actionButtonUrl: 'U' },
+      { actionButtonText: 't', actionButtonUrl: 'u' },
+    ],
+    ['camel-case action keys alone', { actionButtonText: 'T', actionButtonUrl: 'U' }, { actionButtonText: 'T', actionButtonUrl: 'U' }],
+    // Only the winning key is looked at.
+    ['a wrong type behind the winning key is not read', { preview_url: 'a', previewUrl: 5 }, { previewUrl: 'a' }],
+  ])('%s', (_case, json, expected) => {
+    expect(story(json)).toMatchObject(expected);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a number as title', { title: 5 }],
+    ['a string as slides', { slides: 'x' }],
+    ['a string as isViewed', { is_viewed: 'true' }],
+    ['an object as description', { description: {} }],
+    ['a number as id', { id: 7 }],
+    ['a wrong type under the second key when the first is absent', { previewUrl: 5 }],
+    ['a string as a slide duration', { slides: [{ duration: '6' }] }],
+    ['a number as a slide media type', { slides: [{ mediaType: 1 }] }],
+  ])('fails on %s', (_case, json) => {
+    expect(() => story(json)).toThrow(TypeError);
+  });
+
+  it('keeps slide objects in order and skips other entries', () => {
+    const { slides } = story({ slides: [{ mediaUrl: 'a' }, 'x', null, 3, [], { media_url: 'b' }] });
+    expect(slides.map((s) => s.mediaUrl)).toEqual(['a', 'b']);
+    expect(slides.every((s) => s instanceof StorySlideModel)).toBe(true);
+  });
+
+  it('copyWith changes only isViewed and stays a model', () => {
+    const original = story({ id: 's', title: 'Т', slides: oneSlide, is_viewed: true });
+    const copy = original.copyWith({ isViewed: false });
+    expect(copy).toBeInstanceOf(StoryModel);
+    expect(copy.isViewed).toBe(false);
+    expect(copy.equals(original.copyWith({ isViewed: false }))).toBe(true);
+    expect(copy.equals(original)).toBe(false);
+  });
+
+  it.each([
+    ['Записаться', 'https://x', true],
+    ['   ', 'https://x', false],
+    ['Записаться', '   ', false],
+    ['', '', false],
+  ])('hasActionButton for text %j and address %j is %s', (text, url, expected) => {
+    expect(story({ action_button_text: text, action_button_url: url }).hasActionButton).toBe(expected);
+  });
+});
+
+describe('StorySlideModel', () => {
+  it.each<[string, Record<string, unknown>, Partial<StorySlide>]>([
+    ['defaults', {}, { mediaType: StoryMediaType.photo, mediaUrl: '', duration: 5, fitMode: StoryMediaFit.cover }],
+    ['"video" exactly is a video', { mediaType: 'video' }, { mediaType: StoryMediaType.video }],
+    ['"Video" is a photo', { mediaType: 'Video' }, { mediaType: StoryMediaType.photo }],
+    ['"mediaType" before "media_type"', { mediaType: 'photo', media_type: 'video' }, { mediaType: StoryMediaType.photo }],
+    ['"media_type" alone', { media_type: 'video' }, { mediaType: StoryMediaType.video }],
+    ['"mediaUrl" before "media_url"', { mediaUrl: 'a', media_url: 'b' }, { mediaUrl: 'a' }],
+    ['a fraction is cut toward zero', { duration: 7.9 }, { duration: 7 }],
+    ['a zero duration stays', { duration: 0 }, { duration: 0 }],
+    ['a negative fraction is cut toward zero', { duration: -1.5 }, { duration: -1 }],
+    ['a null duration is 5', { duration: null }, { duration: 5 }],
+    ['"contain" exactly', { fitMode: 'contain' }, { fitMode: StoryMediaFit.contain }],
+    ['"Contain" is cover', { fitMode: 'Contain' }, { fitMode: StoryMediaFit.cover }],
+    ['"fitMode" before "fit_mode"', { fitMode: 'cover', fit_mode: 'contain' }, { fitMode: StoryMediaFit.cover }],
+    ['"fit_mode" alone', { fit_mode: 'contain' }, { fitMode: StoryMediaFit.contain }],
+  ])('%s', (_case, json, expected) => {
+    expect(slide(json)).toMatchObject(expected);
+  });
+
+  it.each<StorySlideJson>([
+    { mediaType: 'video', mediaUrl: 'https://cdn.example/v.webm', duration: 12, fitMode: 'contain' },
+    { mediaType: 'photo', mediaUrl: '', duration: 0, fitMode: 'cover' },
+  ])('reads back what it writes: %j', (json) => {
+    const written = slide({ ...json }).toJson();
+    expect(written).toEqual(json);
+    expect(Object.keys(written)).toEqual(['mediaType', 'mediaUrl', 'duration', 'fitMode']);
+    expect(slide({ ...written }).equals(slide({ ...json }))).toBe(true);
+  });
+});

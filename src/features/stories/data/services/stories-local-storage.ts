@@ -1,0 +1,30 @@
+import type { PreferenceStore } from '@/core/platform/preference-store';
+
+const viewedKey = 'viewed_stories_ids';
+
+/**
+ * Ids of the stories viewed on this device, in the order each was first viewed. Store failures
+ * reach the caller.
+ */
+export class StoriesLocalStorage {
+  // Marks run one after another: each reads the list the previous one wrote, so two marks that
+  // overlap (a quick swipe to the next story) cannot lose one of them.
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly store: PreferenceStore) {}
+
+  async getViewedStoryIds(): Promise<Set<string>> {
+    return new Set((await this.store.getStringList(viewedKey)) ?? []);
+  }
+
+  /** Adds `id` at the end unless it is there already, and writes the whole list back. */
+  markViewed(id: string): Promise<void> {
+    const run = this.queue.then(async () => {
+      const stored = (await this.store.getStringList(viewedKey)) ?? [];
+      if (stored.includes(id)) return;
+      await this.store.setStringList(viewedKey, [...stored, id]);
+    });
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+}

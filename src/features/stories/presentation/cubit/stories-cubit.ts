@@ -1,0 +1,48 @@
+import { Cubit } from '@/core/state/cubit';
+import type { StoriesRepository } from '@/features/stories/domain/repositories/stories-repository';
+import { StoriesState, StoriesStatus, type StoriesStatePatch } from './stories-state';
+
+/** The app's one list of stories and which of them this device has viewed. */
+export class StoriesCubit extends Cubit<StoriesState> {
+  constructor(private readonly repository: StoriesRepository) {
+    super(new StoriesState());
+  }
+
+  /** Keeps the current list on screen while loading; the load that ends last decides the list. */
+  async loadStories(): Promise<void> {
+    this.update({ status: StoriesStatus.loading });
+    try {
+      const stories = await this.repository.fetchStories();
+      this.updateAfterWait({ status: StoriesStatus.loaded, stories });
+    } catch {
+      this.updateAfterWait({ status: StoriesStatus.failure });
+    }
+  }
+
+  /**
+   * The viewer calls this whenever a slide becomes current, so an unknown or already viewed story
+   * stops here without a write. A failed write is not the user's concern: the mark stays in
+   * memory for this run.
+   */
+  async markStoryViewed(id: string): Promise<void> {
+    const { stories } = this.state;
+    const index = stories.findIndex((story) => story.id === id);
+    const story = stories[index];
+    if (!story || story.isViewed) return;
+    this.update({ stories: stories.map((each, i) => (i === index ? story.copyWith({ isViewed: true }) : each)) });
+    try {
+      await this.repository.markStoryViewed(id);
+    } catch {
+      // Shows as unviewed again after the next start.
+    }
+  }
+
+  private update(patch: StoriesStatePatch): void {
+    this.emit(this.state.copyWith(patch));
+  }
+
+  // A load may outlast the holder; its result is dropped rather than thrown into nowhere.
+  private updateAfterWait(patch: StoriesStatePatch): void {
+    if (!this.isClosed) this.update(patch);
+  }
+}
