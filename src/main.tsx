@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@/core/theme/app-theme.css';
+import '@/core/theme/controls.css';
 import { VelmoraApp } from '@/app/app';
 import { appConfig } from '@/core/config/app-config';
 import { isNativeAndroid } from '@/core/platform/platform-detection';

@@ -1,4 +1,4 @@
-/** A colour written as 0xAARRGGBB, the way the palette is given. */
+/** A colour written as 0xAARRGGBB, the way fixed colours are given. */
 export type Argb = number;
 
 const hex2 = (value: number): string => value.toString(16).padStart(2, '0').toUpperCase();

@@ -1,4 +1,5 @@
 import { Icon } from './icon';
+import './app-filter-chip.css';
 
 export interface AppFilterChipProps {
   label: string;

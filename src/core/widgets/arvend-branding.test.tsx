@@ -5,7 +5,7 @@ import { StartupSplash } from './startup-splash';
 
 describe('resolveLogoColors', () => {
   it.each([
-    ['nothing given: accent on accent at 10 %', undefined, undefined, '#F5A623', 'rgba(245, 166, 35, 0.1)'],
+    ['nothing given: the theme accent on the accent at 10 %', undefined, undefined, 'var(--color-accent)', 'var(--color-accent-10)'],
     ['a colour only: its own 10 % behind it', '#FFFFFF', undefined, '#FFFFFF', 'rgba(255, 255, 255, 0.1)'],
     ['both given: kept as they are', '#FFFFFF', 'transparent', '#FFFFFF', 'transparent'],
   ])('%s', (_name, color, backgroundColor, expectedColor, expectedBackground) => {

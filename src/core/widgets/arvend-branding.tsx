@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
-import { AppPalette } from '@/core/theme/app-theme';
-import { argbToCss, withOpacity } from '@/core/theme/color';
+import { withOpacity } from '@/core/theme/color';
 import { EMBLEM_FIGURE_PATH, EMBLEM_RING_PATH, EMBLEM_VIEW_BOX_SIZE } from './arvend-emblem';
+import './arvend-branding.css';
 
 const schoolName = 'ДЮСШ Арвенд';
 
@@ -22,8 +22,8 @@ export interface ArvendLogoProps {
 
 /** The colours a logo is drawn in, from its optional inputs. */
 export function resolveLogoColors(color?: string, backgroundColor?: string): { color: string; backgroundColor: string } {
-  const foreground = color ?? argbToCss(AppPalette.accent);
-  return { color: foreground, backgroundColor: backgroundColor ?? withOpacity(foreground, 0.1) };
+  if (color === undefined) return { color: 'var(--color-accent)', backgroundColor: backgroundColor ?? 'var(--color-accent-10)' };
+  return { color, backgroundColor: backgroundColor ?? withOpacity(color, 0.1) };
 }
 
 /** The school emblem in one colour on a rounded tile. */

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import './ghost-image-placeholder.css';
 
 export const GHOST_SWEEP_MS = 1300;
 

@@ -1,4 +1,5 @@
 import { ArvendLogo } from './arvend-branding';
+import './startup-splash.css';
 
 /** What fills the window while the app decides which screen comes first. */
 export function StartupSplash() {

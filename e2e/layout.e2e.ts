@@ -1,0 +1,204 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures.ts';
+import { card, demoTitles, newsTab } from './support/feed.ts';
+
+interface TouchProbe {
+  name: string;
+  /** Points of the 48 × 48 square around the control's centre where a tap lands elsewhere. */
+  misses: string[];
+}
+
+/**
+ * Every control that can be reached on the screen, each scrolled into the middle of its scroller
+ * and probed at the corners, edge midpoints and centre of a 48 × 48 square around its centre:
+ * a tap at any of them must land on the control.
+ */
+function probeTouchTargets(page: Page): Promise<TouchProbe[]> {
+  return page.evaluate(async () => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    // A page sliding in or a panel growing is not where a tap will land; the shimmer never ends.
+    const moving = () => document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+    while (moving()) await frame();
+    const controls = [...document.querySelectorAll<HTMLElement>('button, a[href], input, [role="tab"], [tabindex="0"]')].filter(
+      (element) => element.checkVisibility() && !element.closest('[inert]'),
+    );
+    const probes: TouchProbe[] = [];
+    for (const control of controls) {
+      control.scrollIntoView({ block: 'center', inline: 'center' });
+      await frame();
+      const box = control.getBoundingClientRect();
+      const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+      const misses: string[] = [];
+      for (const dx of [-23.5, 0, 23.5]) {
+        for (const dy of [-23.5, 0, 23.5]) {
+          const hit = document.elementFromPoint(x + dx, y + dy);
+          if (!hit || !control.contains(hit)) misses.push(`${dx},${dy}`);
+        }
+      }
+      const text = [...control.childNodes].map((child) => child.textContent?.trim()).filter(Boolean);
+      const name = control.getAttribute('aria-label') ?? control.getAttribute('placeholder') ?? text.join(' ');
+      probes.push({ name, misses });
+    }
+    return probes;
+  });
+}
+
+interface TextContrast {
+  text: string;
+  ratio: number;
+  /** 4.5 for normal text, 3 for large text (24 px, or 18.66 px bold). */
+  needed: number;
+}
+
+/** The contrast of every visible text (and empty field's hint) against what is drawn under it. */
+function measureTextContrast(page: Page): Promise<TextContrast[]> {
+  return page.evaluate(() => {
+    type Rgba = [number, number, number, number];
+    const parse = (css: string): Rgba => {
+      const srgb = /^color\(srgb ([\d.]+) ([\d.]+) ([\d.]+)(?: \/ ([\d.]+))?\)$/.exec(css);
+      if (srgb) return [Number(srgb[1]) * 255, Number(srgb[2]) * 255, Number(srgb[3]) * 255, Number(srgb[4] ?? 1)];
+      const rgb = /^rgba?\(([\d.]+),? ([\d.]+),? ([\d.]+)(?:[,/] ?([\d.]+))?\)$/.exec(css);
+      if (!rgb) throw new Error(`unreadable colour ${css}`);
+      return [Number(rgb[1]), Number(rgb[2]), Number(rgb[3]), Number(rgb[4] ?? 1)];
+    };
+    const over = ([r, g, b, a]: Rgba, [br, bg, bb]: Rgba): Rgba => [r * a + br * (1 - a), g * a + bg * (1 - a), b * a + bb * (1 - a), 1];
+    const luminance = ([r, g, b]: Rgba) => {
+      const channel = (value: number) => {
+        const c = value / 255;
+        return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+    };
+    // Backgrounds of the element and its ancestors, laid over one another from the page down.
+    const backgroundOf = (element: Element): Rgba => {
+      const layers: Rgba[] = [];
+      for (let node: Element | null = element; node; node = node.parentElement) layers.push(parse(getComputedStyle(node).backgroundColor));
+      return layers.reduceRight<Rgba>((below, layer) => over(layer, below), [255, 255, 255, 1]);
+    };
+    const measure = (element: Element, text: string, color: string): TextContrast => {
+      const style = getComputedStyle(element);
+      const size = parseFloat(style.fontSize);
+      const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
+      const background = backgroundOf(element);
+      const [l1, l2] = [luminance(over(parse(color), background)), luminance(background)];
+      const ratio = (Math.max(l1, l2) + 0.05) / (Math.min(l1, l2) + 0.05);
+      return { text, ratio: Math.round(ratio * 100) / 100, needed: large ? 3 : 4.5 };
+    };
+
+    const results: TextContrast[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const element = node.parentElement;
+      const text = node.textContent?.trim() ?? '';
+      if (!element || text === '' || !element.checkVisibility() || element.closest('[inert]')) continue;
+      results.push(measure(element, text, getComputedStyle(element).color));
+    }
+    for (const field of document.querySelectorAll('input')) {
+      if (field.checkVisibility() && field.value === '' && field.placeholder !== '') {
+        results.push(measure(field, field.placeholder, getComputedStyle(field, '::placeholder').color));
+      }
+    }
+    return results;
+  });
+}
+
+const lowContrast = (results: TextContrast[]) => results.filter((result) => result.ratio < result.needed);
+
+test.describe('touch targets and contrast at phone size', () => {
+  test('every control on the feed takes a 48 × 48 tap, with the search open too', async ({ page }) => {
+    await page.goto('/');
+    await expect(card(page, demoTitles[1])).toBeVisible();
+
+    const feed = await probeTouchTargets(page);
+    expect(feed.filter((probe) => probe.misses.length > 0)).toEqual([]);
+    // The small ones: the 36 px chips, the card's 40 px bookmark and action buttons.
+    expect(feed.map((probe) => probe.name)).toEqual(
+      expect.arrayContaining(['Поиск', 'Избранное 0', 'Все', 'Объявления', 'Добавить в избранное', 'Записаться', 'Новости', 'Настройки']),
+    );
+
+    await page.getByRole('button', { name: 'Поиск' }).click();
+    await newsTab(page).getByPlaceholder('Поиск по заголовку').fill('самбо');
+    await expect(newsTab(page).getByRole('button', { name: 'Очистить' })).toBeVisible();
+    const search = await probeTouchTargets(page);
+    expect(search.filter((probe) => probe.misses.length > 0)).toEqual([]);
+    expect(search.map((probe) => probe.name)).toEqual(expect.arrayContaining(['Скрыть поиск', 'Поиск по заголовку', 'Очистить']));
+  });
+
+  test('every control on the details screen takes a 48 × 48 tap', async ({ page }) => {
+    await page.goto('/');
+    await card(page, demoTitles[1]).getByText('Нажмите, чтобы открыть новость полностью').click();
+    await expect(page.getByRole('heading', { name: 'Новость' })).toBeVisible();
+
+    const details = await probeTouchTargets(page);
+    expect(details.filter((probe) => probe.misses.length > 0)).toEqual([]);
+    expect(details.map((probe) => probe.name)).toEqual(['Назад', 'Добавить в избранное', 'Записаться']);
+  });
+
+  test('small grey text reads at 4.5:1 on the feed, in the search hint and on the details screen', async ({ page }) => {
+    await page.goto('/');
+    await expect(card(page, demoTitles[1])).toBeVisible();
+    await page.getByRole('button', { name: 'Поиск' }).click();
+    await expect(newsTab(page).getByPlaceholder('Поиск по заголовку')).toBeVisible();
+
+    const feed = await measureTextContrast(page);
+    expect(lowContrast(feed)).toEqual([]);
+    const texts = feed.map((result) => result.text);
+    // The grey ones that were too faint: a date, the card's hint, an unselected tab, the field's hint.
+    expect(texts).toEqual(expect.arrayContaining(['Нажмите, чтобы открыть новость полностью', 'Расписание', 'Поиск по заголовку']));
+    expect(texts.some((text) => /^\d{2}\.\d{2}, \d{2}:\d{2}$/.test(text))).toBe(true);
+
+    await card(page, demoTitles[1]).getByText('Нажмите, чтобы открыть новость полностью').click();
+    await expect(page.getByRole('heading', { name: 'Новость' })).toBeVisible();
+    const details = await measureTextContrast(page);
+    expect(lowContrast(details)).toEqual([]);
+    expect(details.map((result) => result.text)).toEqual(expect.arrayContaining(['Это внешняя ссылка', 'Кнопка ниже откроет ссылку']));
+  });
+});
+
+test.describe('at 320 × 568', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('the tab labels are written out in full', async ({ page }) => {
+    await page.goto('/');
+    const tabs = page.getByRole('tab');
+    await expect(tabs).toHaveCount(4);
+    const labels = await tabs.evaluateAll((elements) =>
+      elements.map((tab) => {
+        const name = tab.textContent?.trim() ?? '';
+        const label = [...tab.querySelectorAll('*')].find((element) => element.childElementCount === 0 && element.textContent === name);
+        return { name, cut: !label || label.scrollWidth > label.clientWidth };
+      }),
+    );
+    expect(labels).toEqual([
+      { name: 'Новости', cut: false },
+      { name: 'Расписание', cut: false },
+      { name: 'Оплата', cut: false },
+      { name: 'Настройки', cut: false },
+    ]);
+  });
+});
+
+test.describe('at 1280 × 800', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  const column = { x: 340, width: 600 };
+
+  test('the app is a centred column, tab bar and opened pages with it', async ({ page }) => {
+    await page.goto('/');
+    await expect(card(page, demoTitles[1])).toBeVisible();
+    const boxOf = async (locator: ReturnType<Page['locator']>) => {
+      const box = await locator.boundingBox();
+      return box && { x: box.x, width: box.width };
+    };
+    expect(await boxOf(newsTab(page))).toEqual(column);
+    expect(await boxOf(page.getByRole('tablist'))).toEqual(column);
+    // The tab bar sits at the bottom of the window, under the column.
+    expect(await page.getByRole('tablist').boundingBox()).toMatchObject({ y: 800 - 80, height: 80 });
+    const picture = await card(page, demoTitles[1]).getByRole('img', { name: demoTitles[1] }).boundingBox();
+    expect(picture!.width).toBeLessThanOrEqual(column.width);
+
+    await card(page, demoTitles[1]).getByText('Нажмите, чтобы открыть новость полностью').click();
+    await expect(page.getByRole('heading', { name: 'Новость' })).toBeVisible();
+    await expect.poll(() => boxOf(page.getByRole('main'))).toEqual(column);
+  });
+});
