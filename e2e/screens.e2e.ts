@@ -51,6 +51,8 @@ for (const size of windows) {
   });
 }
 
+// A broken look fails here. After a deliberate change of the feed's look, store the new picture:
+// npx playwright test e2e/screens.e2e.ts --update-snapshots (and look at it before committing).
 test('the README screen looks as stored', async ({ page }) => {
   // Demo items are dated relative to now; a fixed now keeps the list the same from run to run.
   await page.clock.setFixedTime(new Date('2025-03-01T09:00:00Z'));
