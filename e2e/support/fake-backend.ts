@@ -18,6 +18,20 @@ export interface RecordedRequest {
   headers: Record<string, string | string[] | undefined>;
 }
 
+/** A computed answer of the default scenario. */
+export interface FakeAnswer {
+  status?: number;
+  headers?: Record<string, string>;
+  body?: string | Uint8Array;
+}
+
+/**
+ * Answers the requests that carry no test header, as the sample backend of `npm run start:fake`
+ * does. Browser tests start the server without one, so a request that lost its header stays
+ * unanswered there and fails its test.
+ */
+export type DefaultScenario = (request: RecordedRequest & { body: string }) => FakeAnswer | Promise<FakeAnswer>;
+
 interface Scenario {
   routes: FakeRoute[];
   requests: RecordedRequest[];
@@ -48,7 +62,7 @@ function allowCors(request: IncomingMessage, response: ServerResponse): void {
  * A loopback stand-in for the backend that every browser test scripts for itself.
  * A request that no route of its test answers gets 404 and is kept for the test to fail on.
  */
-export function startFakeBackend(port: number): Promise<Server> {
+export function startFakeBackend(port: number, defaultScenario?: DefaultScenario): Promise<Server> {
   const scenarios = new Map<string, Scenario>();
   const scenarioOf = (id: string): Scenario => {
     let scenario = scenarios.get(id);
@@ -87,9 +101,19 @@ export function startFakeBackend(port: number): Promise<Server> {
     }
 
     const id = request.headers[testIdHeader];
-    const scenario = scenarioOf(typeof id === 'string' ? id : 'none');
-    await readBody(request);
+    const body = await readBody(request);
     const recorded: RecordedRequest = { method: request.method ?? 'GET', path: url.pathname, query: url.search, headers: request.headers };
+    if (typeof id !== 'string' && defaultScenario) {
+      let answer: FakeAnswer;
+      try {
+        answer = await defaultScenario({ ...recorded, body });
+      } catch (error) {
+        answer = { status: 500, headers: { 'Content-Type': 'text/plain' }, body: String(error) };
+      }
+      response.writeHead(answer.status ?? 200, answer.headers ?? { 'Content-Type': 'application/json' }).end(answer.body ?? '');
+      return;
+    }
+    const scenario = scenarioOf(typeof id === 'string' ? id : 'none');
     scenario.requests.push(recorded);
     const route = scenario.routes.find((r) => r.method === recorded.method && r.path === recorded.path);
     if (!route) {
@@ -102,5 +126,8 @@ export function startFakeBackend(port: number): Promise<Server> {
   };
   const server = createServer((request, response) => void handle(request, response));
 
-  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve(server));
+  });
 }
