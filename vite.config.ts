@@ -5,6 +5,8 @@ import { initialJsSize } from './scripts/initial-js-size.ts';
 
 export default defineConfig({
   plugins: [react(), initialJsSize()],
+  // Browser-test builds land in dist-e2e/; the dev server need not reload for them.
+  server: { watch: { ignored: ['**/dist-e2e/**', '**/test-results/**'] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2022',
