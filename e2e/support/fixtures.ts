@@ -8,6 +8,16 @@ export interface FakeBackend {
   requests(): Promise<RecordedRequest[]>;
 }
 
+/**
+ * Reads that the app makes at start whatever a test is about, since every tab loads as soon as
+ * the shell shows. Each is answered empty (so its screen shows demo content) unless the test
+ * routes it itself.
+ */
+const backgroundRoutes: readonly FakeRoute[] = [
+  { method: 'GET', path: '/functions/v1/public-news', body: '{"items":[]}' },
+  { method: 'GET', path: '/rest/v1/schedule', body: '[]' },
+];
+
 interface Options {
   /** Marks onboarding as done before the app starts, as on every start after the first. */
   onboarded: boolean;
@@ -31,12 +41,15 @@ export const test = base.extend<Options & { backend: FakeBackend }>({
     const id = encodeURIComponent(testInfo.testId);
     const routes: FakeRoute[] = [];
     const control = `${fakeBackendUrl}/__control`;
+    const putRoutes = () =>
+      fetch(`${control}/scenarios/${id}`, { method: 'PUT', body: JSON.stringify({ routes: [...routes, ...backgroundRoutes] }) });
+    await putRoutes();
     const log = async () =>
       (await (await fetch(`${control}/requests/${id}`)).json()) as { requests: RecordedRequest[]; unhandled: RecordedRequest[] };
     await use({
       async route({ json, ...route }) {
         routes.push(json === undefined ? route : { ...route, body: JSON.stringify(json) });
-        await fetch(`${control}/scenarios/${id}`, { method: 'PUT', body: JSON.stringify({ routes }) });
+        await putRoutes();
       },
       requests: async () => (await log()).requests,
     });

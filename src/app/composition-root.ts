@@ -9,6 +9,9 @@ import { NewsFavoritesLocalStorage } from '@/features/news/data/services/news-fa
 import { NewsFeedCubit } from '@/features/news/presentation/cubit/news-feed-cubit';
 import { OnboardingService } from '@/features/onboarding/data/services/onboarding-service';
 import { OnboardingCubit } from '@/features/onboarding/presentation/cubit/onboarding-cubit';
+import { SupabaseScheduleRemoteDataSource } from '@/features/schedule/data/datasources/schedule-remote-data-source';
+import { ScheduleRepositoryImpl } from '@/features/schedule/data/repositories/schedule-repository-impl';
+import { ScheduleCubit } from '@/features/schedule/presentation/cubit/schedule-cubit';
 
 /**
  * The one place where concrete services and state holders are chosen. Services are created
@@ -19,12 +22,20 @@ export function createCompositionRoot(platform: PlatformServices): CubitRegistry
   AppSupabaseClient.configure(http);
   const newsRepository = new NewsRepositoryImpl(new SupabaseNewsRemoteDataSource(http, appConfig));
   const onboardingService = new OnboardingService(preferenceStore);
+  const scheduleRepository = new ScheduleRepositoryImpl(
+    new SupabaseScheduleRemoteDataSource(() => AppSupabaseClient.instance, appConfig.demoFootballFieldAddress),
+  );
 
   return new CubitRegistry(reportStartFailure)
     .register(
       NewsFeedCubit,
       () => new NewsFeedCubit(newsRepository, new NewsFavoritesLocalStorage(preferenceStore)),
       (cubit) => cubit.loadInitialFeed(),
+    )
+    .register(
+      ScheduleCubit,
+      () => new ScheduleCubit(scheduleRepository, platform.clock),
+      (cubit) => cubit.loadCurrentDay(),
     )
     .register(
       OnboardingCubit,

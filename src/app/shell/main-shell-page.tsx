@@ -12,6 +12,7 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { AppInternalDestination, type AppInternalLink } from '@/core/navigation/app-internal-link';
 import { Icon } from '@/core/widgets/icon';
 import { NewsFeedPage } from '@/features/news/presentation/pages/news-feed-page';
+import { SchedulePage } from '@/features/schedule/presentation/pages/schedule-page';
 import { TabStandInPage } from './tab-stand-in-page';
 import './main-shell-page.css';
 
@@ -61,7 +62,7 @@ export function MainShellPage() {
 
   const screens: readonly ReactNode[] = [
     <NewsFeedPage key="news" onInternalLink={handleInternalLink} />,
-    <TabStandInPage key="schedule" title="Расписание" />,
+    <SchedulePage key="schedule" />,
     <TabStandInPage key="payment" title="Оплата" />,
     <TabStandInPage key="settings" title="Инфо и настройки" />,
   ];

@@ -169,6 +169,14 @@ export function formEncode(text: string): string {
   return encoded;
 }
 
+/** The address with its query form-encoded like every other request: postgrest-js leaves "*" bare. */
+function formEncodedQuery(url: string): string {
+  const start = url.indexOf('?');
+  if (start < 0) return url;
+  const query = [...new URLSearchParams(url.slice(start + 1))].map(([key, value]) => `${formEncode(key)}=${formEncode(value)}`);
+  return `${url.slice(0, start)}?${query.join('&')}`;
+}
+
 function functionUrl(baseUrl: string, functionName: string): string {
   return `${baseUrl}/functions/v1/${functionName}`;
 }
@@ -268,7 +276,7 @@ export class SupabaseBackendClient {
     this.rest = new PostgrestClient(`${baseUrl}/rest/v1`, {
       headers,
       schema: 'public',
-      fetch: (input, init) => http(input instanceof Request ? input.url : String(input), init),
+      fetch: (input, init) => http(formEncodedQuery(input instanceof Request ? input.url : String(input)), init),
     });
   }
 

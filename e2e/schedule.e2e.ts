@@ -1,0 +1,107 @@
+import { mkdirSync } from 'node:fs';
+import { expect, test } from './support/fixtures.ts';
+import { dayChip, lessons, openSchedule, pullDown, scheduleTab, summary } from './support/schedule.ts';
+
+// Dates in the test's time zone, Moscow.
+const friday = new Date('2025-01-17T10:00:00+03:00');
+
+test.describe('schedule on the demo week', () => {
+  test("opens on today's weekday with the demo line", async ({ page }) => {
+    await page.clock.setFixedTime(friday);
+    await page.goto('/');
+    await openSchedule(page);
+    await expect(dayChip(page, 'Пятница')).toHaveAttribute('aria-pressed', 'true');
+    await expect(scheduleTab(page).getByRole('group', { name: 'Дни недели' }).getByRole('button', { pressed: true })).toHaveCount(1);
+    await expect(summary(page, 'Пятница').getByText('9 занятий')).toBeVisible();
+    await expect(summary(page, 'Пятница').getByText('Демонстрационное расписание')).toBeVisible();
+    expect((await lessons(page)).map(([start]) => start)).toEqual([
+      '16:00',
+      '16:00',
+      '17:00',
+      '18:00',
+      '18:00',
+      '18:00',
+      '18:00',
+      '19:00',
+      '20:00',
+    ]);
+  });
+
+  test('takes the day from local time, not UTC: 01:30 on Monday in Moscow is still Sunday in UTC', async ({ page }) => {
+    await page.clock.setFixedTime(new Date('2025-01-20T01:30:00+03:00'));
+    await page.goto('/');
+    await openSchedule(page);
+    await expect(dayChip(page, 'Понедельник')).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  test('Monday lists its lessons by start time, equal times in table order', async ({ page }) => {
+    await page.clock.setFixedTime(new Date('2025-01-13T09:00:00+03:00'));
+    await page.goto('/');
+    await openSchedule(page);
+    await expect(summary(page, 'Понедельник').getByText('6 занятий')).toBeVisible();
+    expect(await lessons(page)).toEqual([
+      ['16:00', '→ 18:00', 'Дзюдо', 'Большой зал'],
+      ['16:00', '→ 18:00', 'Самбо', '(от 5 до 10 лет)', 'Большой зал'],
+      ['18:00', '→ 20:00', 'Самбо', '(от 5 до 10 лет)', 'Большой зал'],
+      ['18:00', '→ 19:00', 'Гимнастическая подготовка', '(от 4 до 7 лет)', 'Малый зал'],
+      ['19:00', '→ 20:00', 'Гимнастическая подготовка', '(от 8 до 13 лет)', 'Малый зал'],
+      ['20:00', '→ 22:00', 'Самбо', '(от 11 до 18 лет)', 'Большой зал'],
+    ]);
+  });
+
+  test('the chips switch days', async ({ page }) => {
+    await page.clock.setFixedTime(friday);
+    await page.goto('/');
+    await openSchedule(page);
+    await dayChip(page, 'Воскресенье').click();
+    await expect(dayChip(page, 'Пятница')).toHaveAttribute('aria-pressed', 'false');
+    await expect(summary(page, 'Воскресенье').getByText('3 занятия')).toBeVisible();
+    expect(await lessons(page)).toEqual([
+      ['12:00', '→ 14:00', 'Самбо', '(от 5 до 10 лет)', 'Большой зал'],
+      ['14:00', '→ 16:00', 'Самбо', '(от 11 до 18 лет)', 'Большой зал'],
+      ['15:00', '→ 16:00', 'Футбол', '(от 5 до 12 лет)', 'Футбольное поле'],
+    ]);
+    await dayChip(page, 'Среда').click();
+    await expect(summary(page, 'Среда').getByText('4 занятия')).toBeVisible();
+  });
+
+  test('a Sunday start brings the Sunday chip into view, although the tab was hidden while it loaded', async ({ page }) => {
+    await page.clock.setFixedTime(new Date('2025-01-19T12:00:00+03:00'));
+    await page.goto('/');
+    await openSchedule(page);
+    await expect(dayChip(page, 'Воскресенье')).toHaveAttribute('aria-pressed', 'true');
+    await expect(dayChip(page, 'Воскресенье')).toBeInViewport({ ratio: 1 });
+  });
+
+  test('pull-to-refresh keeps the chosen day', async ({ page }) => {
+    await page.clock.setFixedTime(friday);
+    await page.goto('/');
+    await openSchedule(page);
+    await dayChip(page, 'Четверг').click();
+    await expect(summary(page, 'Четверг').getByText('5 занятий')).toBeVisible();
+    await pullDown(page);
+    await expect(scheduleTab(page).getByRole('progressbar')).toHaveCount(0);
+    await expect(dayChip(page, 'Четверг')).toHaveAttribute('aria-pressed', 'true');
+    await expect(summary(page, 'Четверг').getByText('5 занятий')).toBeVisible();
+  });
+
+  test('the tab keeps its day across tab switches', async ({ page }) => {
+    await page.clock.setFixedTime(friday);
+    await page.goto('/');
+    await openSchedule(page);
+    await dayChip(page, 'Вторник').click();
+    await page.getByRole('tab', { name: 'Новости' }).click();
+    await openSchedule(page);
+    await expect(dayChip(page, 'Вторник')).toHaveAttribute('aria-pressed', 'true');
+  });
+});
+
+test('the demo week at phone size', async ({ page }) => {
+  const dir = 'test-results/screens';
+  mkdirSync(dir, { recursive: true });
+  await page.clock.setFixedTime(friday);
+  await page.goto('/');
+  await openSchedule(page);
+  await expect(summary(page, 'Пятница').getByText('9 занятий')).toBeVisible();
+  await page.screenshot({ path: `${dir}/schedule-demo-friday.png` });
+});

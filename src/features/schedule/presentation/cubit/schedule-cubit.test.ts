@@ -1,0 +1,215 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeClock } from '@/core/platform/fakes/fake-clock';
+import { buildDemoSchedule } from '@/features/schedule/data/demo/demo-schedule';
+import { ScheduleItemEntity, type ScheduleItemFields } from '@/features/schedule/domain/entities/schedule-item-entity';
+import { ScheduleDemoReason, ScheduleWeek } from '@/features/schedule/domain/entities/schedule-week';
+import type { ScheduleRepository } from '@/features/schedule/domain/repositories/schedule-repository';
+import { ScheduleCubit } from './schedule-cubit';
+import { ScheduleState, ScheduleStatus } from './schedule-state';
+
+type Answer = { afterMs: number } & ({ week: ScheduleWeek } | { error: Error });
+
+/** Answers its fetches in call order, each after its own delay on the (fake) clock. */
+class SlowRepository implements ScheduleRepository {
+  calls = 0;
+  constructor(private readonly answers: Answer[]) {}
+  fetchSchedule(): Promise<ScheduleWeek> {
+    const answer = this.answers[this.calls++];
+    if (!answer) throw new Error('no answer scripted for this fetch');
+    return new Promise((resolve, reject) =>
+      setTimeout(() => ('week' in answer ? resolve(answer.week) : reject(answer.error)), answer.afterMs),
+    );
+  }
+}
+
+const demoWeek = () => new ScheduleWeek(buildDemoSchedule('ул. Полевая, 1'), ScheduleDemoReason.notConfigured);
+const schoolWeek = (...items: ScheduleItemEntity[]) => new ScheduleWeek(items, null);
+const lesson = (id: string, fields: Partial<ScheduleItemFields> = {}) =>
+  new ScheduleItemEntity({
+    id,
+    dayOfWeek: 1,
+    groupName: 'Самбо',
+    startTime: '16:00:00',
+    endTime: '18:00:00',
+    location: 'Большой зал',
+    ...fields,
+  });
+
+// Local dates: the day of the week is the device's.
+const wednesdayNoon = new Date(2025, 0, 15, 12, 0);
+
+function setUp(answers: Answer[], now: Date = wednesdayNoon) {
+  const repository = new SlowRepository(answers);
+  const cubit = new ScheduleCubit(repository, new FakeClock(now));
+  const seen: ScheduleState[] = [];
+  cubit.listen((state) => seen.push(state));
+  const summary = () => seen.map((state) => [state.status, state.selectedDayOfWeek, state.items.map((item) => item.id).join(',')]);
+  return { cubit, repository, seen, summary };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('ScheduleCubit', () => {
+  it('starts empty on Monday with the seven day names in chip order', () => {
+    const { state } = new ScheduleCubit(new SlowRepository([]), new FakeClock());
+    expect([state.status, state.selectedDayOfWeek, state.allItems, state.items]).toEqual([ScheduleStatus.initial, 1, [], []]);
+    expect([...state.dayNames.values()]).toEqual(['Понедельник', 'Вторник', 'Среда', 'Четверг', 'Пятница', 'Суббота', 'Воскресенье']);
+  });
+
+  it('started on a Wednesday: loading day 3, then Wednesday of the week', async () => {
+    const { cubit, summary } = setUp([{ afterMs: 300, week: demoWeek() }]);
+    const load = cubit.loadCurrentDay();
+    expect(summary()).toEqual([[ScheduleStatus.loading, 3, '']]);
+    await vi.advanceTimersByTimeAsync(300);
+    await load;
+    expect(summary()).toEqual([
+      [ScheduleStatus.loading, 3, ''],
+      [ScheduleStatus.loaded, 3, 'wed_1,wed_2,wed_3,wed_4'],
+    ]);
+    expect(cubit.state.allItems).toHaveLength(34);
+  });
+
+  it.each<[string, Date, number]>([
+    ['Monday just after midnight', new Date(2025, 0, 13, 0, 0, 1), 1],
+    ['Saturday', new Date(2025, 0, 18, 10, 0), 6],
+    ['Sunday late in the evening', new Date(2025, 0, 19, 23, 59), 7],
+  ])('takes today from the local date: %s is day %i', async (_case, now, day) => {
+    const { cubit } = setUp([{ afterMs: 0, week: demoWeek() }], now);
+    const load = cubit.loadCurrentDay();
+    expect(cubit.state.selectedDayOfWeek).toBe(day);
+    await vi.runAllTimersAsync();
+    await load;
+    expect(cubit.state.items.every((item) => item.dayOfWeek === day)).toBe(true);
+  });
+
+  it.each<[string, number, string]>([
+    ['Sunday', 7, 'sun_1,sun_2,sun_3'],
+    ['Monday, equal start times in table order', 1, 'mon_1,mon_2,mon_3,mon_4,mon_5,mon_6'],
+  ])('lists %s of the demo week', async (_case, day, ids) => {
+    const { cubit } = setUp([{ afterMs: 0, week: demoWeek() }]);
+    const load = cubit.loadSchedule({ selectedDayOfWeek: day });
+    await vi.runAllTimersAsync();
+    await load;
+    expect(cubit.state.items.map((item) => item.id).join(',')).toBe(ids);
+  });
+
+  it('sorts a day by start time as text, keeping equal times in their order, and never shows days outside 1..7', async () => {
+    const week = schoolWeek(
+      lesson('late-a', { startTime: '16:00:00' }),
+      lesson('nine-bare', { startTime: '9:00' }),
+      lesson('nine', { startTime: '09:00:00' }),
+      lesson('late-b', { startTime: '16:00:00' }),
+      lesson('no-time', { startTime: '' }),
+      lesson('tuesday', { dayOfWeek: 2 }),
+      lesson('day-0', { dayOfWeek: 0 }),
+      lesson('day-9', { dayOfWeek: 9 }),
+    );
+    const { cubit } = setUp([{ afterMs: 0, week }]);
+    const load = cubit.loadSchedule({ selectedDayOfWeek: 1 });
+    await vi.runAllTimersAsync();
+    await load;
+    expect(cubit.state.items.map((item) => item.id)).toEqual(['no-time', 'nine', 'late-a', 'late-b', 'nine-bare']);
+    cubit.selectDay(2);
+    expect(cubit.state.items.map((item) => item.id)).toEqual(['tuesday']);
+    const shown = [1, 2, 3, 4, 5, 6, 7].flatMap((day) => (cubit.selectDay(day), cubit.state.items.map((item) => item.id)));
+    expect(shown).not.toContain('day-0');
+    expect(shown).not.toContain('day-9');
+  });
+
+  it('does not announce selecting the day already selected', async () => {
+    const { cubit, seen } = setUp([{ afterMs: 0, week: demoWeek() }]);
+    const load = cubit.loadCurrentDay();
+    await vi.runAllTimersAsync();
+    await load;
+    const count = seen.length;
+    cubit.selectDay(3);
+    expect(seen).toHaveLength(count);
+  });
+
+  it('a day picked during the first load shows as loaded and empty, then the load puts back its own day', async () => {
+    const { cubit, summary } = setUp([{ afterMs: 1_000, week: demoWeek() }]);
+    const load = cubit.loadCurrentDay();
+    await vi.advanceTimersByTimeAsync(400);
+    cubit.selectDay(6);
+    await vi.advanceTimersByTimeAsync(600);
+    await load;
+    expect(summary()).toEqual([
+      [ScheduleStatus.loading, 3, ''],
+      [ScheduleStatus.loaded, 6, ''],
+      [ScheduleStatus.loaded, 3, 'wed_1,wed_2,wed_3,wed_4'],
+    ]);
+  });
+
+  it('an unexpected failure empties both lists; a picked day then shows as an empty loaded day', async () => {
+    const { cubit, summary } = setUp([
+      { afterMs: 0, week: demoWeek() },
+      { afterMs: 200, error: new Error('broken') },
+    ]);
+    const first = cubit.loadCurrentDay();
+    await vi.runAllTimersAsync();
+    await first;
+    const reload = cubit.loadSchedule();
+    await vi.runAllTimersAsync();
+    await reload;
+    expect(cubit.state.status).toBe(ScheduleStatus.failure);
+    expect([cubit.state.allItems, cubit.state.items, cubit.state.demoReason]).toEqual([[], [], null]);
+    cubit.selectDay(2);
+    expect(summary().slice(-3)).toEqual([
+      // The reload keeps the lessons on screen while it runs.
+      [ScheduleStatus.loading, 3, 'wed_1,wed_2,wed_3,wed_4'],
+      [ScheduleStatus.failure, 3, ''],
+      [ScheduleStatus.loaded, 2, ''],
+    ]);
+  });
+
+  it('a reload without a day keeps the picked day and the demo mark until its own answer', async () => {
+    const { cubit, seen } = setUp([
+      { afterMs: 0, week: demoWeek() },
+      { afterMs: 500, week: schoolWeek(lesson('fri', { dayOfWeek: 5 })) },
+    ]);
+    const first = cubit.loadCurrentDay();
+    await vi.runAllTimersAsync();
+    await first;
+    cubit.selectDay(5);
+    const reload = cubit.loadSchedule();
+    expect(cubit.state.status).toBe(ScheduleStatus.loading);
+    expect(cubit.state.items).toHaveLength(9);
+    expect(cubit.state.demoReason).toBe(ScheduleDemoReason.notConfigured);
+    await vi.advanceTimersByTimeAsync(500);
+    await reload;
+    const last = seen.at(-1)!;
+    expect([last.status, last.selectedDayOfWeek, last.items.map((item) => item.id), last.demoReason]).toEqual([
+      ScheduleStatus.loaded,
+      5,
+      ['fri'],
+      null,
+    ]);
+  });
+
+  it('of two overlapping loads, the one that finishes last decides the week', async () => {
+    const { cubit } = setUp([
+      { afterMs: 3_000, week: schoolWeek(lesson('slow', { dayOfWeek: 3 })) },
+      { afterMs: 1_000, week: schoolWeek(lesson('fast', { dayOfWeek: 3 })) },
+    ]);
+    const first = cubit.loadCurrentDay();
+    const second = cubit.loadSchedule();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(cubit.state.items.map((item) => item.id)).toEqual(['fast']);
+    await vi.advanceTimersByTimeAsync(2_000);
+    await Promise.all([first, second]);
+    expect(cubit.state.items.map((item) => item.id)).toEqual(['slow']);
+  });
+
+  it('drops an answer that arrives after the holder was closed', async () => {
+    const { cubit } = setUp([{ afterMs: 1_000, week: demoWeek() }]);
+    const load = cubit.loadCurrentDay();
+    cubit.close();
+    await vi.advanceTimersByTimeAsync(1_000);
+    await expect(load).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,59 @@
+import type { Clock } from '@/core/platform/clock';
+import { Cubit } from '@/core/state/cubit';
+import type { ScheduleRepository } from '@/features/schedule/domain/repositories/schedule-repository';
+import { ScheduleState, ScheduleStatus, type ScheduleStatePatch } from './schedule-state';
+
+/**
+ * The schedule screen's state: the whole week, loaded at once, and the lessons of the selected
+ * day. Loads may overlap; each announces its own result, so the last fetch to finish decides.
+ */
+export class ScheduleCubit extends Cubit<ScheduleState> {
+  constructor(
+    private readonly repository: ScheduleRepository,
+    private readonly clock: Clock,
+  ) {
+    super(new ScheduleState());
+  }
+
+  /** Loads the week and selects today's weekday, by the device's local date. */
+  loadCurrentDay(): Promise<void> {
+    const weekday = this.clock.now().getDay(); // 0 = Sunday
+    return this.loadSchedule({ selectedDayOfWeek: weekday === 0 ? 7 : weekday });
+  }
+
+  /** (Re)loads the week; selects the given day, or keeps the selected one. The lists stay while it runs. */
+  async loadSchedule({ selectedDayOfWeek }: { selectedDayOfWeek?: number } = {}): Promise<void> {
+    const day = selectedDayOfWeek ?? this.state.selectedDayOfWeek;
+    this.update({ status: ScheduleStatus.loading, selectedDayOfWeek: day });
+    try {
+      const week = await this.repository.fetchSchedule();
+      this.updateAfterWait({ status: ScheduleStatus.loaded, selectedDayOfWeek: day, allItems: week.items, demoReason: week.demoReason });
+    } catch {
+      this.updateAfterWait({ status: ScheduleStatus.failure, selectedDayOfWeek: day, allItems: [], items: [], demoReason: null });
+    }
+  }
+
+  /** Shows another day of the week already loaded; the status becomes `loaded` whatever it was. */
+  selectDay(dayOfWeek: number): void {
+    this.update({ status: ScheduleStatus.loaded, selectedDayOfWeek: dayOfWeek });
+  }
+
+  private update(patch: ScheduleStatePatch): void {
+    this.emit(buildFilteredState(this.state.copyWith(patch)));
+  }
+
+  // A fetch may outlast the holder; its result is then dropped rather than thrown into a
+  // promise that nobody awaits.
+  private updateAfterWait(patch: ScheduleStatePatch): void {
+    if (!this.isClosed) this.update(patch);
+  }
+}
+
+/** The state with `items` recomputed: the selected day's lessons, stable-sorted by start time as text. */
+function buildFilteredState(state: ScheduleState): ScheduleState {
+  const items = state.allItems
+    .filter((item) => item.dayOfWeek === state.selectedDayOfWeek)
+    // Code units, not locale order: "09:00" before "16:00", a bare "9:00" after both.
+    .sort((a, b) => (a.startTime < b.startTime ? -1 : a.startTime > b.startTime ? 1 : 0));
+  return state.copyWith({ items });
+}

@@ -1,0 +1,107 @@
+import { mdiCalendarRemoveOutline } from '@mdi/js';
+import { useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useCubit, useCubitState } from '@/core/state/cubit-react';
+import { AppFilterChip } from '@/core/widgets/app-filter-chip';
+import { Icon } from '@/core/widgets/icon';
+import { PullToRefresh } from '@/core/widgets/pull-to-refresh';
+import { ScheduleCubit } from '@/features/schedule/presentation/cubit/schedule-cubit';
+import { ScheduleStatus } from '@/features/schedule/presentation/cubit/schedule-state';
+import { ScheduleSessionCard } from '@/features/schedule/presentation/widgets/schedule-session-card';
+import { ScheduleSummaryCard } from '@/features/schedule/presentation/widgets/schedule-summary-card';
+import './schedule-page.css';
+
+/** The schedule tab: day chips, the selected day's summary and its lessons, with pull-to-refresh. */
+export function SchedulePage() {
+  const cubit = useCubit(ScheduleCubit);
+  const state = useCubitState(ScheduleCubit);
+  const chipsRef = useRef<HTMLDivElement>(null);
+  useSelectedChipInView(chipsRef, state.selectedDayOfWeek);
+
+  const hasWeek = state.allItems.length > 0;
+  let content: ReactNode;
+  if (state.status === ScheduleStatus.loading && !hasWeek) {
+    content = (
+      <div className="schedule-page__center">
+        <span className="progress-circular" role="progressbar" aria-label="Загрузка" />
+      </div>
+    );
+  } else if (state.status === ScheduleStatus.failure) {
+    content = (
+      <div className="schedule-page__center">
+        <Icon className="schedule-page__failure-icon" path={mdiCalendarRemoveOutline} size={40} />
+        <p className="schedule-page__message">Не удалось загрузить расписание.</p>
+        <button type="button" className="btn-filled" onClick={() => void cubit.loadSchedule()}>
+          Повторить
+        </button>
+      </div>
+    );
+  } else if (state.items.length > 0) {
+    content = (
+      <ul className="schedule-page__lessons" aria-label="Занятия" aria-busy={state.status === ScheduleStatus.loading}>
+        {state.items.map((item, index) => (
+          // Ids come from the table and may repeat or be empty.
+          <li key={`${index}:${item.id}`}>
+            <ScheduleSessionCard item={item} />
+          </li>
+        ))}
+      </ul>
+    );
+  } else {
+    content = (
+      <div className="schedule-page__center">
+        <p className="schedule-page__message">На выбранный день занятий пока нет.</p>
+      </div>
+    );
+  }
+
+  return (
+    <div className="schedule-page">
+      <header className="app-bar">
+        <h1 className="app-bar__title">Расписание</h1>
+      </header>
+      <PullToRefresh className="schedule-page__scroller" onRefresh={() => cubit.loadSchedule()}>
+        <div className="schedule-page__content">
+          <div ref={chipsRef} className="schedule-page__chips" role="group" aria-label="Дни недели">
+            {[...state.dayNames].map(([day, name]) => (
+              <AppFilterChip key={day} label={name} selected={day === state.selectedDayOfWeek} onTap={() => cubit.selectDay(day)} />
+            ))}
+          </div>
+          <div className="schedule-page__summary">
+            <ScheduleSummaryCard
+              dayName={state.dayNames.get(state.selectedDayOfWeek) ?? ''}
+              lessonCount={state.items.length}
+              isRefreshing={state.status === ScheduleStatus.loading && hasWeek}
+              demoReason={state.demoReason}
+            />
+          </div>
+          {content}
+        </div>
+      </PullToRefresh>
+    </div>
+  );
+}
+
+/**
+ * Scrolls the chip row so the selected day is fully in view: today may be Sunday, far right.
+ * The tab may be hidden when the day is chosen, so this runs again once the row gets a width.
+ */
+function useSelectedChipInView(rowRef: RefObject<HTMLElement | null>, selectedDay: number): void {
+  useLayoutEffect(() => {
+    const row = rowRef.current;
+    if (!row) return;
+    const reveal = () => {
+      const chip = row.querySelector<HTMLElement>('[aria-pressed="true"]');
+      if (!chip || row.clientWidth === 0) return;
+      const margin = 16;
+      const start = chip.offsetLeft - margin;
+      const end = chip.offsetLeft + chip.offsetWidth + margin;
+      if (start < row.scrollLeft) row.scrollLeft = start;
+      else if (end > row.scrollLeft + row.clientWidth) row.scrollLeft = end - row.clientWidth;
+    };
+    reveal();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(reveal);
+    observer.observe(row);
+    return () => observer.disconnect();
+  }, [rowRef, selectedDay]);
+}
