@@ -15,6 +15,7 @@ export interface FakeBackend {
  */
 const backgroundRoutes: readonly FakeRoute[] = [
   { method: 'GET', path: '/functions/v1/public-news', body: '{"items":[]}' },
+  { method: 'GET', path: '/functions/v1/public-stories', body: '{"items":[]}' },
   { method: 'GET', path: '/rest/v1/schedule', body: '[]' },
 ];
 
