@@ -9,9 +9,16 @@ import { NewsFavoritesLocalStorage } from '@/features/news/data/services/news-fa
 import { NewsFeedCubit } from '@/features/news/presentation/cubit/news-feed-cubit';
 import { OnboardingService } from '@/features/onboarding/data/services/onboarding-service';
 import { OnboardingCubit } from '@/features/onboarding/presentation/cubit/onboarding-cubit';
+import { MockPaymentService } from '@/features/payments/data/services/mock-payment-service';
+import { PaykeeperPaymentService } from '@/features/payments/data/services/paykeeper-payment-service';
+import { PaymentGatewayService } from '@/features/payments/data/services/payment-gateway-service';
+import { PaymentLocalStorage } from '@/features/payments/data/services/payment-local-storage';
+import { PaymentPageCubit } from '@/features/payments/presentation/cubit/payment-page-cubit';
 import { SupabaseScheduleRemoteDataSource } from '@/features/schedule/data/datasources/schedule-remote-data-source';
 import { ScheduleRepositoryImpl } from '@/features/schedule/data/repositories/schedule-repository-impl';
 import { ScheduleCubit } from '@/features/schedule/presentation/cubit/schedule-cubit';
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * The one place where concrete services and state holders are chosen. Services are created
@@ -22,6 +29,7 @@ export function createCompositionRoot(platform: PlatformServices): CubitRegistry
   AppSupabaseClient.configure(http);
   const newsRepository = new NewsRepositoryImpl(new SupabaseNewsRemoteDataSource(http, appConfig));
   const onboardingService = new OnboardingService(preferenceStore);
+  const paymentLocalStorage = new PaymentLocalStorage(preferenceStore, platform.clock);
   const scheduleRepository = new ScheduleRepositoryImpl(
     new SupabaseScheduleRemoteDataSource(() => AppSupabaseClient.instance, appConfig.demoFootballFieldAddress),
   );
@@ -36,6 +44,15 @@ export function createCompositionRoot(platform: PlatformServices): CubitRegistry
       ScheduleCubit,
       () => new ScheduleCubit(scheduleRepository, platform.clock),
       (cubit) => cubit.loadCurrentDay(),
+    )
+    .register(
+      PaymentPageCubit,
+      () => {
+        const demo = new MockPaymentService(http, appConfig.paykeeperDemo, platform.clock, pause);
+        const gateway = new PaykeeperPaymentService(() => AppSupabaseClient.instance, demo, platform.clock);
+        return new PaymentPageCubit(gateway, new PaymentGatewayService(platform.urlOpener), paymentLocalStorage);
+      },
+      (cubit) => cubit.loadSavedProfile(),
     )
     .register(
       OnboardingCubit,

@@ -9,9 +9,13 @@ import {
   mdiNewspaperVariantOutline,
 } from '@mdi/js';
 import { useCallback, useState, type ReactNode } from 'react';
+import { appConfig } from '@/core/config/app-config';
 import { AppInternalDestination, type AppInternalLink } from '@/core/navigation/app-internal-link';
+import { useCubit } from '@/core/state/cubit-react';
 import { Icon } from '@/core/widgets/icon';
 import { NewsFeedPage } from '@/features/news/presentation/pages/news-feed-page';
+import { PaymentPageCubit } from '@/features/payments/presentation/cubit/payment-page-cubit';
+import { PaymentPage } from '@/features/payments/presentation/pages/payment-page';
 import { SchedulePage } from '@/features/schedule/presentation/pages/schedule-page';
 import { TabStandInPage } from './tab-stand-in-page';
 import './main-shell-page.css';
@@ -35,13 +39,14 @@ export function MainShellPage() {
 
   const openTab = useCallback((index: number) => setCurrentIndex(index), []);
 
+  const paymentCubit = useCubit(PaymentPageCubit);
   const openPaymentTab = useCallback(
     (section: string | null) => {
-      // Filling the payment section arrives with the payment form.
-      void section;
+      // The holder checks the name against the catalog and ignores any other.
+      if (section) paymentCubit.prefillSection(section);
       openTab(2);
     },
-    [openTab],
+    [openTab, paymentCubit],
   );
 
   const handleInternalLink = useCallback(
@@ -63,7 +68,7 @@ export function MainShellPage() {
   const screens: readonly ReactNode[] = [
     <NewsFeedPage key="news" onInternalLink={handleInternalLink} />,
     <SchedulePage key="schedule" />,
-    <TabStandInPage key="payment" title="Оплата" />,
+    <PaymentPage key="payment" privacyPolicyUrl={appConfig.privacyPolicyUrl} />,
     <TabStandInPage key="settings" title="Инфо и настройки" />,
   ];
 

@@ -17,6 +17,14 @@ export function isBackendConfigured(settings: BackendSettings): boolean {
   return !isPlaceholder(settings.backendBaseUrl) && !isPlaceholder(settings.backendAnonKey);
 }
 
+/**
+ * A JSON document written by the caller, for what JSON.stringify cannot write as the backend
+ * expects it, such as an amount that must travel as a real number (8000.0).
+ */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
 /** A response body that cannot be decoded as its content type says. */
 export class BackendFormatError extends Error {
   constructor(message: string, options?: ErrorOptions) {
@@ -287,14 +295,14 @@ export class SupabaseBackendClient {
 
   /**
    * POSTs `body` as JSON to the function. Plain objects keep their insertion order on the wire
-   * except integer-like keys, which JSON.stringify puts first.
+   * except integer-like keys, which JSON.stringify puts first; a `JsonText` is sent as written.
    * Fails with `FunctionInvocationError` for a status outside 200–299.
    */
-  async invoke(functionName: string, body: JsonObject): Promise<FunctionResponseData> {
+  async invoke(functionName: string, body: JsonObject | JsonText): Promise<FunctionResponseData> {
     const response = await this.http(functionUrl(this.baseUrl, functionName), {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', ...this.headers },
-      body: JSON.stringify(body),
+      body: body instanceof JsonText ? body.text : JSON.stringify(body),
     });
     const mediaType = mediaTypeOf(response.headers.get('Content-Type'));
     const ok = response.status >= 200 && response.status < 300;

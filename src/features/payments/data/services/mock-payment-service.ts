@@ -1,0 +1,152 @@
+import { isPlaceholder } from '@/core/config/app-config';
+import type { Clock } from '@/core/platform/clock';
+import type { HttpFetch } from '@/core/platform/http-client';
+import { formEncode } from '@/core/supabase/app-supabase-client';
+import { PaymentModel } from '@/features/payments/data/models/payment-model';
+import { LocalDateTime } from '@/features/payments/domain/entities/local-date-time';
+import { amountWithTwoDecimals } from '@/features/payments/domain/entities/payment-amount';
+import { PaymentStatus } from '@/features/payments/domain/entities/payment-entity';
+import { PaymentFailure } from './payment-failure';
+
+/** The gateway's public demo server: its origin (no trailing slash) and its login and password. */
+export interface PaykeeperDemoSettings {
+  readonly origin: string;
+  readonly login: string;
+  readonly password: string;
+}
+
+const demoPauseMs = 700;
+
+const statusFailure = 'Не удалось получить статус demo invoice PayKeeper.';
+
+function base64(bytes: Uint8Array): string {
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+/** The body as a JSON object; anything else fails without a message. */
+async function jsonObjectOf(response: Response): Promise<Record<string, unknown>> {
+  const value: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(await response.arrayBuffer()));
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new TypeError('Demo server answer is not an object');
+  return value as Record<string, unknown>;
+}
+
+const isSuccess = (response: Response) => response.status >= 200 && response.status < 300;
+
+/**
+ * The demo client: invoices at the gateway's demo server, for builds without a backend.
+ * The login and password are settings; without them nothing is sent and every invoice is the
+ * local stand-in, a record that points at the demo server's payment form.
+ */
+export class MockPaymentService {
+  constructor(
+    private readonly http: HttpFetch,
+    private readonly settings: PaykeeperDemoSettings,
+    private readonly clock: Clock,
+    /** Resolves after the given milliseconds. */
+    private readonly pause: (ms: number) => Promise<void>,
+  ) {}
+
+  private get hasCredentials(): boolean {
+    const { login, password } = this.settings;
+    return login !== '' && password !== '' && !isPlaceholder(login) && !isPlaceholder(password);
+  }
+
+  /** Never fails: when the demo server cannot make an invoice, the local stand-in comes back. */
+  async createPayment({
+    childFullName,
+    section,
+    amount,
+  }: {
+    childFullName: string;
+    section: string;
+    amount: number;
+  }): Promise<PaymentModel> {
+    if (!this.hasCredentials) return this.standIn(String(this.clock.now().getTime()), childFullName, section, amount);
+    await this.pause(demoPauseMs);
+    const ms = String(this.clock.now().getTime());
+    try {
+      const token = await this.fetchDemoToken();
+      const invoiceId = await this.createDemoInvoice({ childFullName, orderId: `DEMO-${ms}`, section, token, amount });
+      return new PaymentModel({
+        id: invoiceId,
+        fullName: childFullName,
+        section,
+        amount,
+        createdAt: LocalDateTime.fromDate(this.clock.now()),
+        paymentUrl: `${this.settings.origin}/bill/${invoiceId}/`,
+        status: PaymentStatus.created,
+        email: null,
+        phone: null,
+      });
+    } catch {
+      return this.standIn(ms, childFullName, section, amount);
+    }
+  }
+
+  async fetchPaymentStatus(invoiceId: string): Promise<string> {
+    if (!this.hasCredentials) throw new PaymentFailure(statusFailure);
+    // Percent-encoded so that an id can never add parameters of its own.
+    const response = await this.http(`${this.settings.origin}/info/invoice/byid/?id=${encodeURIComponent(invoiceId)}`, {
+      method: 'GET',
+      headers: { Authorization: this.basicAuthorizationHeader },
+    });
+    const json = await jsonObjectOf(response);
+    const status = json['status'];
+    if (status !== undefined && status !== null && typeof status !== 'string') throw new TypeError('Demo invoice status must be a string');
+    if (!isSuccess(response) || !status) throw new PaymentFailure(statusFailure);
+    return status;
+  }
+
+  /** Built for each request, so that changed settings take effect at once. */
+  private get basicAuthorizationHeader(): string {
+    const { login, password } = this.settings;
+    return `Basic ${base64(new TextEncoder().encode(`${login}:${password}`))}`;
+  }
+
+  private async fetchDemoToken(): Promise<string> {
+    const response = await this.http(`${this.settings.origin}/info/settings/token/`, {
+      method: 'GET',
+      headers: { Authorization: this.basicAuthorizationHeader },
+    });
+    const token = (await jsonObjectOf(response))['token'];
+    if (!isSuccess(response) || typeof token !== 'string' || token === '')
+      throw new PaymentFailure('Не удалось получить demo token PayKeeper.');
+    return token;
+  }
+
+  private async createDemoInvoice(invoice: { childFullName: string; orderId: string; section: string; token: string; amount: number }) {
+    const fields: [string, string][] = [
+      ['token', invoice.token],
+      ['pay_amount', amountWithTwoDecimals(invoice.amount)],
+      ['clientid', invoice.childFullName],
+      ['orderid', invoice.orderId],
+      ['service_name', `Демо-оплата секции "${invoice.section}"`],
+    ];
+    const response = await this.http(`${this.settings.origin}/change/invoice/preview/`, {
+      method: 'POST',
+      headers: { Authorization: this.basicAuthorizationHeader, 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: fields.map(([name, value]) => `${formEncode(name)}=${formEncode(value)}`).join('&'),
+    });
+    const invoiceId = (await jsonObjectOf(response))['invoice_id'];
+    const id = invoiceId === undefined || invoiceId === null ? '' : typeof invoiceId === 'string' ? invoiceId : JSON.stringify(invoiceId);
+    // An empty id would make a payment address without an invoice in it.
+    if (!isSuccess(response) || id === '') throw new PaymentFailure('Не удалось создать demo invoice PayKeeper.');
+    return id;
+  }
+
+  private standIn(ms: string, childFullName: string, section: string, amount: number): PaymentModel {
+    return new PaymentModel({
+      id: ms,
+      fullName: childFullName,
+      section,
+      amount,
+      createdAt: LocalDateTime.fromDate(this.clock.now()),
+      paymentUrl: `${this.settings.origin}/form/inline/`,
+      status: PaymentStatus.created,
+      email: null,
+      phone: null,
+    });
+  }
+}

@@ -1,0 +1,123 @@
+import type { Clock } from '@/core/platform/clock';
+import { JsonText, type FunctionResponseData, type JsonObject, type SupabaseBackendClient } from '@/core/supabase/app-supabase-client';
+import { jsonReal, PaymentModel } from '@/features/payments/data/models/payment-model';
+import { LocalDateTime } from '@/features/payments/domain/entities/local-date-time';
+import { PaymentStatus } from '@/features/payments/domain/entities/payment-entity';
+import type { MockPaymentService } from './mock-payment-service';
+import { PaymentFailure } from './payment-failure';
+
+/** What the payment form submits. E-mail and phone may be empty. */
+export interface PaymentRequest {
+  readonly childFullName: string;
+  readonly email: string;
+  readonly phone: string;
+  readonly section: string;
+  /** Roubles. */
+  readonly amount: number;
+}
+
+const createFunction = 'create-paykeeper-payment';
+const statusFunction = 'check-paykeeper-payment-status';
+
+// A proxy that answers with a page of text (a captive portal, an HTML error page) must not
+// fill the screen with it.
+const shownResponseLength = 200;
+
+function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value instanceof Uint8Array) return `[${value.join(', ')}]`;
+  if (value instanceof ReadableStream) return 'ReadableStream';
+  return JSON.stringify(value) ?? String(value);
+}
+
+function shortened(text: string): string {
+  return text.length > shownResponseLength ? `${text.slice(0, shownResponseLength)}…` : text;
+}
+
+/** A field that must be a text when present; any other JSON type fails the call without a message. */
+function optionalText(response: JsonObject, key: string): string | null {
+  const value = response[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new TypeError(`PayKeeper proxy field "${key}" must be a string`);
+  return value;
+}
+
+/** The gateway's "error" text, or `fallback` when there is none (an empty text says nothing either). */
+function failureOf(response: JsonObject, fallback: string): PaymentFailure {
+  const error = optionalText(response, 'error');
+  return new PaymentFailure(error !== null && error.trim() !== '' ? error : fallback);
+}
+
+/**
+ * Creates invoices and asks for their status through the backend's functions; without a
+ * configured backend the demo client does both. A failed backend call never falls back to it.
+ */
+export class PaykeeperPaymentService {
+  constructor(
+    /** The shared backend client, or null while the backend is not configured; asked on every call. */
+    private readonly backendClient: () => SupabaseBackendClient | null,
+    private readonly demo: MockPaymentService,
+    private readonly clock: Clock,
+  ) {}
+
+  async createPayment(request: PaymentRequest): Promise<PaymentModel> {
+    const client = this.backendClient();
+    const { childFullName, email, phone, section, amount } = request;
+    if (!client) return this.demo.createPayment({ childFullName, section, amount });
+
+    const orderId = `VL-${this.clock.now().getTime()}`;
+    const fields: [string, string][] = [
+      ['childFullName', JSON.stringify(childFullName)],
+      ['section', JSON.stringify(section)],
+      ['amount', jsonReal(amount)],
+      ['orderId', JSON.stringify(orderId)],
+      ['serviceName', JSON.stringify(`Оплата секции "${section}"`)],
+    ];
+    if (email !== '') fields.push(['clientEmail', JSON.stringify(email)]);
+    if (phone !== '') fields.push(['clientPhone', JSON.stringify(phone)]);
+    const body = new JsonText(`{${fields.map(([key, value]) => `${JSON.stringify(key)}:${value}`).join(',')}}`);
+
+    const response = this.normalizeResponse(await client.invoke(createFunction, body));
+    if (response['ok'] !== true) throw failureOf(response, 'Не удалось создать платеж в PayKeeper.');
+    const paymentUrl = optionalText(response, 'paymentUrl');
+    if (!paymentUrl) throw new PaymentFailure('PayKeeper не вернул ссылку на оплату.');
+    const invoiceId = response['invoiceId'];
+    return new PaymentModel({
+      id: invoiceId === undefined || invoiceId === null ? orderId : textForm(invoiceId),
+      fullName: childFullName,
+      section,
+      amount,
+      createdAt: LocalDateTime.fromDate(this.clock.now()),
+      paymentUrl,
+      status: optionalText(response, 'status') ?? PaymentStatus.created,
+      email,
+      phone,
+    });
+  }
+
+  /** The gateway's status text of the invoice. */
+  async fetchPaymentStatus(invoiceId: string): Promise<string> {
+    const client = this.backendClient();
+    if (!client) return this.demo.fetchPaymentStatus(invoiceId);
+
+    const response = this.normalizeResponse(await client.invoke(statusFunction, { invoiceId }));
+    if (response['ok'] !== true) throw failureOf(response, 'Не удалось получить статус платежа PayKeeper.');
+    const status = optionalText(response, 'status');
+    if (!status) throw new PaymentFailure('PayKeeper не вернул статус платежа.');
+    return status;
+  }
+
+  /** The answer as a JSON object; anything else fails with a message that shows what came. */
+  private normalizeResponse(value: FunctionResponseData): JsonObject {
+    if (
+      typeof value === 'object' &&
+      value !== null &&
+      !Array.isArray(value) &&
+      !(value instanceof Uint8Array) &&
+      !(value instanceof ReadableStream)
+    ) {
+      return value;
+    }
+    throw new PaymentFailure(`Некорректный ответ от PayKeeper proxy: ${shortened(textForm(value))}`);
+  }
+}

@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { FakeUrlOpener } from '@/core/platform/fakes/fake-url-opener';
+import type { UrlOpenMode } from '@/core/platform/url-opener';
+import { PaymentGatewayService } from './payment-gateway-service';
+
+const opener = (answer: (mode: UrlOpenMode) => boolean | Error) => {
+  const urlOpener = new FakeUrlOpener();
+  urlOpener.answer = (_url, mode) => {
+    const result = answer(mode);
+    if (result instanceof Error) throw result;
+    return result;
+  };
+  return urlOpener;
+};
+
+describe('PaymentGatewayService.openPaymentUrl', () => {
+  it.each<[string, (mode: UrlOpenMode) => boolean | Error, boolean, UrlOpenMode[]]>([
+    ['the in-app view shows it', () => true, true, ['inAppBrowserView']],
+    ['the in-app view is unavailable', (mode) => mode === 'externalApplication', true, ['inAppBrowserView', 'externalApplication']],
+    [
+      'the in-app view fails',
+      (mode) => (mode === 'inAppBrowserView' ? new Error('no custom tabs') : true),
+      true,
+      ['inAppBrowserView', 'externalApplication'],
+    ],
+    ['nothing can show it', () => false, false, ['inAppBrowserView', 'externalApplication']],
+  ])('when %s', async (_case, answer, expected, modes) => {
+    const urlOpener = opener(answer);
+    await expect(new PaymentGatewayService(urlOpener).openPaymentUrl('https://demo.paykeeper.ru/bill/1/')).resolves.toBe(expected);
+    expect(urlOpener.opened).toEqual(modes.map((mode) => ({ url: 'https://demo.paykeeper.ru/bill/1/', mode })));
+  });
+
+  it('lets a failure of the external attempt reach the caller', async () => {
+    const urlOpener = opener((mode) => (mode === 'inAppBrowserView' ? false : new Error('no browser')));
+    await expect(new PaymentGatewayService(urlOpener).openPaymentUrl('https://pay.example.org/')).rejects.toThrow('no browser');
+  });
+
+  it.each([
+    'javascript:alert(1)',
+    'intent://pay#Intent;scheme=bank;end',
+    'tel:+79991234567',
+    'data:text/html,<b>pay</b>',
+    'file:///etc/passwd',
+  ])('refuses %s without asking the platform', async (url) => {
+    const urlOpener = opener(() => true);
+    await expect(new PaymentGatewayService(urlOpener).openPaymentUrl(url)).resolves.toBe(false);
+    expect(urlOpener.opened).toEqual([]);
+  });
+
+  it('fails on an address that does not parse', async () => {
+    await expect(new PaymentGatewayService(opener(() => true)).openPaymentUrl('/bill/1/')).rejects.toThrow(TypeError);
+  });
+});

@@ -1,0 +1,93 @@
+import type { Clock } from '@/core/platform/clock';
+import { PreferenceTypeError, type PreferenceStore } from '@/core/platform/preference-store';
+import { PaymentModel } from '@/features/payments/data/models/payment-model';
+import type { SavedPaymentProfile } from '@/features/payments/domain/entities/saved-payment-profile';
+
+const keys = Object.freeze({
+  lastPayment: 'payment_last_payment',
+  history: 'payment_history',
+  childFullName: 'payment_child_full_name',
+  section: 'payment_section',
+  email: 'payment_email',
+  phone: 'payment_phone',
+});
+
+const historyLimit = 10;
+
+/**
+ * A value of the wrong kind under a key is damaged data, read as nothing: otherwise one bad
+ * write would make every later payment fail to save. Other store failures reach the caller.
+ */
+async function readOrNull<T>(read: () => Promise<T | null>): Promise<T | null> {
+  try {
+    return await read();
+  } catch (error) {
+    if (error instanceof PreferenceTypeError) return null;
+    throw error;
+  }
+}
+
+/** The payer's profile, the last payment and a short history on the device. */
+export class PaymentLocalStorage {
+  constructor(
+    private readonly store: PreferenceStore,
+    private readonly clock: Clock,
+  ) {}
+
+  async loadProfile(): Promise<SavedPaymentProfile> {
+    const read = (key: string) => readOrNull(() => this.store.getString(key));
+    return {
+      childFullName: await read(keys.childFullName),
+      section: await read(keys.section),
+      email: await read(keys.email),
+      phone: await read(keys.phone),
+    };
+  }
+
+  /** Writes the four values unchanged, empty texts included, one after another. */
+  async saveProfile({ childFullName, email, phone, section }: { childFullName: string; email: string; phone: string; section: string }) {
+    await this.store.setString(keys.childFullName, childFullName);
+    await this.store.setString(keys.section, section);
+    await this.store.setString(keys.email, email);
+    await this.store.setString(keys.phone, phone);
+  }
+
+  /** Null when nothing, an empty text or a damaged record is stored; the stored text is left as it is. */
+  async loadLastPayment(): Promise<PaymentModel | null> {
+    const text = await readOrNull(() => this.store.getString(keys.lastPayment));
+    if (!text) return null;
+    try {
+      return PaymentModel.fromLocalJson(text, this.clock);
+    } catch {
+      return null;
+    }
+  }
+
+  /** Writes the last payment, then puts it at the front of the history. */
+  async saveLastPayment(payment: PaymentModel): Promise<void> {
+    await this.store.setString(keys.lastPayment, payment.toLocalJson());
+    await this.savePaymentHistoryEntry(payment);
+  }
+
+  /** Newest first; damaged entries are skipped. */
+  async loadPaymentHistory(): Promise<PaymentModel[]> {
+    const texts = (await readOrNull(() => this.store.getStringList(keys.history))) ?? [];
+    return texts.flatMap((text) => {
+      try {
+        return [PaymentModel.fromLocalJson(text, this.clock)];
+      } catch {
+        return [];
+      }
+    });
+  }
+
+  /** One entry per invoice, the latest state of it in front, at most ten. */
+  private async savePaymentHistoryEntry(payment: PaymentModel): Promise<void> {
+    const history = await this.loadPaymentHistory();
+    const next = [payment, ...history.filter((entry) => entry.id !== payment.id)].slice(0, historyLimit);
+    await this.store.setStringList(
+      keys.history,
+      next.map((entry) => entry.toLocalJson()),
+    );
+  }
+}

@@ -1,0 +1,62 @@
+import { mdiOpenInNew, mdiRefresh } from '@mdi/js';
+import { useId, type CSSProperties } from 'react';
+import { withOpacity } from '@/core/theme/color';
+import { Icon } from '@/core/widgets/icon';
+import type { PaymentModel } from '@/features/payments/data/models/payment-model';
+import { formatRoubles } from '@/features/payments/domain/entities/payment-amount';
+import { isOpenForPaying } from '@/features/payments/presentation/cubit/payment-page-cubit';
+import { paymentStatusStyle } from './payment-status-style';
+import './last-payment-card.css';
+
+export interface LastPaymentCardProps {
+  payment: PaymentModel;
+  /** A payment flow or a status check is running: the buttons wait. */
+  busy: boolean;
+  /** A status check the user asked for is running. */
+  checking: boolean;
+  onCheckStatus: () => void;
+  onContinue: () => void;
+}
+
+/** The last payment with its status badge, the status check and, while unpaid, the way back to its page. */
+export function LastPaymentCard({ payment, busy, checking, onCheckStatus, onContinue }: LastPaymentCardProps) {
+  const titleId = useId();
+  const { label, color } = paymentStatusStyle(payment.status);
+  const badgeStyle = { color, background: withOpacity(color, 0.16) } satisfies CSSProperties;
+
+  return (
+    <section className="last-payment-card" aria-labelledby={titleId}>
+      <div className="last-payment-card__header">
+        <h2 id={titleId} className="last-payment-card__title">
+          Последний платеж
+        </h2>
+        <span className="last-payment-card__badge" style={badgeStyle}>
+          {label}
+        </span>
+      </div>
+      <p className="last-payment-card__line">ФИО ребенка: {payment.fullName}</p>
+      <p className="last-payment-card__line">Секция: {payment.section}</p>
+      <p className="last-payment-card__line">Сумма: {formatRoubles(payment.amount)} руб.</p>
+      <p className="last-payment-card__invoice">Счет: {payment.id}</p>
+      <button type="button" className="btn-outlined btn-block last-payment-card__button" disabled={busy} onClick={onCheckStatus}>
+        {checking ? (
+          <>
+            <span className="progress-circular last-payment-card__progress" aria-hidden="true" />
+            Проверяем статус...
+          </>
+        ) : (
+          <>
+            <Icon path={mdiRefresh} size={18} />
+            Проверить статус оплаты
+          </>
+        )}
+      </button>
+      {isOpenForPaying(payment) && (
+        <button type="button" className="btn-tonal btn-block last-payment-card__button" disabled={busy} onClick={onContinue}>
+          <Icon path={mdiOpenInNew} size={18} />
+          Продолжить оплату
+        </button>
+      )}
+    </section>
+  );
+}

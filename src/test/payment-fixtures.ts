@@ -1,0 +1,63 @@
+import { PaymentModel } from '@/features/payments/data/models/payment-model';
+import { LocalDateTime } from '@/features/payments/domain/entities/local-date-time';
+import type { PaymentRequest } from '@/features/payments/data/services/paykeeper-payment-service';
+import type { PaymentFields } from '@/features/payments/domain/entities/payment-entity';
+
+/** A payment for "Самбо" with a created invoice; any field can be replaced. */
+export function paymentModel(overrides: Partial<PaymentFields> = {}): PaymentModel {
+  return new PaymentModel({
+    id: 'inv-1',
+    fullName: 'Иванов Пётр',
+    section: 'Самбо',
+    amount: 8000,
+    createdAt: LocalDateTime.fromDate(new Date('2026-03-05T15:04:09.123Z')),
+    paymentUrl: 'https://pay.example.org/bill/inv-1/',
+    status: 'created',
+    email: 'parent@example.org',
+    phone: '+7 (999) 123-45-67',
+    ...overrides,
+  });
+}
+
+export type Answer<T> = T | Error | Promise<T>;
+
+/**
+ * The payment client and page opener in one: records every call and answers from queues the test
+ * fills; an answer may be a value, an error to throw or a promise the test settles later.
+ */
+export class FakePaymentGateway {
+  readonly created: PaymentRequest[] = [];
+  readonly statusAsked: string[] = [];
+  readonly opened: string[] = [];
+  createAnswers: Answer<PaymentModel>[] = [];
+  statusAnswers: Answer<string>[] = [];
+  openAnswer = true;
+
+  async createPayment(request: PaymentRequest): Promise<PaymentModel> {
+    this.created.push(request);
+    const { childFullName, email, phone, section, amount } = request;
+    const id = `new-${this.created.length}`;
+    return this.next(this.createAnswers, () =>
+      paymentModel({ id, fullName: childFullName, email, phone, section, amount, paymentUrl: `https://pay.example.org/bill/${id}/` }),
+    );
+  }
+
+  async fetchPaymentStatus(id: string): Promise<string> {
+    this.statusAsked.push(id);
+    return this.next(this.statusAnswers, () => {
+      throw new Error(`no status answer for ${id}`);
+    });
+  }
+
+  async openPaymentUrl(url: string): Promise<boolean> {
+    this.opened.push(url);
+    return this.openAnswer;
+  }
+
+  private async next<T>(queue: Answer<T>[], otherwise: () => T): Promise<T> {
+    const answer = queue.shift();
+    if (answer === undefined) return otherwise();
+    if (answer instanceof Error) throw answer;
+    return answer;
+  }
+}
