@@ -1,31 +1,53 @@
+// @vitest-environment happy-dom
 import { mdiBookmark } from '@mdi/js';
-import { renderToStaticMarkup } from 'react-dom/server';
+import { render, screen } from '@testing-library/react';
+import { userEvent } from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { AppFilterChip, type AppFilterChipProps } from './app-filter-chip';
 
-const render = (props: Partial<AppFilterChipProps>): string =>
-  renderToStaticMarkup(<AppFilterChip label="Футбол" selected={false} onTap={() => undefined} {...props} />);
+function renderChip(props: Partial<AppFilterChipProps> = {}) {
+  let taps = 0;
+  render(<AppFilterChip label="Футбол" selected={false} onTap={() => taps++} {...props} />);
+  return { chip: screen.getByRole('button'), taps: () => taps };
+}
+
+/** What the chip draws, in order: "icon <path>" for an icon, then each text. */
+const drawn = (chip: HTMLElement) =>
+  [...chip.children].map((part) =>
+    part instanceof SVGElement ? `icon ${part.querySelector('path')?.getAttribute('d')}` : part.textContent,
+  );
 
 describe('AppFilterChip', () => {
-  it.each<[string, Partial<AppFilterChipProps>, { icon: boolean; badge: string | null }]>([
-    ['label alone', {}, { icon: false, badge: null }],
-    ['badge "0" is still shown', { badgeText: '0' }, { icon: false, badge: '0' }],
-    ['empty badge is still a badge', { badgeText: '' }, { icon: false, badge: '' }],
-    ['icon and badge', { icon: mdiBookmark, badgeText: '12' }, { icon: true, badge: '12' }],
+  it.each<[string, Partial<AppFilterChipProps>, string[]]>([
+    ['label alone', {}, ['Футбол']],
+    ['a badge of "0" is still shown', { badgeText: '0' }, ['Футбол', '0']],
+    ['an empty badge is still a badge', { badgeText: '' }, ['Футбол', '']],
+    [
+      'the icon comes before the label, the badge after it',
+      { icon: mdiBookmark, badgeText: '12' },
+      [`icon ${mdiBookmark}`, 'Футбол', '12'],
+    ],
   ])('%s', (_name, props, expected) => {
-    const html = render(props);
-    expect(html.includes('filter-chip__icon')).toBe(expected.icon);
-    expect(/filter-chip__badge">([^<]*)</.exec(html)?.[1] ?? null).toBe(expected.badge);
-    expect(html).toContain('<span class="filter-chip__label">Футбол</span>');
+    expect(drawn(renderChip(props).chip)).toEqual(expected);
   });
 
-  it('draws the given icon path before the label', () => {
-    const html = render({ icon: mdiBookmark });
-    expect(html.indexOf(`d="${mdiBookmark}"`)).toBeGreaterThan(-1);
-    expect(html.indexOf('filter-chip__icon')).toBeLessThan(html.indexOf('filter-chip__label'));
+  it('is named by its label and badge, and its icon stays out of the name', () => {
+    const { chip } = renderChip({ label: 'Избранное', icon: mdiBookmark, badgeText: '3' });
+    expect(chip).toHaveAccessibleName('Избранное 3');
   });
 
   it.each([true, false])('announces selected=%s as its pressed state', (selected) => {
-    expect(render({ selected })).toMatch(new RegExp(`^<button type="button" class="filter-chip" aria-pressed="${selected}"`));
+    expect(renderChip({ selected }).chip).toHaveAttribute('aria-pressed', String(selected));
+  });
+
+  it('calls onTap once per tap, by pointer or keyboard', async () => {
+    const user = userEvent.setup();
+    const { chip, taps } = renderChip();
+    await user.click(chip);
+    expect(taps()).toBe(1);
+    chip.focus();
+    await user.keyboard('{Enter}');
+    await user.keyboard(' ');
+    expect(taps()).toBe(3);
   });
 });

@@ -1,7 +1,10 @@
-import { renderToStaticMarkup } from 'react-dom/server';
+// @vitest-environment happy-dom
+import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ArvendBrandLockup, ArvendLogo, resolveLogoColors } from './arvend-branding';
 import { StartupSplash } from './startup-splash';
+
+const schoolName = 'ДЮСШ Арвенд';
 
 describe('resolveLogoColors', () => {
   it.each([
@@ -14,33 +17,39 @@ describe('resolveLogoColors', () => {
 });
 
 describe('ArvendLogo', () => {
-  it('is one named image', () => {
-    const html = renderToStaticMarkup(<ArvendLogo size={40} />);
-    expect(html).toMatch(/^<span class="arvend-logo" style="[^"]*" role="img" aria-label="ДЮСШ Арвенд">/);
-    expect(html).toContain('width="40" height="40" viewBox="0 0 258 258"');
+  it('is one image named after the school, the emblem drawn at the given size', () => {
+    render(<ArvendLogo size={40} />);
+    const emblem = screen.getByRole('img', { name: schoolName }).querySelector('svg');
+    expect(emblem).toHaveAttribute('width', '40');
+    expect(emblem).toHaveAttribute('height', '40');
+    expect(emblem).toHaveAttribute('viewBox', '0 0 258 258');
   });
 });
 
 describe('ArvendBrandLockup', () => {
   it.each([
-    [true, 'brand-lockup brand-lockup--compact', 'padding:8px;border-radius:14px'],
-    [false, 'brand-lockup', 'padding:10px;border-radius:18px'],
-  ])('compact=%s frames the emblem for its size', (compact, className, tile) => {
-    const html = renderToStaticMarkup(<ArvendBrandLockup compact={compact} logoSize={24} />);
-    expect(html).toContain(`<div class="${className}">`);
-    expect(html).toContain(tile);
+    [true, '8px', '14px'],
+    [false, '10px', '18px'],
+  ])('compact=%s frames the emblem for its size beside the school name', (compact, padding, radius) => {
+    const { container } = render(<ArvendBrandLockup compact={compact} logoSize={24} />);
+    expect(screen.getByText(schoolName)).toBeInTheDocument();
+    expect(screen.getByText('Детско-юношеская спортивная школа')).toBeInTheDocument();
     // The title beside it names the school, so the emblem stays out of the accessibility tree.
-    expect(html).toContain('aria-hidden="true"');
-    expect(html).not.toContain('role="img"');
+    expect(screen.queryByRole('img')).not.toBeInTheDocument();
+    const tile = container.querySelector('svg')?.parentElement;
+    expect(tile?.style.padding).toBe(padding);
+    expect(tile?.style.borderRadius).toBe(radius);
+    // The compact form takes the smaller type of the top bars.
+    expect(container.firstElementChild?.classList.contains('brand-lockup--compact')).toBe(compact);
   });
 });
 
 describe('StartupSplash', () => {
-  it('shows the emblem and a named progress indicator, and no text', () => {
-    const html = renderToStaticMarkup(<StartupSplash />);
-    expect(html).toContain('role="img" aria-label="ДЮСШ Арвенд"');
-    expect(html).toContain('role="progressbar" aria-label="Загрузка"');
-    expect(html).toContain('color:#FFFFFF;background-color:transparent;padding:0;border-radius:0');
-    expect(html.replace(/<[^>]*>/g, '')).toBe('');
+  it('shows the white emblem without a tile and a named progress indicator, and no text', () => {
+    const { container } = render(<StartupSplash />);
+    const logo = screen.getByRole('img', { name: schoolName });
+    expect(logo.style).toMatchObject({ color: '#FFFFFF', backgroundColor: 'transparent', padding: '0px', borderRadius: '0px' });
+    expect(screen.getByRole('progressbar', { name: 'Загрузка' })).toBeInTheDocument();
+    expect(container).toHaveTextContent(/^$/);
   });
 });

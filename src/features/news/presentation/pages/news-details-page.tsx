@@ -62,7 +62,7 @@ function DetailsFavoriteButton({ id }: { id: string }) {
   return <NewsFavoriteButton isFavorite={isFavorite} onTap={() => toggleFavorite(id)} />;
 }
 
-export interface ActionLinkPreviewProps {
+interface ActionLinkPreviewProps {
   /** Caption, in bold. */
   title: string;
   /** The action address as stored. */
@@ -71,7 +71,7 @@ export interface ActionLinkPreviewProps {
 }
 
 /** What the link box shows for an item; null when the item has no action address. */
-export function actionLinkPreviewOf(news: NewsEntity): ActionLinkPreviewProps | null {
+function actionLinkPreviewOf(news: NewsEntity): ActionLinkPreviewProps | null {
   if (news.actionButtonUrl.trim() === '') return null;
   return {
     title: news.resolvedActionButtonText,

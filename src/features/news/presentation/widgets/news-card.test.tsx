@@ -1,55 +1,129 @@
-import { renderToStaticMarkup } from 'react-dom/server';
+// @vitest-environment happy-dom
+import { fireEvent, render, screen, within } from '@testing-library/react';
+import { userEvent, type UserEvent } from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { NewsTimestamp, type NewsFields } from '@/features/news/domain/entities/news-entity';
 import { newsEntity } from '@/test/news-fixtures';
-import { NewsTimestamp, type NewsEntity, type NewsFields } from '@/features/news/domain/entities/news-entity';
 import { NewsCard } from './news-card';
 
-const news = (overrides: Partial<NewsFields>) =>
+const news = (overrides: Partial<NewsFields> = {}) =>
   newsEntity({
+    title: 'Турнир',
     content: 'Текст',
     imageUrl: 'https://example.org/a.jpg',
     createdAt: NewsTimestamp.utc(Date.UTC(2025, 11, 31, 22, 30)),
     ...overrides,
   });
 
-const render = (item: NewsEntity, isFavorite = false) =>
-  renderToStaticMarkup(<NewsCard news={item} isFavorite={isFavorite} onFavoriteTap={() => {}} onActionTap={() => {}} onTap={() => {}} />);
+/** Renders one card; `taps` counts what each handler was called for. */
+function renderCard(fields: Partial<NewsFields> = {}, { isFavorite = false, withActionHandler = true } = {}) {
+  const taps: string[] = [];
+  render(
+    <NewsCard
+      news={news(fields)}
+      isFavorite={isFavorite}
+      onFavoriteTap={() => taps.push('favourite')}
+      onActionTap={withActionHandler ? () => taps.push('action') : undefined}
+      onTap={() => taps.push('card')}
+    />,
+  );
+  return { taps, card: screen.getByRole('article'), user: userEvent.setup() };
+}
 
-const actionCaption = (html: string) => /class="btn-filled news-card__action">([^<]*)</.exec(html)?.[1] ?? null;
+const favouriteNames = ['Добавить в избранное', 'Убрать из избранного'];
+/** The card's buttons other than the favourite mark. */
+const actionButtons = (card: HTMLElement) =>
+  within(card)
+    .queryAllByRole('button')
+    .map((button) => button.textContent)
+    .filter((name) => name !== null && name !== '' && !favouriteNames.includes(name));
 
 describe('NewsCard', () => {
-  it.each<[string, Partial<NewsFields>, string | null]>([
-    ['no action', {}, null],
-    ['a caption without an address', { actionButtonText: 'Записаться' }, null],
-    ['caption and address', { actionButtonText: ' Записаться ', actionButtonUrl: 'https://example.org' }, 'Записаться'],
-    ['the payment flag alone', { hasPaymentButton: true }, 'Перейти к оплате'],
+  it.each<[string, Partial<NewsFields>, string[]]>([
+    ['no action', {}, []],
+    ['a caption without an address', { actionButtonText: 'Записаться' }, []],
+    ['an address without a caption', { actionButtonUrl: 'https://example.org' }, []],
+    ['caption and address', { actionButtonText: ' Записаться ', actionButtonUrl: 'https://example.org' }, ['Записаться']],
+    ['the payment flag alone', { hasPaymentButton: true }, ['Перейти к оплате']],
   ])('action button: %s', (_name, fields, expected) => {
-    expect(actionCaption(render(news(fields)))).toBe(expected);
+    const { card } = renderCard(fields);
+    expect(actionButtons(card)).toEqual(expected);
+  });
+
+  it('draws no action button without a handler for it', () => {
+    const { card } = renderCard({ hasPaymentButton: true }, { withActionHandler: false });
+    expect(actionButtons(card)).toEqual([]);
   });
 
   it.each([
     [false, 'Добавить в избранное'],
     [true, 'Убрать из избранного'],
-  ])('favourite=%s is named by its tooltip', (isFavorite, name) => {
-    expect(render(news({}), isFavorite)).toContain(`aria-label="${name}" title="${name}"`);
+  ])('favourite=%s: the mark is named by its tooltip', (isFavorite, name) => {
+    renderCard({}, { isFavorite });
+    expect(screen.getByRole('button', { name })).toHaveAttribute('title', name);
   });
 
-  it('names the card and its picture by the title and shows the date at UTC+3', () => {
-    const html = render(news({ title: 'Турнир' }));
-    expect(html).toContain('<article class="card card--clip news-card" aria-label="Турнир"');
-    expect(html).toContain('alt="Турнир"');
-    expect(html).toContain('>01.01, 01:30<');
+  it.each<[string, (user: UserEvent, card: HTMLElement) => Promise<void>, string[]]>([
+    ['the favourite mark', (user) => user.click(screen.getByRole('button', { name: 'Добавить в избранное' })), ['favourite']],
+    ['the action button', (user) => user.click(screen.getByRole('button', { name: 'Записаться' })), ['action']],
+    ['the title', (user) => user.click(screen.getByText('Турнир', { selector: 'div' })), ['card']],
+    ['the hint', (user) => user.click(screen.getByText('Нажмите, чтобы открыть новость полностью')), ['card']],
+    ['the picture', (user) => user.click(screen.getByRole('img', { name: 'Турнир' })), ['card']],
+    [
+      'Enter on the card',
+      async (user, card) => {
+        card.focus();
+        await user.keyboard('{Enter}');
+      },
+      ['card'],
+    ],
+    [
+      'Space on the card',
+      async (user, card) => {
+        card.focus();
+        await user.keyboard(' ');
+      },
+      ['card'],
+    ],
+    [
+      'Enter on the action button',
+      async (user) => {
+        screen.getByRole('button', { name: 'Записаться' }).focus();
+        await user.keyboard('{Enter}');
+      },
+      ['action'],
+    ],
+  ])('a tap on %s does only its own thing', async (_name, tap, expected) => {
+    const { user, card, taps } = renderCard({ actionButtonText: 'Записаться', actionButtonUrl: 'https://example.org' });
+    await tap(user, card);
+    expect(taps).toEqual(expected);
+  });
+
+  it('names the card and its picture by the title and shows category, text and the date at UTC+3', () => {
+    const { card } = renderCard({ title: 'Турнир', category: 'Шахматы', content: 'Приходите всей семьёй' });
+    expect(card).toHaveAccessibleName('Турнир');
+    expect(within(card).getByRole('img', { name: 'Турнир' })).toHaveAttribute('src', 'https://example.org/a.jpg');
+    expect(within(card).getByText('Шахматы')).toBeInTheDocument();
+    expect(within(card).getByText('Приходите всей семьёй')).toBeInTheDocument();
+    expect(within(card).getByText('01.01, 01:30')).toBeInTheDocument();
   });
 
   it('shows backend text as text, never as markup', () => {
-    const html = render(news({ title: '<b>жирный</b>', content: '<img src=x onerror="alert(1)">', category: '<i>x</i>' }));
-    expect(html).not.toMatch(/<(b|i|img src=x)[ >]/);
-    expect(html).toContain('&lt;img src=x onerror=&quot;alert(1)&quot;&gt;');
+    const { card } = renderCard({ title: '<b>жирный</b>', content: '<img src=x onerror="alert(1)">', category: '<i>x</i>' });
+    expect(card).toHaveAccessibleName('<b>жирный</b>');
+    expect(within(card).getByText('<img src=x onerror="alert(1)">')).toBeInTheDocument();
+    expect(within(card).getByText('<i>x</i>')).toBeInTheDocument();
+    expect(card.querySelector('b, i, img[src="x"]')).toBeNull();
   });
 
-  it('stands in the error box for an item without a picture', () => {
-    const html = render(news({ imageUrl: '' }));
-    expect(html).toContain('news-image--failed');
-    expect(html).not.toContain('<img');
+  it.each<[string, Partial<NewsFields>, (card: HTMLElement) => void]>([
+    ['has no address', { imageUrl: '' }, () => undefined],
+    ['has only blanks for an address', { imageUrl: '  ' }, () => undefined],
+    ['cannot be loaded', {}, (card) => fireEvent.error(within(card).getByRole('img', { name: 'Турнир' }))],
+  ])('stands in the error box when the picture %s', (_name, fields, fail) => {
+    const { card } = renderCard(fields);
+    fail(card);
+    expect(within(card).queryByRole('img')).not.toBeInTheDocument();
+    expect(card).toHaveAccessibleName('Турнир');
   });
 });

@@ -9,10 +9,7 @@ export enum OnboardingStatus {
   completed = 'completed',
 }
 
-export function onboardingStatusText(status: OnboardingStatus): string {
-  return `OnboardingStatus.${status}`;
-}
-
+/** While busy, the first-run screen keeps both of its buttons disabled, so only one flow runs at a time. */
 export function isOnboardingBusy(status: OnboardingStatus): boolean {
   return status === OnboardingStatus.checking || status === OnboardingStatus.requestingPermission || status === OnboardingStatus.completing;
 }
