@@ -122,10 +122,10 @@ describe('NewsFeedPage body', () => {
     ],
     ['a search that finds nothing', async (user) => user.type(await openSearch(user), 'плавание'), 'По запросу ничего не найдено'],
     ['a category without items', (user) => user.click(chip('Футбол')), 'В этой категории пока нет новостей'],
-  ])('with no card to show says why: %s', async (_name, act, text) => {
+  ])('with no card to show says why: %s', async (_name, steps, text) => {
     const { user } = renderFeed({ news: [item('1', { category: 'Самбо' })] });
     await screen.findByRole('feed');
-    await act(user);
+    await steps(user);
     await waitFor(() => expect(screen.getByText(text)).toBeInTheDocument());
     expect(screen.queryByRole('feed')).not.toBeInTheDocument();
   });
