@@ -1,6 +1,7 @@
 import { observeElementRect, useVirtualizer, type Rect } from '@tanstack/react-virtual';
 import { useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { NewsEntity } from '@/features/news/domain/entities/news-entity';
+import './news-card-list.css';
 
 const cardGap = 22;
 

@@ -1,6 +1,7 @@
 import { mdiBookmark, mdiBookmarkOutline } from '@mdi/js';
 import { newsCategories } from '@/core/constants/news-categories';
 import { AppFilterChip } from '@/core/widgets/app-filter-chip';
+import './news-filter-chips.css';
 
 export interface NewsFilterChipsProps {
   favoritesCount: number;

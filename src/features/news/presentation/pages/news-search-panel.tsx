@@ -1,6 +1,7 @@
 import { mdiClose, mdiMagnify } from '@mdi/js';
 import { useEffect, useState, type ReactNode, type RefObject } from 'react';
 import { Icon } from '@/core/widgets/icon';
+import './news-search-panel.css';
 
 const searchPanelMs = 220;
 
