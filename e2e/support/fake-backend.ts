@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 
 /** One canned answer of the fake backend. */
@@ -9,6 +10,8 @@ export interface FakeRoute {
   body?: string;
   /** Never answers: the app's own time limit must end the request. */
   hangs?: boolean;
+  /** A file of e2e/fixtures sent as the body, byte for byte (a test video). */
+  file?: string;
 }
 
 export interface RecordedRequest {
@@ -122,7 +125,8 @@ export function startFakeBackend(port: number, defaultScenario?: DefaultScenario
       return;
     }
     if (route.hangs) return;
-    response.writeHead(route.status ?? 200, route.headers ?? { 'Content-Type': 'application/json' }).end(route.body ?? '');
+    const payload = route.file === undefined ? (route.body ?? '') : await readFile(new URL(`../fixtures/${route.file}`, import.meta.url));
+    response.writeHead(route.status ?? 200, route.headers ?? { 'Content-Type': 'application/json' }).end(payload);
   };
   const server = createServer((request, response) => void handle(request, response));
 

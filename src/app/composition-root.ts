@@ -17,6 +17,10 @@ import { PaymentPageCubit } from '@/features/payments/presentation/cubit/payment
 import { SupabaseScheduleRemoteDataSource } from '@/features/schedule/data/datasources/schedule-remote-data-source';
 import { ScheduleRepositoryImpl } from '@/features/schedule/data/repositories/schedule-repository-impl';
 import { ScheduleCubit } from '@/features/schedule/presentation/cubit/schedule-cubit';
+import { SupabaseStoriesRemoteDataSource } from '@/features/stories/data/datasources/stories-remote-data-source';
+import { StoriesRepositoryImpl } from '@/features/stories/data/repositories/stories-repository-impl';
+import { StoriesLocalStorage } from '@/features/stories/data/services/stories-local-storage';
+import { StoriesCubit } from '@/features/stories/presentation/cubit/stories-cubit';
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -29,6 +33,10 @@ export function createCompositionRoot(platform: PlatformServices): CubitRegistry
   AppSupabaseClient.configure(http);
   const newsRepository = new NewsRepositoryImpl(new SupabaseNewsRemoteDataSource(http, appConfig));
   const onboardingService = new OnboardingService(preferenceStore);
+  const storiesRepository = new StoriesRepositoryImpl(
+    new SupabaseStoriesRemoteDataSource(http, appConfig),
+    new StoriesLocalStorage(preferenceStore),
+  );
   const paymentLocalStorage = new PaymentLocalStorage(preferenceStore, platform.clock);
   const scheduleRepository = new ScheduleRepositoryImpl(
     new SupabaseScheduleRemoteDataSource(() => AppSupabaseClient.instance, appConfig.demoFootballFieldAddress),
@@ -39,6 +47,11 @@ export function createCompositionRoot(platform: PlatformServices): CubitRegistry
       NewsFeedCubit,
       () => new NewsFeedCubit(newsRepository, new NewsFavoritesLocalStorage(preferenceStore)),
       (cubit) => cubit.loadInitialFeed(),
+    )
+    .register(
+      StoriesCubit,
+      () => new StoriesCubit(storiesRepository),
+      (cubit) => cubit.loadStories(),
     )
     .register(
       ScheduleCubit,

@@ -17,6 +17,8 @@ import { NewsFeedPage } from '@/features/news/presentation/pages/news-feed-page'
 import { PaymentPageCubit } from '@/features/payments/presentation/cubit/payment-page-cubit';
 import { PaymentPage } from '@/features/payments/presentation/pages/payment-page';
 import { SchedulePage } from '@/features/schedule/presentation/pages/schedule-page';
+import { StoriesCubit } from '@/features/stories/presentation/cubit/stories-cubit';
+import { StoriesArea } from '@/features/stories/presentation/widgets/stories-area';
 import { TabStandInPage } from './tab-stand-in-page';
 import './main-shell-page.css';
 
@@ -65,8 +67,16 @@ export function MainShellPage() {
     [openTab, openPaymentTab],
   );
 
+  const storiesCubit = useCubit(StoriesCubit);
+  const reloadStories = useCallback(() => storiesCubit.loadStories(), [storiesCubit]);
+
   const screens: readonly ReactNode[] = [
-    <NewsFeedPage key="news" onInternalLink={handleInternalLink} />,
+    <NewsFeedPage
+      key="news"
+      onInternalLink={handleInternalLink}
+      header={<StoriesArea onInternalLink={handleInternalLink} />}
+      onRefresh={reloadStories}
+    />,
     <SchedulePage key="schedule" />,
     <PaymentPage key="payment" privacyPolicyUrl={appConfig.privacyPolicyUrl} />,
     <TabStandInPage key="settings" title="Инфо и настройки" />,

@@ -61,6 +61,7 @@ export class StoryViewerController {
   /** Counts activations, so that one overtaken by a newer one stops at its next wait. */
   private activation = 0;
   private height = 0;
+  private started = false;
 
   private snapshot: StoryViewerSnapshot;
   private readonly listeners = new Set<() => void>();
@@ -80,6 +81,8 @@ export class StoryViewerController {
 
   /** Plays the opening slide; apart from construction so that the page starts it once it is shown. */
   start(): void {
+    if (this.started) return;
+    this.started = true;
     void this.activateCurrentPosition();
   }
 
@@ -94,6 +97,10 @@ export class StoryViewerController {
 
   get isPaused(): boolean {
     return this.isHoldPaused || this.isGesturePaused;
+  }
+
+  get viewportHeight(): number {
+    return this.height;
   }
 
   /** The page's size; taps, drags and swipes are measured against it. */

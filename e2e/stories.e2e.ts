@@ -1,0 +1,141 @@
+import { mkdirSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures.ts';
+import { barValue, currentTitle, expectViewerClosed, ringPaint, storiesRow, storyCircle, tapViewer, viewer } from './support/stories.ts';
+
+const demoStories = ['Самбо', 'Турнир', 'Шахматы'];
+const screensDir = () => `${test.info().project.outputDir}/screens`;
+
+async function openStory(page: Page, title: string) {
+  await storyCircle(page, title).click();
+  await expect(currentTitle(page)).toHaveText(title);
+}
+
+test.describe('stories on demo content', () => {
+  test('the row shows the demo stories in orange rings, grey once viewed', async ({ page }) => {
+    await page.goto('/');
+    await expect(storiesRow(page).getByRole('button')).toHaveText(demoStories);
+    for (const title of demoStories) expect((await ringPaint(page, title)).image).toContain('linear-gradient');
+
+    await openStory(page, 'Турнир');
+    await page.getByRole('button', { name: 'Закрыть' }).click();
+    await expectViewerClosed(page);
+    expect(await ringPaint(page, 'Турнир', true)).toEqual({ image: 'none', color: 'rgb(138, 138, 138)' });
+    expect((await ringPaint(page, 'Самбо')).image).toContain('linear-gradient');
+    mkdirSync(screensDir(), { recursive: true });
+    await page.screenshot({ path: `${screensDir()}/stories-row.png` });
+
+    // The mark is kept on the device.
+    await page.reload();
+    await expect(storyCircle(page, 'Турнир', true)).toBeVisible();
+    await expect(storiesRow(page).getByRole('button')).toHaveText(demoStories);
+  });
+
+  test('the bar runs 6 s per photo; taps go forward and back across stories', async ({ page }) => {
+    await page.clock.install();
+    await page.goto('/');
+    await openStory(page, 'Самбо');
+    // The page's clock also runs on by itself, a little, between the steps here.
+    const start = await barValue(page);
+    await page.clock.runFor(3_000);
+    expect((await barValue(page)) - start).toBeCloseTo(0.5, 1);
+    await page.clock.runFor((1 - (await barValue(page))) * 6_000 + 100);
+    expect(await barValue(page)).toBeGreaterThanOrEqual(1);
+    expect(await barValue(page)).toBeLessThan(1.1);
+
+    await tapViewer(page, 0.75);
+    await expect.poll(() => barValue(page)).toBeGreaterThanOrEqual(2);
+    await tapViewer(page, 0.75);
+    await page.clock.runFor(400);
+    await expect(currentTitle(page)).toHaveText('Турнир');
+    expect(await barValue(page)).toBeLessThan(0.2);
+
+    // Back from the first slide of a story: the last slide of the one before.
+    await tapViewer(page, 0.25);
+    await page.clock.runFor(400);
+    await expect(currentTitle(page)).toHaveText('Самбо');
+    expect(Math.floor(await barValue(page))).toBe(2);
+
+    await settle(page);
+    await page.screenshot({ path: `${screensDir()}/viewer-photo.png` });
+  });
+
+  test('a long press holds the slide and the release continues it', async ({ page }) => {
+    await page.clock.install();
+    await page.goto('/');
+    await openStory(page, 'Шахматы');
+    await page.clock.runFor(1_500);
+    const size = page.viewportSize()!;
+    await page.mouse.move(size.width / 2, size.height / 2);
+    await page.mouse.down();
+    await page.clock.runFor(600);
+    const held = await barValue(page);
+    await page.clock.runFor(10_000);
+    expect(await barValue(page)).toBe(held);
+    await page.mouse.up();
+    await page.clock.runFor(1_000);
+    expect(await barValue(page)).toBeGreaterThan(held + 0.1);
+    expect(await barValue(page)).toBeLessThan(1);
+  });
+
+  for (const [fraction, closes] of [
+    [0.17, false],
+    [0.19, true],
+  ] as const) {
+    test(`a slow drag down of ${fraction * 100} % ${closes ? 'closes the viewer' : 'springs back'}`, async ({ page }) => {
+      await page.goto('/');
+      await openStory(page, 'Самбо');
+      const size = page.viewportSize()!;
+      const x = size.width / 2;
+      const from = size.height * 0.3;
+      await page.mouse.move(x, from);
+      await page.mouse.down();
+      // Past the touch slop at once, so that a slow machine cannot make it a long press.
+      await page.mouse.move(x, from + 24);
+      await page.mouse.move(x, from + size.height * fraction, { steps: 12 });
+      // The finger rests before it lifts, so the release has no speed of its own.
+      await page.waitForTimeout(200);
+      await page.mouse.up();
+      if (closes) {
+        await expectViewerClosed(page);
+        return;
+      }
+      await expect(viewer(page).locator('.story-viewer__content')).not.toHaveAttribute('style', /translateY/);
+      // The slide runs on after the drag.
+      const after = await barValue(page);
+      await expect.poll(() => barValue(page)).toBeGreaterThan(after + 0.05);
+    });
+  }
+
+  test('a tap right on the last slide of the last story closes the viewer', async ({ page }) => {
+    await page.goto('/');
+    await openStory(page, 'Шахматы');
+    await tapViewer(page, 0.75);
+    await tapViewer(page, 0.75);
+    await expect.poll(() => barValue(page)).toBeGreaterThanOrEqual(2);
+    await tapViewer(page, 0.75);
+    await expectViewerClosed(page);
+    await expect(storyCircle(page, 'Шахматы', true)).toBeVisible();
+  });
+
+  test('a swipe moves to the neighbouring story', async ({ page }) => {
+    await page.goto('/');
+    await openStory(page, 'Самбо');
+    const size = page.viewportSize()!;
+    await page.mouse.move(size.width * 0.8, size.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(size.width * 0.7, size.height / 2);
+    await page.mouse.move(size.width * 0.2, size.height / 2, { steps: 10 });
+    await page.mouse.up();
+    await expect(currentTitle(page)).toHaveText('Турнир');
+    await page.getByRole('button', { name: 'Закрыть' }).click();
+    await expect(storyCircle(page, 'Турнир', true)).toBeVisible();
+  });
+});
+
+/** Waits for the viewer's fade and the pager to come to rest; endless sweeps do not count. */
+function settle(page: Page) {
+  return page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}

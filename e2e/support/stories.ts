@@ -1,0 +1,41 @@
+import { expect, type Page } from '@playwright/test';
+import { newsTab } from './feed.ts';
+
+/** The row of story circles above the news. */
+export const storiesRow = (page: Page) => newsTab(page).getByRole('list', { name: 'Истории' });
+
+/** A story's circle; `viewed` tells the ring's state apart by its accessible name. */
+export const storyCircle = (page: Page, title: string, viewed = false) =>
+  storiesRow(page).getByRole('button', { name: viewed ? `${title}, просмотрено` : title, exact: true });
+
+export const viewer = (page: Page) => page.getByRole('dialog', { name: 'Истории' });
+
+/** The current page's bar: its value is the slide index plus the current slide's progress. */
+export const viewerBar = (page: Page) => viewer(page).locator('[role="progressbar"]:not([inert] *)');
+
+export async function barValue(page: Page): Promise<number> {
+  return Number(await viewerBar(page).getAttribute('aria-valuenow'));
+}
+
+/** The title of the story the viewer shows. */
+export const currentTitle = (page: Page) => viewer(page).locator('h2:not([inert] *)');
+
+/** Taps the viewer at a fraction of its width, in the middle of its height. */
+export async function tapViewer(page: Page, fraction: number): Promise<void> {
+  const size = page.viewportSize()!;
+  await page.mouse.click(size.width * fraction, size.height / 2);
+}
+
+/** The ring's paint: a gradient for unviewed stories, flat grey once viewed. */
+export function ringPaint(page: Page, title: string, viewed = false) {
+  return storyCircle(page, title, viewed)
+    .locator('.story-circle__ring')
+    .evaluate((ring) => {
+      const style = getComputedStyle(ring);
+      return { image: style.backgroundImage, color: style.backgroundColor };
+    });
+}
+
+export async function expectViewerClosed(page: Page): Promise<void> {
+  await expect(viewer(page)).toHaveCount(0);
+}

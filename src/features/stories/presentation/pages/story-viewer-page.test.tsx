@@ -1,0 +1,126 @@
+// @vitest-environment happy-dom
+import { act, screen } from '@testing-library/react';
+import { memo, type ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TimerFrameClock } from '@/core/platform/fakes/fake-frame-clock';
+import type { StoryEntity } from '@/features/stories/domain/entities/story-entity';
+import { storyEntity, storySlide } from '@/test/story-fixtures';
+import { renderWithStories } from '@/test/render-with-stories';
+import type { StoryFaceProps } from '@/features/stories/presentation/widgets/story-face';
+import type { StoryProgressBarProps } from '@/features/stories/presentation/widgets/story-progress-bar';
+import { StoryViewerPage } from './story-viewer-page';
+
+// Render counters on the real components: each counting wrapper runs the real function body
+// (hooks included), so it counts every render of it, whatever caused it.
+const renders = vi.hoisted(() => ({ face: 0, bar: 0 }));
+vi.mock('@/features/stories/presentation/widgets/story-face', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/features/stories/presentation/widgets/story-face')>();
+  const body = (real.StoryFace as unknown as { type: (props: StoryFaceProps) => ReactNode }).type;
+  return {
+    ...real,
+    StoryFace: memo((props: StoryFaceProps) => {
+      renders.face += 1;
+      return body(props);
+    }),
+  };
+});
+vi.mock('@/features/stories/presentation/widgets/story-progress-bar', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/features/stories/presentation/widgets/story-progress-bar')>();
+  return {
+    ...real,
+    StoryProgressBar: (props: StoryProgressBarProps) => {
+      renders.bar += 1;
+      return real.StoryProgressBar(props);
+    },
+  };
+});
+
+const photos = (id: string, count: number) =>
+  storyEntity({
+    id,
+    title: `История ${id}`,
+    slides: Array.from({ length: count }, (_, i) => storySlide({ mediaUrl: `https://cdn.example/${id}/${i}.jpg` })),
+  });
+
+function openViewer(stories: readonly StoryEntity[], initialIndex = 0) {
+  const viewed: string[] = [];
+  const actions: string[] = [];
+  const harness = renderWithStories(null);
+  let closed = false;
+  act(() => {
+    void harness.navigator
+      .push(() => (
+        <StoryViewerPage
+          stories={stories}
+          initialIndex={initialIndex}
+          onStoryViewed={(id) => viewed.push(id)}
+          onActionTap={(story) => void actions.push(story.id)}
+          frameClock={new TimerFrameClock()}
+        />
+      ))
+      .then(() => (closed = true));
+  });
+  const bar = () => Number(screen.getByRole('progressbar', { name: 'Просмотр истории' }).getAttribute('aria-valuenow'));
+  return { ...harness, viewed, actions, bar, closed: () => closed };
+}
+
+const run = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  // happy-dom has no layout: the stage gets a phone's size.
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(844);
+  Object.assign(renders, { face: 0, bar: 0 });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('StoryViewerPage', () => {
+  it('redraws only the bar while a slide runs', async () => {
+    const { bar } = openViewer([photos('a', 3), photos('b', 1)]);
+    await run(100);
+    const before = { ...renders };
+    await run(3_000);
+    expect(bar()).toBeCloseTo(3.1 / 6, 1);
+    expect(renders.face).toBe(before.face);
+    // About one a frame.
+    expect(renders.bar - before.bar).toBeGreaterThan(150);
+  });
+
+  it('reports the opening story, goes on by the keys and closes by its button', async () => {
+    const { viewed, bar, closed } = openViewer([photos('a', 1), photos('b', 2)], 1);
+    await run(0);
+    expect(viewed).toEqual(['b']);
+    expect(screen.getByRole('heading', { name: 'История b' })).toBeInTheDocument();
+    await act(async () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight' })));
+    await run(0);
+    expect(Math.floor(bar())).toBe(1);
+    await act(async () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowLeft' })));
+    await act(async () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowLeft' })));
+    await run(300);
+    expect(screen.getByRole('heading', { name: 'История a' })).toBeInTheDocument();
+    expect(viewed).toEqual(['b', 'b', 'b', 'a']);
+    await act(async () => screen.getByRole('button', { name: 'Закрыть' }).click());
+    await run(0);
+    expect(closed()).toBe(true);
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  it('hands the story to the action handler and stays open; a blank caption hides the button', async () => {
+    const { actions } = openViewer([
+      storyEntity({ id: 'x', title: 'С кнопкой', actionButtonText: 'Записаться', actionButtonUrl: 'https://x' }),
+      storyEntity({ id: 'y', title: 'Без кнопки', actionButtonText: '   ', actionButtonUrl: 'https://x' }),
+    ]);
+    await run(0);
+    await act(async () => screen.getByRole('button', { name: 'Записаться' }).click());
+    expect(actions).toEqual(['x']);
+    expect(screen.getByRole('dialog', { name: 'Истории' })).toBeInTheDocument();
+    await act(async () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight' })));
+    await run(300);
+    expect(screen.getByRole('heading', { name: 'Без кнопки' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Записаться' })).not.toBeInTheDocument();
+  });
+});

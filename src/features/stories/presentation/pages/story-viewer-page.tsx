@@ -1,0 +1,218 @@
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type RefObject,
+} from 'react';
+import { animationFrameClock, type FrameClock } from '@/core/platform/frame-clock';
+import { usePlatformServices } from '@/core/platform/platform-services-context';
+import { usePageNavigator, usePageRoute } from '@/core/navigation/page-navigator';
+import type { StoryEntity } from '@/features/stories/domain/entities/story-entity';
+import { StoryFace } from '@/features/stories/presentation/widgets/story-face';
+import { StoryGestureRecognizer } from './story-gestures';
+import { StoryViewerController } from './story-viewer-controller';
+import './story-viewer-page.css';
+
+export interface StoryViewerPageProps {
+  /** As they stood when the viewer was opened; not empty, every story with a slide. */
+  stories: readonly StoryEntity[];
+  initialIndex: number;
+  /** Called each time a slide becomes current, with its story's id. */
+  onStoryViewed: (id: string) => void;
+  /** The opener decides what a story's action address does; the viewer stays open. */
+  onActionTap: (story: StoryEntity) => Promise<void> | void;
+  /** The display's by default; tests drive it with timers. */
+  frameClock?: FrameClock;
+}
+
+/** The full-screen player of the stories: one page per story, swiped sideways, dragged down to close. */
+export function StoryViewerPage({
+  stories,
+  initialIndex,
+  onStoryViewed,
+  onActionTap,
+  frameClock = animationFrameClock,
+}: StoryViewerPageProps) {
+  const { videoPlayers, imageCache } = usePlatformServices();
+  const navigator = usePageNavigator();
+  const route = usePageRoute();
+  const callbacks = useRef({ onStoryViewed, onActionTap });
+  useEffect(() => {
+    callbacks.current = { onStoryViewed, onActionTap };
+  });
+
+  const close = useCallback(() => {
+    if (route.isCurrent) void navigator.maybePop();
+  }, [navigator, route]);
+
+  // The controller owns timers and a video player, so it lives exactly as long as the page is
+  // mounted: made in the effect, so that StrictMode's second mount gets a fresh one.
+  const [controller, setController] = useState<StoryViewerController | null>(null);
+  useEffect(() => {
+    const created = new StoryViewerController({
+      stories,
+      initialIndex,
+      onStoryViewed: (id) => callbacks.current.onStoryViewed(id),
+      close,
+      videoPlayers,
+      imageCache,
+      frameClock,
+    });
+    setController(created);
+    return () => {
+      created.dispose();
+      setController(null);
+    };
+  }, [stories, initialIndex, close, videoPlayers, imageCache, frameClock]);
+
+  return (
+    <div className="story-viewer" role="dialog" aria-modal="true" aria-label="Истории">
+      {controller && (
+        <StoryViewerStage controller={controller} close={close} onActionTap={(story) => void callbacks.current.onActionTap(story)} />
+      )}
+    </div>
+  );
+}
+
+interface StoryViewerStageProps {
+  controller: StoryViewerController;
+  close: () => void;
+  onActionTap: (story: StoryEntity) => void;
+}
+
+function StoryViewerStage({ controller, close, onActionTap }: StoryViewerStageProps) {
+  const stageRef = useRef<HTMLDivElement>(null);
+  const trackRef = useRef<HTMLDivElement>(null);
+  const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const { currentStoryIndex, slideIndices, dragOffset, preparedVideo } = snapshot;
+  const { stories } = controller;
+
+  // Size, gestures and the pager position go to the DOM directly: none of them may re-render the page.
+  useLayoutEffect(() => {
+    const stage = stageRef.current;
+    const track = trackRef.current;
+    if (!stage || !track) return;
+    const place = (position: number) => {
+      track.style.transform = `translate3d(${-position * 100}%, 0, 0)`;
+    };
+    place(controller.pager.position);
+    const unsubscribe = controller.pager.subscribe(place);
+    const measure = () => controller.setViewport(stage.clientWidth, stage.clientHeight);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(stage);
+    controller.start();
+    return () => {
+      unsubscribe();
+      observer.disconnect();
+    };
+  }, [controller]);
+
+  useStoryGestures(stageRef, controller);
+
+  // Stable per story, so that a redraw for one page leaves the others alone.
+  const actionHandlers = useMemo(
+    () => stories.map((story) => (story.hasActionButton ? () => onActionTap(story) : null)),
+    [stories, onActionTap],
+  );
+
+  const height = controller.viewportHeight;
+  const t = height > 0 ? Math.min(Math.max(dragOffset / height, 0), 0.35) : 0;
+  const contentStyle: CSSProperties | undefined =
+    dragOffset > 0 ? { transform: `translateY(${dragOffset}px) scale(${1 - 0.08 * t})` } : undefined;
+
+  // The current story and its two neighbours: all that a swipe can bring into view.
+  const shown = [currentStoryIndex - 1, currentStoryIndex, currentStoryIndex + 1].filter((index) => index >= 0 && index < stories.length);
+  return (
+    <div ref={stageRef} className="story-viewer__stage">
+      <div className="story-viewer__content" style={contentStyle}>
+        <div ref={trackRef} className="story-viewer__track">
+          {shown.map((index) => {
+            const story = stories[index];
+            const slideIndex = slideIndices[index] ?? 0;
+            const slide = story?.slides[slideIndex];
+            if (!story || !slide) return null;
+            const isCurrent = index === currentStoryIndex;
+            return (
+              <div
+                key={index}
+                className="story-viewer__page"
+                style={{ transform: `translateX(${index * 100}%)` }}
+                aria-hidden={isCurrent ? undefined : true}
+                inert={!isCurrent}
+              >
+                <StoryFace
+                  story={story}
+                  slide={slide}
+                  slideIndex={slideIndex}
+                  videoController={isCurrent ? preparedVideo : null}
+                  progress={isCurrent ? controller.progress : null}
+                  onActionTap={actionHandlers[index] ?? null}
+                  onClose={close}
+                />
+              </div>
+            );
+          })}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+const buttonSelector = 'button, a, input, [role="button"]';
+
+/** Feeds the stage's pointer events and keys to the recognizer and on to the controller. */
+function useStoryGestures(stageRef: RefObject<HTMLDivElement | null>, controller: StoryViewerController) {
+  useEffect(() => {
+    const stage = stageRef.current;
+    if (!stage) return;
+    const recognizer = new StoryGestureRecognizer({
+      tap: (x) => controller.handleTap(x - stage.getBoundingClientRect().left),
+      longPressStart: () => controller.pauseStoryProgress(),
+      longPressEnd: () => controller.resumeStoryProgress(),
+      verticalDragStart: () => controller.verticalDragStart(),
+      verticalDragUpdate: (dy) => controller.verticalDragUpdate(dy),
+      verticalDragEnd: (velocity) => controller.finishVerticalDismiss(velocity),
+      verticalDragCancel: () => controller.cancelVerticalDrag(),
+      horizontalDragStart: () => controller.pager.dragStart(),
+      horizontalDragUpdate: (dx) => controller.pager.dragUpdate(dx),
+      horizontalDragEnd: (velocity) => controller.pager.dragEnd(velocity),
+    });
+    const onDown = (event: PointerEvent) => {
+      if (event.pointerType === 'mouse' && event.button !== 0) return;
+      const onButton = event.target instanceof Element && event.target.closest(buttonSelector) !== null;
+      recognizer.down(event.pointerId, event.clientX, event.clientY, event.timeStamp, onButton);
+      // Keeps the drag when the finger leaves the stage; a button keeps its own press.
+      if (recognizer.isTracking && !onButton) stage.setPointerCapture(event.pointerId);
+    };
+    const onMove = (event: PointerEvent) => recognizer.move(event.pointerId, event.clientX, event.clientY, event.timeStamp);
+    const onUp = (event: PointerEvent) => recognizer.up(event.pointerId, event.clientX, event.clientY, event.timeStamp);
+    const onCancel = (event: PointerEvent) => recognizer.cancel(event.pointerId);
+    // A long press must hold the slide, not open the system's menu.
+    const onContextMenu = (event: Event) => event.preventDefault();
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'ArrowLeft') controller.goToPrevious();
+      else if (event.key === 'ArrowRight') controller.goToNext();
+    };
+    stage.addEventListener('pointerdown', onDown);
+    stage.addEventListener('pointermove', onMove);
+    stage.addEventListener('pointerup', onUp);
+    stage.addEventListener('pointercancel', onCancel);
+    stage.addEventListener('contextmenu', onContextMenu);
+    window.addEventListener('keydown', onKey);
+    return () => {
+      recognizer.dispose();
+      stage.removeEventListener('pointerdown', onDown);
+      stage.removeEventListener('pointermove', onMove);
+      stage.removeEventListener('pointerup', onUp);
+      stage.removeEventListener('pointercancel', onCancel);
+      stage.removeEventListener('contextmenu', onContextMenu);
+      window.removeEventListener('keydown', onKey);
+    };
+  }, [stageRef, controller]);
+}

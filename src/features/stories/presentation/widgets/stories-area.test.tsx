@@ -1,0 +1,86 @@
+// @vitest-environment happy-dom
+import { act, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import type { AppInternalLink } from '@/core/navigation/app-internal-link';
+import { storyEntity } from '@/test/story-fixtures';
+import { InMemoryStoriesRepository, renderWithStories } from '@/test/render-with-stories';
+import { StoriesArea } from './stories-area';
+
+function renderArea(repository: InMemoryStoriesRepository) {
+  const links: string[] = [];
+  const onInternalLink = (link: AppInternalLink) => links.push(`${link.destination} ${link.section ?? '-'}`);
+  return { ...renderWithStories(<StoriesArea onInternalLink={onInternalLink} />, repository), links };
+}
+
+const viewer = () => screen.findByRole('dialog', { name: 'Истории' });
+const circles = () => screen.queryAllByRole('button').map((button) => button.getAttribute('aria-label'));
+
+describe('StoriesArea', () => {
+  it('shows a spinner while the first load runs, then the row in the given order', async () => {
+    const repository = new InMemoryStoriesRepository([
+      storyEntity({ id: 'a', title: 'Первая' }),
+      storyEntity({ id: 'b', title: 'Вторая', isViewed: true }),
+    ]);
+    repository.held = true;
+    renderArea(repository);
+    expect(screen.getByRole('progressbar', { name: 'Загрузка историй' })).toBeInTheDocument();
+    await act(async () => repository.release());
+    expect(await screen.findByRole('list', { name: 'Истории' })).toBeInTheDocument();
+    expect(circles()).toEqual(['Первая', 'Вторая, просмотрено']);
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+  });
+
+  it('draws nothing when there are no stories', async () => {
+    const { stories } = renderArea(new InMemoryStoriesRepository([]));
+    await waitFor(() => expect(stories().state.status).toBe('loaded'));
+    expect(screen.queryByRole('list')).not.toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+  });
+
+  it('opens the viewer on the tapped story, marks it viewed and greys its ring', async () => {
+    const repository = new InMemoryStoriesRepository([
+      storyEntity({ id: 'a', title: 'Первая' }),
+      storyEntity({ id: 'b', title: 'Вторая' }),
+    ]);
+    const { user } = renderArea(repository);
+    await user.click(await screen.findByRole('button', { name: 'Вторая' }));
+    expect(await viewer()).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Вторая' })).toBeInTheDocument();
+    expect(repository.marked).toEqual(['b']);
+    await user.click(screen.getByRole('button', { name: 'Закрыть' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(circles()).toEqual(['Первая', 'Вторая, просмотрено']);
+  });
+
+  it('closes the viewer before it hands an in-app link to the shell', async () => {
+    const repository = new InMemoryStoriesRepository([
+      storyEntity({ title: 'Оплата', actionButtonText: 'Оплатить', actionButtonUrl: '  app://payment?section=Самбо ' }),
+    ]);
+    const { user, links, services } = renderArea(repository);
+    await user.click(await screen.findByRole('button', { name: 'Оплата' }));
+    await user.click(await screen.findByRole('button', { name: 'Оплатить' }));
+    await waitFor(() => expect(links).toEqual(['payment Самбо']));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(services.urlOpener.opened).toEqual([]);
+  });
+
+  it.each<[string, string, boolean, boolean]>([
+    ['opens an outside address in another app and stays open', 'https://example.org/a', true, false],
+    ['tells the user when nothing opened the address', 'https://example.org/a', false, true],
+    ['tells the user when the address cannot be read', 'не адрес', true, true],
+  ])('%s', async (_case, address, answer, showsError) => {
+    const repository = new InMemoryStoriesRepository([
+      storyEntity({ title: 'Сайт', actionButtonText: 'Перейти', actionButtonUrl: address }),
+    ]);
+    const { user, services, links } = renderArea(repository);
+    services.urlOpener.answer = answer;
+    await user.click(await screen.findByRole('button', { name: 'Сайт' }));
+    await user.click(await screen.findByRole('button', { name: 'Перейти' }));
+    const message = screen.getByRole('status');
+    if (showsError) await waitFor(() => expect(message).toHaveTextContent('Не удалось открыть ссылку.'));
+    else await waitFor(() => expect(services.urlOpener.opened).toEqual([{ url: address, mode: 'externalApplication' }]));
+    expect(message.textContent === '').toBe(!showsError);
+    expect(screen.getByRole('dialog', { name: 'Истории' })).toBeInTheDocument();
+    expect(links).toEqual([]);
+  });
+});

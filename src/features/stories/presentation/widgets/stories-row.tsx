@@ -1,0 +1,166 @@
+import { mdiImageOutline, mdiPlayCircle } from '@mdi/js';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { usePlatformServices } from '@/core/platform/platform-services-context';
+import type { VideoPlayer } from '@/core/platform/video-player';
+import { Icon } from '@/core/widgets/icon';
+import { NetworkImage } from '@/core/widgets/network-image';
+import type { StoryEntity } from '@/features/stories/domain/entities/story-entity';
+import { isVideoUrl } from './story-media-url';
+import './stories-row.css';
+
+export interface StoriesRowProps {
+  stories: readonly StoryEntity[];
+  /** Called with the index of the tapped story in `stories`. */
+  onStoryTap: (index: number) => void;
+  /** Inset at the two ends of the row, CSS pixels. */
+  padding: { readonly left: number; readonly right: number };
+}
+
+const rowHeight = 128;
+const circleWidth = 96;
+const circleGap = 10;
+
+/** The strip of story circles; circles are created as they scroll into view. */
+export function StoriesRow({ stories, onStoryTap, padding }: StoriesRowProps) {
+  const scrollerRef = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    horizontal: true,
+    count: stories.length,
+    getScrollElement: () => scrollerRef.current,
+    estimateSize: () => circleWidth,
+    gap: circleGap,
+    paddingStart: padding.left,
+    paddingEnd: padding.right,
+    overscan: 2,
+    // Before the first layout the row holds the circles that fit the window.
+    initialRect: { width: window.innerWidth, height: rowHeight },
+    observeElementRect: observeShownRect,
+    useFlushSync: false,
+  });
+  if (stories.length === 0) return null;
+
+  return (
+    <div ref={scrollerRef} className="stories-row" role="list" aria-label="Истории">
+      <div className="stories-row__track" style={{ width: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const story = stories[item.index];
+          if (!story) return null;
+          return (
+            <div key={item.key} role="listitem" className="stories-row__item" style={{ transform: `translateX(${item.start}px)` }}>
+              <StoryCircle story={story} index={item.index} onTap={onStoryTap} />
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The row's size as the virtualiser follows it, without the 0 × 0 of a hidden tab (or of a page
+ * without layout): the last real size stands, so the circles stay.
+ */
+const observeShownRect: typeof observeElementRect = (instance, onRect) =>
+  observeElementRect(instance, (rect) => {
+    if (rect.width > 0 && rect.height > 0) onRect(rect);
+  });
+
+interface StoryCircleProps {
+  story: StoryEntity;
+  index: number;
+  onTap: (index: number) => void;
+}
+
+/** A story's preview in its ring (orange until viewed, then grey) with its title under it. */
+const StoryCircle = memo(function StoryCircle({ story, index, onTap }: StoryCircleProps) {
+  return (
+    <button
+      type="button"
+      className="story-circle"
+      aria-label={story.isViewed ? `${story.title}, просмотрено` : story.title}
+      onClick={() => onTap(index)}
+    >
+      <span className={story.isViewed ? 'story-circle__ring story-circle__ring--viewed' : 'story-circle__ring'}>
+        <span className="story-circle__inner">
+          <span className="story-circle__preview">
+            <StoryPreviewMedia story={story} />
+          </span>
+        </span>
+      </span>
+      <span className="story-circle__title">{story.title}</span>
+    </button>
+  );
+});
+
+function StoryPreviewMedia({ story }: { story: StoryEntity }) {
+  const url = story.previewUrl.trim();
+  if (isVideoUrl(url)) return <VideoStoryCirclePreview videoUrl={url} />;
+  return <NetworkImage url={url} fit="cover" fadeInMs={120} placeholder={<StoryPreviewPlaceholder />} error={<StoryPreviewError />} />;
+}
+
+function StoryPreviewPlaceholder() {
+  return <span className="story-preview-placeholder" />;
+}
+
+function StoryPreviewError() {
+  return (
+    <span className="story-preview-error">
+      <Icon path={mdiImageOutline} size={20} />
+    </span>
+  );
+}
+
+function VideoStoryPreviewFallback() {
+  return (
+    <span className="story-video-preview">
+      <StoryPreviewPlaceholder />
+      <span className="story-video-preview__shade" />
+      <Icon className="story-video-preview__icon" path={mdiPlayCircle} size={24} />
+    </span>
+  );
+}
+
+/** The first frame of a video, muted and never played; released when the circle goes or its address changes. */
+function VideoStoryCirclePreview({ videoUrl }: { videoUrl: string }) {
+  const { videoPlayers } = usePlatformServices();
+  const [prepared, setPrepared] = useState<{ url: string; player: VideoPlayer } | null>(null);
+
+  useEffect(() => {
+    let current = true;
+    const player = videoPlayers.network(videoUrl);
+    player.initialize().then(
+      () => {
+        player.setVolume(0);
+        if (current) setPrepared({ url: videoUrl, player });
+      },
+      () => {
+        void player.dispose();
+      },
+    );
+    return () => {
+      current = false;
+      setPrepared(null);
+      void player.dispose();
+    };
+  }, [videoPlayers, videoUrl]);
+
+  const player = prepared?.url === videoUrl ? prepared.player : null;
+  if (!player) return <VideoStoryPreviewFallback />;
+  return (
+    <span className="story-video-preview">
+      <VideoSurface player={player} />
+      <span className="story-video-preview__shade" />
+      <Icon className="story-video-preview__icon" path={mdiPlayCircle} size={24} />
+    </span>
+  );
+}
+
+function VideoSurface({ player }: { player: VideoPlayer }) {
+  const hostRef = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const host = hostRef.current;
+    return host ? player.attachSurface(host, 'cover') : undefined;
+  }, [player]);
+  return <span ref={hostRef} className="story-video-preview__surface" />;
+}
