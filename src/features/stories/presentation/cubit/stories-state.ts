@@ -8,10 +8,6 @@ export enum StoriesStatus {
   failure = 'failure',
 }
 
-export function storiesStatusText(status: StoriesStatus): string {
-  return `StoriesStatus.${status}`;
-}
-
 export interface StoriesStatePatch {
   status?: StoriesStatus;
   stories?: readonly StoryEntity[];
