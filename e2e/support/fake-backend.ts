@@ -19,6 +19,8 @@ export interface RecordedRequest {
   path: string;
   query: string;
   headers: Record<string, string | string[] | undefined>;
+  /** The request body as UTF-8 text ("" when there is none). */
+  body: string;
 }
 
 /** A computed answer of the default scenario. */
@@ -105,7 +107,13 @@ export function startFakeBackend(port: number, defaultScenario?: DefaultScenario
 
     const id = request.headers[testIdHeader];
     const body = await readBody(request);
-    const recorded: RecordedRequest = { method: request.method ?? 'GET', path: url.pathname, query: url.search, headers: request.headers };
+    const recorded: RecordedRequest = {
+      method: request.method ?? 'GET',
+      path: url.pathname,
+      query: url.search,
+      headers: request.headers,
+      body,
+    };
     if (typeof id !== 'string' && defaultScenario) {
       let answer: FakeAnswer;
       try {

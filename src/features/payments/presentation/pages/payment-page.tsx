@@ -129,7 +129,7 @@ export function PaymentPage({ privacyPolicyUrl }: PaymentPageProps) {
         <h1 className="app-bar__title">Оплата</h1>
       </header>
       <div className="payment-page__body">
-        <div className="text-field">
+        <div className="text-field payment-field">
           <input
             id={ids.name}
             className="text-field__input"
@@ -144,7 +144,7 @@ export function PaymentPage({ privacyPolicyUrl }: PaymentPageProps) {
             }}
             onKeyDown={(event) => moveOnWithEnter(event, amountField.current)}
           />
-          <label className="text-field__label" htmlFor={ids.name}>
+          <label className="payment-field__label" htmlFor={ids.name}>
             ФИО ребенка
           </label>
         </div>
@@ -174,7 +174,7 @@ export function PaymentPage({ privacyPolicyUrl }: PaymentPageProps) {
         </button>
 
         <div>
-          <div className="text-field">
+          <div className="text-field payment-field">
             <input
               ref={amountField}
               id={ids.amount}
@@ -187,11 +187,11 @@ export function PaymentPage({ privacyPolicyUrl }: PaymentPageProps) {
               value={fields.amount}
               onChange={(event) => setField('amount', event.target.value)}
             />
-            <label className="text-field__label" htmlFor={ids.amount}>
+            <label className="payment-field__label" htmlFor={ids.amount}>
               Сумма
             </label>
           </div>
-          <p id={ids.amountNote} className="text-field-supporting payment-page__amount-note">
+          <p id={ids.amountNote} className="payment-page__amount-note">
             {amountExplanation(state.selectedSection)}
           </p>
         </div>
@@ -202,7 +202,7 @@ export function PaymentPage({ privacyPolicyUrl }: PaymentPageProps) {
           <p className="payment-page__subheading">Электронный чек будет отправлен на указанные контакты.</p>
         </div>
 
-        <div className="text-field">
+        <div className="text-field payment-field">
           <input
             id={ids.email}
             className="text-field__input"
@@ -220,12 +220,12 @@ export function PaymentPage({ privacyPolicyUrl }: PaymentPageProps) {
             }}
             onKeyDown={(event) => moveOnWithEnter(event, phoneField.current)}
           />
-          <label className="text-field__label" htmlFor={ids.email}>
+          <label className="payment-field__label" htmlFor={ids.email}>
             Электронная почта
           </label>
         </div>
 
-        <div className="text-field">
+        <div className="text-field payment-field">
           <input
             ref={phoneField}
             id={ids.phone}
@@ -251,15 +251,15 @@ export function PaymentPage({ privacyPolicyUrl }: PaymentPageProps) {
             }}
             onKeyDown={(event) => moveOnWithEnter(event, null)}
           />
-          <label className="text-field__label" htmlFor={ids.phone}>
+          <label className="payment-field__label" htmlFor={ids.phone}>
             Телефон
           </label>
         </div>
 
-        <div className="checkbox-field payment-page__consent">
+        <div className="payment-page__consent">
           <input
             id={ids.consent}
-            className="checkbox"
+            className="payment-page__checkbox"
             type="checkbox"
             checked={state.personalDataConsent}
             onChange={(event) => cubit.updatePersonalDataConsent(event.target.checked)}

@@ -38,7 +38,12 @@ export function LastPaymentCard({ payment, busy, checking, onCheckStatus, onCont
       <p className="last-payment-card__line">Секция: {payment.section}</p>
       <p className="last-payment-card__line">Сумма: {formatRoubles(payment.amount)} руб.</p>
       <p className="last-payment-card__invoice">Счет: {payment.id}</p>
-      <button type="button" className="btn-outlined btn-block last-payment-card__button" disabled={busy} onClick={onCheckStatus}>
+      <button
+        type="button"
+        className="last-payment-card__button last-payment-card__button--outlined"
+        disabled={busy}
+        onClick={onCheckStatus}
+      >
         {checking ? (
           <>
             <span className="progress-circular last-payment-card__progress" aria-hidden="true" />
@@ -52,7 +57,7 @@ export function LastPaymentCard({ payment, busy, checking, onCheckStatus, onCont
         )}
       </button>
       {isOpenForPaying(payment) && (
-        <button type="button" className="btn-tonal btn-block last-payment-card__button" disabled={busy} onClick={onContinue}>
+        <button type="button" className="last-payment-card__button last-payment-card__button--tonal" disabled={busy} onClick={onContinue}>
           <Icon path={mdiOpenInNew} size={18} />
           Продолжить оплату
         </button>

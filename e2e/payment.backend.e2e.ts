@@ -1,0 +1,165 @@
+import { expect, test, type FakeBackend } from './support/fixtures.ts';
+import { card as newsCard } from './support/feed.ts';
+import { fakeBackendUrl } from './support/ports.ts';
+import {
+  field,
+  fillForm,
+  lastPaymentCard,
+  messageBar,
+  openPaymentTab,
+  payButton,
+  payingWindow,
+  paymentTab,
+  picker,
+  reloadWithLastPayment,
+  returnToApp,
+  sectionTile,
+  storedPayment,
+} from './support/payment.ts';
+
+const createPath = '/functions/v1/create-paykeeper-payment';
+const statusPath = '/functions/v1/check-paykeeper-payment-status';
+const payPage = (invoice: string) => `/pay/${invoice}`;
+
+/** The gateway's page for the invoice, opened in a new window; its icon is inline so it asks for nothing else. */
+const servePayPage = (backend: FakeBackend, invoice: string) =>
+  backend.route({
+    method: 'GET',
+    path: payPage(invoice),
+    headers: { 'Content-Type': 'text/html' },
+    body: '<link rel="icon" href="data:,"><h1>PayKeeper</h1>',
+  });
+
+const answerStatus = (backend: FakeBackend, status: string) =>
+  backend.route({ method: 'POST', path: statusPath, json: { ok: true, status } });
+
+const requestsTo = async (backend: FakeBackend, path: string) => (await backend.requests()).filter((r) => r.path === path);
+
+test('pays through the backend and shows the paid status on the return to the app', async ({ page, context, backend }) => {
+  await backend.route({
+    method: 'POST',
+    path: createPath,
+    json: { ok: true, paymentUrl: `${fakeBackendUrl}${payPage('4711')}`, invoiceId: 4711 },
+  });
+  await servePayPage(backend, '4711');
+  await answerStatus(backend, 'paid');
+  await page.goto('/');
+  await openPaymentTab(page);
+  await fillForm(page, { name: '  Иванов Пётр ', section: 'Шахматы', email: ' parent@example.org', phone: '+7 (999) 123-45-67' });
+
+  const popup = await payingWindow(context, () => payButton(page).click());
+  expect(popup.url()).toBe(`${fakeBackendUrl}${payPage('4711')}`);
+  await expect(messageBar(page)).toHaveText('Переход к оплате выполнен. Данные формы сохранены.');
+  const [create] = await requestsTo(backend, createPath);
+  expect(create?.headers).toMatchObject({
+    apikey: 'e2e-anon-key',
+    authorization: 'Bearer e2e-anon-key',
+    'content-type': 'application/json',
+  });
+  expect(create?.body).toMatch(
+    /^\{"childFullName":"Иванов Пётр","section":"Шахматы","amount":5000\.0,"orderId":"VL-\d+","serviceName":"Оплата секции \\"Шахматы\\"","clientEmail":"parent@example.org","clientPhone":"\+7 \(999\) 123-45-67"\}$/,
+  );
+  await expect(lastPaymentCard(page).getByText('Счет: 4711')).toBeVisible();
+  await expect(field(page, 'ФИО ребенка')).toHaveValue('Иванов Пётр');
+  await popup.close();
+
+  await returnToApp(page);
+  await expect(lastPaymentCard(page).getByText('Оплачено')).toBeVisible();
+  await expect(lastPaymentCard(page).getByRole('button', { name: 'Продолжить оплату' })).toHaveCount(0);
+  const [check] = await requestsTo(backend, statusPath);
+  expect(check?.body).toBe('{"invoiceId":"4711"}');
+  // The refresh is silent: the bar holds the success message still, or nothing.
+  await expect(messageBar(page)).toHaveText(/^(Переход к оплате выполнен\. Данные формы сохранены\.)?$/);
+});
+
+test('an invoice left unpaid can be continued on its own page', async ({ page, context, backend }) => {
+  await answerStatus(backend, 'pending');
+  await servePayPage(backend, '4711');
+  await page.goto('/');
+  await reloadWithLastPayment(page, storedPayment({ status: 'created', paymentUrl: `${fakeBackendUrl}${payPage('4711')}` }));
+  await openPaymentTab(page);
+  await expect(lastPaymentCard(page).getByText('Ожидает оплату')).toBeVisible();
+
+  await returnToApp(page);
+  await expect(lastPaymentCard(page).getByText('Не завершена')).toBeVisible();
+
+  const popup = await payingWindow(context, () => lastPaymentCard(page).getByRole('button', { name: 'Продолжить оплату' }).click());
+  expect(popup.url()).toBe(`${fakeBackendUrl}${payPage('4711')}`);
+  await popup.close();
+  await expect(messageBar(page)).toHaveText('Переход к оплате выполнен. Данные формы сохранены.');
+  expect(await requestsTo(backend, createPath)).toEqual([]);
+});
+
+test('while an invoice is being made the buttons and the picker wait', async ({ page, backend }) => {
+  await backend.route({ method: 'POST', path: createPath, hangs: true });
+  await page.goto('/');
+  await reloadWithLastPayment(page, storedPayment({ section: 'Футбол', status: 'incomplete' }));
+  await openPaymentTab(page);
+  await fillForm(page);
+  await payButton(page).click();
+
+  await expect(payButton(page)).toBeDisabled();
+  await expect(payButton(page)).toHaveAttribute('aria-busy', 'true');
+  await expect(payButton(page)).not.toHaveText('Оплатить');
+  await expect(lastPaymentCard(page).getByRole('button', { name: 'Проверить статус оплаты' })).toBeDisabled();
+  await expect(lastPaymentCard(page).getByRole('button', { name: 'Продолжить оплату' })).toBeDisabled();
+  await sectionTile(page).click({ force: true });
+  await expect(picker(page)).toBeHidden();
+  expect(await requestsTo(backend, createPath)).toHaveLength(1);
+});
+
+test('the card catches up on a return to the app while another tab is shown', async ({ page, backend }) => {
+  await answerStatus(backend, 'reversed');
+  await page.goto('/');
+  await reloadWithLastPayment(page, storedPayment({ status: 'paid' }));
+  await page.getByRole('tab', { name: 'Расписание' }).click();
+  await returnToApp(page);
+  await expect.poll(async () => (await requestsTo(backend, statusPath)).length).toBe(1);
+
+  await openPaymentTab(page);
+  await expect(lastPaymentCard(page).getByText('Возврат')).toBeVisible();
+  // A refunded payment is no longer asked about.
+  await returnToApp(page);
+  await lastPaymentCard(page).getByRole('button', { name: 'Проверить статус оплаты' }).click();
+  expect(await requestsTo(backend, statusPath)).toHaveLength(1);
+});
+
+test('the gateway refusing the invoice is told in its own words, the form kept', async ({ page, backend }) => {
+  await backend.route({ method: 'POST', path: createPath, json: { ok: false, error: 'Приём платежей временно приостановлен.' } });
+  await page.goto('/');
+  await openPaymentTab(page);
+  await fillForm(page);
+  await payButton(page).click();
+  await expect(messageBar(page)).toHaveText('Приём платежей временно приостановлен.');
+  await expect(field(page, 'ФИО ребенка')).toHaveValue('Иванов Пётр');
+  await expect(lastPaymentCard(page)).toHaveCount(0);
+  await expect(payButton(page)).toBeEnabled();
+});
+
+test('a news button with an in-app link opens the payment tab with its section', async ({ page, backend }) => {
+  await backend.route({
+    method: 'GET',
+    path: '/functions/v1/public-news',
+    json: {
+      items: [
+        {
+          id: 'n1',
+          title: 'Набор в шахматную секцию',
+          content: 'Занятия по вторникам.',
+          category: 'Турниры',
+          image_url: '',
+          has_payment_button: false,
+          action_button_text: 'Оплатить шахматы',
+          action_button_url: 'app://payment?section=Шахматы',
+          created_at: '2025-12-31T22:30:00Z',
+        },
+      ],
+    },
+  });
+  await page.goto('/');
+  await newsCard(page, 'Набор в шахматную секцию').getByRole('button', { name: 'Оплатить шахматы' }).click();
+  await expect(page.getByRole('tab', { name: 'Оплата' })).toHaveAttribute('aria-selected', 'true');
+  await expect(sectionTile(page)).toContainText('Шахматы');
+  await expect(field(page, 'Сумма')).toHaveValue('5000');
+  await expect(paymentTab(page).getByText('Сумма подставлена по выбранной услуге. При необходимости ее можно изменить.')).toBeVisible();
+});
