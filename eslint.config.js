@@ -14,7 +14,8 @@ const features = readdirSync(new URL('./src/features', import.meta.url), { withF
   .map((entry) => entry.name);
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-*', 'android', 'node_modules', 'test-results', 'playwright-report'] },
+  // backend/ is Deno code (npm: imports, Deno globals): `npm run test:backend` checks and lints it with Deno.
+  { ignores: ['dist', 'dist-*', 'android', 'node_modules', 'test-results', 'playwright-report', 'backend'] },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {

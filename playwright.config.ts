@@ -1,6 +1,6 @@
 import { execSync } from 'node:child_process';
 import { defineConfig, devices } from '@playwright/test';
-import { buildPorts, fakeBackendPort, fakeBackendUrl } from './e2e/support/ports.ts';
+import { buildPorts, fakeBackendPort, fakeBackendUrl, localDatabasePort, localFunctionsUrl } from './e2e/support/ports.ts';
 
 function findChromium(): string {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
@@ -18,6 +18,7 @@ function findChromium(): string {
 const builds = {
   demo: { port: buildPorts.demo, env: {} },
   backend: { port: buildPorts.backend, env: { VITE_BACKEND_BASE_URL: fakeBackendUrl, VITE_BACKEND_ANON_KEY: 'e2e-anon-key' } },
+  functions: { port: buildPorts.functions, env: { VITE_BACKEND_BASE_URL: localFunctionsUrl, VITE_BACKEND_ANON_KEY: 'e2e-anon-key' } },
 } as const;
 
 const phone = devices['Pixel 7'];
@@ -56,8 +57,9 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   projects: [
-    { name: 'demo', testIgnore: /\.backend\.e2e\.ts$/, use: { baseURL: `http://127.0.0.1:${builds.demo.port}` } },
+    { name: 'demo', testIgnore: /\.(backend|functions)\.e2e\.ts$/, use: { baseURL: `http://127.0.0.1:${builds.demo.port}` } },
     { name: 'backend', testMatch: /\.backend\.e2e\.ts$/, use: { baseURL: `http://127.0.0.1:${builds.backend.port}` } },
+    { name: 'functions', testMatch: /\.functions\.e2e\.ts$/, use: { baseURL: `http://127.0.0.1:${builds.functions.port}` } },
   ],
   webServer: [
     {
@@ -66,8 +68,19 @@ export default defineConfig({
       reuseExistingServer: false,
       env: { FAKE_BACKEND_PORT: String(fakeBackendPort) },
     },
+    {
+      // The backend in backend/ itself: PostgreSQL with the migrations, the functions in Deno.
+      command: 'node --experimental-strip-types --no-warnings scripts/serve-backend.ts',
+      url: `${localFunctionsUrl}/health`,
+      reuseExistingServer: false,
+      env: { FUNCTIONS_PORT: new URL(localFunctionsUrl).port, DATABASE_PORT: String(localDatabasePort) },
+      // SIGTERM lets it stop the cluster and remove its folder.
+      gracefulShutdown: { signal: 'SIGTERM', timeout: 10_000 },
+    },
+    // The builds run side by side, and beside other runs' builds, each into a folder of its own;
+    // Vite's lock (one build of a project at a time) would fail all but one of them.
     ...Object.values(builds).map((build) => ({
-      command: `vite build --logLevel warn --outDir dist-e2e/${build.port} && vite preview --bypass-lock --outDir dist-e2e/${build.port} --host 127.0.0.1 --port ${build.port} --strictPort`,
+      command: `vite build --bypass-lock --logLevel warn --outDir dist-e2e/${build.port} && vite preview --bypass-lock --outDir dist-e2e/${build.port} --host 127.0.0.1 --port ${build.port} --strictPort`,
       url: `http://127.0.0.1:${build.port}`,
       reuseExistingServer: false,
       timeout: 180_000,

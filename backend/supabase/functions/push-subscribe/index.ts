@@ -1,0 +1,111 @@
+import { database } from '../_shared/db.ts';
+import { endpoint, jsonResponse, readJsonObject, serveWhenMain } from '../_shared/http.ts';
+import { logFailure } from '../_shared/log.ts';
+import {
+  CreatePlatformEndpointCommand,
+  isNotFound,
+  type NotificationService,
+  notificationService,
+  SubscribeCommand,
+  UnsubscribeCommand,
+} from '../_shared/notifications.ts';
+import { knownTopicArns } from '../_shared/topics.ts';
+
+const where = 'push-subscribe';
+const maxTokenLength = 4096;
+
+// A failed cloud call answers with an error status, never a 200 with "ok" false: the app reads
+// no "ok" on subscribe and would take the topic as chosen, so it must see the call fail and retry.
+const fail = (status: number, error: string) => jsonResponse({ ok: false, error }, status);
+
+interface SubscriptionRequest {
+  action: 'subscribe' | 'unsubscribe';
+  token: string;
+  topicArn: string;
+  subscriptionArn: string;
+}
+
+function readRequest(body: Record<string, unknown> | null, topics: ReadonlySet<string>): SubscriptionRequest | string {
+  if (body === null) return 'Некорректный запрос подписки.';
+  const { action, fcmToken, topicArn, platform, subscriptionArn } = body;
+  if (action !== 'subscribe' && action !== 'unsubscribe') return 'Неизвестное действие подписки.';
+  if (typeof fcmToken !== 'string' || fcmToken.trim() === '' || fcmToken.length > maxTokenLength || /\s/.test(fcmToken)) {
+    return 'Некорректный токен устройства.';
+  }
+  if (typeof topicArn !== 'string' || !topics.has(topicArn)) return 'Неизвестный раздел уведомлений.';
+  if (platform !== undefined && platform !== null && platform !== 'android') return 'Уведомления доступны только на Android.';
+  if (subscriptionArn !== undefined && subscriptionArn !== null && typeof subscriptionArn !== 'string') {
+    return 'Некорректный идентификатор подписки.';
+  }
+  return { action, token: fcmToken, topicArn, subscriptionArn: subscriptionArn?.trim() ?? '' };
+}
+
+async function subscribe(service: NotificationService, request: SubscriptionRequest): Promise<Response> {
+  const { EndpointArn: endpointArn } = await service.client.send(
+    new CreatePlatformEndpointCommand({ PlatformApplicationArn: service.platformApplicationArn, Token: request.token }),
+  );
+  if (!endpointArn) throw new Error('CreatePlatformEndpoint gave no endpoint');
+  const { SubscriptionArn: subscriptionArn } = await service.client.send(
+    new SubscribeCommand({ TopicArn: request.topicArn, Protocol: 'application', Endpoint: endpointArn, ReturnSubscriptionArn: true }),
+  );
+  if (!subscriptionArn) throw new Error('Subscribe gave no subscription');
+  await database()`
+    insert into public.push_subscriptions (token, topic_arn, endpoint_arn, subscription_arn)
+    values (${request.token}, ${request.topicArn}, ${endpointArn}, ${subscriptionArn})
+    on conflict (token, topic_arn) do update
+      set endpoint_arn = excluded.endpoint_arn, subscription_arn = excluded.subscription_arn, updated_at = now()
+  `;
+  return jsonResponse({ ok: true, subscriptionArn });
+}
+
+async function unsubscribe(service: NotificationService, request: SubscriptionRequest): Promise<Response> {
+  const sql = database();
+  const rows = await sql<{ subscriptionArn: string }[]>`
+    select subscription_arn as "subscriptionArn" from public.push_subscriptions
+    where token = ${request.token} and topic_arn = ${request.topicArn}
+  `;
+  // The app hands back what this function gave it; the recorded one covers a device that lost it.
+  const arns = new Set([...rows.map((row) => row.subscriptionArn), request.subscriptionArn].filter((arn) => arn !== ''));
+  for (const arn of arns) {
+    try {
+      await service.client.send(new UnsubscribeCommand({ SubscriptionArn: arn }));
+    } catch (error) {
+      if (!isNotFound(error)) throw error;
+    }
+  }
+  await sql`delete from public.push_subscriptions where token = ${request.token} and topic_arn = ${request.topicArn}`;
+  return jsonResponse({ ok: true });
+}
+
+/**
+ * POST { action, fcmToken, topicArn, platform, subscriptionArn? }: subscribes the device's push
+ * token to a section's topic ({ ok, subscriptionArn }) or unsubscribes it ({ ok }).
+ */
+export const handler = endpoint(
+  ['POST'],
+  async (request) => {
+    const body = await readJsonObject(request);
+    let service: NotificationService;
+    try {
+      service = notificationService();
+    } catch (error) {
+      logFailure(where, error);
+      return fail(503, 'Уведомления временно недоступны.');
+    }
+    try {
+      const checked = readRequest(body, knownTopicArns(service.folderId));
+      if (typeof checked === 'string') return fail(400, checked);
+      try {
+        return checked.action === 'subscribe' ? await subscribe(service, checked) : await unsubscribe(service, checked);
+      } catch (error) {
+        logFailure(where, error, { action: checked.action });
+        return fail(502, 'Не удалось изменить подписку на уведомления. Попробуйте позже.');
+      }
+    } finally {
+      service.client.destroy();
+    }
+  },
+  () => fail(500, 'Не удалось изменить подписку на уведомления. Попробуйте позже.'),
+);
+
+serveWhenMain(import.meta, handler);

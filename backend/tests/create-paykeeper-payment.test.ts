@@ -1,0 +1,233 @@
+import { deepStrictEqual as assertEquals, equal, ok } from 'node:assert/strict';
+import { handler } from '../supabase/functions/create-paykeeper-payment/index.ts';
+import { backendTest, emptyTables } from './support/database.ts';
+import { gatewayLogin, gatewayPassword, startGateway, workingGateway } from './support/gateway-stand-in.ts';
+import { capturingErrors } from './support/logs.ts';
+import { answerOf, call, json } from './support/requests.ts';
+
+/** What the app sends: the amount as a real number (5000.0), the contacts when given. */
+function appRequest(overrides: Record<string, unknown> = {}): string {
+  const fields = {
+    childFullName: 'Иванов Иван',
+    section: 'Шахматы',
+    amount: 5000,
+    orderId: 'VL-1766200000000',
+    serviceName: 'Оплата секции "Шахматы"',
+    clientEmail: 'parent@example.ru',
+    clientPhone: '+7 (900) 123-45-67',
+    ...overrides,
+  };
+  return JSON.stringify(fields).replace(/"amount":(\d+)([,}])/, '"amount":$1.0$2');
+}
+
+const personalData = ['Иванов', 'parent@example.ru', '123-45-67'];
+
+const create = async (body: string) => answerOf(await call(handler, 'create-paykeeper-payment', { body }));
+
+backendTest('create-paykeeper-payment creates the invoice at the gateway and records it', async (t, sql) => {
+  const gateway = startGateway();
+  try {
+    await t.step('the answer the app reads, after a token and an invoice preview', async () => {
+      await emptyTables(sql, 'payments');
+      gateway.answer((r) =>
+        r.path === '/change/invoice/preview/'
+          ? json({ invoice_id: '20261220123456789', invoice_url: 'https://school.server.paykeeper.ru/bill/20261220123456789/' })
+          : workingGateway(r),
+      );
+      assertEquals(await create(appRequest()), {
+        status: 200,
+        body: {
+          ok: true,
+          paymentUrl: 'https://school.server.paykeeper.ru/bill/20261220123456789/',
+          invoiceId: '20261220123456789',
+          status: 'created',
+        },
+      });
+
+      const basic = `Basic ${btoa(`${gatewayLogin}:${gatewayPassword}`)}`;
+      assertEquals(
+        gateway.requests.map((r) => [r.method, r.path, r.headers.get('authorization')]),
+        [
+          ['GET', '/info/settings/token/', basic],
+          ['POST', '/change/invoice/preview/', basic],
+        ],
+      );
+      const preview = gateway.requests[1]!;
+      equal(preview.headers.get('content-type'), 'application/x-www-form-urlencoded');
+      assertEquals(Object.fromEntries(new URLSearchParams(preview.body)), {
+        pay_amount: '5000.00',
+        clientid: 'Иванов Иван',
+        orderid: 'VL-1766200000000',
+        service_name: 'Оплата секции "Шахматы"',
+        client_email: 'parent@example.ru',
+        client_phone: '+7 (900) 123-45-67',
+        token: 'token-1',
+      });
+
+      const rows = await sql`select order_id, invoice_id, section, amount::text, status from public.payments`;
+      assertEquals(
+        rows.map((r) => ({ ...r })),
+        [{ order_id: 'VL-1766200000000', invoice_id: '20261220123456789', section: 'Шахматы', amount: '5000.00', status: 'created' }],
+      );
+      const stored = JSON.stringify(await sql`select * from public.payments`);
+      for (const text of personalData) ok(!stored.includes(text), `${text} is not stored`);
+    });
+
+    const variants: [
+      name: string,
+      request: string,
+      gatewayAnswer: ((path: string) => Response | null) | null,
+      check: (form: Record<string, string>, body: Record<string, unknown>) => void,
+    ][] = [
+      [
+        'an amount inside a section’s price range',
+        appRequest({ section: 'Индивидуальное занятие по английскому языку', amount: 2000 }),
+        null,
+        (form) => equal(form.pay_amount, '2000.00'),
+      ],
+      [
+        'only an e-mail for the receipt',
+        appRequest({ clientPhone: undefined }),
+        null,
+        (form) => {
+          equal(form.client_email, 'parent@example.ru');
+          equal('client_phone' in form, false);
+        },
+      ],
+      [
+        'no usable order id from the app',
+        appRequest({ orderId: 'VL 1; drop' }),
+        null,
+        (form) => ok(/^VL-\d{13}$/.test(form.orderid!), form.orderid),
+      ],
+      [
+        'no page address from the gateway',
+        appRequest(),
+        (path) => (path === '/change/invoice/preview/' ? json({ invoice_id: 4711 }) : null),
+        (_form, body) => equal(body.paymentUrl, `${gateway.url}/bill/4711/`),
+      ],
+      [
+        'an invoice the gateway gave before',
+        appRequest(),
+        (path) => (path === '/change/invoice/preview/' ? json({ invoice_id: '20261220123456789' }) : null),
+        (_form, body) => equal(body.invoiceId, '20261220123456789'),
+      ],
+    ];
+    for (const [name, request, gatewayAnswer, check] of variants) {
+      await t.step(name, async () => {
+        gateway.requests.length = 0;
+        gateway.answer((r) => gatewayAnswer?.(r.path) ?? workingGateway(r));
+        const { body } = await create(request);
+        equal(body.ok, true, JSON.stringify(body));
+        check(Object.fromEntries(new URLSearchParams(gateway.requests.at(-1)!.body)), body);
+      });
+    }
+
+    await t.step('each invoice is recorded once', async () => {
+      const rows = await sql`select invoice_id, status from public.payments order by id`;
+      assertEquals(
+        rows.map((r) => r.status),
+        rows.map(() => 'created'),
+      );
+      equal(new Set(rows.map((r) => r.invoice_id)).size, rows.length);
+      equal(rows.filter((r) => r.invoice_id === '20261220123456789').length, 1);
+    });
+  } finally {
+    await gateway.close();
+  }
+});
+
+backendTest('create-paykeeper-payment refuses a request it cannot bill, saying what to fix', async (t, sql) => {
+  const gateway = startGateway();
+  try {
+    await emptyTables(sql, 'payments');
+    const cases: [name: string, body: string, error: string][] = [
+      ['not JSON', 'оплата', 'Некорректный запрос оплаты. Обновите приложение и попробуйте снова.'],
+      ['a JSON array', '[]', 'Некорректный запрос оплаты. Обновите приложение и попробуйте снова.'],
+      ['no name', appRequest({ childFullName: undefined }), 'Введите ФИО ребенка.'],
+      ['a blank name', appRequest({ childFullName: '   ' }), 'Введите ФИО ребенка.'],
+      ['no section', appRequest({ section: '' }), 'Выберите секцию.'],
+      [
+        'a section outside the catalog',
+        appRequest({ section: 'Плавание' }),
+        'Такой секции нет в списке оплаты. Выберите секцию из списка.',
+      ],
+      ['an amount as text', appRequest({ amount: '5000' }), 'Укажите корректную сумму оплаты.'],
+      ['a zero amount', appRequest({ amount: 0 }), 'Укажите корректную сумму оплаты.'],
+      ['a negative amount', appRequest({ amount: -5 }), 'Укажите корректную сумму оплаты.'],
+      ['a fraction of a kopeck', appRequest({ amount: 5000.005 }), 'Укажите корректную сумму оплаты.'],
+      ['more than the price', appRequest({ amount: 50000 }), 'Сумма оплаты секции «Шахматы» — 5 000 руб.'],
+      [
+        'outside a price range',
+        appRequest({ section: 'Индивидуальное занятие по английскому языку', amount: 3000 }),
+        'Сумма оплаты секции «Индивидуальное занятие по английскому языку» — от 1 500 до 2 500 руб.',
+      ],
+      ['a malformed e-mail', appRequest({ clientEmail: 'parent@example' }), 'Введите корректный адрес электронной почты.'],
+      ['a malformed phone', appRequest({ clientPhone: 'позвоните маме' }), 'Введите корректный номер телефона.'],
+      [
+        'no receipt contact',
+        appRequest({ clientEmail: '', clientPhone: undefined }),
+        'Укажите электронную почту или телефон для получения чека.',
+      ],
+    ];
+    for (const [name, body, error] of cases) {
+      await t.step(name, async () => {
+        assertEquals(await create(body), { status: 200, body: { ok: false, error } });
+      });
+    }
+    equal(gateway.requests.length, 0, 'the gateway was not asked');
+    equal((await sql`select count(*)::int as n from public.payments`)[0]!.n, 0);
+  } finally {
+    await gateway.close();
+  }
+});
+
+backendTest('create-paykeeper-payment tells the parent to retry when the gateway fails, and logs no personal data', async (t, sql) => {
+  const gateway = startGateway();
+  const stopped = startGateway();
+  const unreachable = stopped.url;
+  await stopped.close();
+  try {
+    const failures: [name: string, answer: (path: string) => Response | null, serverUrl?: string][] = [
+      ['the token request fails', (path) => (path === '/info/settings/token/' ? new Response('Internal error', { status: 500 }) : null)],
+      ['the token answer is a web page', (path) => (path === '/info/settings/token/' ? new Response('<html>login</html>') : null)],
+      ['the token answer has no token', (path) => (path === '/info/settings/token/' ? json({}) : null)],
+      [
+        'the invoice is refused',
+        (path) => (path === '/change/invoice/preview/' ? json({ result: 'fail', msg: 'Клиент Иванов Иван: parent@example.ru' }) : null),
+      ],
+      ['the invoice answer is an array', (path) => (path === '/change/invoice/preview/' ? json([]) : null)],
+      ['the invoice answer has no invoice id', (path) => (path === '/change/invoice/preview/' ? json({ invoice_id: null }) : null)],
+      ['the gateway is unreachable', () => null, unreachable],
+    ];
+    for (const [name, answer, serverUrl] of failures) {
+      await t.step(name, async () => {
+        await emptyTables(sql, 'payments');
+        gateway.answer((r) => answer(r.path) ?? workingGateway(r));
+        Deno.env.set('PAYKEEPER_SERVER_URL', serverUrl ?? gateway.url);
+        const { result, logged } = await capturingErrors(() => create(appRequest()));
+        assertEquals(result, {
+          status: 200,
+          body: { ok: false, error: 'Не удалось создать счет в PayKeeper. Попробуйте еще раз через несколько минут.' },
+        });
+        assertEquals(
+          (await sql`select status from public.payments`).map((r) => r.status),
+          ['failed'],
+        );
+        ok(logged.includes('create-paykeeper-payment'), logged);
+        for (const text of [...personalData, gatewayPassword]) ok(!logged.includes(text), `${text} is not logged: ${logged}`);
+      });
+    }
+
+    await t.step('the gateway secrets are missing', async () => {
+      await emptyTables(sql, 'payments');
+      Deno.env.delete('PAYKEEPER_PASSWORD');
+      const { result, logged } = await capturingErrors(() => create(appRequest()));
+      assertEquals(result.body, { ok: false, error: 'Оплата временно недоступна. Попробуйте позже или свяжитесь со школой.' });
+      ok(logged.includes('PAYKEEPER_PASSWORD'), logged);
+      equal((await sql`select count(*)::int as n from public.payments`)[0]!.n, 0);
+    });
+  } finally {
+    await gateway.close();
+  }
+});

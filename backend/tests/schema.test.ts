@@ -1,0 +1,126 @@
+import { deepStrictEqual as assertEquals, rejects } from 'node:assert/strict';
+import { asRole, backendTest, emptyTables, type Sql } from './support/database.ts';
+
+async function fillEveryTable(sql: Sql): Promise<void> {
+  await emptyTables(sql, 'news', 'stories', 'schedule', 'payments', 'push_subscriptions');
+  await sql`insert into public.schedule (day_of_week, group_name, start_time, end_time, location) values (1, 'Дзюдо', '16:00', '18:00', 'Большой зал')`;
+  await sql`insert into public.news (title, published) values ('Опубликовано', true)`;
+  const [story] = await sql`insert into public.stories (title, published) values ('История', true) returning id`;
+  await sql`insert into public.story_slides (story_id, position, media_url) values (${story!.id}, 1, 'https://x/1.jpg')`;
+  await sql`insert into public.payments (order_id, invoice_id, section, amount, status) values ('VL-1', '1', 'Самбо', 8000, 'created')`;
+  await sql`insert into public.push_subscriptions (token, topic_arn, endpoint_arn, subscription_arn) values ('t', 'a', 'e', 's')`;
+}
+
+const closedTables = ['news', 'stories', 'story_slides', 'payments', 'payment_tariffs', 'push_subscriptions'];
+
+backendTest('the anonymous key reads the timetable and nothing else', async (t, sql) => {
+  await fillEveryTable(sql);
+
+  await t.step('every table has row-level security', async () => {
+    const open = await sql`
+      select relname from pg_class
+      where relnamespace = 'public'::regnamespace and relkind = 'r' and not relrowsecurity
+    `;
+    assertEquals(
+      open.map((r) => r.relname),
+      [],
+    );
+  });
+
+  await t.step('the timetable reads with exactly the columns the app maps', async () => {
+    const rows = await asRole(
+      sql,
+      'anon',
+      (tx) => tx`select * from public.schedule order by day_of_week desc nulls last, start_time desc nulls last`,
+    );
+    assertEquals(
+      rows.map((r) => ({ ...r })),
+      [
+        {
+          id: '1',
+          day_of_week: 1,
+          group_name: 'Дзюдо',
+          start_time: '16:00:00',
+          end_time: '18:00:00',
+          location: 'Большой зал',
+          coach_name: null,
+        },
+      ],
+    );
+  });
+
+  for (const role of ['anon', 'authenticated'] as const) {
+    await t.step(`${role} may not write the timetable`, async () => {
+      for (const statement of [
+        `insert into public.schedule (day_of_week, group_name, start_time, end_time) values (2, 'x', '10:00', '11:00')`,
+        `update public.schedule set group_name = 'x'`,
+        `delete from public.schedule`,
+      ]) {
+        await rejects(() => asRole(sql, role, (tx) => tx.unsafe(statement)), /permission denied/, statement);
+      }
+    });
+
+    await t.step(`${role} reads none of the other tables`, async () => {
+      for (const table of closedTables) {
+        await rejects(() => asRole(sql, role, (tx) => tx.unsafe(`select * from public.${table}`)), /permission denied/, table);
+      }
+    });
+  }
+});
+
+backendTest('publishing a news item asks for its push once', async (t, sql) => {
+  const queued = async () => (await sql`select url, body, headers from net.http_request_queue order by id`).map((r) => ({ ...r }));
+  const reset = async () => {
+    await emptyTables(sql, 'news');
+    await sql`truncate net.http_request_queue`;
+    await sql`delete from vault.decrypted_secrets`;
+    await sql`insert into vault.decrypted_secrets values ('news_push_url', 'https://project.test/functions/v1/news-push'), ('news_push_secret', 's3cret')`;
+  };
+  const request = (id: string) => ({
+    url: 'https://project.test/functions/v1/news-push',
+    body: { news_id: id },
+    headers: { 'Content-Type': 'application/json', 'x-news-push-secret': 's3cret' },
+  });
+
+  await t.step('an item inserted as published', async () => {
+    await reset();
+    const [item] = await sql`insert into public.news (title, category, published) values ('Турнир', 'Турниры', true) returning id::text`;
+    assertEquals(await queued(), [request(item!.id)]);
+  });
+
+  await t.step('a draft asks nothing until it is published, and editing it afterwards asks nothing more', async () => {
+    await reset();
+    const [item] = await sql`insert into public.news (title, category) values ('Черновик', 'Самбо') returning id::text`;
+    assertEquals(await queued(), []);
+    await sql`update public.news set published = true where id = ${item!.id}`;
+    await sql`update public.news set title = 'Исправлено' where id = ${item!.id}`;
+    await sql`update public.news set published = true where id = ${item!.id}`;
+    assertEquals(await queued(), [request(item!.id)]);
+  });
+
+  await t.step('an item whose push went out is not announced again when republished', async () => {
+    await reset();
+    const [item] = await sql`insert into public.news (title, published, push_sent_at) values ('Старое', false, now()) returning id::text`;
+    await sql`update public.news set published = true where id = ${item!.id}`;
+    assertEquals(await queued(), []);
+  });
+
+  await t.step('without the vault secrets the item is still published, with no request', async () => {
+    await reset();
+    await sql`delete from vault.decrypted_secrets`;
+    await sql`insert into public.news (title, published) values ('Без настроек', true)`;
+    assertEquals((await sql`select count(*)::int as n from public.news where published`)[0]!.n, 1);
+    assertEquals(await queued(), []);
+  });
+
+  await t.step('without pg_net the item is still published', async () => {
+    await reset();
+    await sql.begin(async (tx) => {
+      await tx`alter function net.http_post(text, jsonb, jsonb, jsonb, integer) rename to http_post_gone`;
+      await tx`insert into public.news (title, published) values ('Без pg_net', true)`;
+      assertEquals((await tx`select count(*)::int as n from public.news`)[0]!.n, 1);
+      await tx`alter function net.http_post_gone(text, jsonb, jsonb, jsonb, integer) rename to http_post`;
+    });
+    assertEquals(await queued(), []);
+  });
+});
