@@ -35,15 +35,13 @@ test.describe('stories on demo content', () => {
     await page.clock.install();
     await page.goto('/');
     await openStory(page, 'Самбо');
-    // The page's clock also runs on by itself, a little, between the steps here.
+    await holdClock(page);
     const start = await barValue(page);
     await page.clock.runFor(3_000);
-    const half = (await barValue(page)) - start;
-    expect(half).toBeGreaterThan(0.45);
-    expect(half).toBeLessThan(0.6);
+    expect((await barValue(page)) - start).toBeCloseTo(0.5, 1);
     await page.clock.runFor((1 - (await barValue(page))) * 6_000 + 100);
     expect(await barValue(page)).toBeGreaterThanOrEqual(1);
-    expect(await barValue(page)).toBeLessThan(1.3);
+    expect(await barValue(page)).toBeLessThan(1.1);
 
     await tapViewer(page, 0.75);
     await expect.poll(() => barValue(page)).toBeGreaterThanOrEqual(2);
@@ -66,6 +64,7 @@ test.describe('stories on demo content', () => {
     await page.clock.install();
     await page.goto('/');
     await openStory(page, 'Шахматы');
+    await holdClock(page);
     await page.clock.runFor(1_500);
     const size = page.viewportSize()!;
     await page.mouse.move(size.width / 2, size.height / 2);
@@ -134,6 +133,12 @@ test.describe('stories on demo content', () => {
     await expect(storyCircle(page, 'Турнир', true)).toBeVisible();
   });
 });
+
+/** Stops the page's clock where it stands, so that only `runFor` moves it. */
+async function holdClock(page: Page) {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 500);
+}
 
 /** Waits for the viewer's fade and the pager to come to rest; endless sweeps do not count. */
 function settle(page: Page) {

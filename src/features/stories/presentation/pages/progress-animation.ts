@@ -1,5 +1,9 @@
 import type { FrameClock } from '@/core/platform/frame-clock';
 
+/** A longer wait between two frames means the page was not drawn (hidden, in the background). */
+const longestFrameMs = 250;
+const typicalFrameMs = 16;
+
 /**
  * A value from 0 to 1 that, while running, rises linearly over its duration on the frame clock.
  * Reaching 1, by running or by being set, counts as completing; it is announced once until the
@@ -10,6 +14,7 @@ export class ProgressAnimation {
   private completed = false;
   private frame: number | null = null;
   private start = { at: 0, value: 0 };
+  private lastFrameAt = 0;
   private readonly valueListeners = new Set<(value: number) => void>();
   private disposed = false;
 
@@ -43,6 +48,7 @@ export class ProgressAnimation {
       return;
     }
     this.start = { at: this.clock.now(), value: this.current };
+    this.lastFrameAt = this.start.at;
     this.frame = this.clock.requestFrame(this.tick);
   }
 
@@ -65,7 +71,12 @@ export class ProgressAnimation {
 
   private readonly tick = (): void => {
     this.frame = null;
-    const elapsed = this.clock.now() - this.start.at;
+    const now = this.clock.now();
+    // No frames come while the app is in the background; that time is not the slide's.
+    const gap = now - this.lastFrameAt;
+    if (gap > longestFrameMs) this.start.at += gap - typicalFrameMs;
+    this.lastFrameAt = now;
+    const elapsed = now - this.start.at;
     const value = Math.min(this.start.value + elapsed / this.durationMs, 1);
     if (value < 1) this.frame = this.clock.requestFrame(this.tick);
     this.apply(value);
