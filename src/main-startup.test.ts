@@ -54,6 +54,10 @@ function harness(outcome: FakeInitializeOutcome = 'succeed') {
     initializeApp: (o) => (log.push('initializeApp'), push.initializeApp(o)),
     setBackgroundMessageHandler: (handler) => (log.push('backgroundHandler'), push.setBackgroundMessageHandler(handler)),
     apps: () => push.apps(),
+    getToken: () => push.getToken(),
+    onForegroundMessage: (listener) => push.onForegroundMessage(listener),
+    onNotificationOpened: (listener) => push.onNotificationOpened(listener),
+    getInitialMessage: () => push.getInitialMessage(),
   };
   const render = () => void log.push('render');
   const done = runStartupSequence(render, { analytics, pushMessagingClient, pushOptions: options, pushInitializationTimeoutMs: timeoutMs });
@@ -130,7 +134,7 @@ describe('initializeFirebase', () => {
       projectId: 'TODO:firebase-project-id',
       storageBucket: 'TODO:firebase-storage-bucket',
     };
-    for (const client of [new WebPushMessagingClient(), new AndroidPushMessagingClient(() => true)]) {
+    for (const client of [new WebPushMessagingClient({ vapidKey: '' }), new AndroidPushMessagingClient(() => true)]) {
       await expect(initializeFirebase(client, placeholders, timeoutMs)).resolves.toBeUndefined();
       expect(await client.apps()).toEqual([]);
     }

@@ -58,6 +58,8 @@ export const appConfig = Object.freeze({
     projectId: setting('VITE_FIREBASE_PROJECT_ID', 'TODO:firebase-project-id'),
     storageBucket: setting('VITE_FIREBASE_STORAGE_BUCKET', 'TODO:firebase-storage-bucket'),
   }),
+  /** The public key for web push (Firebase's "Web Push certificates"); empty uses Firebase's default key. */
+  firebaseVapidKey: setting('VITE_FIREBASE_VAPID_KEY', ''),
   cloudFolderId: setting('VITE_CLOUD_FOLDER_ID', 'TODO:cloud-folder-id'),
   schoolSiteUrl,
   demoNewsImageUrls: demoNewsImageUrls(),

@@ -10,6 +10,7 @@ import { AndroidPushMessagingClient, WebPushMessagingClient, type PushMessagingC
 import { WebCryptoSecureRandom, type SecureRandom } from '@/core/platform/secure-random';
 import { AndroidUrlOpener, outsideSchemes, WebUrlOpener, type UrlOpener } from '@/core/platform/url-opener';
 import { HtmlVideoPlayerFactory, type VideoPlayerFactory } from '@/core/platform/video-player';
+import { CapacitorLocalNotifications, type LocalNotifications } from '@/core/platform/local-notifications';
 import { BrowserImageCache, type NetworkImageCache } from '@/core/platform/network-image-cache';
 
 /** The platform layers that the root hands to services, state holders and screens. */
@@ -24,6 +25,7 @@ export interface PlatformServices {
   readonly secureRandom: SecureRandom;
   readonly analyticsSdk: AnalyticsSdk;
   readonly pushMessagingClient: PushMessagingClient;
+  readonly localNotifications: LocalNotifications;
   readonly videoPlayers: VideoPlayerFactory;
   readonly imageCache: NetworkImageCache;
 }
@@ -32,7 +34,10 @@ export interface PlatformServices {
  * The one place where the Android or the web implementation of each layer is chosen.
  * The route address's scheme (a map app's own) joins the schemes the URL opener opens outside.
  */
-export function createPlatformServices(android: boolean, settings: Pick<AppConfig, 'schoolRouteUrl'>): PlatformServices {
+export function createPlatformServices(
+  android: boolean,
+  settings: Pick<AppConfig, 'schoolRouteUrl' | 'firebaseVapidKey'>,
+): PlatformServices {
   const route = isPlaceholder(settings.schoolRouteUrl) ? null : settings.schoolRouteUrl;
   const schemes = outsideSchemes(route);
   return Object.freeze({
@@ -45,7 +50,8 @@ export function createPlatformServices(android: boolean, settings: Pick<AppConfi
     clock: new SystemClock(),
     secureRandom: new WebCryptoSecureRandom(),
     analyticsSdk: android ? new AndroidAnalyticsSdk() : new WebAnalyticsSdk(),
-    pushMessagingClient: android ? new AndroidPushMessagingClient() : new WebPushMessagingClient(),
+    pushMessagingClient: android ? new AndroidPushMessagingClient() : new WebPushMessagingClient({ vapidKey: settings.firebaseVapidKey }),
+    localNotifications: new CapacitorLocalNotifications(android),
     videoPlayers: new HtmlVideoPlayerFactory(),
     imageCache: new BrowserImageCache(),
   });

@@ -2,10 +2,16 @@ import { describe, expect, it, vi } from 'vitest';
 import type { PushOptions } from '@/core/config/app-config';
 import {
   AndroidPushMessagingClient,
+  PushMessagingUnavailableError,
   PushOptionsNotConfiguredError,
   WebPushMessagingClient,
+  type LoadedMessagingPlugin,
+  type PushMessage,
   type PushMessagingClient,
+  type WebPushEnvironment,
+  type WebPushMessagingOptions,
 } from './push-messaging-client';
+import { launchSearch, pushOpenedMessageType } from './push-worker-protocol';
 
 const configured: PushOptions = {
   apiKey: 'AIzaSyTest',
@@ -40,9 +46,73 @@ function stubFirebase() {
   return { module, load };
 }
 
+function stubMessaging({ supported = true, token = 'web-token' } = {}) {
+  let onMessage: ((payload: unknown) => void) | null = null;
+  const module = {
+    isSupported: vi.fn(async () => supported),
+    getMessaging: vi.fn(() => ({ messaging: true })),
+    getToken: vi.fn(async (_messaging: unknown, _options: unknown) => token),
+    onMessage: vi.fn((_messaging: unknown, listener: (payload: unknown) => void) => {
+      onMessage = listener;
+      return () => (onMessage = null);
+    }),
+  };
+  const load = vi.fn(async () => module as never);
+  return { module, load, push: (payload: unknown) => onMessage?.(payload) };
+}
+
+function stubEnvironment(overrides: Partial<{ permission: NotificationPermission | null; search: string }> = {}) {
+  const workerListeners = new Set<(data: unknown) => void>();
+  let search = overrides.search ?? '';
+  const registration = { scope: '/' } as ServiceWorkerRegistration;
+  const environment = {
+    notificationPermission: () => ('permission' in overrides ? (overrides.permission ?? null) : 'granted'),
+    serviceWorkerRegistration: vi.fn(async () => registration),
+    onServiceWorkerMessage: (listener: (data: unknown) => void) => {
+      workerListeners.add(listener);
+      return () => workerListeners.delete(listener);
+    },
+    get search() {
+      return search;
+    },
+    forgetLaunchSearch: vi.fn(() => (search = '')),
+  } satisfies WebPushEnvironment;
+  return { environment, registration, postFromWorker: (data: unknown) => workerListeners.forEach((listener) => listener(data)) };
+}
+
+function webClient(options: Partial<WebPushMessagingOptions> = {}) {
+  const firebase = stubFirebase();
+  const messaging = stubMessaging();
+  const env = stubEnvironment();
+  const client = new WebPushMessagingClient({
+    vapidKey: '',
+    environment: env.environment,
+    loadFirebaseApp: firebase.load,
+    loadFirebaseMessaging: messaging.load,
+    ...options,
+  });
+  return { client, firebase, messaging, env };
+}
+
+type PluginEvent = 'notificationReceived' | 'notificationActionPerformed';
+
+function stubPlugin(token = 'android-token') {
+  const listeners = new Map<PluginEvent, (event: unknown) => void>();
+  const removed: PluginEvent[] = [];
+  const plugin = {
+    getToken: vi.fn(async () => ({ token })),
+    addListener: vi.fn(async (event: PluginEvent, listener: (event: unknown) => void) => {
+      listeners.set(event, listener);
+      return { remove: async () => void removed.push(event) };
+    }),
+  };
+  const load = vi.fn(async (): Promise<LoadedMessagingPlugin> => ({ plugin: plugin as never }));
+  return { plugin, load, removed, fire: (event: PluginEvent, payload: unknown) => listeners.get(event)?.(payload) };
+}
+
 describe.each([
-  ['web', () => new WebPushMessagingClient(stubFirebase().load)],
-  ['android', () => new AndroidPushMessagingClient(() => true)],
+  ['web', () => webClient().client],
+  ['android', () => new AndroidPushMessagingClient(() => true, stubPlugin().load)],
 ] as const)('%s client', (_platform, make: () => PushMessagingClient) => {
   it.each(unconfigured)('fails with %s and has no app afterwards', async (_case, patch, names) => {
     const client = make();
@@ -58,21 +128,33 @@ describe.each([
     await client.initializeApp({ ...configured, extra: 'not an option' } as PushOptions);
     expect(await client.apps()).toEqual([{ name: '[DEFAULT]', options: configured }]);
   });
+
+  it.each([
+    ['getToken', (client: PushMessagingClient) => client.getToken()],
+    ['onForegroundMessage', (client: PushMessagingClient) => client.onForegroundMessage(() => {})],
+    ['onNotificationOpened', (client: PushMessagingClient) => client.onNotificationOpened(() => {})],
+    ['getInitialMessage', (client: PushMessagingClient) => client.getInitialMessage()],
+  ])('%s fails while no app is initialised, also after unconfigured options', async (_name, call) => {
+    const client = make();
+    await client.initializeApp({ ...configured, apiKey: 'TODO:firebase-api-key' }).catch(() => {});
+    await expect(call(client)).rejects.toBeInstanceOf(PushMessagingUnavailableError);
+  });
 });
 
 describe('WebPushMessagingClient', () => {
-  it('does not load Firebase for placeholder options, nor to answer that no app exists', async () => {
-    const { load } = stubFirebase();
-    const client = new WebPushMessagingClient(load);
+  it('does not load Firebase for placeholder options, nor to answer that no app exists or to refuse a call', async () => {
+    const { client, firebase, messaging } = webClient();
     await client.initializeApp({ ...configured, apiKey: 'TODO:firebase-api-key' }).catch(() => {});
     await client.apps();
-    expect(load).not.toHaveBeenCalled();
+    await client.getToken().catch(() => {});
+    expect(firebase.load).not.toHaveBeenCalled();
+    expect(messaging.load).not.toHaveBeenCalled();
   });
 
   it('loads Firebase once, and again after a failed load', async () => {
     const { module } = stubFirebase();
     const load = vi.fn().mockRejectedValueOnce(new Error('chunk not fetched')).mockResolvedValue(module);
-    const client = new WebPushMessagingClient(load);
+    const { client } = webClient({ loadFirebaseApp: load });
 
     await expect(client.initializeApp(configured)).rejects.toThrow('chunk not fetched');
     await client.initializeApp(configured);
@@ -82,20 +164,156 @@ describe('WebPushMessagingClient', () => {
     expect(module.initializeApp).toHaveBeenCalledWith(configured);
   });
 
-  it('initialises the real Firebase JS SDK without contacting anything', async () => {
+  it('on a browser without push support fails every operation without a worker or a messaging instance', async () => {
+    const messaging = stubMessaging({ supported: false });
+    const { client, env } = webClient({ loadFirebaseMessaging: messaging.load });
+    await client.initializeApp(configured);
+    for (const call of [
+      client.getToken(),
+      client.onForegroundMessage(() => {}),
+      client.onNotificationOpened(() => {}),
+      client.getInitialMessage(),
+    ]) {
+      await expect(call).rejects.toBeInstanceOf(PushMessagingUnavailableError);
+    }
+    expect(messaging.module.getMessaging).not.toHaveBeenCalled();
+    expect(env.environment.serviceWorkerRegistration).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['default', 'default'],
+    ['denied', 'denied'],
+    ['no notifications at all', null],
+  ] as const)('gives no token while the permission is %s, without asking for it or registering the worker', async (_case, permission) => {
+    const env = stubEnvironment({ permission });
+    const { client, messaging } = webClient({ environment: env.environment });
+    await client.initializeApp(configured);
+    expect(await client.getToken()).toBeNull();
+    expect(messaging.module.getToken).not.toHaveBeenCalled();
+    expect(env.environment.serviceWorkerRegistration).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['with the configured VAPID key', ' BPublicKey ', { vapidKey: 'BPublicKey' }],
+    ['with Firebase’s default key when none is configured', '', {}],
+  ])('asks for the token through the push worker %s', async (_case, vapidKey, expected) => {
+    const { client, messaging, env } = webClient({ vapidKey });
+    await client.initializeApp(configured);
+    expect(await client.getToken()).toBe('web-token');
+    expect(messaging.module.getToken).toHaveBeenCalledWith(
+      { messaging: true },
+      { ...expected, serviceWorkerRegistration: env.registration },
+    );
+  });
+
+  it('answers an empty token as none', async () => {
+    const { client } = webClient({ loadFirebaseMessaging: stubMessaging({ token: '' }).load });
+    await client.initializeApp(configured);
+    expect(await client.getToken()).toBeNull();
+  });
+
+  it('hands foreground pushes over with their notification part, or none for data only', async () => {
+    const { client, messaging } = webClient();
+    await client.initializeApp(configured);
+    const received: PushMessage[] = [];
+    const stop = await client.onForegroundMessage((message) => received.push(message));
+
+    messaging.push({ messageId: 'm1', notification: { title: 'Турнир' }, data: { target_type: 'news', target_id: '7' } });
+    messaging.push({ messageId: 'm2', data: { target_type: 'story' } });
+    stop();
+    messaging.push({ messageId: 'm3', data: {} });
+
+    expect(received).toEqual([
+      { messageId: 'm1', notification: { title: 'Турнир', body: null }, data: { target_type: 'news', target_id: '7' } },
+      { messageId: 'm2', notification: null, data: { target_type: 'story' } },
+    ]);
+  });
+
+  it('turns the push worker’s tap messages into opened events and ignores other worker messages', async () => {
+    const { client, env } = webClient();
+    await client.initializeApp(configured);
+    const opened: PushMessage[] = [];
+    await client.onNotificationOpened((message) => opened.push(message));
+
+    env.postFromWorker({ type: pushOpenedMessageType, message: { messageId: 'm1', data: { target_id: '3' }, notification: null } });
+    env.postFromWorker({ type: 'something-else', message: { data: {} } });
+    env.postFromWorker('not an object');
+
+    expect(opened).toEqual([{ messageId: 'm1', data: { target_id: '3' }, notification: null }]);
+  });
+
+  it('gives the launching message from the address once, and takes it out of the address', async () => {
+    const launching: PushMessage = {
+      messageId: 'm9',
+      data: { target_type: 'news', target_id: '9' },
+      notification: { title: 'T', body: 'B' },
+    };
+    const env = stubEnvironment({ search: launchSearch(launching) });
+    const { client } = webClient({ environment: env.environment });
+    await client.initializeApp(configured);
+
+    expect(await client.getInitialMessage()).toEqual(launching);
+    expect(env.environment.forgetLaunchSearch).toHaveBeenCalledTimes(1);
+    expect(await client.getInitialMessage()).toBeNull();
+  });
+
+  it.each(['', '?arvend_push=%7Bnot%20json', '?other=1'])('has no launching message for the address query %j', async (search) => {
+    const { client } = webClient({ environment: stubEnvironment({ search }).environment });
+    await client.initializeApp(configured);
+    expect(await client.getInitialMessage()).toBeNull();
+  });
+
+  it('initialises the real Firebase JS SDK, and finds push unsupported under Node, without contacting anything', async () => {
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
-    const client = new WebPushMessagingClient();
+    const client = new WebPushMessagingClient({ vapidKey: '', environment: stubEnvironment().environment });
     await client.initializeApp(configured);
     expect(await client.apps()).toEqual([{ name: '[DEFAULT]', options: configured }]);
+    await expect(client.getToken()).rejects.toBeInstanceOf(PushMessagingUnavailableError);
     expect(fetchSpy).not.toHaveBeenCalled();
     fetchSpy.mockRestore();
   });
 });
 
 describe('AndroidPushMessagingClient', () => {
+  async function initialised(token?: string) {
+    const stub = stubPlugin(token);
+    const client = new AndroidPushMessagingClient(() => true, stub.load);
+    await client.initializeApp(configured);
+    return { client, ...stub };
+  }
+
   it('fails when the native messaging plugin is missing', async () => {
-    const client = new AndroidPushMessagingClient(() => false);
+    const client = new AndroidPushMessagingClient(() => false, stubPlugin().load);
     await expect(client.initializeApp(configured)).rejects.toThrow('not available');
     expect(await client.apps()).toEqual([]);
+  });
+
+  it.each([
+    ['a token', 'fcm-1', 'fcm-1'],
+    ['an empty token as none', '', null],
+  ])('answers %s', async (_case, token, expected) => {
+    const { client } = await initialised(token);
+    expect(await client.getToken()).toBe(expected);
+  });
+
+  it('reads foreground pushes and taps from the plugin’s events; the launching tap comes as a tap', async () => {
+    const { client, fire, removed } = await initialised();
+    const received: PushMessage[] = [];
+    const opened: PushMessage[] = [];
+    const stopReceived = await client.onForegroundMessage((message) => received.push(message));
+    await client.onNotificationOpened((message) => opened.push(message));
+
+    fire('notificationReceived', { notification: { id: 'm1', title: 'Новость', data: { target_type: 'news', target_id: 7 } } });
+    fire('notificationReceived', { notification: { id: 'm2', data: { target_type: 'news' } } });
+    fire('notificationActionPerformed', { actionId: 'tap', notification: { id: 'm3', data: { target_type: 'story', target_id: 's1' } } });
+    stopReceived();
+
+    expect(received).toEqual([
+      { messageId: 'm1', notification: { title: 'Новость', body: null }, data: { target_type: 'news', target_id: 7 } },
+      { messageId: 'm2', notification: null, data: { target_type: 'news' } },
+    ]);
+    expect(opened).toEqual([{ messageId: 'm3', notification: null, data: { target_type: 'story', target_id: 's1' } }]);
+    expect(removed).toEqual(['notificationReceived']);
+    expect(await client.getInitialMessage()).toBeNull();
   });
 });

@@ -1,16 +1,22 @@
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import type { FirebaseMessagingPlugin, Notification as PluginNotification } from '@capacitor-firebase/messaging';
+import type { FirebaseApp } from 'firebase/app';
+import type { MessagePayload, Messaging } from 'firebase/messaging';
 import { isPlaceholder, type PushOptions } from '@/core/config/app-config';
+import type { PushMessage } from '@/core/platform/push-message';
+import {
+  pushLaunchParameter,
+  pushServiceWorkerFile,
+  readLaunchMessage,
+  readPushOpenedWorkerMessage,
+} from '@/core/platform/push-worker-protocol';
 
-export type { PushOptions };
-
-/** A push message as the app sees it; `data` carries keys such as "target_type" and "target_id". */
-export interface PushMessage {
-  readonly messageId: string | null;
-  readonly data: Readonly<Record<string, string>>;
-  readonly notification: { readonly title: string | null; readonly body: string | null } | null;
-}
+export type { PushOptions, PushMessage };
 
 export type PushBackgroundHandler = (message: PushMessage) => Promise<void>;
+export type PushMessageListener = (message: PushMessage) => void;
+/** Stops listening. */
+export type Unsubscribe = () => void;
 
 /** An initialised push-messaging (Firebase) app and the options it runs with. */
 export interface PushApp {
@@ -21,9 +27,9 @@ export interface PushApp {
 export const defaultPushAppName = '[DEFAULT]';
 
 /**
- * Firebase Cloud Messaging. Start-up needs initialisation and the background handler; token,
- * foreground messages, opened events and the launching message join this interface with the
- * notification work.
+ * Firebase Cloud Messaging. Every operation but `initializeApp`, `setBackgroundMessageHandler` and
+ * `apps` fails with `PushMessagingUnavailableError` while no app is initialised or the platform has
+ * no push messaging, without loading or contacting anything.
  */
 export interface PushMessagingClient {
   /**
@@ -35,6 +41,14 @@ export interface PushMessagingClient {
   setBackgroundMessageHandler(handler: PushBackgroundHandler): void;
   /** The apps initialised in this process; none before a successful `initializeApp`. */
   apps(): Promise<readonly PushApp[]>;
+  /** The device's registration token; null when the platform has none to give (yet). */
+  getToken(): Promise<string | null>;
+  /** Messages that arrive while the app is in the foreground. */
+  onForegroundMessage(listener: PushMessageListener): Promise<Unsubscribe>;
+  /** Taps on push notifications while the app runs (on Android also the tap that launched it). */
+  onNotificationOpened(listener: PushMessageListener): Promise<Unsubscribe>;
+  /** The message whose tap launched the app: given once, null afterwards and when there was none. */
+  getInitialMessage(): Promise<PushMessage | null>;
 }
 
 const optionNames = ['apiKey', 'appId', 'messagingSenderId', 'projectId', 'storageBucket'] as const;
@@ -43,6 +57,13 @@ export class PushOptionsNotConfiguredError extends Error {
   constructor(readonly optionNames: readonly string[]) {
     super(`Push messaging is not configured: ${optionNames.join(', ')}`);
     this.name = 'PushOptionsNotConfiguredError';
+  }
+}
+
+export class PushMessagingUnavailableError extends Error {
+  constructor(reason: string) {
+    super(`Push messaging is not available: ${reason}`);
+    this.name = 'PushMessagingUnavailableError';
   }
 }
 
@@ -55,21 +76,104 @@ function checkedOptions(options: PushOptions): PushOptions {
 }
 
 type FirebaseAppModule = Pick<typeof import('firebase/app'), 'initializeApp' | 'getApps'>;
+type FirebaseMessagingModule = Pick<typeof import('firebase/messaging'), 'getMessaging' | 'getToken' | 'isSupported' | 'onMessage'>;
+
+/** The parts of the browser that web push needs; tests hand in their own. */
+export interface WebPushEnvironment {
+  /** The notification permission as the page sees it; null where the browser has no notifications. */
+  notificationPermission(): NotificationPermission | null;
+  /** The push worker's registration, registered on first use. */
+  serviceWorkerRegistration(): Promise<ServiceWorkerRegistration>;
+  /** Messages that service workers post to this page. */
+  onServiceWorkerMessage(listener: (data: unknown) => void): Unsubscribe;
+  /** The page address's query, e.g. "?arvend_push=…". */
+  readonly search: string;
+  /** Removes the launching message from the address, so that a reload does not open it again. */
+  forgetLaunchSearch(): void;
+}
+
+export interface WebPushMessagingOptions {
+  /** The public VAPID key; empty uses Firebase's default one. */
+  readonly vapidKey: string;
+  readonly environment?: WebPushEnvironment;
+  readonly loadFirebaseApp?: () => Promise<FirebaseAppModule>;
+  readonly loadFirebaseMessaging?: () => Promise<FirebaseMessagingModule>;
+}
+
+/** The running page; the push worker is registered only when asked for, which needs configured options. */
+export function browserWebPushEnvironment(baseUrl: string = import.meta.env.BASE_URL): WebPushEnvironment {
+  let registration: Promise<ServiceWorkerRegistration> | null = null;
+  return {
+    notificationPermission: () => (typeof Notification === 'undefined' ? null : Notification.permission),
+    serviceWorkerRegistration() {
+      registration ??= navigator.serviceWorker
+        .register(`${baseUrl}${pushServiceWorkerFile}`, { scope: baseUrl })
+        .catch((error: unknown) => {
+          registration = null;
+          throw error;
+        });
+      return registration;
+    },
+    onServiceWorkerMessage(listener) {
+      const container = navigator.serviceWorker;
+      const handler = (event: MessageEvent) => listener(event.data);
+      container.addEventListener('message', handler);
+      return () => container.removeEventListener('message', handler);
+    },
+    get search() {
+      return window.location.search;
+    },
+    forgetLaunchSearch() {
+      const url = new URL(window.location.href);
+      url.searchParams.delete(pushLaunchParameter);
+      // The page navigator keeps its depth in the history state: keep the state, change the address only.
+      window.history.replaceState(window.history.state, '', url);
+    },
+  };
+}
+
+function messageOfPayload(payload: MessagePayload): PushMessage {
+  return {
+    messageId: payload.messageId,
+    data: payload.data ?? {},
+    notification: payload.notification ? { title: payload.notification.title ?? null, body: payload.notification.body ?? null } : null,
+  };
+}
+
+interface LoadedMessaging {
+  readonly module: FirebaseMessagingModule;
+  readonly messaging: Messaging;
+}
 
 /**
  * The browser: the Firebase JS SDK, loaded on first use to keep it out of the first screen's code.
- * Background messages reach the service worker, never the page, so the handler is only kept.
+ * Pushes reach the page through the push worker (`firebase-messaging-sw.js`): while the page is
+ * shown as foreground messages, otherwise as notifications that the worker shows, whose taps it
+ * posts to the page or puts into the address of the page it opens. Background messages never
+ * reach the page, so the handler is only kept.
  */
 export class WebPushMessagingClient implements PushMessagingClient {
   backgroundMessageHandler: PushBackgroundHandler | null = null;
   private firebase: Promise<FirebaseAppModule> | null = null;
+  private app: FirebaseApp | null = null;
+  private messaging: Promise<LoadedMessaging> | null = null;
+  private launchMessageTaken = false;
+  private readonly vapidKey: string;
+  private readonly environment: WebPushEnvironment;
+  private readonly loadFirebaseApp: () => Promise<FirebaseAppModule>;
+  private readonly loadFirebaseMessaging: () => Promise<FirebaseMessagingModule>;
 
-  constructor(private readonly loadFirebaseApp: () => Promise<FirebaseAppModule> = () => import('firebase/app')) {}
+  constructor(options: WebPushMessagingOptions) {
+    this.vapidKey = options.vapidKey.trim();
+    this.environment = options.environment ?? browserWebPushEnvironment();
+    this.loadFirebaseApp = options.loadFirebaseApp ?? (() => import('firebase/app'));
+    this.loadFirebaseMessaging = options.loadFirebaseMessaging ?? (() => import('firebase/messaging'));
+  }
 
   async initializeApp(options: PushOptions): Promise<void> {
     const checked = checkedOptions(options);
     const firebase = await this.loadFirebase();
-    firebase.initializeApp(checked);
+    this.app = firebase.initializeApp(checked);
   }
 
   setBackgroundMessageHandler(handler: PushBackgroundHandler): void {
@@ -92,6 +196,40 @@ export class WebPushMessagingClient implements PushMessagingClient {
     }));
   }
 
+  async getToken(): Promise<string | null> {
+    const { module, messaging } = await this.requireMessaging();
+    // Firebase would ask for the permission itself; the app asks only when the user chose to.
+    if (this.environment.notificationPermission() !== 'granted') return null;
+    const serviceWorkerRegistration = await this.environment.serviceWorkerRegistration();
+    const token = await module.getToken(
+      messaging,
+      this.vapidKey ? { vapidKey: this.vapidKey, serviceWorkerRegistration } : { serviceWorkerRegistration },
+    );
+    return token === '' ? null : token;
+  }
+
+  async onForegroundMessage(listener: PushMessageListener): Promise<Unsubscribe> {
+    const { module, messaging } = await this.requireMessaging();
+    return module.onMessage(messaging, (payload) => listener(messageOfPayload(payload)));
+  }
+
+  async onNotificationOpened(listener: PushMessageListener): Promise<Unsubscribe> {
+    await this.requireMessaging();
+    return this.environment.onServiceWorkerMessage((data) => {
+      const message = readPushOpenedWorkerMessage(data);
+      if (message) listener(message);
+    });
+  }
+
+  async getInitialMessage(): Promise<PushMessage | null> {
+    await this.requireMessaging();
+    if (this.launchMessageTaken) return null;
+    this.launchMessageTaken = true;
+    const message = readLaunchMessage(this.environment.search);
+    if (message) this.environment.forgetLaunchSearch();
+    return message;
+  }
+
   private loadFirebase(): Promise<FirebaseAppModule> {
     // A failed load (a chunk not fetched while offline) is forgotten, so a later call tries again.
     this.firebase ??= this.loadFirebaseApp().catch((error: unknown) => {
@@ -100,6 +238,43 @@ export class WebPushMessagingClient implements PushMessagingClient {
     });
     return this.firebase;
   }
+
+  /** Fails before loading anything while no app is initialised; never touches the network. */
+  private requireMessaging(): Promise<LoadedMessaging> {
+    const app = this.app;
+    if (!app) return Promise.reject(new PushMessagingUnavailableError('no push-messaging app is initialised'));
+    this.messaging ??= (async () => {
+      const module = await this.loadFirebaseMessaging();
+      if (!(await module.isSupported())) throw new PushMessagingUnavailableError('this browser has no push messaging');
+      return { module, messaging: module.getMessaging(app) };
+    })().catch((error: unknown) => {
+      this.messaging = null;
+      throw error;
+    });
+    return this.messaging;
+  }
+}
+
+type MessagingPlugin = Pick<FirebaseMessagingPlugin, 'getToken' | 'addListener'>;
+
+/** Plugin proxies answer every property, `then` too, so they must not be the value of a promise. */
+export interface LoadedMessagingPlugin {
+  readonly plugin: MessagingPlugin;
+}
+
+function messageOfNotification(notification: PluginNotification): PushMessage {
+  const data = typeof notification.data === 'object' && notification.data !== null ? (notification.data as Record<string, unknown>) : {};
+  // The plugin leaves title and body out for a data-only message.
+  const hasNotificationPart = notification.title !== undefined || notification.body !== undefined;
+  return {
+    messageId: notification.id ?? null,
+    data,
+    notification: hasNotificationPart ? { title: notification.title ?? null, body: notification.body ?? null } : null,
+  };
+}
+
+function removing(handle: PluginListenerHandle): Unsubscribe {
+  return () => void handle.remove();
 }
 
 /**
@@ -111,8 +286,14 @@ export class WebPushMessagingClient implements PushMessagingClient {
 export class AndroidPushMessagingClient implements PushMessagingClient {
   backgroundMessageHandler: PushBackgroundHandler | null = null;
   private initialized: PushApp | null = null;
+  private plugin: Promise<LoadedMessagingPlugin> | null = null;
 
-  constructor(private readonly isPluginAvailable: () => boolean = () => Capacitor.isPluginAvailable('FirebaseMessaging')) {}
+  constructor(
+    private readonly isPluginAvailable: () => boolean = () => Capacitor.isPluginAvailable('FirebaseMessaging'),
+    private readonly loadPlugin: () => Promise<LoadedMessagingPlugin> = async () => ({
+      plugin: (await import('@capacitor-firebase/messaging')).FirebaseMessaging,
+    }),
+  ) {}
 
   async initializeApp(options: PushOptions): Promise<void> {
     const checked = checkedOptions(options);
@@ -126,6 +307,39 @@ export class AndroidPushMessagingClient implements PushMessagingClient {
 
   async apps(): Promise<readonly PushApp[]> {
     return this.initialized ? [this.initialized] : [];
+  }
+
+  async getToken(): Promise<string | null> {
+    const { plugin } = await this.requirePlugin();
+    const { token } = await plugin.getToken();
+    return token === '' ? null : token;
+  }
+
+  async onForegroundMessage(listener: PushMessageListener): Promise<Unsubscribe> {
+    const { plugin } = await this.requirePlugin();
+    return removing(await plugin.addListener('notificationReceived', (event) => listener(messageOfNotification(event.notification))));
+  }
+
+  async onNotificationOpened(listener: PushMessageListener): Promise<Unsubscribe> {
+    const { plugin } = await this.requirePlugin();
+    return removing(
+      await plugin.addListener('notificationActionPerformed', (event) => listener(messageOfNotification(event.notification))),
+    );
+  }
+
+  /** The plugin holds the launching tap and hands it to the first opened listener instead. */
+  async getInitialMessage(): Promise<PushMessage | null> {
+    await this.requirePlugin();
+    return null;
+  }
+
+  private requirePlugin(): Promise<LoadedMessagingPlugin> {
+    if (!this.initialized) return Promise.reject(new PushMessagingUnavailableError('no push-messaging app is initialised'));
+    this.plugin ??= this.loadPlugin().catch((error: unknown) => {
+      this.plugin = null;
+      throw error;
+    });
+    return this.plugin;
   }
 }
 

@@ -4,6 +4,7 @@ import { RecordingAnalyticsSdk } from '@/core/platform/fakes/fake-analytics-sdk'
 import { FakeAppLifecycle } from '@/core/platform/fakes/fake-app-lifecycle';
 import { FakeClipboard } from '@/core/platform/fakes/fake-clipboard';
 import { FakeClock } from '@/core/platform/fakes/fake-clock';
+import { FakeLocalNotifications } from '@/core/platform/fakes/fake-local-notifications';
 import { FakePackageInfoSource } from '@/core/platform/fakes/fake-package-info';
 import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-store';
 import { FakePushMessagingClient } from '@/core/platform/fakes/fake-push-messaging-client';
@@ -22,6 +23,7 @@ export interface FakePlatformServices extends PlatformServices {
   readonly secureRandom: FakeSecureRandom;
   readonly analyticsSdk: RecordingAnalyticsSdk;
   readonly pushMessagingClient: FakePushMessagingClient;
+  readonly localNotifications: FakeLocalNotifications;
   readonly videoPlayers: FakeVideoPlayerFactory;
   readonly imageCache: RecordingImageCache;
 }
@@ -41,6 +43,7 @@ export function createFakePlatformServices({ http = offline }: { http?: HttpFetc
     secureRandom: new FakeSecureRandom(),
     analyticsSdk: new RecordingAnalyticsSdk(),
     pushMessagingClient: new FakePushMessagingClient(),
+    localNotifications: new FakeLocalNotifications(),
     videoPlayers: new FakeVideoPlayerFactory(),
     imageCache: new RecordingImageCache(),
   };

@@ -2,9 +2,13 @@ import type { PushOptions } from '@/core/config/app-config';
 import {
   type PushBackgroundHandler,
   type PushApp,
+  type PushMessage,
+  type PushMessageListener,
   defaultPushAppName,
   type PushMessagingClient,
+  PushMessagingUnavailableError,
   type FakeInitializeOutcome,
+  type Unsubscribe,
 } from '@/core/platform/push-messaging-client';
 
 export class FakePushMessagingClient implements PushMessagingClient {
@@ -13,6 +17,14 @@ export class FakePushMessagingClient implements PushMessagingClient {
   appsFailure: Error | null = null;
   readonly initializeCalls: PushOptions[] = [];
   backgroundMessageHandler: PushBackgroundHandler | null = null;
+  /** False plays a device without push messaging: token, listeners and launching message fail. */
+  available = true;
+  /** What `getToken` answers; an error makes it fail. */
+  token: string | null | Error = null;
+  /** The message whose tap launched the app; handed out once. */
+  initialMessage: PushMessage | null = null;
+  private readonly foregroundListeners = new Set<PushMessageListener>();
+  private readonly openedListeners = new Set<PushMessageListener>();
   private readonly initialized: PushApp[] = [];
   private readonly pending: { options: PushOptions; resolve: () => void; reject: (error: Error) => void }[] = [];
 
@@ -58,6 +70,53 @@ export class FakePushMessagingClient implements PushMessagingClient {
   async apps(): Promise<readonly PushApp[]> {
     if (this.appsFailure) throw this.appsFailure;
     return [...this.initialized];
+  }
+
+  async getToken(): Promise<string | null> {
+    this.requireAvailable();
+    if (this.token instanceof Error) throw this.token;
+    return this.token;
+  }
+
+  async onForegroundMessage(listener: PushMessageListener): Promise<Unsubscribe> {
+    return this.add(this.foregroundListeners, listener);
+  }
+
+  async onNotificationOpened(listener: PushMessageListener): Promise<Unsubscribe> {
+    return this.add(this.openedListeners, listener);
+  }
+
+  async getInitialMessage(): Promise<PushMessage | null> {
+    this.requireAvailable();
+    const message = this.initialMessage;
+    this.initialMessage = null;
+    return message;
+  }
+
+  /** A push that arrives while the app is in the foreground. */
+  receiveForeground(message: PushMessage): void {
+    for (const listener of [...this.foregroundListeners]) listener(message);
+  }
+
+  /** A tap on a push notification while the app runs. */
+  openNotification(message: PushMessage): void {
+    for (const listener of [...this.openedListeners]) listener(message);
+  }
+
+  get listenerCounts(): { foreground: number; opened: number } {
+    return { foreground: this.foregroundListeners.size, opened: this.openedListeners.size };
+  }
+
+  private add(listeners: Set<PushMessageListener>, listener: PushMessageListener): Unsubscribe {
+    this.requireAvailable();
+    // A wrapper per call, so that one listener added twice is also two listeners, as on a device.
+    const wrapped: PushMessageListener = (message) => listener(message);
+    listeners.add(wrapped);
+    return () => listeners.delete(wrapped);
+  }
+
+  private requireAvailable(): void {
+    if (!this.available) throw new PushMessagingUnavailableError('not on this fake device');
   }
 
   private markInitialized(options: PushOptions): void {

@@ -1,0 +1,219 @@
+import { isPlaceholder } from '@/core/config/app-config';
+import type { PreferenceStore } from '@/core/platform/preference-store';
+import type { FunctionResponseData, JsonObject, SupabaseBackendClient } from '@/core/supabase/app-supabase-client';
+
+/** The topic identifiers (not section names) of the chosen sections; present once a choice was saved. */
+export const selectedTopicsKey = 'selected_news_topics';
+/** One entry per topic whose subscription identifier is known: topic identifier, "::", subscription identifier. */
+export const subscriptionMapKey = 'yandex_subscription_arns_by_topic';
+export const developerModeKey = 'developer_notification_mode';
+
+const pushProxyFunction = 'push-subscribe';
+const entrySeparator = '::';
+
+/** Each news section's topic, in this order. */
+const sectionTopics: readonly (readonly [section: string, topicName: string])[] = [
+  ['Самбо', 'news_sambo'],
+  ['Шахматы', 'news_chess'],
+  ['Футбол', 'news_football'],
+  ['Турниры', 'news_tournaments'],
+  ['Объявления', 'news_announcements'],
+];
+
+export function topicIdentifier(cloudFolderId: string, topicName: string): string {
+  return `arn:aws:sns::${cloudFolderId}:${topicName}`;
+}
+
+/** The backend as this service needs it: `AppSupabaseClient` in the app. */
+export interface PushProxyBackend {
+  readonly isConfigured: boolean;
+  /** The shared client, or null while the backend is not configured. */
+  readonly instance: Pick<SupabaseBackendClient, 'invoke'> | null;
+}
+
+export type PushProxyAction = 'subscribe' | 'unsubscribe';
+
+function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value instanceof Uint8Array) return `[${value.join(', ')}]`;
+  if (value instanceof ReadableStream) return 'ReadableStream';
+  return JSON.stringify(value) ?? String(value);
+}
+
+function isJsonObject(value: FunctionResponseData): value is JsonObject {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof Uint8Array) &&
+    !(value instanceof ReadableStream)
+  );
+}
+
+/**
+ * The user's choice of news sections for push notifications, kept on the device and reconciled
+ * with the backend function "push-subscribe", which subscribes the device's token to one cloud
+ * topic per section and returns a subscription identifier that unsubscribing hands back.
+ * Without a configured backend the choice is only stored.
+ */
+export class TopicSubscriptionService {
+  private readonly topicsBySection: ReadonlyMap<string, string>;
+  /** The five topic identifiers, in table order. */
+  private readonly knownTopics: readonly string[];
+  // Synchronisations run one after another, each starting from what the previous one stored: two
+  // that overlapped would each read the old choice and undo each other's bookkeeping.
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly pushService: { getDevicePushToken(): Promise<string | null> },
+    private readonly preferenceStore: PreferenceStore,
+    private readonly backend: PushProxyBackend,
+    private readonly cloudFolderId: string,
+  ) {
+    this.topicsBySection = new Map(sectionTopics.map(([section, name]) => [section, topicIdentifier(cloudFolderId, name)]));
+    this.knownTopics = [...this.topicsBySection.values()];
+  }
+
+  /** Saves the given sections as the first choice unless one exists; true when it saved one now. */
+  ensureDefaultSubscriptions(sections: readonly string[]): Promise<boolean> {
+    return this.exclusive(async () => {
+      if (await this.hasSavedTopicSelection()) return false;
+      const topics = this.topicsOf(sections);
+      if (!this.isRemoteSyncConfigured(topics)) {
+        await this.preferenceStore.setStringList(selectedTopicsKey, topics);
+        await this.writeSubscriptionMap(new Map());
+        return true;
+      }
+      const token = await this.getDevicePushToken();
+      // Nothing stored: the next call tries again, once there is a token.
+      if (!token) return false;
+      await this.synchronize(sections);
+      return true;
+    });
+  }
+
+  /**
+   * Makes the stored choice and the backend subscriptions those of `sections`. Fails when a backend
+   * call fails; then nothing is stored, and the next synchronisation repeats the difference.
+   */
+  syncSelectedCategories(sections: readonly string[]): Promise<void> {
+    return this.exclusive(() => this.synchronize(sections));
+  }
+
+  async getSavedTopics(): Promise<string[]> {
+    return (await this.preferenceStore.getStringList(selectedTopicsKey)) ?? [];
+  }
+
+  async hasSavedTopicSelection(): Promise<boolean> {
+    return (await this.preferenceStore.getStringList(selectedTopicsKey)) !== null;
+  }
+
+  async getDeveloperModeEnabled(): Promise<boolean> {
+    return (await this.preferenceStore.getBool(developerModeKey)) ?? false;
+  }
+
+  getDevicePushToken(): Promise<string | null> {
+    return this.pushService.getDevicePushToken();
+  }
+
+  /** The sections whose topics are among `topics`, in table order. */
+  sectionsOfTopics(topics: readonly string[]): string[] {
+    const wanted = new Set(topics);
+    return [...this.topicsBySection].filter(([, topic]) => wanted.has(topic)).map(([section]) => section);
+  }
+
+  /** The topics of the sections that have one, in the order given, each once. */
+  private topicsOf(sections: readonly string[]): string[] {
+    const topics = new Set<string>();
+    for (const section of sections) {
+      const topic = this.topicsBySection.get(section);
+      if (topic !== undefined) topics.add(topic);
+    }
+    return [...topics];
+  }
+
+  /** A placeholder cloud folder id makes every topic a placeholder, whatever the identifiers look like. */
+  private isRemoteSyncConfigured(topics: readonly string[]): boolean {
+    return this.backend.isConfigured && !isPlaceholder(this.cloudFolderId) && topics.every((topic) => !isPlaceholder(topic));
+  }
+
+  private async synchronize(sections: readonly string[]): Promise<void> {
+    const desired = this.topicsOf(sections);
+    const previous = new Set((await this.preferenceStore.getStringList(selectedTopicsKey)) ?? []);
+    const subscriptions = await this.readSubscriptionMap();
+
+    if (!this.isRemoteSyncConfigured(desired)) {
+      await this.preferenceStore.setStringList(selectedTopicsKey, desired);
+      await this.writeSubscriptionMap(new Map());
+      return;
+    }
+    const token = await this.getDevicePushToken();
+    if (!token) {
+      await this.preferenceStore.setStringList(selectedTopicsKey, desired);
+      return;
+    }
+
+    const wanted = new Set(desired);
+    for (const topic of previous) {
+      if (wanted.has(topic)) continue;
+      const response = await this.callPushProxy('unsubscribe', token, topic, subscriptions.get(topic) ?? null);
+      if (response['ok'] === true) subscriptions.delete(topic);
+    }
+    for (const topic of desired) {
+      if (previous.has(topic)) continue;
+      const response = await this.callPushProxy('subscribe', token, topic);
+      const subscription = response['subscriptionArn'];
+      if (typeof subscription === 'string') {
+        if (subscription !== '') subscriptions.set(topic, subscription);
+      } else if (subscription !== undefined && subscription !== null) {
+        throw new TypeError(`Push proxy "subscriptionArn" must be a string: ${textForm(subscription)}`);
+      }
+    }
+    await this.preferenceStore.setStringList(selectedTopicsKey, desired);
+    await this.writeSubscriptionMap(subscriptions);
+  }
+
+  private async callPushProxy(
+    action: PushProxyAction,
+    token: string,
+    topic: string,
+    subscription: string | null = null,
+  ): Promise<JsonObject> {
+    const client = this.backend.instance;
+    if (!client) throw new Error('Supabase client is not configured');
+    // Key order is part of the request as the backend documents it.
+    const body: JsonObject = { action, fcmToken: token, topicArn: topic, platform: 'android' };
+    if (subscription) body['subscriptionArn'] = subscription;
+    const response = await client.invoke(pushProxyFunction, body);
+    if (!isJsonObject(response)) throw new Error(`Unexpected push proxy response: ${textForm(response)}`);
+    return response;
+  }
+
+  /**
+   * Topic identifiers contain "::" themselves, so an entry is split right after the known topic it
+   * begins with; an entry of no known topic, or with nothing after the separator, is skipped.
+   */
+  private async readSubscriptionMap(): Promise<Map<string, string>> {
+    const subscriptions = new Map<string, string>();
+    for (const entry of (await this.preferenceStore.getStringList(subscriptionMapKey)) ?? []) {
+      const topic = this.knownTopics.find((known) => entry.startsWith(known + entrySeparator));
+      if (topic === undefined) continue;
+      const subscription = entry.slice(topic.length + entrySeparator.length);
+      if (subscription !== '') subscriptions.set(topic, subscription);
+    }
+    return subscriptions;
+  }
+
+  private writeSubscriptionMap(subscriptions: ReadonlyMap<string, string>): Promise<void> {
+    return this.preferenceStore.setStringList(
+      subscriptionMapKey,
+      [...subscriptions].map(([topic, subscription]) => topic + entrySeparator + subscription),
+    );
+  }
+
+  private exclusive<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(task, task);
+    this.queue = run.catch(() => {});
+    return run;
+  }
+}

@@ -1,0 +1,229 @@
+import { describe, expect, it } from 'vitest';
+import { FakeClock } from '@/core/platform/fakes/fake-clock';
+import { FakeLocalNotifications } from '@/core/platform/fakes/fake-local-notifications';
+import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-store';
+import { FakePushMessagingClient } from '@/core/platform/fakes/fake-push-messaging-client';
+import type { PushMessage } from '@/core/platform/push-messaging-client';
+import { PushOpenTarget, PushOpenTargetType } from '@/features/notifications/domain/entities/push-open-target';
+import { YandexPushService } from './yandex-push-service';
+
+function setUp({ stored = {} as Record<string, unknown> } = {}) {
+  const notifications = new FakeLocalNotifications();
+  const push = new FakePushMessagingClient();
+  const store = new InMemoryPreferenceStore(stored);
+  const clock = new FakeClock('2025-03-01T10:00:00.250Z');
+  const service = new YandexPushService(notifications, push, store, clock);
+  const opened: PushOpenTarget[] = [];
+  service.listenOpenedTargets((target) => opened.push(target));
+  return { service, notifications, push, store, clock, opened };
+}
+
+const news7 = new PushOpenTarget(PushOpenTargetType.news, '7');
+
+function message(overrides: Partial<PushMessage> = {}): PushMessage {
+  return { messageId: 'm', data: { target_type: 'news', target_id: '7' }, notification: { title: 'Турнир', body: 'Итоги' }, ...overrides };
+}
+
+/** Lets the notification shown from a push callback settle. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('getDevicePushToken', () => {
+  it.each<[string, string | null | Error, string | null, string | null]>([
+    ['a new token, which is stored', 'fresh', 'old', 'fresh'],
+    ['the stored token when the client has none', null, 'old', 'old'],
+    ['the stored token when the client fails', new Error('no Google services'), 'old', 'old'],
+    ['none when the client has none and nothing is stored', null, null, null],
+  ])('gives %s', async (_case, clientToken, storedToken, expected) => {
+    const { service, push, store } = setUp({ stored: storedToken === null ? {} : { yandex_push_device_token: storedToken } });
+    push.token = clientToken;
+    expect(await service.getDevicePushToken()).toBe(expected);
+    expect(await store.getString('yandex_push_device_token')).toBe(expected);
+  });
+
+  it('gives the stored token on a device without push messaging, and never fails even with a broken store', async () => {
+    const { service, push, store } = setUp({ stored: { yandex_push_device_token: 'old' } });
+    push.available = false;
+    expect(await service.getDevicePushToken()).toBe('old');
+    store.failing = true;
+    expect(await service.getDevicePushToken()).toBeNull();
+    push.available = true;
+    push.token = 'fresh';
+    expect(await service.getDevicePushToken()).toBe('fresh');
+  });
+});
+
+describe('local notifications', () => {
+  it('are set up once with the launcher icon and the news channel; the channel is skipped where none exist', async () => {
+    const { service, notifications } = setUp();
+    await Promise.all([service.initializeLocalNotifications(), service.initializeLocalNotifications()]);
+    await service.initializeLocalNotifications();
+    expect(notifications.initializations).toEqual([{ defaultSmallIcon: '@mipmap/ic_launcher' }]);
+    expect(notifications.channels).toEqual([
+      {
+        id: 'news_updates',
+        name: 'Новости секций',
+        description: 'Уведомления о новых новостях и событиях секций',
+        importance: 'high',
+        showBadge: true,
+        playSound: true,
+        enableVibration: true,
+        enableLights: false,
+        audioUsage: 'notification',
+      },
+    ]);
+
+    const web = setUp();
+    web.notifications.supportsChannels = false;
+    await web.service.initializeLocalNotifications();
+    expect(web.notifications.channels).toEqual([]);
+  });
+
+  it('let a failed set-up reach the caller and try again next time', async () => {
+    const { service, notifications } = setUp();
+    notifications.failures.createChannel = new Error('no channel');
+    await expect(service.initializeLocalNotifications()).rejects.toThrow('no channel');
+    await service.initializeLocalNotifications();
+    expect(notifications.channels).toHaveLength(1);
+  });
+
+  it('give every notification its own 32-bit id, also several within one second', async () => {
+    const { service, notifications, clock } = setUp();
+    const second = Math.floor(clock.now().getTime() / 1000);
+    await service.showLocalNotification('a', '', {});
+    clock.advance(300);
+    await service.showLocalNotification('b', '', {});
+    await service.showLocalNotification('c', '', {});
+    clock.advance(5_000);
+    await service.showLocalNotification('d', '', {});
+
+    expect(notifications.shown.map((n) => n.id)).toEqual([second, second + 1, second + 2, second + 5]);
+    expect(notifications.visible.map((n) => n.title)).toEqual(['a', 'b', 'c', 'd']);
+  });
+
+  it('keep their ids within 32 bits, and apart, after 2038', async () => {
+    const { service, notifications, clock } = setUp();
+    clock.set('2038-01-19T03:14:07Z'); // second 2^31 − 1
+    await service.showLocalNotification('last', '', {});
+    await service.showLocalNotification('wrapped', '', {});
+    clock.advance(2_000);
+    await service.showLocalNotification('after', '', {});
+    expect(notifications.shown.map((n) => n.id)).toEqual([0x7fffffff, 1, 2]);
+  });
+
+  it('go out on the news channel with high priority and the data as a JSON payload, or none for no data', async () => {
+    const { service, notifications } = setUp();
+    await service.showLocalNotification('T', 'B', { target_type: 'news', target_id: '7' });
+    await service.showLocalNotification('T', 'B', {});
+    expect(notifications.shown.map(({ channelId, priority, payload }) => ({ channelId, priority, payload }))).toEqual([
+      { channelId: 'news_updates', priority: 'high', payload: '{"target_type":"news","target_id":"7"}' },
+      { channelId: 'news_updates', priority: 'high', payload: null },
+    ]);
+  });
+
+  it.each([
+    ['not JSON', '{target'],
+    ['JSON that is not an object', '["news","7"]'],
+    ['an object naming no target', '{"target_type":"video","target_id":"7"}'],
+    ['empty', ''],
+    ['none', null],
+  ])('ignore a tap whose payload is %s', async (_case, payload) => {
+    const { service, notifications, opened } = setUp();
+    await service.initializeLocalNotifications();
+    notifications.tapWithPayload(payload);
+    expect(opened).toEqual([]);
+    expect(service.takePendingOpenedTarget()).toBeNull();
+  });
+
+  it.each([
+    [null, true],
+    [true, true],
+    [false, false],
+  ])('answer the permission request %s with %s', async (answer, expected) => {
+    const { service, notifications } = setUp();
+    notifications.permissionAnswer = answer;
+    expect(await service.requestPermissions()).toBe(expected);
+  });
+});
+
+describe('push messages', () => {
+  it('in the foreground show a notification whose tap opens the target they name', async () => {
+    const { service, notifications, push, opened } = setUp();
+    await service.initializeLocalNotifications();
+    await service.setupMessageHandlers();
+
+    push.receiveForeground(message());
+    push.receiveForeground(message({ notification: { title: null, body: 'Без заголовка' }, data: {} }));
+    push.receiveForeground(message({ notification: null, data: { target_type: 'story', target_id: 's1' } }));
+    await settle();
+
+    expect(notifications.shown.map(({ title, body }) => [title, body])).toEqual([
+      ['Турнир', 'Итоги'],
+      ['', 'Без заголовка'],
+    ]);
+    const [withData, withoutData] = notifications.shown;
+    notifications.tap(withoutData!.id);
+    expect(opened).toEqual([]);
+    notifications.tap(withData!.id);
+    expect(opened).toEqual([news7]);
+    expect(service.takePendingOpenedTarget()).toEqual(news7);
+    expect(service.takePendingOpenedTarget()).toBeNull();
+  });
+
+  it('set up their listeners once, while the launching message is asked for on every call', async () => {
+    const { service, push, opened } = setUp();
+    await service.setupMessageHandlers();
+    push.initialMessage = message({ data: { target_type: 'story', target_id: 's2' } });
+    await service.setupMessageHandlers();
+    await service.setupMessageHandlers();
+
+    expect(push.listenerCounts).toEqual({ foreground: 1, opened: 1 });
+    expect(opened).toEqual([new PushOpenTarget(PushOpenTargetType.story, 's2')]);
+  });
+
+  it('keep the launching target for the shell that does not listen yet', async () => {
+    const { service, push } = setUp();
+    push.initialMessage = message();
+    await service.setupMessageHandlers();
+
+    const late: PushOpenTarget[] = [];
+    service.listenOpenedTargets((target) => late.push(target));
+    expect(late).toEqual([]);
+    expect(service.takePendingOpenedTarget()).toEqual(news7);
+  });
+
+  it('opened from a notification reach every listener present, and the last one is kept', async () => {
+    const { service, push, opened } = setUp();
+    await service.setupMessageHandlers();
+    const other: PushOpenTarget[] = [];
+    const stop = service.listenOpenedTargets((target) => other.push(target));
+
+    push.openNotification(message());
+    stop();
+    push.openNotification(message({ data: { target_type: 'story', target_id: 's1' } }));
+    push.openNotification(message({ data: { target_type: 'poll', target_id: '1' } }));
+
+    const story = new PushOpenTarget(PushOpenTargetType.story, 's1');
+    expect(opened).toEqual([news7, story]);
+    expect(other).toEqual([news7]);
+    expect(service.takePendingOpenedTarget()).toEqual(story);
+  });
+
+  it('fail to set up on a device without push messaging, and set up whole on the next try', async () => {
+    const { service, push } = setUp();
+    push.available = false;
+    await expect(service.setupMessageHandlers()).rejects.toThrow('not available');
+    push.available = true;
+    await service.setupMessageHandlers();
+    expect(push.listenerCounts).toEqual({ foreground: 1, opened: 1 });
+  });
+
+  it('never register a foreground listener twice when the opened listener failed', async () => {
+    const { service, push } = setUp();
+    const original = push.onNotificationOpened.bind(push);
+    push.onNotificationOpened = () => Promise.reject(new Error('opened listener refused'));
+    await expect(service.setupMessageHandlers()).rejects.toThrow('opened listener refused');
+    push.onNotificationOpened = original;
+    await service.setupMessageHandlers();
+    expect(push.listenerCounts).toEqual({ foreground: 1, opened: 1 });
+  });
+});

@@ -1,0 +1,179 @@
+import type { Clock } from '@/core/platform/clock';
+import type { LocalNotificationChannel, LocalNotifications } from '@/core/platform/local-notifications';
+import type { PreferenceStore } from '@/core/platform/preference-store';
+import type { PushMessage, PushMessagingClient, Unsubscribe } from '@/core/platform/push-messaging-client';
+import { PushOpenTarget, type PushOpenTargetSource } from '@/features/notifications/domain/entities/push-open-target';
+
+/** The last non-empty token the push client gave. */
+export const devicePushTokenKey = 'yandex_push_device_token';
+
+/** Every notification the app shows goes to this channel. */
+export const newsUpdatesChannel: LocalNotificationChannel = Object.freeze({
+  id: 'news_updates',
+  name: 'Новости секций',
+  description: 'Уведомления о новых новостях и событиях секций',
+  importance: 'high',
+  showBadge: true,
+  playSound: true,
+  enableVibration: true,
+  enableLights: false,
+  audioUsage: 'notification',
+});
+
+/** The app's launcher icon. */
+export const defaultSmallIcon = '@mipmap/ic_launcher';
+
+// Android takes a 32-bit notification id.
+const maxNotificationId = 0x7fffffff;
+
+/**
+ * Push messaging and the phone's notifications: the device token, the permission, a notification for
+ * a push that arrives in the foreground, and the targets of tapped notifications. The root makes
+ * one per process, so what the app keeps for the process (listeners set up, the kept target) lives
+ * here.
+ */
+export class YandexPushService implements PushOpenTargetSource {
+  private localNotificationsReady: Promise<void> | null = null;
+  private handlersReady: Promise<void> | null = null;
+  private pendingOpenedTarget: PushOpenTarget | null = null;
+  private readonly openedTargetListeners = new Set<(target: PushOpenTarget) => void>();
+  private lastNotificationId = 0;
+
+  constructor(
+    private readonly localNotifications: LocalNotifications,
+    private readonly pushClient: PushMessagingClient,
+    private readonly preferenceStore: PreferenceStore,
+    private readonly clock: Clock,
+  ) {}
+
+  /** Once per process; a failed attempt is tried again by the next call. */
+  initializeLocalNotifications(): Promise<void> {
+    this.localNotificationsReady ??= (async () => {
+      await this.localNotifications.initialize({ defaultSmallIcon, onTap: (payload) => this.handleNotificationTap(payload) });
+      if (this.localNotifications.supportsChannels) await this.localNotifications.createChannel(newsUpdatesChannel);
+    })().catch((error: unknown) => {
+      this.localNotificationsReady = null;
+      throw error;
+    });
+    return this.localNotificationsReady;
+  }
+
+  /** The listeners once per process; the launching message on every call. */
+  async setupMessageHandlers(): Promise<void> {
+    this.handlersReady ??= this.registerHandlers().catch((error: unknown) => {
+      this.handlersReady = null;
+      throw error;
+    });
+    await this.handlersReady;
+    await this.handleInitialMessage();
+  }
+
+  /** True when granted, or when the platform gives no answer. */
+  async requestPermissions(): Promise<boolean> {
+    return (await this.localNotifications.requestPermission()) ?? true;
+  }
+
+  /** The push client's token, stored for later; the stored one when the client has none. Never fails. */
+  async getDevicePushToken(): Promise<string | null> {
+    let token: string | null = null;
+    try {
+      token = await this.pushClient.getToken();
+    } catch {
+      // No push messaging here (not set up, no Google services, a browser without push): the stored token.
+    }
+    if (token) {
+      try {
+        await this.preferenceStore.setString(devicePushTokenKey, token);
+      } catch {
+        // The fresh token is still the right answer; it is stored again on the next read.
+      }
+      return token;
+    }
+    try {
+      return await this.preferenceStore.getString(devicePushTokenKey);
+    } catch {
+      return null;
+    }
+  }
+
+  async showLocalNotification(title: string, body: string, data: Readonly<Record<string, unknown>>): Promise<void> {
+    // Android drops a notification for a channel that does not exist yet.
+    await this.initializeLocalNotifications();
+    await this.localNotifications.show({
+      id: this.nextNotificationId(),
+      title,
+      body,
+      channelId: newsUpdatesChannel.id,
+      priority: 'high',
+      payload: Object.keys(data).length === 0 ? null : JSON.stringify(data),
+    });
+  }
+
+  listenOpenedTargets(listener: (target: PushOpenTarget) => void): () => void {
+    // A wrapper per subscription, so that subscribing one function twice gives two subscriptions.
+    const wrapped = (target: PushOpenTarget) => listener(target);
+    this.openedTargetListeners.add(wrapped);
+    return () => {
+      this.openedTargetListeners.delete(wrapped);
+    };
+  }
+
+  takePendingOpenedTarget(): PushOpenTarget | null {
+    const target = this.pendingOpenedTarget;
+    this.pendingOpenedTarget = null;
+    return target;
+  }
+
+  private async registerHandlers(): Promise<void> {
+    const stopForeground: Unsubscribe = await this.pushClient.onForegroundMessage((message) => this.handleForegroundMessage(message));
+    try {
+      await this.pushClient.onNotificationOpened((message) => this.emitOpenedTarget(PushOpenTarget.tryParseData(message.data)));
+    } catch (error) {
+      // Both or neither: a retry must not add a second foreground listener.
+      stopForeground();
+      throw error;
+    }
+  }
+
+  private async handleInitialMessage(): Promise<void> {
+    const message = await this.pushClient.getInitialMessage();
+    if (message) this.emitOpenedTarget(PushOpenTarget.tryParseData(message.data));
+  }
+
+  /** A data-only message neither shows anything nor names a target. */
+  private handleForegroundMessage(message: PushMessage): void {
+    if (!message.notification) return;
+    const { title, body } = message.notification;
+    // A callback of the push client: a notification that cannot be shown has nobody to tell.
+    this.showLocalNotification(title ?? '', body ?? '', message.data).catch(() => {});
+  }
+
+  private handleNotificationTap(payload: string | null): void {
+    if (!payload) return;
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(payload);
+    } catch {
+      return;
+    }
+    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return;
+    this.emitOpenedTarget(PushOpenTarget.tryParseData(decoded as Record<string, unknown>));
+  }
+
+  private emitOpenedTarget(target: PushOpenTarget | null): void {
+    if (!target) return;
+    this.pendingOpenedTarget = target;
+    for (const listener of [...this.openedTargetListeners]) listener(target);
+  }
+
+  /**
+   * The current second, as a 32-bit integer; one more than the last id when that is not larger, so
+   * that two pushes in one second both stay on screen instead of the second replacing the first.
+   */
+  private nextNotificationId(): number {
+    const second = Math.floor(this.clock.now().getTime() / 1000) % (maxNotificationId + 1);
+    const following = this.lastNotificationId >= maxNotificationId ? 1 : this.lastNotificationId + 1;
+    this.lastNotificationId = second > this.lastNotificationId ? second : following;
+    return this.lastNotificationId;
+  }
+}

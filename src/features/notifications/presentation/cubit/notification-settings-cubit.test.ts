@@ -1,0 +1,245 @@
+import { describe, expect, it } from 'vitest';
+import { sectionCategories } from '@/core/constants/news-categories';
+import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-store';
+import type { JsonObject } from '@/core/supabase/app-supabase-client';
+import { TopicSubscriptionService, type PushProxyBackend } from '@/features/notifications/data/services/topic-subscription-service';
+import { NotificationSettingsCubit } from './notification-settings-cubit';
+import { NotificationSettingsStatus as Status, type NotificationSettingsState } from './notification-settings-state';
+
+const folder = 'b1gfolder0arvend0000';
+const noTokenLine = 'FCM token пока не получен. Откройте приложение на устройстве и разрешите уведомления.';
+const tokenLine = 'FCM token получен. Можно проверить подписку через сервер.';
+
+/**
+ * The backend function as the subscription service calls it. Calls answer at once unless held;
+ * a held call waits for `releaseNext`, and `failing` makes calls fail with an error status.
+ */
+class FakeBackend implements PushProxyBackend {
+  isConfigured = true;
+  failing = false;
+  holding = false;
+  readonly calls: JsonObject[] = [];
+  private readonly held: (() => void)[] = [];
+
+  readonly instance = {
+    invoke: async (_name: string, body: JsonObject | unknown) => {
+      this.calls.push(body as JsonObject);
+      if (this.holding) await new Promise<void>((resolve) => this.held.push(resolve));
+      if (this.failing) throw new Error('Function failed with status 502');
+      return { ok: true, subscriptionArn: `sub-${this.calls.length}` };
+    },
+  };
+
+  releaseNext(): void {
+    this.held.shift()?.();
+  }
+}
+
+function setUp({ configured = true, token = 'fcm-1' as string | null, stored = {} as Record<string, unknown> } = {}) {
+  const store = new InMemoryPreferenceStore(stored);
+  const backend = new FakeBackend();
+  backend.isConfigured = configured;
+  const device = { token };
+  const make = () => {
+    const subscriptions = new TopicSubscriptionService({ getDevicePushToken: async () => device.token }, store, backend, folder);
+    const cubit = new NotificationSettingsCubit(subscriptions);
+    const states: NotificationSettingsState[] = [];
+    cubit.listen((state) => states.push(state));
+    return { cubit, states };
+  };
+  return { store, backend, device, make, ...make() };
+}
+
+const summary = (state: NotificationSettingsState) => ({
+  status: state.status,
+  message: state.message,
+  selected: [...state.selectedCategories],
+});
+
+/** Lets queued promise reactions run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('loadSettings', () => {
+  it.each<[string, { configured: boolean; token: string | null }, string | null, string]>([
+    [
+      'backend not configured, with a token: the default was saved before the check',
+      { configured: false, token: 'fcm-1' },
+      null,
+      tokenLine,
+    ],
+    ['backend not configured, without a token', { configured: false, token: null }, null, noTokenLine],
+    [
+      'backend configured, without a token: nothing saved yet',
+      { configured: true, token: null },
+      'Все секции включены по умолчанию.',
+      noTokenLine,
+    ],
+    ['backend configured, with a token: subscribed to all', { configured: true, token: 'fcm-1' }, null, tokenLine],
+  ])('on the first start (%s) shows all five sections', async (_case, options, message, diagnostics) => {
+    const { cubit, states } = setUp(options);
+    await cubit.loadSettings();
+    expect(states.map(summary)).toEqual([
+      { status: Status.loading, message: 'Загружаем настройки уведомлений...', selected: [] },
+      { status: Status.loaded, message, selected: sectionCategories },
+    ]);
+    expect(cubit.state).toMatchObject({ devicePushToken: options.token, pushDiagnosticsMessage: diagnostics, hasLoadedOnce: true });
+  });
+
+  it('shows no section switched on after every section was switched off and the app restarted', async () => {
+    const { cubit, make } = setUp();
+    await cubit.loadSettings();
+    for (const section of sectionCategories) await cubit.toggleCategory(section);
+    expect(cubit.state.selectedCategories.size).toBe(0);
+
+    const restarted = make();
+    await restarted.cubit.loadSettings();
+    expect(summary(restarted.cubit.state)).toEqual({ status: Status.loaded, message: null, selected: [] });
+  });
+
+  it('shows the saved sections in table order, whatever order they were chosen in', async () => {
+    const { cubit } = setUp({
+      stored: { selected_news_topics: [`arn:aws:sns::${folder}:news_football`, `arn:aws:sns::${folder}:news_sambo`] },
+    });
+    await cubit.loadSettings();
+    expect([...cubit.state.selectedCategories]).toEqual(['Самбо', 'Футбол']);
+  });
+
+  it('fails on the first run into an error with no selection, and a retry keeps the old selection visible while it loads', async () => {
+    const { cubit, states, store } = setUp();
+    store.failing = true;
+    await cubit.loadSettings();
+    expect(states.map(summary).at(-1)).toEqual({
+      status: Status.error,
+      message: 'Не удалось загрузить настройки уведомлений.',
+      selected: [],
+    });
+    expect(cubit.state.hasLoadedOnce).toBe(true);
+
+    store.failing = false;
+    await cubit.retry();
+    expect(summary(cubit.state)).toMatchObject({ status: Status.loaded, selected: sectionCategories });
+
+    store.failing = true;
+    const again = cubit.retry();
+    expect(summary(cubit.state)).toEqual({
+      status: Status.loading,
+      message: 'Загружаем настройки уведомлений...',
+      selected: sectionCategories,
+    });
+    await again;
+    expect(summary(cubit.state)).toEqual({
+      status: Status.error,
+      message: 'Не удалось загрузить настройки уведомлений.',
+      selected: sectionCategories,
+    });
+    expect(cubit.state.devicePushToken).toBe('fcm-1');
+  });
+});
+
+describe('toggleCategory', () => {
+  it('switches a section off and on, saving each change', async () => {
+    const { cubit, states, backend } = setUp();
+    await cubit.loadSettings();
+    states.length = 0;
+    backend.calls.length = 0;
+
+    await cubit.toggleCategory('Шахматы');
+    await cubit.toggleCategory('Шахматы');
+    expect(states.map(summary)).toEqual([
+      { status: Status.saving, message: 'Сохраняем...', selected: without('Шахматы') },
+      { status: Status.saved, message: 'Сохранено', selected: without('Шахматы') },
+      { status: Status.saving, message: 'Сохраняем...', selected: [...without('Шахматы'), 'Шахматы'] },
+      { status: Status.saved, message: 'Сохранено', selected: [...without('Шахматы'), 'Шахматы'] },
+    ]);
+    expect(backend.calls.map((call) => call['action'])).toEqual(['unsubscribe', 'subscribe']);
+  });
+
+  it('ignores "Все" and names that are no section', async () => {
+    const { cubit, states } = setUp();
+    await cubit.loadSettings();
+    states.length = 0;
+    await cubit.toggleCategory('Все');
+    await cubit.toggleCategory('Плавание');
+    expect(states).toEqual([]);
+  });
+
+  it('after a failed save shows the choice that is really stored, with the error', async () => {
+    const { cubit, states, backend, store } = setUp();
+    await cubit.loadSettings();
+    const storedBefore = await store.getStringList('selected_news_topics');
+    states.length = 0;
+    backend.failing = true;
+
+    await cubit.toggleCategory('Футбол');
+    expect(states.map(summary)).toEqual([
+      { status: Status.saving, message: 'Сохраняем...', selected: without('Футбол') },
+      { status: Status.error, message: 'Ошибка сохранения', selected: sectionCategories },
+    ]);
+    expect(await store.getStringList('selected_news_topics')).toEqual(storedBefore);
+  });
+
+  it('after a failed save with no stored choice goes back to the selection before the toggle', async () => {
+    const { cubit, backend, store } = setUp();
+    // The first load failed: nothing saved, nothing selected.
+    store.failing = true;
+    await cubit.loadSettings();
+    store.failing = false;
+    backend.failing = true;
+    await cubit.toggleCategory('Самбо');
+    expect(summary(cubit.state)).toEqual({ status: Status.error, message: 'Ошибка сохранения', selected: [] });
+  });
+
+  it('lets only the latest of overlapping saves decide; the earlier one announces nothing', async () => {
+    const { cubit, states, backend, store } = setUp();
+    await cubit.loadSettings();
+    states.length = 0;
+    backend.holding = true;
+
+    const first = cubit.toggleCategory('Самбо');
+    const second = cubit.toggleCategory('Шахматы');
+    await settle();
+    backend.releaseNext();
+    await first;
+    expect(states.map(summary)).toEqual([
+      { status: Status.saving, message: 'Сохраняем...', selected: without('Самбо') },
+      { status: Status.saving, message: 'Сохраняем...', selected: without('Самбо', 'Шахматы') },
+    ]);
+
+    await settle();
+    backend.releaseNext();
+    await second;
+    expect(summary(cubit.state)).toEqual({ status: Status.saved, message: 'Сохранено', selected: without('Самбо', 'Шахматы') });
+    expect(await store.getStringList('selected_news_topics')).toEqual(
+      without('Самбо', 'Шахматы').map((section) => `arn:aws:sns::${folder}:${topicName(section)}`),
+    );
+  });
+
+  it('during a load keeps the toggled selection when the load ends', async () => {
+    const { cubit, backend } = setUp();
+    backend.holding = true;
+    const load = cubit.loadSettings();
+    await settle();
+    // The load waits for the five default subscriptions; the user switches chess off meanwhile.
+    const toggle = cubit.toggleCategory('Шахматы');
+    backend.holding = false;
+    backend.releaseNext();
+    await Promise.all([load, toggle]);
+    expect(summary(cubit.state)).toEqual({ status: Status.saved, message: 'Сохранено', selected: ['Шахматы'] });
+    expect(cubit.state.hasLoadedOnce).toBe(true);
+  });
+});
+
+function without(...sections: string[]): string[] {
+  return sectionCategories.filter((section) => !sections.includes(section));
+}
+
+function topicName(section: string): string {
+  const names: Record<string, string> = {
+    Самбо: 'news_sambo',
+    Шахматы: 'news_chess',
+    Футбол: 'news_football',
+    Турниры: 'news_tournaments',
+    Объявления: 'news_announcements',
+  };
+  return names[section] ?? section;
+}
