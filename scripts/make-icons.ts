@@ -5,6 +5,7 @@ import { delimiter, dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import type * as Emblem from '../src/core/widgets/arvend-emblem';
+import { themeColor } from './theme-colors.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -12,13 +13,6 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const emblemModule = new URL('../src/core/widgets/arvend-emblem.ts', import.meta.url).href;
 const { EMBLEM_FIGURE_PATH, EMBLEM_RING_PATH, EMBLEM_VIEW_BOX_SIZE } = (await import(emblemModule)) as typeof Emblem;
 
-// Colours come from the theme's stylesheet, so the icons follow a palette change.
-const themeCss = readFileSync(join(root, 'src/core/theme/app-theme.css'), 'utf8');
-function themeColor(name: string): string {
-  const value = new RegExp(`${name}:\\s*([^;]+);`).exec(themeCss)?.[1];
-  if (!value) throw new Error(`app-theme.css declares no ${name}`);
-  return value.trim();
-}
 const accent = themeColor('--color-accent');
 const background = themeColor('--color-background');
 
@@ -60,6 +54,11 @@ const launcher: Tile = { backdrop: 'rounded', backdropScale: 0.9, emblemScale: 0
 const launcherRound: Tile = { backdrop: 'circle', backdropScale: 0.92, emblemScale: 0.6, color: accent };
 // Adaptive icons show the middle 66 of 108 units at most; the emblem keeps inside that circle.
 const launcherForeground: Tile = { backdrop: 'none', backdropScale: 0, emblemScale: 56 / 108, color: accent };
+// Maskable: the launcher cuts its own shape, keeping at least the middle circle of 80 %; the emblem
+// stays inside it and the background runs to the edges.
+const maskable: Tile = { backdrop: 'fill', backdropScale: 1, emblemScale: 0.6, color: accent };
+// iOS rounds the corners itself and shows transparency as black, so the tile is filled too.
+const appleTouch: Tile = { backdrop: 'fill', backdropScale: 1, emblemScale: 0.66, color: accent };
 // White like the in-app splash that follows it.
 const splash: Tile = { backdrop: 'fill', backdropScale: 1, emblemScale: 0.26, color: '#FFFFFF' };
 
@@ -124,6 +123,8 @@ try {
   for (const size of [192, 512]) {
     write(join(root, `public/icon-${size}.png`), await renderPng(page, tileSvg(favicon, size, size), size, size));
   }
+  write(join(root, 'public/icon-maskable-512.png'), await renderPng(page, tileSvg(maskable, 512, 512), 512, 512));
+  write(join(root, 'public/apple-touch-icon.png'), await renderPng(page, tileSvg(appleTouch, 180, 180), 180, 180));
 
   const res = join(root, 'android/app/src/main/res');
   if (!existsSync(res)) {

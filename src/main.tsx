@@ -6,6 +6,7 @@ import { VelmoraApp } from '@/app/app';
 import { appConfig } from '@/core/config/app-config';
 import { isNativeAndroid } from '@/core/platform/platform-detection';
 import { createPlatformServices } from '@/core/platform/platform-services';
+import { startServiceWorker } from '@/core/platform/service-worker';
 import { AppMetricaService } from '@/core/services/app-metrica-service';
 import { pushInitializationTimeoutMs, runStartupSequence } from './main-startup';
 
@@ -30,3 +31,14 @@ void runStartupSequence(() => createRoot(container).render(app), {
   pushOptions: appConfig.pushOptions,
   pushInitializationTimeoutMs,
 });
+
+// A constant of the build: the Android build drops this together with the registration code.
+if (__SERVICE_WORKER_URL__ !== null) {
+  void startServiceWorker({
+    scriptUrl: __SERVICE_WORKER_URL__,
+    android: isNativeAndroid(),
+    window,
+    lifecycle: platform.appLifecycle,
+    clock: platform.clock,
+  });
+}
