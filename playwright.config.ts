@@ -19,6 +19,16 @@ const builds = {
   demo: { port: buildPorts.demo, env: {} },
   backend: { port: buildPorts.backend, env: { VITE_BACKEND_BASE_URL: fakeBackendUrl, VITE_BACKEND_ANON_KEY: 'e2e-anon-key' } },
   functions: { port: buildPorts.functions, env: { VITE_BACKEND_BASE_URL: localFunctionsUrl, VITE_BACKEND_ANON_KEY: 'e2e-anon-key' } },
+  // The fake backend with fake push layers that the tests drive (a token, taps, foreground pushes).
+  push: {
+    port: buildPorts.push,
+    env: {
+      VITE_BACKEND_BASE_URL: fakeBackendUrl,
+      VITE_BACKEND_ANON_KEY: 'e2e-anon-key',
+      VITE_CLOUD_FOLDER_ID: 'b1ge2efolder00000000',
+      VITE_E2E_FAKE_PUSH: '1',
+    },
+  },
 } as const;
 
 const phone = devices['Pixel 7'];
@@ -57,9 +67,10 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   projects: [
-    { name: 'demo', testIgnore: /\.(backend|functions)\.e2e\.ts$/, use: { baseURL: `http://127.0.0.1:${builds.demo.port}` } },
+    { name: 'demo', testIgnore: /\.(backend|functions|push)\.e2e\.ts$/, use: { baseURL: `http://127.0.0.1:${builds.demo.port}` } },
     { name: 'backend', testMatch: /\.backend\.e2e\.ts$/, use: { baseURL: `http://127.0.0.1:${builds.backend.port}` } },
     { name: 'functions', testMatch: /\.functions\.e2e\.ts$/, use: { baseURL: `http://127.0.0.1:${builds.functions.port}` } },
+    { name: 'push', testMatch: /\.push\.e2e\.ts$/, use: { baseURL: `http://127.0.0.1:${builds.push.port}` } },
   ],
   webServer: [
     {

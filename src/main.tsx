@@ -13,7 +13,12 @@ import { pushInitializationTimeoutMs, runStartupSequence } from './main-startup'
 const container = document.getElementById('root');
 if (!container) throw new Error('index.html has no #root');
 
-const platform = createPlatformServices(isNativeAndroid(), appConfig);
+// The browser tests of push messaging build a variant whose push layers are fakes they drive; in
+// every other build the condition is a constant false and the driver is left out of the bundle.
+const platform =
+  import.meta.env.VITE_E2E_FAKE_PUSH === '1'
+    ? (await import('@/core/platform/fakes/browser-push-driver')).withBrowserPushDriver(createPlatformServices(false, appConfig), window)
+    : createPlatformServices(isNativeAndroid(), appConfig);
 AppMetricaService.configure({ sdk: platform.analyticsSdk, apiKey: appConfig.appMetricaApiKey });
 
 // StrictMode's double effects in development catch clean-ups that would break a real remount.

@@ -8,6 +8,7 @@ import { StartupSplash } from '@/core/widgets/startup-splash';
 import { OnboardingCubit } from '@/features/onboarding/presentation/cubit/onboarding-cubit';
 import { OnboardingStatus } from '@/features/onboarding/presentation/cubit/onboarding-state';
 import { MainShellPage } from '@/app/shell/main-shell-page';
+import { AppServicesProvider } from './app-services';
 import { createCompositionRoot } from './composition-root';
 import { OnboardingStandInPage } from './startup-stand-ins';
 
@@ -25,7 +26,7 @@ export function StartupGate() {
 
 /** The app root: creates the services and state holders once and closes them when it goes. */
 export function VelmoraApp({ platform }: { platform: PlatformServices }) {
-  const [registry] = useState(() => createCompositionRoot(platform));
+  const [{ registry, services }] = useState(() => createCompositionRoot(platform));
   const [navigator] = useState(() => createAppPageNavigator(platform.appLifecycle));
   // StrictMode unmounts and mounts again at once in development: close only when no mount follows.
   const pendingClose = useRef<ReturnType<typeof setTimeout>>(undefined);
@@ -38,11 +39,13 @@ export function VelmoraApp({ platform }: { platform: PlatformServices }) {
   return (
     <PlatformServicesProvider services={platform}>
       <CubitRegistryProvider registry={registry}>
-        <MessageBarProvider>
-          <PageNavigatorProvider navigator={navigator}>
-            <StartupGate />
-          </PageNavigatorProvider>
-        </MessageBarProvider>
+        <AppServicesProvider services={services}>
+          <MessageBarProvider>
+            <PageNavigatorProvider navigator={navigator}>
+              <StartupGate />
+            </PageNavigatorProvider>
+          </MessageBarProvider>
+        </AppServicesProvider>
       </CubitRegistryProvider>
     </PlatformServicesProvider>
   );

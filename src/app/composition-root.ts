@@ -1,12 +1,16 @@
 import { appConfig } from '@/core/config/app-config';
 import type { PlatformServices } from '@/core/platform/platform-services';
 import { CubitRegistry } from '@/core/state/cubit-registry';
+import type { AppServices } from './app-services';
 import { reportStartFailure } from './report-start-failure';
 import { AppSupabaseClient } from '@/core/supabase/app-supabase-client';
 import { SupabaseNewsRemoteDataSource } from '@/features/news/data/datasources/news-remote-data-source';
 import { NewsRepositoryImpl } from '@/features/news/data/repositories/news-repository-impl';
 import { NewsFavoritesLocalStorage } from '@/features/news/data/services/news-favorites-local-storage';
 import { NewsFeedCubit } from '@/features/news/presentation/cubit/news-feed-cubit';
+import { TopicSubscriptionService } from '@/features/notifications/data/services/topic-subscription-service';
+import { YandexPushService } from '@/features/notifications/data/services/yandex-push-service';
+import { NotificationSettingsCubit } from '@/features/notifications/presentation/cubit/notification-settings-cubit';
 import { OnboardingService } from '@/features/onboarding/data/services/onboarding-service';
 import { OnboardingCubit } from '@/features/onboarding/presentation/cubit/onboarding-cubit';
 import { MockPaymentService } from '@/features/payments/data/services/mock-payment-service';
@@ -24,11 +28,16 @@ import { StoriesCubit } from '@/features/stories/presentation/cubit/stories-cubi
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+export interface CompositionRoot {
+  readonly registry: CubitRegistry;
+  readonly services: AppServices;
+}
+
 /**
  * The one place where concrete services and state holders are chosen. Services are created
  * once, here; each holder is created on its first request and starts its first operation then.
  */
-export function createCompositionRoot(platform: PlatformServices): CubitRegistry {
+export function createCompositionRoot(platform: PlatformServices): CompositionRoot {
   const { http, preferenceStore } = platform;
   AppSupabaseClient.configure(http);
   const newsRepository = new NewsRepositoryImpl(new SupabaseNewsRemoteDataSource(http, appConfig));
@@ -42,7 +51,11 @@ export function createCompositionRoot(platform: PlatformServices): CubitRegistry
     new SupabaseScheduleRemoteDataSource(() => AppSupabaseClient.instance, appConfig.demoFootballFieldAddress),
   );
 
-  return new CubitRegistry(reportStartFailure)
+  // One per root, and the root lives as long as the process: its listeners and kept target are the process's.
+  const pushService = new YandexPushService(platform.localNotifications, platform.pushMessagingClient, preferenceStore, platform.clock);
+  const topicSubscriptionService = new TopicSubscriptionService(pushService, preferenceStore, AppSupabaseClient, appConfig.cloudFolderId);
+
+  const registry = new CubitRegistry(reportStartFailure)
     .register(
       NewsFeedCubit,
       () => new NewsFeedCubit(newsRepository, new NewsFavoritesLocalStorage(preferenceStore)),
@@ -68,8 +81,14 @@ export function createCompositionRoot(platform: PlatformServices): CubitRegistry
       (cubit) => cubit.loadSavedProfile(),
     )
     .register(
+      NotificationSettingsCubit,
+      () => new NotificationSettingsCubit(topicSubscriptionService),
+      (cubit) => cubit.loadSettings(),
+    )
+    .register(
       OnboardingCubit,
-      () => new OnboardingCubit(onboardingService),
+      () => new OnboardingCubit(onboardingService, pushService, topicSubscriptionService),
       (cubit) => cubit.checkOnboardingStatus(),
     );
+  return { registry, services: { pushOpenTargets: pushService } };
 }

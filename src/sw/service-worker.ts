@@ -2,8 +2,8 @@ import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 
-// Push messaging joins this worker with one import here, so that a single worker serves both:
-// import '@/sw/push-messaging';
+// Push messaging joins this worker here, so that a single worker serves both.
+import '@/sw/push-messaging';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | PrecacheEntry)[] };
 

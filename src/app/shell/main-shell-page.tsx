@@ -20,6 +20,7 @@ import { SchedulePage } from '@/features/schedule/presentation/pages/schedule-pa
 import { StoriesCubit } from '@/features/stories/presentation/cubit/stories-cubit';
 import { StoriesArea } from '@/features/stories/presentation/widgets/stories-area';
 import { TabStandInPage } from './tab-stand-in-page';
+import { usePushTargetRouting } from './use-push-target-routing';
 import './main-shell-page.css';
 
 interface TabDefinition {
@@ -35,7 +36,7 @@ const tabs: readonly TabDefinition[] = [
   { label: 'Настройки', icon: mdiCogOutline, selectedIcon: mdiCog },
 ];
 
-/** The main screen: four tab screens kept alive side by side, and the routing of links. */
+/** The main screen: four tab screens kept alive side by side, and the routing of links and push targets. */
 export function MainShellPage() {
   const [currentIndex, setCurrentIndex] = useState(0);
 
@@ -66,6 +67,8 @@ export function MainShellPage() {
     },
     [openTab, openPaymentTab],
   );
+
+  usePushTargetRouting({ openTab, onInternalLink: handleInternalLink });
 
   const storiesCubit = useCubit(StoriesCubit);
   const reloadStories = useCallback(() => storiesCubit.loadStories(), [storiesCubit]);

@@ -4,12 +4,7 @@ import type { FirebaseApp } from 'firebase/app';
 import type { MessagePayload, Messaging } from 'firebase/messaging';
 import { isPlaceholder, type PushOptions } from '@/core/config/app-config';
 import type { PushMessage } from '@/core/platform/push-message';
-import {
-  pushLaunchParameter,
-  pushServiceWorkerFile,
-  readLaunchMessage,
-  readPushOpenedWorkerMessage,
-} from '@/core/platform/push-worker-protocol';
+import { pushLaunchParameter, readLaunchMessage, readPushOpenedWorkerMessage } from '@/core/platform/push-worker-protocol';
 
 export type { PushOptions, PushMessage };
 
@@ -82,7 +77,7 @@ type FirebaseMessagingModule = Pick<typeof import('firebase/messaging'), 'getMes
 export interface WebPushEnvironment {
   /** The notification permission as the page sees it; null where the browser has no notifications. */
   notificationPermission(): NotificationPermission | null;
-  /** The push worker's registration, registered on first use. */
+  /** The registration of the app's service worker, through which pushes arrive. */
   serviceWorkerRegistration(): Promise<ServiceWorkerRegistration>;
   /** Messages that service workers post to this page. */
   onServiceWorkerMessage(listener: (data: unknown) => void): Unsubscribe;
@@ -100,19 +95,20 @@ export interface WebPushMessagingOptions {
   readonly loadFirebaseMessaging?: () => Promise<FirebaseMessagingModule>;
 }
 
-/** The running page; the push worker is registered only when asked for, which needs configured options. */
-export function browserWebPushEnvironment(baseUrl: string = import.meta.env.BASE_URL): WebPushEnvironment {
-  let registration: Promise<ServiceWorkerRegistration> | null = null;
+/**
+ * The running page. Pushes come through the app's one service worker (its push part is
+ * src/sw/push-messaging.ts); `workerUrl` is where the build wrote it, null where it wrote none.
+ * The registration is asked for only by a configured, initialised push client.
+ */
+export function browserWebPushEnvironment(workerUrl: string | null = __SERVICE_WORKER_URL__): WebPushEnvironment {
   return {
     notificationPermission: () => (typeof Notification === 'undefined' ? null : Notification.permission),
     serviceWorkerRegistration() {
-      registration ??= navigator.serviceWorker
-        .register(`${baseUrl}${pushServiceWorkerFile}`, { scope: baseUrl })
-        .catch((error: unknown) => {
-          registration = null;
-          throw error;
-        });
-      return registration;
+      const container = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
+      if (workerUrl === null || !container)
+        return Promise.reject(new PushMessagingUnavailableError('no service worker in this build or browser'));
+      // The same script and options as the app's own registration, so this is that registration.
+      return container.register(workerUrl, { updateViaCache: 'none' });
     },
     onServiceWorkerMessage(listener) {
       const container = navigator.serviceWorker;

@@ -12,9 +12,6 @@ export interface PushOpenedWorkerMessage {
   readonly message: PushMessage;
 }
 
-/** The worker's file at the app's base; it is built from the same settings as the app. */
-export const pushServiceWorkerFile = 'firebase-messaging-sw.js';
-
 /** A message as the worker sends it, or null for anything else a worker may post. */
 export function readPushOpenedWorkerMessage(value: unknown): PushMessage | null {
   if (typeof value !== 'object' || value === null) return null;

@@ -1,0 +1,20 @@
+import { createContext, use, type ReactNode } from 'react';
+import type { PushOpenTargetSource } from '@/features/notifications/domain/entities/push-open-target';
+
+/** Shared services of the root that screens of the shell reach directly, not through a state holder. */
+export interface AppServices {
+  /** Targets of tapped notifications, broadcast and kept for the shell. */
+  readonly pushOpenTargets: PushOpenTargetSource;
+}
+
+const AppServicesContext = createContext<AppServices | null>(null);
+
+export function AppServicesProvider({ services, children }: { services: AppServices; children: ReactNode }) {
+  return <AppServicesContext value={services}>{children}</AppServicesContext>;
+}
+
+export function useAppServices(): AppServices {
+  const services = use(AppServicesContext);
+  if (!services) throw new Error('useAppServices outside AppServicesProvider');
+  return services;
+}

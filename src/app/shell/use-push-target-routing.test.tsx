@@ -1,0 +1,132 @@
+// @vitest-environment happy-dom
+import { act, render, screen } from '@testing-library/react';
+import { userEvent } from '@testing-library/user-event';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { AppServicesProvider } from '@/app/app-services';
+import { AppInternalDestination, type AppInternalLink } from '@/core/navigation/app-internal-link';
+import { PageNavigator, PageNavigatorProvider } from '@/core/navigation/page-navigator';
+import { createFakePlatformServices } from '@/core/platform/fakes/fake-platform-services';
+import { PlatformServicesProvider } from '@/core/platform/platform-services-context';
+import { CubitRegistryProvider } from '@/core/state/cubit-react';
+import { CubitRegistry } from '@/core/state/cubit-registry';
+import { MessageBarProvider } from '@/core/widgets/message-bar';
+import { NewsFavoritesLocalStorage } from '@/features/news/data/services/news-favorites-local-storage';
+import type { NewsEntity } from '@/features/news/domain/entities/news-entity';
+import { NewsFeedCubit } from '@/features/news/presentation/cubit/news-feed-cubit';
+import { YandexPushService } from '@/features/notifications/data/services/yandex-push-service';
+import type { StoryEntity } from '@/features/stories/domain/entities/story-entity';
+import type { StoriesRepository } from '@/features/stories/domain/repositories/stories-repository';
+import { StoriesCubit } from '@/features/stories/presentation/cubit/stories-cubit';
+import { InMemoryNewsRepository } from '@/test/in-memory-news-repository';
+import { newsEntity } from '@/test/news-fixtures';
+import { usePushTargetRouting } from './use-push-target-routing';
+
+class FixedStories implements StoriesRepository {
+  constructor(readonly stories: readonly StoryEntity[] = []) {}
+  async fetchStories() {
+    return this.stories;
+  }
+  async markStoryViewed() {}
+}
+
+function Shell({ onTab, onLink }: { onTab: (index: number) => void; onLink: (link: AppInternalLink) => void }) {
+  usePushTargetRouting({ openTab: onTab, onInternalLink: onLink });
+  return <p>Лента</p>;
+}
+
+/**
+ * The routing under the providers the root gives, with a real push service over the fake push
+ * client, a real feed over in-memory news and no page transitions.
+ */
+async function renderRouting(news: readonly NewsEntity[]) {
+  const platform = createFakePlatformServices();
+  const push = new YandexPushService(platform.localNotifications, platform.pushMessagingClient, platform.preferenceStore, platform.clock);
+  await push.setupMessageHandlers();
+  const repository = new InMemoryNewsRepository(news);
+  const registry = new CubitRegistry()
+    .register(
+      NewsFeedCubit,
+      () => new NewsFeedCubit(repository, new NewsFavoritesLocalStorage(platform.preferenceStore)),
+      (cubit) => cubit.loadInitialFeed(),
+    )
+    .register(
+      StoriesCubit,
+      () => new StoriesCubit(new FixedStories()),
+      (cubit) => cubit.loadStories(),
+    );
+  onTestFinished(() => registry.close());
+  const navigator = new PageNavigator({ transitionMs: () => 0, requestFrame: (callback) => setTimeout(callback, 0) });
+  const tabs: number[] = [];
+  const links: AppInternalLink[] = [];
+  render(
+    <PlatformServicesProvider services={platform}>
+      <CubitRegistryProvider registry={registry}>
+        <AppServicesProvider services={{ pushOpenTargets: push }}>
+          <MessageBarProvider>
+            <PageNavigatorProvider navigator={navigator}>
+              <Shell onTab={(index) => tabs.push(index)} onLink={(link) => links.push(link)} />
+            </PageNavigatorProvider>
+          </MessageBarProvider>
+        </AppServicesProvider>
+      </CubitRegistryProvider>
+    </PlatformServicesProvider>,
+  );
+  // The tap, the feed's reload and the frame after which the page opens, all inside act.
+  const openNews = (id: string) =>
+    act(async () => {
+      platform.pushMessagingClient.openNotification({ messageId: null, data: { target_type: 'news', target_id: id }, notification: null });
+      for (let task = 0; task < 3; task++) await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  return { platform, tabs, links, openNews, user: userEvent.setup() };
+}
+
+const detailsOf = (title: string) => screen.findByRole('heading', { name: title, level: 2 });
+
+describe('the action button of a news item opened from a push', () => {
+  it('closes the page and follows an in-app link to the payment tab with its section', async () => {
+    const { tabs, links, openNews, user } = await renderRouting([
+      newsEntity({ id: '7', title: 'Запись', actionButtonText: 'Оплатить', actionButtonUrl: ' app://payment?section=Самбо ' }),
+    ]);
+    await openNews('7');
+    await detailsOf('Запись');
+    expect(tabs).toEqual([0]);
+
+    await user.click(screen.getByRole('button', { name: 'Оплатить' }));
+    expect(await screen.findByText('Лента')).toBeVisible();
+    expect(screen.queryByRole('heading', { name: 'Запись' })).toBeNull();
+    expect(links.map((link) => [link.destination, link.section])).toEqual([[AppInternalDestination.payment, 'Самбо']]);
+  });
+
+  it('without an address but with the payment flag opens the payment of its category, none for a blank category', async () => {
+    const { links, openNews, user } = await renderRouting([
+      newsEntity({ id: '7', title: 'Оплата', hasPaymentButton: true, category: '  ' }),
+    ]);
+    await openNews('7');
+    await detailsOf('Оплата');
+    await user.click(screen.getByRole('button', { name: 'Перейти к оплате' }));
+    await screen.findByText('Лента');
+    expect(links.map((link) => [link.destination, link.section])).toEqual([[AppInternalDestination.payment, null]]);
+  });
+
+  it.each([
+    [
+      'hands an external address to the platform and keeps the page',
+      'https://arvend-school.ru/camp',
+      [{ url: 'https://arvend-school.ru/camp', mode: 'externalApplication' }],
+    ],
+    ['does nothing and shows nothing for an address that does not parse', 'not an address', []],
+  ])('%s', async (_case, address, opened) => {
+    const { platform, links, openNews, user } = await renderRouting([
+      newsEntity({ id: '7', title: 'Сборы', actionButtonText: 'Подробнее', actionButtonUrl: address }),
+    ]);
+    platform.urlOpener.answer = false;
+    await openNews('7');
+    await detailsOf('Сборы');
+    await user.click(screen.getByRole('button', { name: 'Подробнее' }));
+
+    expect(platform.urlOpener.opened).toEqual(opened);
+    expect(screen.getByRole('heading', { name: 'Сборы', level: 2 })).toBeVisible();
+    expect(screen.getByRole('status')).toBeEmptyDOMElement();
+    expect(links).toEqual([]);
+  });
+});
