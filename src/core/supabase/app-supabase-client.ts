@@ -185,6 +185,22 @@ function formEncodedQuery(url: string): string {
   return `${url.slice(0, start)}?${query.join('&')}`;
 }
 
+/** The longest pause a busy table may ask for before a retry; longer asks would hold a spinner for hours. */
+export const maxRetryAfterSeconds = 10;
+
+/**
+ * postgrest-js waits as long as Retry-After says, without limit, and reads an HTTP date as 0.
+ * Whole seconds are kept up to the cap; anything else is dropped, so the 1-2-4 s plan applies.
+ */
+function boundRetryAfter(response: Response): Response {
+  const asked = response.headers.get('Retry-After');
+  if (asked === null) return response;
+  const headers = new Headers(response.headers);
+  if (/^\s*\d+\s*$/.test(asked)) headers.set('Retry-After', String(Math.min(Number(asked), maxRetryAfterSeconds)));
+  else headers.delete('Retry-After');
+  return new Response(response.body, { status: response.status, statusText: response.statusText, headers });
+}
+
 function functionUrl(baseUrl: string, functionName: string): string {
   return `${baseUrl}/functions/v1/${functionName}`;
 }
@@ -284,7 +300,8 @@ export class SupabaseBackendClient {
     this.rest = new PostgrestClient(`${baseUrl}/rest/v1`, {
       headers,
       schema: 'public',
-      fetch: (input, init) => http(formEncodedQuery(input instanceof Request ? input.url : String(input)), init),
+      fetch: async (input, init) =>
+        boundRetryAfter(await http(formEncodedQuery(input instanceof Request ? input.url : String(input)), init)),
     });
   }
 

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHttpFetch, type HttpFetch } from '@/core/platform/http-client';
-import { SupabaseBackendClient } from '@/core/supabase/app-supabase-client';
+import { maxRetryAfterSeconds, SupabaseBackendClient } from '@/core/supabase/app-supabase-client';
 import { hang, respond, respondJson, startLoopbackServer, type LoopbackHandler, type LoopbackServer } from '@/test/loopback-server';
 import { ScheduleDemoReason } from '@/features/schedule/domain/entities/schedule-week';
 import { SupabaseScheduleRemoteDataSource } from './schedule-remote-data-source';
@@ -177,11 +177,15 @@ describe('SupabaseScheduleRemoteDataSource', () => {
       expect(server.requests).toHaveLength(4);
     });
 
-    it('waits as long as Retry-After asks', async () => {
-      server.handle(statusesThenRows([503], [{ id: 'late' }], { 'Retry-After': '5' }));
+    it.each([
+      ['as long as it asks', '5', 5_000],
+      ['no longer than the cap, however long it asks', '3600', maxRetryAfterSeconds * 1_000],
+      ['the planned second when it names a date', 'Wed, 21 Oct 2026 07:28:00 GMT', 1_000],
+    ])('waits after Retry-After %s', async (_case, retryAfter, gap) => {
+      server.handle(statusesThenRows([503], [{ id: 'late' }], { 'Retry-After': retryAfter }));
       const probe = countingFetch(createHttpFetch(20_000));
       expect(ids(await driveTimers(source(probe.http).fetchSchedule(), probe))).toEqual(['late']);
-      expect(gaps(probe.calls)).toEqual([5_000]);
+      expect(gaps(probe.calls)).toEqual([gap]);
     });
 
     it('tries four times with no one listening, then gives the demo week', async () => {
