@@ -16,7 +16,7 @@ describe('NewsModel.fromSupabase', () => {
       actionButtonText: '',
       actionButtonUrl: '',
     });
-    expect(item.createdAt.isUtc).toBe(false);
+    expect(item.createdAt.isUtc).toBe(true);
     expect(item.createdAt.epochMs).toBeGreaterThanOrEqual(before);
   });
 

@@ -52,10 +52,10 @@ describe('NewsTimestamp.tryParse', () => {
     expect(NewsTimestamp.tryParse(text)).toBeNull();
   });
 
-  it('reads "now" in local time for anything that is no stamp', () => {
+  it('reads "now" as the current instant for anything that is no stamp, so it shows the school time of now', () => {
     const before = Date.now();
     const parsed = NewsTimestamp.parse('скоро');
-    expect(parsed.isUtc).toBe(false);
+    expect(parsed.isUtc).toBe(true);
     expect(parsed.epochMs).toBeGreaterThanOrEqual(before);
     expect(parsed.epochMs).toBeLessThanOrEqual(Date.now());
   });

@@ -40,9 +40,9 @@ export class NewsTimestamp {
     return new NewsTimestamp(epochMs, false);
   }
 
-  /** The current device-local time. */
+  /** The current instant. As local time it would be shown three hours ahead by the school-time rule. */
   static now(): NewsTimestamp {
-    return NewsTimestamp.local(Date.now());
+    return NewsTimestamp.utc(Date.now());
   }
 
   /**
@@ -76,7 +76,7 @@ export class NewsTimestamp {
     return NewsTimestamp.local(date.getTime());
   }
 
-  /** Like `tryParse`, with the current local time for anything that is not a stamp. */
+  /** Like `tryParse`, with the current instant for anything that is not a stamp. */
   static parse(text: string): NewsTimestamp {
     return NewsTimestamp.tryParse(text) ?? NewsTimestamp.now();
   }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NewsTimestamp } from '@/features/news/domain/entities/news-entity';
 import { formatNewsDate } from './news-date-format';
 
@@ -6,6 +6,7 @@ const originalZone = process.env.TZ;
 
 afterEach(() => {
   process.env.TZ = originalZone;
+  vi.useRealTimers();
 });
 
 const stamp = (text: string): NewsTimestamp => {
@@ -32,4 +33,13 @@ describe('formatNewsDate', () => {
     process.env.TZ = zone;
     expect(formatNewsDate(stamp(text))).toBe(expected);
   });
+
+  it.each(['Europe/Moscow', 'Asia/Vladivostok', 'America/New_York'])(
+    'an item without a date shows the school time of now in %s',
+    (zone) => {
+      process.env.TZ = zone;
+      vi.useFakeTimers({ now: new Date('2026-06-01T02:41:00Z') });
+      expect(formatNewsDate(NewsTimestamp.parse(''))).toBe('01.06, 05:41');
+    },
+  );
 });
