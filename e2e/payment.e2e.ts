@@ -44,6 +44,13 @@ test('pays through the demo stand-in and keeps the form for the next start', asy
   await expect(card.getByText(/^Счет: \d{13}$/)).toBeVisible();
   await expect(card.getByRole('button', { name: 'Продолжить оплату' })).toBeEnabled();
 
+  // Paying again for the same request opens the stand-in's form again; it never dead-ends.
+  const again = await payingWindow(context, () => payButton(page).click());
+  expect(again.url()).toBe(demoForm);
+  await again.close();
+  await expect(messageBar(page)).toHaveText('Переход к оплате выполнен. Данные формы сохранены.');
+  await expect(card.getByText('Не завершена')).toBeVisible();
+
   await page.reload();
   await openPaymentTab(page);
   await expect(field(page, 'ФИО ребенка')).toHaveValue('Иванов Пётр');
@@ -52,7 +59,7 @@ test('pays through the demo stand-in and keeps the form for the next start', asy
   await expect(sectionTile(page)).toContainText('Самбо');
   await expect(field(page, 'Сумма')).toHaveValue('8000');
   await expect(paymentTab(page).getByRole('checkbox')).toBeChecked();
-  await expect(lastPaymentCard(page).getByText('Ожидает оплату')).toBeVisible();
+  await expect(lastPaymentCard(page).getByText('Не завершена')).toBeVisible();
 });
 
 test('the picker lists the catalog and fills in each amount with its note', async ({ page }) => {

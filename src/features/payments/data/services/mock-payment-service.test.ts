@@ -188,12 +188,10 @@ describe('MockPaymentService.fetchPaymentStatus', () => {
     if (error instanceof PaymentFailure) expect(error.message).toBe('Не удалось получить статус demo invoice PayKeeper.');
   });
 
-  it('sends nothing without credentials', async () => {
+  it('sends nothing without credentials and keeps the stand-in as it was made', async () => {
     settings.login = '';
     const before = server.requests.length;
-    await expect(demo().fetchPaymentStatus('987')).rejects.toThrow(
-      new PaymentFailure('Не удалось получить статус demo invoice PayKeeper.'),
-    );
+    await expect(demo().fetchPaymentStatus('987')).resolves.toBe('created');
     expect(server.requests.length).toBe(before);
   });
 });

@@ -86,7 +86,9 @@ export class MockPaymentService {
   }
 
   async fetchPaymentStatus(invoiceId: string): Promise<string> {
-    if (!this.hasCredentials) throw new PaymentFailure(statusFailure);
+    // Without credentials every invoice is a local stand-in that no server knows. It stays as it was
+    // made, so paying again for the same request opens its form again instead of failing for ever.
+    if (!this.hasCredentials) return 'created';
     // Percent-encoded so that an id can never add parameters of its own.
     const response = await this.http(`${this.settings.origin}/info/invoice/byid/?id=${encodeURIComponent(invoiceId)}`, {
       method: 'GET',

@@ -192,9 +192,8 @@ describe('PaykeeperPaymentService.fetchPaymentStatus', () => {
 
   it('goes to the demo client without a backend', async () => {
     const before = server.requests.length;
-    expect(await outcome(service(false).fetchPaymentStatus('123'))).toEqual({
-      message: 'Не удалось получить статус demo invoice PayKeeper.',
-    });
+    // The demo build has no demo-server login: its stand-in invoices stay as they were made.
+    expect(await outcome(service(false).fetchPaymentStatus('123'))).toEqual({ value: 'created' });
     expect(server.requests.length).toBe(before);
   });
 });
