@@ -27,6 +27,9 @@ const builds = {
       VITE_BACKEND_ANON_KEY: 'e2e-anon-key',
       VITE_CLOUD_FOLDER_ID: 'b1ge2efolder00000000',
       VITE_E2E_FAKE_PUSH: '1',
+      // Contacts that are set up, for the settings tab's call and route.
+      VITE_SCHOOL_PHONE: '+79990001122',
+      VITE_SCHOOL_ROUTE_URL: 'https://yandex.ru/maps/-/CHarvend',
     },
   },
 } as const;

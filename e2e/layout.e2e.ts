@@ -155,6 +155,46 @@ test.describe('touch targets and contrast at phone size', () => {
   });
 });
 
+test.describe('touch targets and contrast of the first-run screen and the settings tab', () => {
+  test.describe('first start', () => {
+    test.use({ onboarded: false });
+
+    test('the first-run screen takes 48 × 48 taps and reads at AA', async ({ page }) => {
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: 'Пропустить' })).toBeVisible();
+      const probes = await probeTouchTargets(page);
+      expect(probes.filter((probe) => probe.misses.length > 0)).toEqual([]);
+      expect(probes.map((probe) => probe.name)).toEqual(['Включить уведомления', 'Пропустить']);
+      expect(lowContrast(await measureTextContrast(page))).toEqual([]);
+    });
+  });
+
+  test('the settings tab takes 48 × 48 taps, check boxes and the version included, and reads at AA', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('tab', { name: 'Настройки' }).click();
+    const settings = page.getByRole('tabpanel', { name: 'Настройки' });
+    await expect(settings.getByRole('button', { name: /^Версия приложения/ })).toBeVisible();
+    const probes = await probeTouchTargets(page);
+    expect(probes.filter((probe) => probe.misses.length > 0)).toEqual([]);
+    // The probe names a control by its own texts: the tiles by title and subtitle, the check boxes by none.
+    expect(probes.map((probe) => probe.name)).toEqual([
+      'Позвонить намОткрыть системный набор номера',
+      'Построить маршрутОткрыть карты и проложить путь до секции',
+      ...Array<string>(5).fill(''),
+      'Версия приложения 0.1.0+1',
+      'Новости',
+      'Расписание',
+      'Оплата',
+      'Настройки',
+    ]);
+    const texts = await measureTextContrast(page);
+    expect(lowContrast(texts)).toEqual([]);
+    expect(texts.map((result) => result.text)).toEqual(
+      expect.arrayContaining(['Открыть системный набор номера', 'Получать уведомления по секции', 'Версия приложения 0.1.0+1']),
+    );
+  });
+});
+
 test.describe('at 320 × 568', () => {
   test.use({ viewport: { width: 320, height: 568 } });
 

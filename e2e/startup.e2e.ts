@@ -41,7 +41,7 @@ test.describe('first start', () => {
     await page.goto('/');
     await expect(page).toHaveTitle('ДЮСШ Арвенд');
     await expect(page.locator('html')).toHaveAttribute('lang', 'ru');
-    await expect(page.getByRole('button', { name: 'Продолжить' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Пропустить' })).toBeVisible();
     expect(await page.evaluate(() => window.splashLook)).toEqual({
       background: 'rgb(26, 26, 26)',
       emblemColor: 'rgb(255, 255, 255)',
@@ -50,10 +50,10 @@ test.describe('first start', () => {
       text: '',
     });
 
-    await page.getByRole('button', { name: 'Продолжить' }).click();
+    await page.getByRole('button', { name: 'Пропустить' }).click();
     await expect(page.getByRole('tab', { name: 'Новости' })).toHaveAttribute('aria-selected', 'true');
     await page.reload();
     await expect(page.getByRole('tab', { name: 'Новости' })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Продолжить' })).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Пропустить' })).toBeHidden();
   });
 });

@@ -20,8 +20,10 @@ interface DriverWindow {
     receive(message: PushMessage): void;
     notifications(): ShownNotification[];
     tap(id: number): boolean;
+    permissionRequests(): number;
   };
   __arvendPushLaunch?: PushMessage;
+  __arvendPushPermission?: 'granted' | 'denied';
 }
 
 /** "push-subscribe" answers every call, so the default subscriptions of a returning user go through. */
@@ -57,4 +59,16 @@ export async function shownNotifications(page: Page, count: number): Promise<Sho
 
 export async function tapLocalNotification(page: Page, id: number): Promise<void> {
   expect(await page.evaluate((n) => (window as unknown as DriverWindow).__arvendPushDriver.tap(n), id)).toBe(true);
+}
+
+/** Plays a user who refuses notifications when asked; call before the page loads. */
+export async function denyNotificationPermission(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    (window as unknown as DriverWindow).__arvendPushPermission = 'denied';
+  });
+}
+
+/** How often the app asked for the notification permission. */
+export function permissionRequests(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as DriverWindow).__arvendPushDriver.permissionRequests());
 }

@@ -1,10 +1,13 @@
 import { createContext, use, type ReactNode } from 'react';
+import type { AppDiagnosticsSnapshot } from '@/core/services/app-diagnostics-service';
 import type { PushOpenTargetSource } from '@/features/notifications/domain/entities/push-open-target';
 
 /** Shared services of the root that screens of the shell reach directly, not through a state holder. */
 export interface AppServices {
   /** Targets of tapped notifications, broadcast and kept for the shell. */
   readonly pushOpenTargets: PushOpenTargetSource;
+  /** The support data of the settings tab. */
+  readonly diagnostics: { loadSnapshot(): Promise<AppDiagnosticsSnapshot> };
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

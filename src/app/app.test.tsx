@@ -52,8 +52,7 @@ describe('VelmoraApp under StrictMode', () => {
   it('lets a first-time user go on from the first-run screen', async () => {
     const user = userEvent.setup();
     const { platform } = renderApp();
-    // The stand-in's button, or the first-run screen's once it lands.
-    await user.click(await screen.findByRole('button', { name: /^(Продолжить|Пропустить)$/ }));
+    await user.click(await screen.findByRole('button', { name: 'Пропустить' }));
     expect(await newsTab()).toBeInTheDocument();
     expect(platform.preferenceStore.values.get('onboarding_completed')).toBe('true');
     expect(closedHolderErrors()).toEqual([]);

@@ -7,14 +7,14 @@ import { MessageBarProvider } from '@/core/widgets/message-bar';
 import { StartupSplash } from '@/core/widgets/startup-splash';
 import { OnboardingCubit } from '@/features/onboarding/presentation/cubit/onboarding-cubit';
 import { OnboardingStatus } from '@/features/onboarding/presentation/cubit/onboarding-state';
+import { OnboardingPage } from '@/features/onboarding/presentation/pages/onboarding-page';
 import { MainShellPage } from '@/app/shell/main-shell-page';
 import { AppServicesProvider } from './app-services';
 import { createCompositionRoot } from './composition-root';
-import { OnboardingStandInPage } from './startup-stand-ins';
 
 // One element per choice: a new state that leads to the same choice keeps the shown screen.
 const splash = <StartupSplash key="splash" />;
-const onboarding = <OnboardingStandInPage key="onboarding" />;
+const onboarding = <OnboardingPage key="onboarding" />;
 const mainShell = <MainShellPage key="shell" />;
 
 /** Chooses the splash, the first-run screen or the main shell from the onboarding state. */

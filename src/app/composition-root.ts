@@ -1,5 +1,6 @@
 import { appConfig } from '@/core/config/app-config';
 import type { PlatformServices } from '@/core/platform/platform-services';
+import { AppDiagnosticsService } from '@/core/services/app-diagnostics-service';
 import { CubitRegistry } from '@/core/state/cubit-registry';
 import type { AppServices } from './app-services';
 import { reportStartFailure } from './report-start-failure';
@@ -54,6 +55,15 @@ export function createCompositionRoot(platform: PlatformServices): CompositionRo
   // One per root, and the root lives as long as the process: its listeners and kept target are the process's.
   const pushService = new YandexPushService(platform.localNotifications, platform.pushMessagingClient, preferenceStore, platform.clock);
   const topicSubscriptionService = new TopicSubscriptionService(pushService, preferenceStore, AppSupabaseClient, appConfig.cloudFolderId);
+  const diagnostics = new AppDiagnosticsService({
+    packageInfo: platform.packageInfo,
+    preferenceStore,
+    pushClient: platform.pushMessagingClient,
+    builtInPushOptions: appConfig.pushOptions,
+    pushTokens: pushService,
+    secureRandom: platform.secureRandom,
+    appMetricaApiKey: appConfig.appMetricaApiKey,
+  });
 
   const registry = new CubitRegistry(reportStartFailure)
     .register(
@@ -90,5 +100,5 @@ export function createCompositionRoot(platform: PlatformServices): CompositionRo
       () => new OnboardingCubit(onboardingService, pushService, topicSubscriptionService),
       (cubit) => cubit.checkOnboardingStatus(),
     );
-  return { registry, services: { pushOpenTargets: pushService } };
+  return { registry, services: { pushOpenTargets: pushService, diagnostics } };
 }

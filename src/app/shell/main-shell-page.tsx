@@ -19,7 +19,7 @@ import { PaymentPage } from '@/features/payments/presentation/pages/payment-page
 import { SchedulePage } from '@/features/schedule/presentation/pages/schedule-page';
 import { StoriesCubit } from '@/features/stories/presentation/cubit/stories-cubit';
 import { StoriesArea } from '@/features/stories/presentation/widgets/stories-area';
-import { TabStandInPage } from './tab-stand-in-page';
+import { SettingsTab } from './settings-tab';
 import { usePushTargetRouting } from './use-push-target-routing';
 import './main-shell-page.css';
 
@@ -82,7 +82,7 @@ export function MainShellPage() {
     />,
     <SchedulePage key="schedule" />,
     <PaymentPage key="payment" privacyPolicyUrl={appConfig.privacyPolicyUrl} />,
-    <TabStandInPage key="settings" title="Инфо и настройки" />,
+    <SettingsTab key="settings" />,
   ];
 
   return (

@@ -61,7 +61,12 @@ async function renderRouting(news: readonly NewsEntity[]) {
   render(
     <PlatformServicesProvider services={platform}>
       <CubitRegistryProvider registry={registry}>
-        <AppServicesProvider services={{ pushOpenTargets: push }}>
+        <AppServicesProvider
+          services={{
+            pushOpenTargets: push,
+            diagnostics: { loadSnapshot: () => Promise.reject(new Error('no support data in this test')) },
+          }}
+        >
           <MessageBarProvider>
             <PageNavigatorProvider navigator={navigator}>
               <Shell onTab={(index) => tabs.push(index)} onLink={(link) => links.push(link)} />

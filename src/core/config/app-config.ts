@@ -69,6 +69,8 @@ export const appConfig = Object.freeze({
   privacyPolicyUrl: `${schoolSiteUrl}/privacy`,
   schoolPhone: setting('VITE_SCHOOL_PHONE', 'TODO:school-phone'),
   schoolRouteUrl: setting('VITE_SCHOOL_ROUTE_URL', 'TODO:school-route-url'),
+  /** The build number the web build reports; the Android app reports its project's versionCode. */
+  buildNumber: setting('VITE_BUILD_NUMBER', '1'),
   paykeeperDemo: Object.freeze({
     origin: setting('VITE_PAYKEEPER_DEMO_ORIGIN', 'https://demo.paykeeper.ru'),
     // Credentials never get a built-in value: they come only from the environment.

@@ -18,18 +18,18 @@ export interface PackageInfoSource {
 
 /**
  * What the browser build reports. `App.getInfo()` is not implemented on the web, so these are build
- * constants; they must agree with the Android project (android/app/build.gradle), which a test checks.
+ * constants, with the build number of the build's settings; they must agree with the Android project
+ * (android/app/build.gradle), which a test checks.
  */
-export const webPackageInfo: PackageInfo = Object.freeze({
-  appName: 'ДЮСШ Арвенд',
-  packageName: 'ru.arvend.school',
-  version: packageVersion,
-  buildNumber: '1',
-});
+export function webPackageInfo(buildNumber: string): PackageInfo {
+  return Object.freeze({ appName: 'ДЮСШ Арвенд', packageName: 'ru.arvend.school', version: packageVersion, buildNumber });
+}
 
 export class WebPackageInfoSource implements PackageInfoSource {
+  constructor(private readonly buildNumber: string) {}
+
   async read(): Promise<PackageInfo> {
-    return webPackageInfo;
+    return webPackageInfo(this.buildNumber);
   }
 }
 

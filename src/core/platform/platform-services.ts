@@ -36,7 +36,7 @@ export interface PlatformServices {
  */
 export function createPlatformServices(
   android: boolean,
-  settings: Pick<AppConfig, 'schoolRouteUrl' | 'firebaseVapidKey'>,
+  settings: Pick<AppConfig, 'schoolRouteUrl' | 'firebaseVapidKey' | 'buildNumber'>,
 ): PlatformServices {
   const route = isPlaceholder(settings.schoolRouteUrl) ? null : settings.schoolRouteUrl;
   const schemes = outsideSchemes(route);
@@ -45,7 +45,7 @@ export function createPlatformServices(
     http: createHttpFetch(),
     urlOpener: android ? new AndroidUrlOpener(schemes) : new WebUrlOpener(schemes),
     clipboard: new CapacitorClipboard(),
-    packageInfo: android ? new AndroidPackageInfoSource() : new WebPackageInfoSource(),
+    packageInfo: android ? new AndroidPackageInfoSource() : new WebPackageInfoSource(settings.buildNumber),
     appLifecycle: createAppLifecycle(android),
     clock: new SystemClock(),
     secureRandom: new WebCryptoSecureRandom(),

@@ -23,15 +23,23 @@ export interface BrowserPushDriver {
   notifications(): ShownNotification[];
   /** Taps a shown notification; false when there is none with that id. */
   tap(id: number): boolean;
+  /** How often the app asked for the notification permission. */
+  permissionRequests(): number;
 }
 
 export const browserPushDriverKey = '__arvendPushDriver';
 export const browserPushLaunchKey = '__arvendPushLaunch';
+/** Set to "denied" before the page loads to play a user who refuses notifications. */
+export const browserPushPermissionKey = '__arvendPushPermission';
 
 /** The device's token in the browser-test build. */
 export const browserTestPushToken = 'e2e-fcm-token';
 
-type DriverWindow = Window & { [browserPushDriverKey]?: BrowserPushDriver; [browserPushLaunchKey]?: PushMessage };
+type DriverWindow = Window & {
+  [browserPushDriverKey]?: BrowserPushDriver;
+  [browserPushLaunchKey]?: PushMessage;
+  [browserPushPermissionKey]?: 'granted' | 'denied';
+};
 
 /**
  * The browser-test build's platform: the push client and the local notifications are fakes that
@@ -45,12 +53,14 @@ export function withBrowserPushDriver(platform: PlatformServices, win: Window): 
   const notifications = new FakeLocalNotifications();
   // As in any browser: no channels.
   notifications.supportsChannels = false;
+  notifications.permissionAnswer = driverWindow[browserPushPermissionKey] !== 'denied';
 
   driverWindow[browserPushDriverKey] = {
     open: (data) => push.openNotification({ messageId: null, data, notification: null }),
     receive: (message) => push.receiveForeground(message),
     notifications: () => notifications.visible.map(({ id, title, body }) => ({ id, title, body })),
     tap: (id) => notifications.tap(id),
+    permissionRequests: () => notifications.permissionRequests.length,
   };
   return Object.freeze({ ...platform, pushMessagingClient: push, localNotifications: notifications });
 }

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sectionCategories } from '@/core/constants/news-categories';
 import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-store';
 import { OnboardingService } from '@/features/onboarding/data/services/onboarding-service';
-import { OnboardingCubit, pushSetupSplashLimitMs, type OnboardingPushSetup, type OnboardingSubscriptions } from './onboarding-cubit';
-import { OnboardingStatus } from './onboarding-state';
+import type { PushSetup, SectionSubscriptions } from '@/features/onboarding/domain/repositories/push-setup';
+import { OnboardingCubit, pushSetupSplashLimitMs } from './onboarding-cubit';
+import { OnboardingStatus as Status, type OnboardingState } from './onboarding-state';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -12,59 +13,169 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** Push set-up steps that log themselves; `fail` or `hang` one of them by name. */
-function setUp({ onboarded, fail, hang }: { onboarded: boolean; fail?: string; hang?: string }) {
+type Step = 'localNotifications' | 'handlers' | 'permission' | 'token' | 'defaults' | 'sync';
+
+/**
+ * The push service and the subscriptions as onboarding calls them: every call is logged, `fail`
+ * makes the named step fail, `hang` keeps it waiting until `release`.
+ */
+function setUp({
+  onboarded = false,
+  fail,
+  hang,
+  permission = true,
+}: { onboarded?: boolean; fail?: Step; hang?: Step; permission?: boolean } = {}) {
   const log: string[] = [];
-  const step = (name: string) => async () => {
-    log.push(name);
+  let release = () => {};
+  const step = async (name: Step, detail = '') => {
+    log.push(name + detail);
     if (name === fail) throw new Error(`${name} failed`);
-    if (name === hang) await new Promise(() => {});
+    if (name === hang) await new Promise<void>((resolve) => (release = resolve));
   };
-  const push: OnboardingPushSetup = {
-    initializeLocalNotifications: step('localNotifications'),
-    setupMessageHandlers: step('handlers'),
-    getDevicePushToken: async () => (await step('token')(), 'token'),
+  const push: PushSetup = {
+    initializeLocalNotifications: () => step('localNotifications'),
+    setupMessageHandlers: () => step('handlers'),
+    requestPermissions: async () => (await step('permission'), permission),
+    getDevicePushToken: async () => (await step('token'), 'fcm-1'),
   };
-  const subscriptions: OnboardingSubscriptions = {
-    ensureDefaultSubscriptions: async (sections) => {
-      await step(`defaults:${sections.length}`)();
-      return true;
-    },
+  const subscriptions: SectionSubscriptions = {
+    ensureDefaultSubscriptions: async (sections) => (await step('defaults', `:${sections.join(',')}`), true),
+    syncSelectedCategories: (sections) => step('sync', `:${sections.join(',')}`),
   };
-  const service = new OnboardingService(new InMemoryPreferenceStore(onboarded ? { onboarding_completed: true } : {}));
-  const cubit = new OnboardingCubit(service, push, subscriptions);
-  return { cubit, log };
+  const store = new InMemoryPreferenceStore(onboarded ? { onboarding_completed: true } : {});
+  const cubit = new OnboardingCubit(new OnboardingService(store), push, subscriptions);
+  const states: OnboardingState[] = [];
+  cubit.listen((state) => states.push(state));
+  return { cubit, log, store, states, release: () => release() };
 }
 
-describe('OnboardingCubit.checkOnboardingStatus', () => {
-  it('sets push up behind the splash for a returning user, in order, then shows the shell', async () => {
-    const { cubit, log } = setUp({ onboarded: true });
-    await cubit.checkOnboardingStatus();
-    expect(log).toEqual(['localNotifications', 'handlers', 'token', `defaults:${sectionCategories.length}`]);
-    expect([cubit.state.status, cubit.state.showOnboarding]).toEqual([OnboardingStatus.completed, false]);
-  });
+const summary = ({ status, showOnboarding, message }: OnboardingState) => ({ status, showOnboarding, message });
+const all = sectionCategories.join(',');
+const partialSetupText = 'Не удалось полностью настроить уведомления. Их можно включить позже.';
 
-  it('sets nothing up on a first start', async () => {
-    const { cubit, log } = setUp({ onboarded: false });
+describe('checkOnboardingStatus', () => {
+  it('on a fresh install sets nothing up and shows the first-run screen', async () => {
+    const { cubit, log, states } = setUp();
     await cubit.checkOnboardingStatus();
     expect(log).toEqual([]);
-    expect([cubit.state.status, cubit.state.showOnboarding]).toEqual([OnboardingStatus.ready, true]);
+    expect(states.map(summary)).toEqual([
+      { status: Status.checking, showOnboarding: true, message: null },
+      { status: Status.ready, showOnboarding: true, message: null },
+    ]);
   });
 
-  it.each(['localNotifications', 'handlers'])('still shows the shell when the push set-up fails at %s', async (fail) => {
-    const { cubit } = setUp({ onboarded: true, fail });
+  it('on a later start sets push up without asking for the permission, saves the default sections, then shows the shell', async () => {
+    const { cubit, log, states } = setUp({ onboarded: true });
     await cubit.checkOnboardingStatus();
-    expect([cubit.state.status, cubit.state.showOnboarding]).toEqual([OnboardingStatus.completed, false]);
+    expect(log).toEqual(['localNotifications', 'handlers', 'token', `defaults:${all}`]);
+    expect(states.map(summary)).toEqual([
+      { status: Status.checking, showOnboarding: true, message: null },
+      { status: Status.completed, showOnboarding: false, message: null },
+    ]);
   });
 
-  it('waits at most three seconds for a set-up that hangs, which then goes on behind the shell', async () => {
-    const { cubit, log } = setUp({ onboarded: true, hang: 'token' });
+  // The stored flag is the user's decision: a device without push still starts in the shell.
+  it.each<Step>(['localNotifications', 'handlers', 'token', 'defaults'])('on a later start shows the shell when %s fails', async (fail) => {
+    const { cubit, log } = setUp({ onboarded: true, fail });
+    await cubit.checkOnboardingStatus();
+    expect(summary(cubit.state)).toEqual({ status: Status.completed, showOnboarding: false, message: null });
+    expect(log).not.toContain('permission');
+  });
+
+  it('shows the first-run screen when the flag cannot be read', async () => {
+    const { cubit, store, log } = setUp({ onboarded: true });
+    store.failing = true;
+    await cubit.checkOnboardingStatus();
+    expect(summary(cubit.state)).toEqual({ status: Status.ready, showOnboarding: true, message: null });
+    expect(log).toEqual([]);
+  });
+
+  it.each<Step>(['handlers', 'defaults'])(
+    'holds the splash at most three seconds while %s hangs; the set-up then goes on behind the shell',
+    async (hang) => {
+      const { cubit, log, release } = setUp({ onboarded: true, hang });
+      const check = cubit.checkOnboardingStatus();
+      await vi.advanceTimersByTimeAsync(pushSetupSplashLimitMs - 1);
+      expect(cubit.state.status).toBe(Status.checking);
+      await vi.advanceTimersByTimeAsync(1);
+      await check;
+      expect(summary(cubit.state)).toEqual({ status: Status.completed, showOnboarding: false, message: null });
+
+      release();
+      await vi.runAllTimersAsync();
+      expect(log).toEqual(['localNotifications', 'handlers', 'token', `defaults:${all}`]);
+      expect(summary(cubit.state)).toEqual({ status: Status.completed, showOnboarding: false, message: null });
+    },
+  );
+
+  it('announces nothing when the app went away while the set-up ran', async () => {
+    const { cubit, release } = setUp({ onboarded: true, hang: 'token' });
     const check = cubit.checkOnboardingStatus();
-    await vi.advanceTimersByTimeAsync(pushSetupSplashLimitMs - 1);
-    expect(cubit.state.status).toBe(OnboardingStatus.checking);
-    await vi.advanceTimersByTimeAsync(1);
-    await check;
-    expect([cubit.state.status, cubit.state.showOnboarding]).toEqual([OnboardingStatus.completed, false]);
-    expect(log).toEqual(['localNotifications', 'handlers', 'token']);
+    await vi.advanceTimersByTimeAsync(0);
+    cubit.close();
+    release();
+    await expect(check).resolves.toBeUndefined();
+  });
+});
+
+describe('skip', () => {
+  it('shows the progress line, stores the flag and goes on to the shell without setting anything up', async () => {
+    const { cubit, log, states, store } = setUp();
+    await cubit.checkOnboardingStatus();
+    states.length = 0;
+    await cubit.skip();
+    expect(states.map(summary)).toEqual([
+      { status: Status.completing, showOnboarding: true, message: 'Подготавливаем приложение...' },
+      { status: Status.completed, showOnboarding: false, message: null },
+    ]);
+    expect(log).toEqual([]);
+    expect(await store.getBool('onboarding_completed')).toBe(true);
+  });
+
+  it('still goes on to the shell when the flag cannot be stored', async () => {
+    const { cubit, store } = setUp();
+    await cubit.checkOnboardingStatus();
+    store.failing = true;
+    await cubit.skip();
+    expect(summary(cubit.state)).toEqual({ status: Status.completed, showOnboarding: false, message: null });
+  });
+});
+
+describe('enableNotifications', () => {
+  it.each([
+    ['granted', true],
+    ['denied', false],
+  ])('with the permission %s sets push up in order, subscribes to every section and completes', async (_case, permission) => {
+    const { cubit, log, states, store } = setUp({ permission });
+    await cubit.checkOnboardingStatus();
+    states.length = 0;
+    await cubit.enableNotifications();
+    expect(log).toEqual(['localNotifications', 'handlers', 'permission', 'token', `sync:${all}`]);
+    expect(states.map(summary)).toEqual([
+      { status: Status.requestingPermission, showOnboarding: true, message: 'Запрашиваем разрешение на уведомления...' },
+      { status: Status.completed, showOnboarding: false, message: null },
+    ]);
+    expect(await store.getBool('onboarding_completed')).toBe(true);
+  });
+
+  it.each<[Step, string[]]>([
+    ['handlers', ['localNotifications', 'handlers']],
+    ['permission', ['localNotifications', 'handlers', 'permission']],
+    ['sync', ['localNotifications', 'handlers', 'permission', 'token', `sync:${all}`]],
+  ])('when %s fails still completes onboarding, with the partial set-up message', async (fail, steps) => {
+    const { cubit, log, store } = setUp({ fail });
+    await cubit.checkOnboardingStatus();
+    await cubit.enableNotifications();
+    expect(log).toEqual(steps);
+    expect(summary(cubit.state)).toEqual({ status: Status.completed, showOnboarding: false, message: partialSetupText });
+    expect(await store.getBool('onboarding_completed')).toBe(true);
+  });
+
+  it('goes on to the shell when the set-up fails and the flag cannot be stored either', async () => {
+    const { cubit, store } = setUp({ fail: 'sync' });
+    await cubit.checkOnboardingStatus();
+    store.failing = true;
+    await cubit.enableNotifications();
+    expect(summary(cubit.state)).toEqual({ status: Status.completed, showOnboarding: false, message: partialSetupText });
   });
 });

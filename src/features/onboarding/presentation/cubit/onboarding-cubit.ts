@@ -1,47 +1,67 @@
 import { sectionCategories } from '@/core/constants/news-categories';
 import { Cubit } from '@/core/state/cubit';
 import type { OnboardingService } from '@/features/onboarding/data/services/onboarding-service';
+import type { PushSetup, SectionSubscriptions } from '@/features/onboarding/domain/repositories/push-setup';
 import { OnboardingState, OnboardingStatus } from './onboarding-state';
-
-/** The push service as onboarding sets it up. */
-export interface OnboardingPushSetup {
-  initializeLocalNotifications(): Promise<void>;
-  setupMessageHandlers(): Promise<void>;
-  getDevicePushToken(): Promise<string | null>;
-}
-
-/** The topic subscriptions as onboarding uses them. */
-export interface OnboardingSubscriptions {
-  ensureDefaultSubscriptions(sections: readonly string[]): Promise<boolean>;
-}
 
 /** How long, at most, a returning user's splash waits for the push set-up (backend calls among it). */
 export const pushSetupSplashLimitMs = 3_000;
 
-/** Decides between the first-run screen and the main shell. */
+const requestingPermissionText = 'Запрашиваем разрешение на уведомления...';
+const preparingText = 'Подготавливаем приложение...';
+const partialSetupText = 'Не удалось полностью настроить уведомления. Их можно включить позже.';
+
+/**
+ * The first-run screen's logic: decides between it and the main shell, and sets push messaging
+ * up, silently on every start after the first, or when the user enables notifications.
+ */
 export class OnboardingCubit extends Cubit<OnboardingState> {
   constructor(
     private readonly onboardingService: OnboardingService,
-    private readonly pushService: OnboardingPushSetup,
-    private readonly subscriptions: OnboardingSubscriptions,
+    private readonly pushService: PushSetup,
+    private readonly subscriptions: SectionSubscriptions,
   ) {
     super(new OnboardingState());
   }
 
+  /** Never fails: a flag that cannot be read shows the first-run screen. */
   async checkOnboardingStatus(): Promise<void> {
     this.emit(this.state.copyWith({ status: OnboardingStatus.checking }));
+    let completed: boolean;
     try {
-      const completed = await this.onboardingService.isOnboardingCompleted();
-      if (completed) await this.setUpPushBehindSplash();
-      if (this.isClosed) return;
-      this.emit(
-        completed
-          ? this.state.copyWith({ status: OnboardingStatus.completed, showOnboarding: false })
-          : this.state.copyWith({ status: OnboardingStatus.ready, showOnboarding: true }),
-      );
+      completed = await this.onboardingService.isOnboardingCompleted();
     } catch {
-      this.emit(this.state.copyWith({ status: OnboardingStatus.ready, showOnboarding: true }));
+      completed = false;
     }
+    if (completed) await this.setUpPushBehindSplash();
+    if (this.isClosed) return;
+    this.emit(
+      completed
+        ? this.state.copyWith({ status: OnboardingStatus.completed, showOnboarding: false })
+        : this.state.copyWith({ status: OnboardingStatus.ready, showOnboarding: true }),
+    );
+  }
+
+  /**
+   * Asks for the permission, sets push messaging up and subscribes to every section, whatever the
+   * answer; onboarding is completed even when part of that fails.
+   */
+  async enableNotifications(): Promise<void> {
+    this.emit(this.state.copyWith({ status: OnboardingStatus.requestingPermission, message: requestingPermissionText }));
+    try {
+      await this.initializePushInfrastructure(true);
+      await this.subscriptions.syncSelectedCategories(sectionCategories);
+    } catch {
+      await this.completeFlow(partialSetupText);
+      return;
+    }
+    await this.completeFlow();
+  }
+
+  /** Push messaging is set up on the next start instead; nothing is asked now. */
+  async skip(): Promise<void> {
+    this.emit(this.state.copyWith({ status: OnboardingStatus.completing, message: preparingText }));
+    await this.completeFlow();
   }
 
   /**
@@ -64,16 +84,12 @@ export class OnboardingCubit extends Cubit<OnboardingState> {
     }
   }
 
-  /** Each step waited for, in this order; the launching notification's target is kept on the way. */
-  private async initializePushInfrastructure(): Promise<void> {
+  /** Each step waited for, in this order; the permission's answer is not used. */
+  private async initializePushInfrastructure(requestPermissions = false): Promise<void> {
     await this.pushService.initializeLocalNotifications();
     await this.pushService.setupMessageHandlers();
+    if (requestPermissions) await this.pushService.requestPermissions();
     await this.pushService.getDevicePushToken();
-  }
-
-  async skip(): Promise<void> {
-    this.emit(this.state.copyWith({ status: OnboardingStatus.completing, message: 'Подготавливаем приложение...' }));
-    await this.completeFlow();
   }
 
   private async completeFlow(message: string | null = null): Promise<void> {
@@ -81,8 +97,9 @@ export class OnboardingCubit extends Cubit<OnboardingState> {
       await this.onboardingService.completeOnboarding();
     } catch {
       // A store that cannot write must not leave the user on a screen with disabled buttons;
-      // the flag is simply asked for again on the next start.
+      // the first-run screen simply comes again on the next start.
     }
+    if (this.isClosed) return;
     this.emit(this.state.copyWith({ status: OnboardingStatus.completed, showOnboarding: false, message }));
   }
 }

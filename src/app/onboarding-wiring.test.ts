@@ -1,0 +1,61 @@
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { createFakePlatformServices } from '@/core/platform/fakes/fake-platform-services';
+import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-store';
+import { OnboardingCubit } from '@/features/onboarding/presentation/cubit/onboarding-cubit';
+import { OnboardingStatus } from '@/features/onboarding/presentation/cubit/onboarding-state';
+import { createCompositionRoot } from './composition-root';
+
+/** The root's onboarding over the real push and subscription services, on fake platform layers. */
+function start(stored: Record<string, unknown> = {}) {
+  const platform = { ...createFakePlatformServices(), preferenceStore: new InMemoryPreferenceStore(stored) };
+  const { registry } = createCompositionRoot(platform);
+  onTestFinished(() => registry.close());
+  return { platform, onboarding: () => registry.get(OnboardingCubit) };
+}
+
+const settled = (cubit: OnboardingCubit) =>
+  new Promise<void>((resolve) => {
+    const done = () => cubit.state.status !== OnboardingStatus.initial && cubit.state.status !== OnboardingStatus.checking;
+    if (done()) return resolve();
+    const stop = cubit.listen(() => {
+      if (!done()) return;
+      stop();
+      resolve();
+    });
+  });
+
+const summary = ({ status, showOnboarding, message }: OnboardingCubit['state']) => ({ status, showOnboarding, message });
+const stored = (platform: ReturnType<typeof start>['platform'], key: string) => platform.preferenceStore.getStringList(key);
+
+describe('onboarding as the root wires it', () => {
+  it('enables notifications with the permission denied: asks once, sets push up, saves every section, completes', async () => {
+    const { platform, onboarding } = start();
+    platform.localNotifications.permissionAnswer = false;
+    const cubit = onboarding();
+    await settled(cubit);
+    await cubit.enableNotifications();
+    expect(summary(cubit.state)).toEqual({ status: OnboardingStatus.completed, showOnboarding: false, message: null });
+    expect(platform.localNotifications.permissionRequests).toEqual([1]);
+    expect(platform.pushMessagingClient.listenerCounts).toEqual({ foreground: 1, opened: 1 });
+    expect(await stored(platform, 'selected_news_topics')).toHaveLength(5);
+    expect(await platform.preferenceStore.getBool('onboarding_completed')).toBe(true);
+  });
+
+  it('on a later start sets push up without asking and saves the default sections', async () => {
+    const { platform, onboarding } = start({ onboarding_completed: true });
+    const cubit = onboarding();
+    await settled(cubit);
+    expect(summary(cubit.state)).toEqual({ status: OnboardingStatus.completed, showOnboarding: false, message: null });
+    expect(platform.localNotifications.permissionRequests).toEqual([]);
+    expect(platform.pushMessagingClient.listenerCounts).toEqual({ foreground: 1, opened: 1 });
+    expect(await stored(platform, 'selected_news_topics')).toHaveLength(5);
+  });
+
+  it('on a later start on a device without push messaging still goes on to the shell', async () => {
+    const { platform, onboarding } = start({ onboarding_completed: true });
+    platform.pushMessagingClient.available = false;
+    const cubit = onboarding();
+    await settled(cubit);
+    expect(summary(cubit.state)).toEqual({ status: OnboardingStatus.completed, showOnboarding: false, message: null });
+  });
+});

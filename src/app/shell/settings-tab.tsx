@@ -1,0 +1,23 @@
+import { useCallback } from 'react';
+import { useAppServices } from '@/app/app-services';
+import { appConfig } from '@/core/config/app-config';
+import { useCubit } from '@/core/state/cubit-react';
+import { NotificationSettingsCubit } from '@/features/notifications/presentation/cubit/notification-settings-cubit';
+import { NotificationSectionsPanel } from '@/features/notifications/presentation/widgets/notification-sections-panel';
+import { SettingsPage } from '@/features/settings/presentation/pages/settings-page';
+
+/** The settings tab: the settings screen with the notification section choice of the notifications feature. */
+export function SettingsTab() {
+  const { diagnostics } = useAppServices();
+  const notifications = useCubit(NotificationSettingsCubit);
+  const currentPushToken = useCallback(() => notifications.state.devicePushToken, [notifications]);
+  return (
+    <SettingsPage
+      diagnostics={diagnostics}
+      schoolPhone={appConfig.schoolPhone}
+      schoolRouteUrl={appConfig.schoolRouteUrl}
+      currentPushToken={currentPushToken}
+      notificationSettings={<NotificationSectionsPanel />}
+    />
+  );
+}

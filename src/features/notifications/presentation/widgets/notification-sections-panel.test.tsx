@@ -1,0 +1,115 @@
+// @vitest-environment happy-dom
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-store';
+import { CubitRegistryProvider } from '@/core/state/cubit-react';
+import { CubitRegistry } from '@/core/state/cubit-registry';
+import type { JsonObject } from '@/core/supabase/app-supabase-client';
+import { MessageBarProvider } from '@/core/widgets/message-bar';
+import { TopicSubscriptionService, type PushProxyBackend } from '@/features/notifications/data/services/topic-subscription-service';
+import { NotificationSettingsCubit } from '@/features/notifications/presentation/cubit/notification-settings-cubit';
+import { NotificationSectionsPanel } from './notification-sections-panel';
+
+const sections = ['Самбо', 'Шахматы', 'Футбол', 'Турниры', 'Объявления'];
+
+/** "push-subscribe": holds its answers while `holding`, fails while `failing`. */
+class FakeBackend implements PushProxyBackend {
+  readonly isConfigured = true;
+  holding = false;
+  failing = false;
+  readonly calls: JsonObject[] = [];
+  private readonly held: (() => void)[] = [];
+  readonly instance = {
+    invoke: async (_name: string, body: unknown) => {
+      this.calls.push(body as JsonObject);
+      if (this.holding) await new Promise<void>((resolve) => this.held.push(resolve));
+      if (this.failing) throw new Error('Function failed with status 502');
+      return { ok: true, subscriptionArn: `sub-${this.calls.length}` };
+    },
+  };
+  release(): void {
+    this.holding = false;
+    for (const resolve of this.held.splice(0)) resolve();
+  }
+}
+
+function renderPanel({ store = new InMemoryPreferenceStore(), holdFirstLoad = false } = {}) {
+  const backend = new FakeBackend();
+  backend.holding = holdFirstLoad;
+  const subscriptions = new TopicSubscriptionService({ getDevicePushToken: async () => 'fcm-1' }, store, backend, 'b1gfolder0arvend0000');
+  const registry = new CubitRegistry().register(
+    NotificationSettingsCubit,
+    () => new NotificationSettingsCubit(subscriptions),
+    (cubit) => cubit.loadSettings(),
+  );
+  onTestFinished(() => registry.close());
+  render(
+    <CubitRegistryProvider registry={registry}>
+      <MessageBarProvider>
+        <NotificationSectionsPanel />
+      </MessageBarProvider>
+    </CubitRegistryProvider>,
+  );
+  return { backend, store, user: userEvent.setup() };
+}
+
+const box = (section: string) => screen.getByRole('checkbox', { name: section });
+const ticked = () => screen.getAllByRole('checkbox').map((checkbox) => (checkbox as HTMLInputElement).checked);
+const banner = (text: string) => screen.findByText(text, { selector: '.status-banner__text' });
+const messageBar = () => screen.getByRole('status');
+
+describe('NotificationSectionsPanel', () => {
+  it('shows a spinner during the first load, then one ticked check box per section', async () => {
+    const { backend } = renderPanel({ holdFirstLoad: true });
+    expect(await banner('Загружаем настройки уведомлений...')).toBeInTheDocument();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.queryByRole('checkbox')).toBeNull();
+
+    backend.release();
+    expect(await banner('Настройки можно менять в любой момент.')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    // Each check box is named by its section, in the sections' order.
+    expect(screen.getAllByRole('checkbox')).toEqual(sections.map(box));
+    expect(ticked()).toEqual([true, true, true, true, true]);
+    expect(box('Самбо')).toHaveAccessibleDescription('Получать уведомления по секции');
+    // The load's own message is no news to announce.
+    expect(messageBar()).toBeEmptyDOMElement();
+  });
+
+  it('saves a toggle at once: "Сохраняем..." while it runs, "Сохранено" in the banner and a message bar after', async () => {
+    const { backend, user } = renderPanel();
+    await banner('Настройки можно менять в любой момент.');
+    backend.holding = true;
+    await user.click(box('Шахматы'));
+    expect(await banner('Сохраняем...')).toBeInTheDocument();
+    expect(box('Шахматы')).not.toBeChecked();
+    // Still usable while the save runs; a tap on the row's text counts as well.
+    await user.click(within(screen.getAllByRole('listitem')[2]!).getByText('Футбол'));
+    expect(box('Футбол')).not.toBeChecked();
+
+    backend.release();
+    expect(await banner('Сохранено')).toBeInTheDocument();
+    expect(messageBar()).toHaveTextContent('Сохранено');
+    expect(ticked()).toEqual([true, false, false, true, true]);
+  });
+
+  it('puts the switch back and says "Ошибка сохранения" when the backend refuses', async () => {
+    const { backend, user } = renderPanel();
+    await banner('Настройки можно менять в любой момент.');
+    backend.failing = true;
+    await user.click(box('Турниры'));
+    expect(await banner('Ошибка сохранения')).toBeInTheDocument();
+    expect(messageBar()).toHaveTextContent('Ошибка сохранения');
+    expect(box('Турниры')).toBeChecked();
+  });
+
+  it('after a failed first load still shows the sections, as the state has them, with the error', async () => {
+    const store = new InMemoryPreferenceStore();
+    store.failing = true;
+    renderPanel({ store });
+    expect(await banner('Не удалось загрузить настройки уведомлений.')).toBeInTheDocument();
+    expect(messageBar()).toHaveTextContent('Не удалось загрузить настройки уведомлений.');
+    expect(ticked()).toEqual([false, false, false, false, false]);
+  });
+});

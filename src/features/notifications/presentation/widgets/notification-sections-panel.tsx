@@ -1,0 +1,80 @@
+import { useId } from 'react';
+import { useCubit, useCubitListener, useCubitState } from '@/core/state/cubit-react';
+import { useMessageBar } from '@/core/widgets/message-bar';
+import { NotificationSettingsCubit } from '@/features/notifications/presentation/cubit/notification-settings-cubit';
+import {
+  NotificationSettingsStatus,
+  type NotificationSettingsState,
+} from '@/features/notifications/presentation/cubit/notification-settings-state';
+import { StatusBanner } from './status-banner';
+import './notification-sections-panel.css';
+
+/** A new message once the first load is over, for a finished save or a failure. */
+function deservesMessageBar(previous: NotificationSettingsState, next: NotificationSettingsState): boolean {
+  return (
+    next.message !== null &&
+    next.message !== previous.message &&
+    next.hasLoadedOnce &&
+    (next.status === NotificationSettingsStatus.saved || next.status === NotificationSettingsStatus.error)
+  );
+}
+
+/**
+ * The choice of news sections for push notifications: the status banner and one switch per
+ * section. The switches stay usable while a later load or a save runs.
+ */
+export function NotificationSectionsPanel() {
+  const cubit = useCubit(NotificationSettingsCubit);
+  const state = useCubitState(NotificationSettingsCubit);
+  const messageBar = useMessageBar();
+  useCubitListener(NotificationSettingsCubit, (next) => messageBar.show(next.message ?? ''), deservesMessageBar);
+
+  const firstLoad = state.status === NotificationSettingsStatus.loading && !state.hasLoadedOnce;
+  return (
+    <div className="notification-sections">
+      <StatusBanner status={state.status} message={state.message} />
+      {firstLoad ? (
+        <div className="notification-sections__loading">
+          <span className="progress-circular" role="progressbar" aria-label="Загрузка" />
+        </div>
+      ) : (
+        <ul className="notification-sections__list" aria-label="Секции">
+          {state.categories.map((section) => (
+            <SectionRow
+              key={section}
+              section={section}
+              selected={state.isSelected(section)}
+              onToggle={() => void cubit.toggleCategory(section)}
+            />
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}
+
+function SectionRow({ section, selected, onToggle }: { section: string; selected: boolean; onToggle: () => void }) {
+  const ids = { title: useId(), subtitle: useId() };
+  return (
+    <li className="card notification-sections__card">
+      <label className="notification-sections__row">
+        <span className="notification-sections__text">
+          <span id={ids.title} className="notification-sections__title">
+            {section}
+          </span>
+          <span id={ids.subtitle} className="notification-sections__subtitle">
+            Получать уведомления по секции
+          </span>
+        </span>
+        <input
+          type="checkbox"
+          className="notification-sections__checkbox"
+          aria-labelledby={ids.title}
+          aria-describedby={ids.subtitle}
+          checked={selected}
+          onChange={onToggle}
+        />
+      </label>
+    </li>
+  );
+}

@@ -1,0 +1,33 @@
+import { mdiAlertCircleOutline, mdiCheckCircleOutline, mdiSync } from '@mdi/js';
+import { Icon } from '@/core/widgets/icon';
+import { NotificationSettingsStatus } from '@/features/notifications/presentation/cubit/notification-settings-state';
+import './status-banner.css';
+
+type BannerLook = 'error' | 'busy' | 'idle';
+
+function lookOf(status: NotificationSettingsStatus): BannerLook {
+  switch (status) {
+    case NotificationSettingsStatus.error:
+      return 'error';
+    case NotificationSettingsStatus.loading:
+    case NotificationSettingsStatus.saving:
+      return 'busy';
+    case NotificationSettingsStatus.initial:
+    case NotificationSettingsStatus.loaded:
+    case NotificationSettingsStatus.saved:
+      return 'idle';
+  }
+}
+
+const icons: Record<BannerLook, string> = { error: mdiAlertCircleOutline, busy: mdiSync, idle: mdiCheckCircleOutline };
+
+/** The notification settings' status line; the icon tells failure, work in progress and rest apart. */
+export function StatusBanner({ status, message }: { status: NotificationSettingsStatus; message: string | null }) {
+  const look = lookOf(status);
+  return (
+    <div className={`status-banner status-banner--${look}`}>
+      <Icon path={icons[look]} size={18} className="status-banner__icon" />
+      <span className="status-banner__text">{message ?? 'Настройки можно менять в любой момент.'}</span>
+    </div>
+  );
+}

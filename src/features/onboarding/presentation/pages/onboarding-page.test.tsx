@@ -1,0 +1,84 @@
+// @vitest-environment happy-dom
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-store';
+import { CubitRegistryProvider } from '@/core/state/cubit-react';
+import { CubitRegistry } from '@/core/state/cubit-registry';
+import { OnboardingService } from '@/features/onboarding/data/services/onboarding-service';
+import type { PushSetup } from '@/features/onboarding/domain/repositories/push-setup';
+import { OnboardingCubit } from '@/features/onboarding/presentation/cubit/onboarding-cubit';
+import { OnboardingPage } from './onboarding-page';
+
+/** A first start whose flag write and permission answer wait until the test lets them go. */
+function renderFirstStart() {
+  const held: (() => void)[] = [];
+  let open = false;
+  const hold = () => (open ? Promise.resolve() : new Promise<void>((resolve) => held.push(resolve)));
+  const service = new (class extends OnboardingService {
+    override completeOnboarding() {
+      return hold().then(() => super.completeOnboarding());
+    }
+  })(new InMemoryPreferenceStore());
+  const push: PushSetup = {
+    initializeLocalNotifications: async () => {},
+    setupMessageHandlers: async () => {},
+    requestPermissions: () => hold().then(() => false),
+    getDevicePushToken: async () => null,
+  };
+  const subscriptions = { ensureDefaultSubscriptions: async () => true, syncSelectedCategories: async () => {} };
+  const registry = new CubitRegistry().register(
+    OnboardingCubit,
+    () => new OnboardingCubit(service, push, subscriptions),
+    (cubit) => cubit.checkOnboardingStatus(),
+  );
+  onTestFinished(() => registry.close());
+  render(
+    <CubitRegistryProvider registry={registry}>
+      <OnboardingPage />
+    </CubitRegistryProvider>,
+  );
+  const release = () => {
+    open = true;
+    for (const resolve of held.splice(0)) resolve();
+  };
+  return { cubit: registry.get(OnboardingCubit), release };
+}
+
+const enable = () => screen.getByRole('button', { name: 'Включить уведомления' });
+const skip = () => screen.getByRole('button', { name: 'Пропустить' });
+
+describe('OnboardingPage', () => {
+  it('offers both choices, with the three benefits, and no progress row', async () => {
+    renderFirstStart();
+    expect(await screen.findByRole('heading', { name: 'Будьте в курсе событий ДЮСШ Арвенд' })).toBeInTheDocument();
+    expect(
+      within(screen.getByRole('list'))
+        .getAllByRole('listitem')
+        .map((row) => row.textContent),
+    ).toEqual([
+      'Актуальные новости и объявления школы',
+      'Напоминания о турнирах и событиях',
+      'Быстрый переход к оплате и важным действиям',
+    ]);
+    expect(enable()).toBeEnabled();
+    expect(skip()).toBeEnabled();
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it.each([
+    ['Пропустить', 'Подготавливаем приложение...'],
+    ['Включить уведомления', 'Запрашиваем разрешение на уведомления...'],
+  ])('after "%s" shows "%s" with both buttons disabled until it is done', async (button, progress) => {
+    const user = userEvent.setup();
+    const { cubit, release } = renderFirstStart();
+    await user.click(await screen.findByRole('button', { name: button }));
+    expect(screen.getByRole('status')).toHaveTextContent(progress);
+    expect(enable()).toBeDisabled();
+    expect(skip()).toBeDisabled();
+
+    release();
+    await expect.poll(() => cubit.state.showOnboarding).toBe(false);
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+});
