@@ -1,5 +1,6 @@
 import { ExceptionCode, type PluginListenerHandle } from '@capacitor/core';
 import { LocalNotifications as localNotificationsPlugin, type LocalNotificationsPlugin } from '@capacitor/local-notifications';
+import { LocalNotificationsWeb } from '@capacitor/local-notifications/dist/esm/web';
 
 /**
  * A notification channel (Android 8+). Badge, default sound and the notification audio usage are
@@ -72,10 +73,14 @@ export class CapacitorLocalNotifications implements LocalNotifications {
   private smallIcon: string | undefined;
   private tapListener: Promise<PluginListenerHandle> | null = null;
 
-  /** `android`: inside the Android app, where channels exist. */
+  /**
+   * `android`: inside the Android app, where channels exist. In the browser the plugin's web part
+   * is taken directly (1.3 KB gzip): through the plugin it is a chunk fetched on first use, and a
+   * returning user's start sets up notifications before the shell shows.
+   */
   constructor(
     android: boolean,
-    private readonly plugin: Plugin = localNotificationsPlugin,
+    private readonly plugin: Plugin = android ? localNotificationsPlugin : new LocalNotificationsWeb(),
   ) {
     this.supportsChannels = android;
   }

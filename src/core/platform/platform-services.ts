@@ -5,7 +5,7 @@ import { CapacitorClipboard, type Clipboard } from '@/core/platform/clipboard';
 import { SystemClock, type Clock } from '@/core/platform/clock';
 import { createHttpFetch, type HttpFetch } from '@/core/platform/http-client';
 import { AndroidPackageInfoSource, WebPackageInfoSource, type PackageInfoSource } from '@/core/platform/package-info';
-import { CapacitorPreferenceStore, type PreferenceStore } from '@/core/platform/preference-store';
+import { CapacitorPreferenceStore, WebPreferenceStore, type PreferenceStore } from '@/core/platform/preference-store';
 import { AndroidPushMessagingClient, WebPushMessagingClient, type PushMessagingClient } from '@/core/platform/push-messaging-client';
 import { WebCryptoSecureRandom, type SecureRandom } from '@/core/platform/secure-random';
 import { AndroidUrlOpener, outsideSchemes, WebUrlOpener, type UrlOpener } from '@/core/platform/url-opener';
@@ -41,7 +41,7 @@ export function createPlatformServices(
   const route = isPlaceholder(settings.schoolRouteUrl) ? null : settings.schoolRouteUrl;
   const schemes = outsideSchemes(route);
   return Object.freeze({
-    preferenceStore: new CapacitorPreferenceStore(),
+    preferenceStore: android ? new CapacitorPreferenceStore() : new WebPreferenceStore(() => window.localStorage),
     http: createHttpFetch(),
     urlOpener: android ? new AndroidUrlOpener(schemes) : new WebUrlOpener(schemes),
     clipboard: new CapacitorClipboard(),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PreferenceTypeError } from '@/core/platform/preference-store';
+import { PreferenceTypeError, WebPreferenceStore } from '@/core/platform/preference-store';
 import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-store';
 
 describe('preference store types', () => {
@@ -26,5 +26,38 @@ describe('preference store types', () => {
     const store = new InMemoryPreferenceStore();
     store.values.set('raw', 'not json');
     await expect(store.getString('raw')).rejects.toBeInstanceOf(PreferenceTypeError);
+  });
+});
+
+describe('web preference store', () => {
+  const mapStorage = (entries: Record<string, string> = {}) => {
+    const map = new Map(Object.entries(entries));
+    return {
+      map,
+      storage: {
+        getItem: (key: string) => map.get(key) ?? null,
+        setItem: (key: string, value: string) => void map.set(key, value),
+        removeItem: (key: string) => void map.delete(key),
+      },
+    };
+  };
+
+  it('shares localStorage with the Capacitor plugin: what one wrote, the other reads', async () => {
+    const { map, storage } = mapStorage({ 'CapacitorStorage.onboarding_completed': 'true' });
+    const store = new WebPreferenceStore(() => storage);
+    expect(await store.getBool('onboarding_completed')).toBe(true);
+    await store.setStringList('favorite_news_ids', ['3', '1']);
+    expect(map.get('CapacitorStorage.favorite_news_ids')).toBe('["3","1"]');
+    await store.remove('onboarding_completed');
+    expect(await store.getBool('onboarding_completed')).toBeNull();
+  });
+
+  it('turns a storage the browser blocks into a failed read or write, not a throw', async () => {
+    const store = new WebPreferenceStore(() => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    });
+    const read = store.getBool('onboarding_completed');
+    await expect(read).rejects.toThrow('insecure');
+    await expect(store.setBool('onboarding_completed', true)).rejects.toThrow('insecure');
   });
 });

@@ -66,13 +66,33 @@ export class TypedPreferenceStore implements PreferenceStore {
   }
 }
 
-/** SharedPreferences on Android, localStorage ("CapacitorStorage.<key>") on the web. */
+/** SharedPreferences through the Capacitor plugin: the Android store. */
 export class CapacitorPreferenceStore extends TypedPreferenceStore {
   constructor() {
     super({
       get: async (key) => (await Preferences.get({ key })).value,
       set: (key, value) => Preferences.set({ key, value }),
       remove: (key) => Preferences.remove({ key }),
+    });
+  }
+}
+
+/** Where the Capacitor plugin's web implementation keeps a key; the web store uses the same place. */
+export const webStorageKey = (key: string) => `CapacitorStorage.${key}`;
+
+/**
+ * The web store: localStorage, read directly under the Capacitor plugin's own keys. The plugin's
+ * web implementation is a chunk loaded on first use, and the start gate's first read would wait
+ * for that download before anything but the splash could show.
+ */
+export class WebPreferenceStore extends TypedPreferenceStore {
+  /** `storage` is asked for on every access: even reaching localStorage throws where the browser blocks it. */
+  constructor(storage: () => Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>) {
+    // async, so that a storage that throws (blocked, full) rejects as the plugin's calls do.
+    super({
+      get: async (key) => storage().getItem(webStorageKey(key)),
+      set: async (key, value) => storage().setItem(webStorageKey(key), value),
+      remove: async (key) => storage().removeItem(webStorageKey(key)),
     });
   }
 }
