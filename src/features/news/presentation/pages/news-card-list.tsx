@@ -1,9 +1,12 @@
-import { observeElementRect, useVirtualizer, type Rect } from '@tanstack/react-virtual';
-import { useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useMemo, useRef, type ReactNode, type RefObject } from 'react';
+import { useVirtualRows } from '@/core/widgets/use-virtual-rows';
 import type { NewsEntity } from '@/features/news/domain/entities/news-entity';
 import './news-card-list.css';
 
 const cardGap = 22;
+// About a card with a two-line title and three lines of text on a 390-wide phone; measured
+// sizes replace it as soon as a card has been drawn.
+const estimatedCardHeight = 470;
 
 export interface NewsCardListProps {
   items: readonly NewsEntity[];
@@ -14,10 +17,13 @@ export interface NewsCardListProps {
   renderCard: (news: NewsEntity, index: number, count: number) => ReactNode;
 }
 
-/** The cards, created only as they scroll into view, each measured once it is drawn. */
+/**
+ * The cards, created only as they come near the view. The first render draws only what the first
+ * screen shows; afterwards cards are kept ready more than a screen ahead, so that a fast fling
+ * finds them drawn rather than creating them frame by frame.
+ */
 export function NewsCardList({ items, busy, scrollerRef, renderCard }: NewsCardListProps) {
   const listRef = useRef<HTMLDivElement>(null);
-  const scrollMargin = useOffsetInScroller(listRef, scrollerRef);
 
   // Ids come from the backend and may repeat or be empty; a repeat gets a suffix so keys stay unique.
   const keys = useMemo(() => {
@@ -29,41 +35,25 @@ export function NewsCardList({ items, busy, scrollerRef, renderCard }: NewsCardL
     });
   }, [items]);
 
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => scrollerRef.current,
-    // A little above a typical card: an underestimate would briefly let cards overflow the list.
-    estimateSize: () => 480,
-    getItemKey: (index) => keys[index] ?? index,
+  const { rows, before, after, measure } = useVirtualRows({
+    keys,
+    estimateSize: estimatedCardHeight,
     gap: cardGap,
-    overscan: 2,
-    scrollMargin,
-    useFlushSync: false,
-    initialRect: windowRect(),
-    observeElementRect: observeShownRect,
-    measureElement: (element, entry, instance) => {
-      const size = entry?.borderBoxSize[0]?.blockSize ?? element.getBoundingClientRect().height;
-      // A hidden tab measures every card as 0: keep what it measured while shown, so the list
-      // keeps its height and the scroll position survives the tab switch.
-      if (size > 0) return size;
-      return instance.measurementsCache[instance.indexFromElement(element)]?.size ?? size;
-    },
+    overscan: 1200,
+    initialOverscan: 300,
+    scrollerRef,
+    listRef,
+    initialViewport: window.innerHeight,
   });
 
   return (
-    <div ref={listRef} className="news-feed__list" role="feed" aria-busy={busy} style={{ height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((row) => {
-        const news = items[row.index];
+    <div ref={listRef} className="news-feed__list" role="feed" aria-busy={busy} style={{ paddingTop: before, paddingBottom: after }}>
+      {rows.map(({ index, key }) => {
+        const news = items[index];
         if (!news) return null;
         return (
-          <div
-            key={row.key}
-            ref={virtualizer.measureElement}
-            data-index={row.index}
-            className="news-feed__row"
-            style={{ transform: `translateY(${row.start - scrollMargin}px)` }}
-          >
-            {renderCard(news, row.index, items.length)}
+          <div key={key} ref={measure} data-key={key} className="news-feed__row">
+            <NewsRow news={news} index={index} count={items.length} renderCard={renderCard} />
           </div>
         );
       })}
@@ -71,39 +61,17 @@ export function NewsCardList({ items, busy, scrollerRef, renderCard }: NewsCardL
   );
 }
 
-/** Until the scroller has been measured, it is taken to be about the window's size. */
-function windowRect(): Rect {
-  return { width: window.innerWidth, height: window.innerHeight };
-}
-
-/**
- * The scroller's size, as the virtualiser follows it, without the 0 × 0 of a hidden tab (or of a
- * page without layout): the last real size stands, so the cards stay instead of all going.
- */
-const observeShownRect: typeof observeElementRect = (instance, onRect) =>
-  observeElementRect(instance, (rect) => {
-    if (rect.width > 0 && rect.height > 0) onRect(rect);
-  });
-
-/**
- * How far down the scroller's content the element starts: the bar, the search panel and the
- * chips above it. Followed as they change size (the search panel animates).
- */
-function useOffsetInScroller(elementRef: RefObject<HTMLElement | null>, scrollerRef: RefObject<HTMLElement | null>): number {
-  const [offset, setOffset] = useState(0);
-  useLayoutEffect(() => {
-    const element = elementRef.current;
-    const scroller = scrollerRef.current;
-    if (!element || !scroller) return;
-    const measure = () => {
-      // A hidden tab has no layout; keep the last offset.
-      if (scroller.clientHeight === 0) return;
-      setOffset(element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    for (let above = element.previousElementSibling; above; above = above.previousElementSibling) observer.observe(above);
-    return () => observer.disconnect();
-  }, [elementRef, scrollerRef]);
-  return offset;
-}
+/** A card that renders again only when its own inputs change, not on every scroll step of the list. */
+const NewsRow = memo(function NewsRow({
+  news,
+  index,
+  count,
+  renderCard,
+}: {
+  news: NewsEntity;
+  index: number;
+  count: number;
+  renderCard: NewsCardListProps['renderCard'];
+}) {
+  return renderCard(news, index, count);
+});

@@ -1,10 +1,10 @@
 import { mdiImageOutline, mdiPlayCircle } from '@mdi/js';
-import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { usePlatformServices } from '@/core/platform/platform-services-context';
 import type { VideoPlayer } from '@/core/platform/video-player';
 import { Icon } from '@/core/widgets/icon';
 import { NetworkImage } from '@/core/widgets/network-image';
+import { useVirtualRows } from '@/core/widgets/use-virtual-rows';
 import type { StoryEntity } from '@/features/stories/domain/entities/story-entity';
 import { isVideoUrl } from './story-media-url';
 import './stories-row.css';
@@ -17,38 +17,40 @@ export interface StoriesRowProps {
   padding: { readonly left: number; readonly right: number };
 }
 
-const rowHeight = 128;
 const circleWidth = 96;
 const circleGap = 10;
 
 /** The strip of story circles; circles are created as they scroll into view. */
 export function StoriesRow({ stories, onStoryTap, padding }: StoriesRowProps) {
   const scrollerRef = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
+  const trackRef = useRef<HTMLDivElement>(null);
+  // Story ids may repeat; the place in the row keeps each circle apart.
+  const keys = useMemo(() => stories.map((_, index) => String(index)), [stories]);
+  const { rows, before, after, measure } = useVirtualRows({
     horizontal: true,
-    count: stories.length,
-    getScrollElement: () => scrollerRef.current,
-    estimateSize: () => circleWidth,
+    keys,
+    estimateSize: circleWidth,
     gap: circleGap,
     paddingStart: padding.left,
     paddingEnd: padding.right,
-    overscan: 2,
+    overscan: 2 * (circleWidth + circleGap),
+    initialOverscan: circleWidth + circleGap,
+    scrollerRef,
+    listRef: trackRef,
     // Before the first layout the row holds the circles that fit the window.
-    initialRect: { width: window.innerWidth, height: rowHeight },
-    observeElementRect: observeShownRect,
-    useFlushSync: false,
+    initialViewport: window.innerWidth,
   });
   if (stories.length === 0) return null;
 
   return (
     <div ref={scrollerRef} className="stories-row" role="list" aria-label="Истории">
-      <div className="stories-row__track" style={{ width: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const story = stories[item.index];
+      <div ref={trackRef} className="stories-row__track" style={{ paddingLeft: before, paddingRight: after }}>
+        {rows.map(({ index, key }) => {
+          const story = stories[index];
           if (!story) return null;
           return (
-            <div key={item.key} role="listitem" className="stories-row__item" style={{ transform: `translateX(${item.start}px)` }}>
-              <StoryCircle story={story} index={item.index} onTap={onStoryTap} />
+            <div key={key} ref={measure} data-key={key} role="listitem" className="stories-row__item">
+              <StoryCircle story={story} index={index} onTap={onStoryTap} />
             </div>
           );
         })}
@@ -56,15 +58,6 @@ export function StoriesRow({ stories, onStoryTap, padding }: StoriesRowProps) {
     </div>
   );
 }
-
-/**
- * The row's size as the virtualiser follows it, without the 0 × 0 of a hidden tab (or of a page
- * without layout): the last real size stands, so the circles stay.
- */
-const observeShownRect: typeof observeElementRect = (instance, onRect) =>
-  observeElementRect(instance, (rect) => {
-    if (rect.width > 0 && rect.height > 0) onRect(rect);
-  });
 
 interface StoryCircleProps {
   story: StoryEntity;
