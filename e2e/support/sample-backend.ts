@@ -3,7 +3,8 @@ import type { DefaultScenario, FakeAnswer, RecordedRequest } from './fake-backen
 
 /** The anon key that `npm run start:fake` builds the app with; the sample backend asks for it. */
 export const sampleAnonKey = 'sample-anon-key';
-const publicFolder = new URL('../../public/', import.meta.url);
+// The drawings the shipped demo pictures are rendered from; this backend serves them as they are.
+const pictureFolder = new URL('../../scripts/demo-pictures/news/', import.meta.url);
 // The pictures of the built-in demo stories, and the browser tests' short video clip.
 const storyFolder = new URL('../../public/demo/stories/', import.meta.url);
 const clipFile = new URL('../fixtures/story-clip.webm', import.meta.url);
@@ -277,7 +278,7 @@ export const sampleScenario: DefaultScenario = async (request) => {
     return { headers: { 'Content-Type': 'video/webm' }, body: await readFile(clipFile) };
   }
   if (request.method === 'GET' && picture) {
-    return { headers: { 'Content-Type': 'image/svg+xml' }, body: await readFile(new URL(`demo/news/${picture[1]}`, publicFolder)) };
+    return { headers: { 'Content-Type': 'image/svg+xml' }, body: await readFile(new URL(`${picture[1]}`, pictureFolder)) };
   }
   if (!hasSampleKey(request)) return json(401, { message: 'Invalid API key' });
   if (request.method === 'GET' && url.pathname === '/functions/v1/public-news') {

@@ -22,7 +22,7 @@ function demoNewsImageUrls(): readonly string[] {
     .split(',')
     .map((url) => url.trim())
     .filter((url) => url !== '');
-  const shipped = Array.from({ length: 9 }, (_, i) => `${import.meta.env.BASE_URL}demo/news/news-${i + 1}.svg`);
+  const shipped = Array.from({ length: 9 }, (_, i) => `${import.meta.env.BASE_URL}demo/news/news-${i + 1}.webp`);
   return Object.freeze(listed.length > 0 ? listed : shipped);
 }
 

@@ -15,6 +15,10 @@ export interface NewsImageProps {
 
 type Phase = 'loading' | 'shown' | 'fadingIn' | 'failed';
 
+// A 16:9 box before anything has loaded; CSS gives the size, these only the proportions.
+const boxWidth = 1600;
+const boxHeight = 900;
+
 /**
  * A news picture at 16:9, cropped to fill: the ghost placeholder while it loads, a short fade-in
  * once it has, and a grey picture icon on a dark box when it cannot be loaded.
@@ -24,6 +28,11 @@ export function NewsImage({ url, alt, errorIconSize, className }: NewsImageProps
   return <NewsImageFrame key={url} url={url} alt={alt} errorIconSize={errorIconSize} className={className} />;
 }
 
+/**
+ * The picture lies under the placeholder from the start, so the browser paints it the moment it
+ * is decoded; the fade-in is the placeholder fading out above it, which looks the same as the
+ * picture fading in over the placeholder (both are opaque).
+ */
 function NewsImageFrame({ url, alt, errorIconSize, className }: NewsImageProps) {
   const [phase, setPhase] = useState<Phase>(url.trim() === '' ? 'failed' : 'loading');
   const imageRef = useRef<HTMLImageElement>(null);
@@ -45,19 +54,24 @@ function NewsImageFrame({ url, alt, errorIconSize, className }: NewsImageProps) 
   }
   return (
     <div className={classes}>
-      {phase !== 'shown' && <GhostImagePlaceholder />}
       <img
         ref={imageRef}
-        className={`news-image__picture news-image__picture--${phase}`}
+        className="news-image__picture"
         src={url}
         alt={alt}
+        width={boxWidth}
+        height={boxHeight}
         decoding="async"
         draggable={false}
         onLoad={() => setPhase((current) => (current === 'loading' ? 'fadingIn' : current))}
         onError={() => setPhase('failed')}
-        // The placeholder's sweep stops once the picture covers it.
-        onAnimationEnd={() => setPhase('shown')}
       />
+      {phase !== 'shown' && (
+        // The placeholder's sweep stops once the picture is uncovered.
+        <div className={`news-image__cover news-image__cover--${phase}`} onAnimationEnd={() => setPhase('shown')}>
+          <GhostImagePlaceholder />
+        </div>
+      )}
     </div>
   );
 }
