@@ -3,6 +3,9 @@ import { NewsEntity, NewsTimestamp } from '@/features/news/domain/entities/news-
 
 type JsonRecord = Readonly<Record<string, unknown>>;
 
+// Looked up for every item of a feed that may hold a thousand.
+const paymentSectionSet: ReadonlySet<string> = new Set(paymentSections);
+
 /** Absent and null take the default; any other type than text fails the whole item. */
 function text(json: JsonRecord, key: string): string {
   const value = json[key];
@@ -33,7 +36,7 @@ export class NewsModel extends NewsEntity {
       content: text(json, 'content'),
       category,
       imageUrl: text(json, 'image_url'),
-      hasPaymentButton: typeof flag === 'boolean' ? flag : paymentSections.includes(category),
+      hasPaymentButton: typeof flag === 'boolean' ? flag : paymentSectionSet.has(category),
       actionButtonText: text(json, 'action_button_text'),
       actionButtonUrl: text(json, 'action_button_url'),
       // An unreadable date is no failure: the item is dated "now".

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newsEntity } from '@/test/news-fixtures';
 import { NewsTimestamp, type NewsFields } from './news-entity';
@@ -12,6 +13,57 @@ afterAll(() => {
 });
 
 const threeHours = 3 * 3_600_000;
+
+describe('NewsTimestamp.tryParse on the form the backend sends', () => {
+  // Read by position rather than by the general pattern; it must mean exactly what the pattern means.
+  const stamp = fc.record({
+    year: fc.integer({ min: 100, max: 9999 }),
+    month: fc.integer({ min: 1, max: 12 }),
+    day: fc.integer({ min: 1, max: 31 }),
+    hour: fc.integer({ min: 0, max: 23 }),
+    minute: fc.integer({ min: 0, max: 59 }),
+    second: fc.integer({ min: 0, max: 59 }),
+    fraction: fc.option(fc.stringMatching(/^\d{1,9}$/), { nil: null }),
+    separator: fc.constantFrom('T', ' '),
+    zone: fc.oneof(
+      fc.constant(null),
+      fc.constant('Z'),
+      fc.record({ sign: fc.constantFrom(1, -1), hours: fc.integer({ min: 0, max: 23 }), minutes: fc.integer({ min: 0, max: 59 }) }),
+    ),
+  });
+  const two = (n: number) => String(n).padStart(2, '0');
+
+  it('reads every date, time, fraction and zone as the instant or local time they name', () => {
+    fc.assert(
+      fc.property(stamp, ({ year, month, day, hour, minute, second, fraction, separator, zone }) => {
+        const realDay = Math.min(day, new Date(Date.UTC(year, month, 0)).getUTCDate());
+        const ms = fraction === null ? 0 : Number(fraction.slice(0, 3).padEnd(3, '0'));
+        const zoneText = zone === null ? '' : zone === 'Z' ? 'Z' : `${zone.sign < 0 ? '-' : '+'}${two(zone.hours)}:${two(zone.minutes)}`;
+        const text = `${String(year).padStart(4, '0')}-${two(month)}-${two(realDay)}${separator}${two(hour)}:${two(minute)}:${two(second)}${fraction === null ? '' : `.${fraction}`}${zoneText}`;
+        const parsed = NewsTimestamp.tryParse(text);
+        if (zone === null) {
+          const local = new Date(0);
+          local.setFullYear(year, month - 1, realDay);
+          local.setHours(hour, minute, second, ms);
+          expect(parsed).toEqual(NewsTimestamp.local(local.getTime()));
+        } else {
+          const offset = zone === 'Z' ? 0 : zone.sign * (zone.hours * 60 + zone.minutes);
+          const utc = new Date(0);
+          utc.setUTCFullYear(year, month - 1, realDay);
+          utc.setUTCHours(hour, minute, second, ms);
+          expect(parsed).toEqual(NewsTimestamp.utc(utc.getTime() - offset * 60_000));
+        }
+      }),
+    );
+  });
+
+  it.each(['2025-02-29T09:05:00+00:00', '2025-03-01T09:05:00.+00:00', '2025-03-01T09:05:00+03:00 ', '2025-03-01T09:05:60Z'])(
+    '%j is no stamp there either',
+    (text) => {
+      expect(NewsTimestamp.tryParse(text)).toBeNull();
+    },
+  );
+});
 
 describe('NewsTimestamp.tryParse', () => {
   it.each([
