@@ -86,6 +86,7 @@ export function SchedulePage() {
  * The tab may be hidden when the day is chosen, so this runs again once the row gets a width.
  */
 function useSelectedChipInView(rowRef: RefObject<HTMLElement | null>, selectedDay: number): void {
+  const mounted = useRef(false);
   useLayoutEffect(() => {
     const row = rowRef.current;
     if (!row) return;
@@ -98,7 +99,10 @@ function useSelectedChipInView(rowRef: RefObject<HTMLElement | null>, selectedDa
       if (start < row.scrollLeft) row.scrollLeft = start;
       else if (end > row.scrollLeft + row.clientWidth) row.scrollLeft = end - row.clientWidth;
     };
-    reveal();
+    // On mount the observer's first report, which comes after layout, reveals the chip: reading the
+    // row's size here would lay out the whole page in the middle of the shell's first render.
+    if (mounted.current || typeof ResizeObserver === 'undefined') reveal();
+    mounted.current = true;
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(reveal);
     observer.observe(row);
