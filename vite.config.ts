@@ -20,7 +20,7 @@ export default defineConfig({
     },
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}'],
+    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     environment: 'node',
     // Component tests opt into happy-dom with a `@vitest-environment happy-dom` comment.
     setupFiles: ['src/test/setup-dom.ts'],

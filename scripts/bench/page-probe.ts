@@ -1,0 +1,84 @@
+/**
+ * What the bench runs inside the measured page. The functions are sent to the browser as their
+ * source text, so they use nothing from outside their own body.
+ */
+
+/** The figures of one load, in ms since navigation start. */
+export interface ProbeReadings {
+  /** When the first element matching the watched selector was painted (Element Timing), or null. */
+  firstPaint: number | null;
+  /** The latest largest-contentful-paint candidate, or null. */
+  largestPaint: number | null;
+  /** Long tasks as [start, duration]. */
+  longTasks: [number, number][];
+}
+
+interface ProbeState extends ProbeReadings {
+  frames: number[] | null;
+}
+
+declare global {
+  interface Window {
+    benchProbe?: ProbeState;
+  }
+}
+
+/**
+ * Installed before any script of the page runs. Each frame (before it is painted) looks for the
+ * watched element and gives it an `elementtiming` name, so its own paint is reported; the page
+ * itself is not changed for the bench.
+ */
+export function installProbe(selector: string): void {
+  const probe: ProbeState = { firstPaint: null, largestPaint: null, longTasks: [], frames: null };
+  window.benchProbe = probe;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) probe.largestPaint = entry.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) probe.longTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & { identifier: string; renderTime: number })[]) {
+      if (entry.identifier === 'bench-first' && probe.firstPaint === null) probe.firstPaint = entry.renderTime || entry.startTime;
+    }
+  }).observe({ type: 'element', buffered: true });
+  const look = () => {
+    const element = document.querySelector(selector);
+    if (element) element.setAttribute('elementtiming', 'bench-first');
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
+/** Starts keeping the time of every frame; `stopFrames` hands back the gaps between them. */
+export function startFrames(): void {
+  const probe = window.benchProbe;
+  if (!probe) throw new Error('no probe in this page');
+  const frames: number[] = [];
+  probe.frames = frames;
+  const tick = (time: number) => {
+    if (probe.frames !== frames) return;
+    frames.push(time);
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+export function stopFrames(): number[] {
+  const frames = window.benchProbe?.frames ?? [];
+  if (window.benchProbe) window.benchProbe.frames = null;
+  return frames.slice(1).map((time, i) => time - (frames[i] ?? time));
+}
+
+/** The readings so far, with the page's clock and whether it has loaded. */
+export function readProbe(): (ProbeReadings & { now: number; complete: boolean }) | null {
+  const probe = window.benchProbe;
+  if (!probe) return null;
+  return {
+    firstPaint: probe.firstPaint,
+    largestPaint: probe.largestPaint,
+    longTasks: [...probe.longTasks],
+    now: performance.now(),
+    complete: document.readyState === 'complete',
+  };
+}
