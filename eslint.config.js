@@ -15,7 +15,7 @@ const features = readdirSync(new URL('./src/features', import.meta.url), { withF
 
 export default tseslint.config(
   // backend/ is Deno code (npm: imports, Deno globals): `npm run test:backend` checks and lints it with Deno.
-  { ignores: ['dist', 'dist-*', 'android', 'node_modules', 'test-results', 'playwright-report', 'backend'] },
+  { ignores: ['dist', 'dist-*', 'android', 'node_modules', 'test-results', 'playwright-report', 'backend', 'bench-results'] },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {
