@@ -83,8 +83,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    // No React Compiler here, so libraries it cannot memoize (the list virtualizer) are fine.
-    rules: { ...reactHooks.configs.recommended.rules, 'react-hooks/incompatible-library': 'off' },
+    rules: reactHooks.configs.recommended.rules,
   },
   {
     // Playwright fixtures destructure nothing when they need no other fixture.
