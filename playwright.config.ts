@@ -1,18 +1,6 @@
-import { execSync } from 'node:child_process';
 import { defineConfig, devices } from '@playwright/test';
+import { findChromium } from './scripts/support/chromium-path.ts';
 import { buildPorts, fakeBackendPort, fakeBackendUrl, localDatabasePort, localFunctionsUrl } from './e2e/support/ports.ts';
-
-function findChromium(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("No Chromium found: install Debian's chromium or set CHROME_PATH");
-}
 
 /** Each variant is a production build with its own settings, served on its own port. */
 const builds = {

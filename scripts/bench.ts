@@ -9,7 +9,7 @@ import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { buildApp, buildFloor, jsSizes, type JsSizes } from './bench/builds.ts';
-import { findChromium } from './bench/chromium-path.ts';
+import { findChromium } from './support/chromium-path.ts';
 import {
   cpuSlowdown,
   measureLoad,

@@ -5,7 +5,7 @@ import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { findChromium } from './bench/chromium-path.ts';
+import { findChromium } from './support/chromium-path.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const sources = join(root, 'scripts/demo-pictures/news');

@@ -1,10 +1,11 @@
 // Draws the app icons and the Android splash from the emblem: `npm run icons`.
 // Chromium comes from CHROME_PATH or PATH (Debian's `chromium`); nothing is downloaded.
-import { accessSync, constants, existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
-import { delimiter, dirname, join, relative } from 'node:path';
+import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import type * as Emblem from '../src/core/widgets/arvend-emblem';
+import { findChromium } from './support/chromium-path.ts';
 import { themeColor } from './theme-colors.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -61,23 +62,6 @@ const maskable: Tile = { backdrop: 'fill', backdropScale: 1, emblemScale: 0.6, c
 const appleTouch: Tile = { backdrop: 'fill', backdropScale: 1, emblemScale: 0.66, color: accent };
 // White like the in-app splash that follows it.
 const splash: Tile = { backdrop: 'fill', backdropScale: 1, emblemScale: 0.26, color: '#FFFFFF' };
-
-function findChromium(): string {
-  const fromEnv = process.env.CHROME_PATH;
-  if (fromEnv) return fromEnv;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not here; keep looking
-      }
-    }
-  }
-  throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROME_PATH');
-}
 
 /** Width and height from a PNG's header. */
 function pngSize(file: string): { width: number; height: number } {

@@ -52,6 +52,14 @@ export class FunctionInvocationError extends Error {
  */
 export type FunctionResponseData = JsonValue | Uint8Array | ReadableStream<Uint8Array>;
 
+/** A function's answer, or a field of it, as text for an error message. */
+export function responseText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value instanceof Uint8Array) return `[${value.join(', ')}]`;
+  if (value instanceof ReadableStream) return 'ReadableStream';
+  return JSON.stringify(value) ?? String(value);
+}
+
 // ---------------------------------------------------------------------------------------------
 // Content types and charsets
 

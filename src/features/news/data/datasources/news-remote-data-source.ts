@@ -1,11 +1,8 @@
+import { isJsonObject } from '@/core/supabase/json-fields';
 import type { HttpFetch } from '@/core/platform/http-client';
 import { getPublicFunction, isBackendConfigured, type BackendSettings } from '@/core/supabase/app-supabase-client';
 import { buildDemoNews, searchDemoNews } from '@/features/news/data/demo/demo-news';
 import { NewsModel } from '@/features/news/data/models/news-model';
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The backend's "public-news" function. Every failure, of the request or of one item, ends in the

@@ -1,7 +1,6 @@
+import { idText, type JsonRecord } from '@/core/supabase/json-fields';
 import { paymentSections } from '@/core/constants/payment-catalog';
 import { NewsEntity, NewsTimestamp } from '@/features/news/domain/entities/news-entity';
-
-type JsonRecord = Readonly<Record<string, unknown>>;
 
 // Looked up for every item of a feed that may hold a thousand.
 const paymentSectionSet: ReadonlySet<string> = new Set(paymentSections);
@@ -14,13 +13,6 @@ function text(json: JsonRecord, key: string): string {
   return value;
 }
 
-function textForm(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
-
 /** The backend form of a news item: the same record, read from the news function's JSON. */
 export class NewsModel extends NewsEntity {
   /** Fails with a TypeError when a field holds a JSON type it does not allow. */
@@ -31,7 +23,7 @@ export class NewsModel extends NewsEntity {
       throw new TypeError(`News field "has_payment_button" must be a boolean, got ${typeof flag}`);
     }
     return new NewsModel({
-      id: textForm(json['id']),
+      id: idText(json['id']),
       title: text(json, 'title'),
       content: text(json, 'content'),
       category,

@@ -1,7 +1,6 @@
 import { mdiBookmark, mdiBookmarkOutline } from '@mdi/js';
 import { newsCategories } from '@/core/constants/news-categories';
 import { AppFilterChip } from '@/core/widgets/app-filter-chip';
-import './news-filter-chips.css';
 
 export interface NewsFilterChipsProps {
   favoritesCount: number;
@@ -20,7 +19,7 @@ export function NewsFilterChips({
   onCategoryTap,
 }: NewsFilterChipsProps) {
   return (
-    <div className="news-feed__chips">
+    <div className="filter-chip-row">
       <AppFilterChip
         label="Избранное"
         icon={showFavoritesOnly ? mdiBookmark : mdiBookmarkOutline}

@@ -1,11 +1,8 @@
 import { AppInternalDestination, AppInternalLink } from '@/core/navigation/app-internal-link';
 import { usePageNavigator, type PageRoute } from '@/core/navigation/page-navigator';
-import { usePlatformServices } from '@/core/platform/platform-services-context';
-import { useMessageBar } from '@/core/widgets/message-bar';
 import { useIsMounted } from '@/core/widgets/use-is-mounted';
+import { useLaunchExternalUrl } from '@/core/widgets/use-launch-external-url';
 import type { NewsEntity } from '@/features/news/domain/entities/news-entity';
-
-const launchErrorText = 'Не удалось открыть ссылку.';
 
 /**
  * Follows a news item's action button: an in-app link goes to `onInternalLink`, any other address
@@ -14,21 +11,8 @@ const launchErrorText = 'Не удалось открыть ссылку.';
  */
 export function useNewsActionTap(onInternalLink: (link: AppInternalLink) => void): (news: NewsEntity, from?: PageRoute) => void {
   const navigator = usePageNavigator();
-  const { urlOpener } = usePlatformServices();
-  const messageBar = useMessageBar();
   const isMounted = useIsMounted();
-
-  const showLaunchError = () => messageBar.show(launchErrorText, { durationMs: 4000 });
-
-  /** `isOriginShown` tells whether the screen the action came from is still there. */
-  const launchExternalUrl = async (address: string, isOriginShown: () => boolean) => {
-    if (!isAbsoluteAddress(address)) {
-      showLaunchError();
-      return;
-    }
-    const opened = await urlOpener.open(address, 'externalApplication');
-    if (!opened && isOriginShown()) showLaunchError();
-  };
+  const launchExternalUrl = useLaunchExternalUrl();
 
   const openInternalLink = async (link: AppInternalLink, closeCurrentRoute: boolean) => {
     if (closeCurrentRoute) {
@@ -50,14 +34,4 @@ export function useNewsActionTap(onInternalLink: (link: AppInternalLink) => void
       void openInternalLink(new AppInternalLink(AppInternalDestination.payment, section), closeCurrentRoute);
     }
   };
-}
-
-// Not URL.canParse: older Android WebViews lack it.
-function isAbsoluteAddress(text: string): boolean {
-  try {
-    new URL(text);
-    return true;
-  } catch {
-    return false;
-  }
 }

@@ -1,6 +1,6 @@
 import { isPlaceholder } from '@/core/config/app-config';
 import type { PreferenceStore } from '@/core/platform/preference-store';
-import type { FunctionResponseData, JsonObject, SupabaseBackendClient } from '@/core/supabase/app-supabase-client';
+import { responseText, type FunctionResponseData, type JsonObject, type SupabaseBackendClient } from '@/core/supabase/app-supabase-client';
 
 /** The topic identifiers (not section names) of the chosen sections; present once a choice was saved. */
 export const selectedTopicsKey = 'selected_news_topics';
@@ -32,13 +32,6 @@ export interface PushProxyBackend {
 }
 
 export type PushProxyAction = 'subscribe' | 'unsubscribe';
-
-function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value instanceof Uint8Array) return `[${value.join(', ')}]`;
-  if (value instanceof ReadableStream) return 'ReadableStream';
-  return JSON.stringify(value) ?? String(value);
-}
 
 function isJsonObject(value: FunctionResponseData): value is JsonObject {
   return (
@@ -166,7 +159,7 @@ export class TopicSubscriptionService {
       if (typeof subscription === 'string') {
         if (subscription !== '') subscriptions.set(topic, subscription);
       } else if (subscription !== undefined && subscription !== null) {
-        throw new TypeError(`Push proxy "subscriptionArn" must be a string: ${textForm(subscription)}`);
+        throw new TypeError(`Push proxy "subscriptionArn" must be a string: ${responseText(subscription)}`);
       }
     }
     await this.preferenceStore.setStringList(selectedTopicsKey, desired);
@@ -185,7 +178,7 @@ export class TopicSubscriptionService {
     const body: JsonObject = { action, fcmToken: token, topicArn: topic, platform: 'android' };
     if (subscription) body['subscriptionArn'] = subscription;
     const response = await client.invoke(pushProxyFunction, body);
-    if (!isJsonObject(response)) throw new Error(`Unexpected push proxy response: ${textForm(response)}`);
+    if (!isJsonObject(response)) throw new Error(`Unexpected push proxy response: ${responseText(response)}`);
     return response;
   }
 

@@ -68,7 +68,7 @@ function SectionRow({ section, selected, onToggle }: { section: string; selected
         </span>
         <input
           type="checkbox"
-          className="notification-sections__checkbox"
+          className="checkbox"
           aria-labelledby={ids.title}
           aria-describedby={ids.subtitle}
           checked={selected}

@@ -1,5 +1,11 @@
 import type { Clock } from '@/core/platform/clock';
-import { JsonText, type FunctionResponseData, type JsonObject, type SupabaseBackendClient } from '@/core/supabase/app-supabase-client';
+import {
+  JsonText,
+  responseText,
+  type FunctionResponseData,
+  type JsonObject,
+  type SupabaseBackendClient,
+} from '@/core/supabase/app-supabase-client';
 import { jsonReal, PaymentModel } from '@/features/payments/data/models/payment-model';
 import { LocalDateTime } from '@/features/payments/domain/entities/local-date-time';
 import { PaymentStatus } from '@/features/payments/domain/entities/payment-entity';
@@ -22,13 +28,6 @@ const statusFunction = 'check-paykeeper-payment-status';
 // A proxy that answers with a page of text (a captive portal, an HTML error page) must not
 // fill the screen with it.
 const shownResponseLength = 200;
-
-function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value instanceof Uint8Array) return `[${value.join(', ')}]`;
-  if (value instanceof ReadableStream) return 'ReadableStream';
-  return JSON.stringify(value) ?? String(value);
-}
 
 function shortened(text: string): string {
   return text.length > shownResponseLength ? `${text.slice(0, shownResponseLength)}…` : text;
@@ -83,7 +82,7 @@ export class PaykeeperPaymentService {
     if (!paymentUrl) throw new PaymentFailure('PayKeeper не вернул ссылку на оплату.');
     const invoiceId = response['invoiceId'];
     return new PaymentModel({
-      id: invoiceId === undefined || invoiceId === null ? orderId : textForm(invoiceId),
+      id: invoiceId === undefined || invoiceId === null ? orderId : responseText(invoiceId),
       fullName: childFullName,
       section,
       amount,
@@ -118,6 +117,6 @@ export class PaykeeperPaymentService {
     ) {
       return value;
     }
-    throw new PaymentFailure(`Некорректный ответ от PayKeeper proxy: ${shortened(textForm(value))}`);
+    throw new PaymentFailure(`Некорректный ответ от PayKeeper proxy: ${shortened(responseText(value))}`);
   }
 }

@@ -259,7 +259,7 @@ export function PaymentPage({ privacyPolicyUrl }: PaymentPageProps) {
         <div className="payment-page__consent">
           <input
             id={ids.consent}
-            className="payment-page__checkbox"
+            className="checkbox payment-page__checkbox"
             type="checkbox"
             checked={state.personalDataConsent}
             onChange={(event) => cubit.updatePersonalDataConsent(event.target.checked)}

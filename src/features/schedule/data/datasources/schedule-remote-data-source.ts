@@ -1,3 +1,4 @@
+import { isJsonObject } from '@/core/supabase/json-fields';
 import type { SupabaseBackendClient } from '@/core/supabase/app-supabase-client';
 import { buildDemoSchedule } from '@/features/schedule/data/demo/demo-schedule';
 import { ScheduleItemModel } from '@/features/schedule/data/models/schedule-item-model';
@@ -6,10 +7,6 @@ import { ScheduleDemoReason, ScheduleWeek } from '@/features/schedule/domain/ent
 /** The week from the backend, or the demo week; never fails. */
 export interface ScheduleRemoteDataSource {
   fetchSchedule(): Promise<ScheduleWeek<ScheduleItemModel>>;
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

@@ -1,6 +1,5 @@
+import { idText, type JsonRecord } from '@/core/supabase/json-fields';
 import { ScheduleItemEntity } from '@/features/schedule/domain/entities/schedule-item-entity';
-
-type JsonRecord = Readonly<Record<string, unknown>>;
 
 const unknownLocation = 'Локация уточняется';
 
@@ -10,13 +9,6 @@ function optionalText(row: JsonRecord, key: string): string | null {
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') throw new TypeError(`Schedule field "${key}" must be a string, got ${typeof value}`);
   return value;
-}
-
-function textForm(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
 }
 
 function dayOfWeek(row: JsonRecord): number {
@@ -35,7 +27,7 @@ export class ScheduleItemModel extends ScheduleItemEntity {
     const location = optionalText(row, 'location');
     const coachName = optionalText(row, 'coach_name');
     return new ScheduleItemModel({
-      id: textForm(row['id']),
+      id: idText(row['id']),
       dayOfWeek: dayOfWeek(row),
       groupName: optionalText(row, 'group_name') ?? '',
       startTime: optionalText(row, 'start_time') ?? '',

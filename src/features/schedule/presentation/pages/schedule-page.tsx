@@ -61,7 +61,7 @@ export function SchedulePage() {
       </header>
       <PullToRefresh className="schedule-page__scroller" onRefresh={() => cubit.loadSchedule()}>
         <div className="schedule-page__content">
-          <div ref={chipsRef} className="schedule-page__chips" role="group" aria-label="Дни недели">
+          <div ref={chipsRef} className="filter-chip-row schedule-page__chips" role="group" aria-label="Дни недели">
             {[...state.dayNames].map(([day, name]) => (
               <AppFilterChip key={day} label={name} selected={day === state.selectedDayOfWeek} onTap={() => cubit.selectDay(day)} />
             ))}

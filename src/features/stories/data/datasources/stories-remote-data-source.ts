@@ -1,7 +1,7 @@
 import type { HttpFetch } from '@/core/platform/http-client';
 import { getPublicFunction, isBackendConfigured, type BackendSettings } from '@/core/supabase/app-supabase-client';
 import { buildDemoStories } from '@/features/stories/data/demo/demo-stories';
-import { isJsonObject } from '@/features/stories/data/models/json-fields';
+import { isJsonObject } from '@/core/supabase/json-fields';
 import { StoryModel } from '@/features/stories/data/models/story-model';
 import type { StoriesDataSource } from './stories-data-source';
 

@@ -1,9 +1,9 @@
-import { lazy, Suspense, useCallback, useEffect, useRef } from 'react';
+import { lazy, Suspense, useCallback } from 'react';
 import { AppInternalLink } from '@/core/navigation/app-internal-link';
 import { usePageNavigator, type PageNavigator, type PageRoute, type PageTransition } from '@/core/navigation/page-navigator';
-import { usePlatformServices } from '@/core/platform/platform-services-context';
 import { useCubit, useCubitState } from '@/core/state/cubit-react';
-import { useMessageBar } from '@/core/widgets/message-bar';
+import { useIsMounted } from '@/core/widgets/use-is-mounted';
+import { useLaunchExternalUrl } from '@/core/widgets/use-launch-external-url';
 import type { StoryEntity } from '@/features/stories/domain/entities/story-entity';
 import type { StoryViewerPageProps } from '@/features/stories/presentation/pages/story-viewer-page';
 import { StoriesCubit } from '@/features/stories/presentation/cubit/stories-cubit';
@@ -35,7 +35,6 @@ export function pushStoryViewer(
   );
 }
 
-const launchErrorText = 'Не удалось открыть ссылку.';
 const rowPadding = { left: 16, right: 16 } as const;
 
 export interface StoriesAreaProps {
@@ -51,11 +50,8 @@ export function StoriesArea({ onInternalLink }: StoriesAreaProps) {
   const cubit = useCubit(StoriesCubit);
   const { status, stories } = useCubitState(StoriesCubit);
   const navigator = usePageNavigator();
-  const { urlOpener } = usePlatformServices();
-  const messageBar = useMessageBar();
   const isMounted = useIsMounted();
-
-  const showLaunchError = useCallback(() => messageBar.show(launchErrorText, { durationMs: 4000 }), [messageBar]);
+  const launchExternalUrl = useLaunchExternalUrl();
 
   const handleStoryActionTap = useCallback(
     async (story: StoryEntity, viewer: PageRoute) => {
@@ -67,14 +63,9 @@ export function StoriesArea({ onInternalLink }: StoriesAreaProps) {
         if (isMounted()) onInternalLink(link);
         return;
       }
-      if (!isAbsoluteAddress(address)) {
-        showLaunchError();
-        return;
-      }
-      const opened = await urlOpener.open(address, 'externalApplication');
-      if (!opened && viewer.isMounted) showLaunchError();
+      await launchExternalUrl(address, () => viewer.isMounted);
     },
-    [navigator, isMounted, onInternalLink, urlOpener, showLaunchError],
+    [navigator, isMounted, onInternalLink, launchExternalUrl],
   );
 
   const openStoriesViewer = useCallback(
@@ -106,26 +97,4 @@ export function StoriesArea({ onInternalLink }: StoriesAreaProps) {
       <StoriesRow stories={stories} padding={rowPadding} onStoryTap={openStoriesViewer} />
     </div>
   );
-}
-
-// Not URL.canParse: older Android WebViews lack it.
-function isAbsoluteAddress(text: string): boolean {
-  try {
-    new URL(text);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** Whether the component is still on screen; for steps that come back after a wait. */
-function useIsMounted(): () => boolean {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback(() => mounted.current, []);
 }

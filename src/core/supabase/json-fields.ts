@@ -23,11 +23,18 @@ export function firstOf<T extends JsonTypeName>(json: JsonRecord, keys: readonly
   for (const key of keys) {
     const value = json[key];
     if (value === undefined || value === null) continue;
-    if (!hasType(value, type))
-      throw new TypeError(`Story field "${key}" must be ${type}, got ${Array.isArray(value) ? 'array' : typeof value}`);
+    if (!hasType(value, type)) throw new TypeError(`Field "${key}" must be ${type}, got ${Array.isArray(value) ? 'array' : typeof value}`);
     return value as JsonTypeOf<T>;
   }
   return undefined;
+}
+
+/** The text form of an id: a number or an object as JSON text, none as empty. */
+export function idText(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
 }
 
 export function isJsonObject(value: unknown): value is Record<string, unknown> {
