@@ -27,18 +27,25 @@ test.describe('first start', () => {
   });
 });
 
-test('a returning user waits on the splash at most 3 s for a backend that does not answer', async ({ page, backend }) => {
+test('a returning user waits at most 3 s for a backend that does not answer, on the first screen drawn into the page', async ({
+  page,
+  backend,
+}) => {
   await backend.route({ method: 'POST', path: '/functions/v1/push-subscribe', hangs: true });
   const now = new Date('2025-03-01T09:00:00Z');
   await page.clock.install({ time: now });
   await page.clock.pauseAt(new Date(now.getTime() + 1_000));
   await page.goto('/');
-  const splash = page.locator('.startup-splash');
-  await expect(splash).toBeVisible();
+  const drawn = page.locator('.first-screen');
+  const shell = page.getByRole('tab', { name: 'Новости', selected: true });
+  await expect(drawn).toBeVisible();
   // The first of the five subscriptions is under way and gets no answer.
   await expect.poll(async () => (await backend.requests()).some((request) => request.path === '/functions/v1/push-subscribe')).toBe(true);
   await page.clock.runFor(2_900);
-  await expect(splash).toBeVisible();
+  await expect(drawn).toBeVisible();
+  await expect(page.locator('.startup-splash')).toHaveCount(0);
+  await expect(shell).toBeHidden();
   await page.clock.runFor(200);
-  await expect(page.getByRole('tab', { name: 'Новости', selected: true })).toBeVisible();
+  await expect(shell).toBeVisible();
+  await expect(drawn).toHaveCount(0);
 });

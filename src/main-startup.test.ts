@@ -34,7 +34,7 @@ async function flush() {
 }
 
 /** A start-up whose every step writes to one log; activation ends when the test says so. */
-function harness(outcome: FakeInitializeOutcome = 'succeed') {
+function harness(outcome: FakeInitializeOutcome = 'succeed', beforeRender?: () => Promise<void>) {
   const log: string[] = [];
   let finishActivation = () => {};
   const analytics: StartupAnalytics = {
@@ -60,7 +60,13 @@ function harness(outcome: FakeInitializeOutcome = 'succeed') {
     getInitialMessage: () => push.getInitialMessage(),
   };
   const render = () => void log.push('render');
-  const done = runStartupSequence(render, { analytics, pushMessagingClient, pushOptions: options, pushInitializationTimeoutMs: timeoutMs });
+  const done = runStartupSequence(render, {
+    analytics,
+    pushMessagingClient,
+    pushOptions: options,
+    pushInitializationTimeoutMs: timeoutMs,
+    beforeRender: beforeRender && (() => (log.push('beforeRender'), beforeRender())),
+  });
   return { log, push, done, finishActivation: () => finishActivation() };
 }
 
@@ -76,6 +82,18 @@ describe('runStartupSequence', () => {
     expect(log).toEqual(['activate', 'activated', 'initializeApp', 'backgroundHandler', 'appOpen', 'render']);
     expect(push.initializeCalls).toEqual([options]);
     expect(push.backgroundMessageHandler).toBe(firebaseMessagingBackgroundHandler);
+  });
+
+  it('renders only once the wait before rendering has ended, after every other step', async () => {
+    let endWait = () => {};
+    const { log, done, finishActivation } = harness('succeed', () => new Promise<void>((resolve) => (endWait = resolve)));
+    finishActivation();
+    await flush();
+    expect(log).toEqual(['activate', 'activated', 'initializeApp', 'backgroundHandler', 'appOpen', 'beforeRender']);
+
+    endWait();
+    await done;
+    expect(log.at(-1)).toBe('render');
   });
 
   it.each(['reject', 'throw'] as const)('goes on to render when push initialisation fails at once (%s)', async (outcome) => {

@@ -46,16 +46,19 @@ export interface StartupDependencies {
   readonly pushMessagingClient: PushMessagingClient;
   readonly pushOptions: PushOptions;
   readonly pushInitializationTimeoutMs: number;
+  /** Waited for after the other steps, just before `render` (when the page already shows a first screen). */
+  readonly beforeRender?: () => Promise<void>;
 }
 
 /**
  * The start-up sequence, each step finished before the next: analytics activation, push-messaging
- * initialisation, the background handler, the app-open report (not waited for), then `render`.
+ * initialisation, the background handler, the app-open report (not waited for), `beforeRender`, then `render`.
  */
 export async function runStartupSequence(render: () => void, deps: StartupDependencies): Promise<void> {
   await deps.analytics.activate();
   await initializeFirebase(deps.pushMessagingClient, deps.pushOptions, deps.pushInitializationTimeoutMs);
   deps.pushMessagingClient.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
   deps.analytics.reportAppOpen();
+  await deps.beforeRender?.();
   render();
 }

@@ -1,13 +1,16 @@
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@/core/theme/app-theme.css';
 import '@/core/theme/controls.css';
-import { VelmoraApp } from '@/app/app';
+import { startGateDecided, VelmoraApp } from '@/app/app';
+import { createCompositionRoot } from '@/app/composition-root';
+import { isFirstScreenShown } from '@/app/drawn-first-screen';
 import { appConfig } from '@/core/config/app-config';
 import { isNativeAndroid } from '@/core/platform/platform-detection';
 import { createPlatformServices } from '@/core/platform/platform-services';
 import { startServiceWorker } from '@/core/platform/service-worker';
 import { AppMetricaService } from '@/core/services/app-metrica-service';
+import { OnboardingCubit } from '@/features/onboarding/presentation/cubit/onboarding-cubit';
 import { pushInitializationTimeoutMs, runStartupSequence } from './main-startup';
 
 const container = document.getElementById('root');
@@ -20,21 +23,34 @@ const platform =
     ? (await import('@/core/platform/fakes/browser-push-driver')).withBrowserPushDriver(createPlatformServices(false, appConfig), window)
     : createPlatformServices(isNativeAndroid(), appConfig);
 AppMetricaService.configure({ sdk: platform.analyticsSdk, apiKey: appConfig.appMetricaApiKey });
+const compositionRoot = createCompositionRoot(platform);
 
 // StrictMode's double effects in development catch clean-ups that would break a real remount.
 const app = import.meta.env.DEV ? (
   <StrictMode>
-    <VelmoraApp platform={platform} />
+    <VelmoraApp platform={platform} compositionRoot={compositionRoot} />
   </StrictMode>
 ) : (
-  <VelmoraApp platform={platform} />
+  <VelmoraApp platform={platform} compositionRoot={compositionRoot} />
 );
 
-void runStartupSequence(() => createRoot(container).render(app), {
+// A returning user's first screen drawn into the page at build time stands until the app's first
+// render commits; that render is then a transition, drawn in slices that let the browser breathe.
+// Without one, the splash must come at once.
+const firstScreenShown = isFirstScreenShown(document);
+const render = () => {
+  const root = createRoot(container);
+  if (firstScreenShown) startTransition(() => root.render(app));
+  else root.render(app);
+};
+
+void runStartupSequence(render, {
   analytics: AppMetricaService,
   pushMessagingClient: platform.pushMessagingClient,
   pushOptions: appConfig.pushOptions,
   pushInitializationTimeoutMs,
+  // The drawn first screen stays until the start gate has decided, so that no splash comes between it and the app's own.
+  beforeRender: firstScreenShown ? () => startGateDecided(compositionRoot.registry.get(OnboardingCubit)) : undefined,
 });
 
 // A constant of the build: the Android build drops this together with the registration code.

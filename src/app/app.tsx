@@ -6,27 +6,44 @@ import { useCubitState, CubitRegistryProvider } from '@/core/state/cubit-react';
 import { MessageBarProvider } from '@/core/widgets/message-bar';
 import { StartupSplash } from '@/core/widgets/startup-splash';
 import { OnboardingCubit } from '@/features/onboarding/presentation/cubit/onboarding-cubit';
-import { OnboardingStatus } from '@/features/onboarding/presentation/cubit/onboarding-state';
+import { OnboardingStatus, type OnboardingState } from '@/features/onboarding/presentation/cubit/onboarding-state';
 import { OnboardingPage } from '@/features/onboarding/presentation/pages/onboarding-page';
 import { MainShellPage } from '@/app/shell/main-shell-page';
 import { AppServicesProvider } from './app-services';
-import { createCompositionRoot } from './composition-root';
+import { createCompositionRoot, type CompositionRoot } from './composition-root';
 
 // One element per choice: a new state that leads to the same choice keeps the shown screen.
 const splash = <StartupSplash key="splash" />;
 const onboarding = <OnboardingPage key="onboarding" />;
 const mainShell = <MainShellPage key="shell" />;
 
+const isDeciding = ({ status }: OnboardingState) => status === OnboardingStatus.initial || status === OnboardingStatus.checking;
+
 /** Chooses the splash, the first-run screen or the main shell from the onboarding state. */
 export function StartupGate() {
-  const { status, showOnboarding } = useCubitState(OnboardingCubit);
-  if (status === OnboardingStatus.initial || status === OnboardingStatus.checking) return splash;
-  return showOnboarding ? onboarding : mainShell;
+  const state = useCubitState(OnboardingCubit);
+  if (isDeciding(state)) return splash;
+  return state.showOnboarding ? onboarding : mainShell;
 }
 
-/** The app root: creates the services and state holders once and closes them when it goes. */
-export function VelmoraApp({ platform }: { platform: PlatformServices }) {
-  const [{ registry, services }] = useState(() => createCompositionRoot(platform));
+/** Settles once the start gate shows the first-run screen or the shell rather than the splash. */
+export function startGateDecided(cubit: OnboardingCubit): Promise<void> {
+  return new Promise((resolve) => {
+    if (!isDeciding(cubit.state)) return resolve();
+    const stop = cubit.listen((state) => {
+      if (isDeciding(state)) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
+/**
+ * The app root: creates the services and state holders once (or takes those start-up made already)
+ * and closes them when it goes.
+ */
+export function VelmoraApp({ platform, compositionRoot }: { platform: PlatformServices; compositionRoot?: CompositionRoot }) {
+  const [{ registry, services }] = useState(() => compositionRoot ?? createCompositionRoot(platform));
   const [navigator] = useState(() => createAppPageNavigator(platform.appLifecycle));
   // StrictMode unmounts and mounts again at once in development: close only when no mount follows.
   const pendingClose = useRef<ReturnType<typeof setTimeout>>(undefined);

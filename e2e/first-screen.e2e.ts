@@ -1,0 +1,38 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures.ts';
+
+// The page as it stands before any of the app's scripts has run: its entry chunk never arrives.
+const withoutTheApp = (page: Page) => page.route(/\/assets\/index-[^/]*\.js$/, (route) => route.abort());
+const firstTitle = 'Открыт набор в новые группы по самбо';
+
+test('a returning user sees the first screen before the app has loaded: a still picture, dates left blank', async ({ page }) => {
+  await withoutTheApp(page);
+  await page.goto('/');
+  const drawn = page.locator('.first-screen');
+  await expect(drawn.locator('.news-card__title').first()).toHaveText(firstTitle);
+  await expect(drawn.getByText('Расписание', { exact: true })).toBeVisible();
+  await expect(drawn.locator('.news-card__date').first()).toBeHidden();
+  // Nothing in it can be used or is read out: the app's own screen replaces it.
+  await expect(drawn).toHaveAttribute('inert', '');
+  await expect(page.getByRole('article')).toHaveCount(0);
+});
+
+test.describe('first start', () => {
+  test.use({ onboarded: false });
+
+  test('a first-run user is never shown the returning user’s screen', async ({ page }) => {
+    await withoutTheApp(page);
+    await page.goto('/');
+    await expect(page.locator('.first-screen')).toBeHidden();
+    await expect(page.getByText(firstTitle)).toBeHidden();
+  });
+});
+
+test('the app replaces the drawn screen with its own, dated and working', async ({ page }) => {
+  await page.goto('/');
+  const card = page.getByRole('article', { name: firstTitle });
+  await expect(card.locator('.news-card__date')).toHaveText(/^\d\d\.\d\d, \d\d:\d\d$/);
+  await expect(page.locator('.first-screen')).toHaveCount(0);
+  await card.click();
+  await expect(page.getByRole('button', { name: 'Назад' })).toBeVisible();
+});

@@ -1,0 +1,44 @@
+import { createRoot } from 'react-dom/client';
+import { createFakePlatformServices } from '@/core/platform/fakes/fake-platform-services';
+import { WebPreferenceStore } from '@/core/platform/preference-store';
+import { OnboardingService } from '@/features/onboarding/data/services/onboarding-service';
+import { VelmoraApp } from './app';
+import type { DrawnFirstScreen } from './drawn-first-screen';
+
+const quietMs = 60;
+const longestWaitMs = 3_000;
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Draws the first screen of a returning user into `container` (a phone-sized document at build
+ * time) and hands back its HTML, for index.html to show before any script has run. No device and
+ * no network: the platform layers are the in-memory ones, and a backend's answers never come, so a
+ * build with a backend shows its loading state and the demo build its demo content.
+ */
+export async function renderFirstScreen(container: HTMLElement): Promise<DrawnFirstScreen> {
+  const stored = new Map<string, string>();
+  const preferenceStore = new WebPreferenceStore(() => ({
+    getItem: (key) => stored.get(key) ?? null,
+    setItem: (key, value) => void stored.set(key, value),
+    removeItem: (key) => void stored.delete(key),
+  }));
+  await new OnboardingService(preferenceStore).completeOnboarding();
+  const [returningUser] = [...stored].map(([key, value]) => ({ key, value }));
+  if (!returningUser) throw new Error('completing onboarding stored nothing');
+
+  const platform = { ...createFakePlatformServices({ http: () => new Promise<never>(() => {}) }), preferenceStore };
+  const root = createRoot(container);
+  root.render(<VelmoraApp platform={platform} />);
+  // Done when the holders' first loads have been drawn: the document stops changing.
+  let html = '';
+  for (let waited = 0, quiet = 0; quiet < 3 && waited < longestWaitMs; waited += quietMs) {
+    await sleep(quietMs);
+    quiet = container.innerHTML === html ? quiet + 1 : 0;
+    html = container.innerHTML;
+  }
+  // What is hidden shows nothing: the other tabs stay out of the page.
+  const drawn = container.cloneNode(true) as HTMLElement;
+  drawn.querySelectorAll('[hidden]').forEach((element) => element.remove());
+  // The caller's document goes away with the app in it.
+  return { html: drawn.innerHTML, returningUser };
+}
