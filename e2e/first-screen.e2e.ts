@@ -15,6 +15,24 @@ test('a returning user sees the first screen before the app has loaded: a still 
   // Nothing in it can be used or is read out: the app's own screen replaces it.
   await expect(drawn).toHaveAttribute('inert', '');
   await expect(page.getByRole('article')).toHaveCount(0);
+
+  // The pictures' placeholders sweep without any script: 0.8 window widths to each side, linearly.
+  const bandAt = (progress: number) =>
+    page.evaluate((progress) => {
+      const band = document.querySelector<HTMLElement>('.first-screen .news-image .ghost-placeholder__band');
+      const [sweep] = band?.getAnimations() ?? [];
+      if (!band || !sweep) return null;
+      sweep.pause();
+      sweep.currentTime = 1300 * progress;
+      return (band.getBoundingClientRect().left - (band.offsetParent?.getBoundingClientRect().left ?? 0)) / window.innerWidth;
+    }, progress);
+  for (const [progress, shift] of [
+    [0, -0.8],
+    [0.25, -0.4],
+    [0.75, 0.4],
+  ] as const) {
+    expect(await bandAt(progress)).toBeCloseTo(shift, 2);
+  }
 });
 
 test.describe('first start', () => {

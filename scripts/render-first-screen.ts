@@ -18,6 +18,10 @@ for (const name of Object.getOwnPropertyNames(phone)) {
   globals[name] = typeof value === 'function' && !/^[A-Z]/.test(name) ? value.bind(phone) : value;
 }
 globals['window'] = phone;
+// Never painted, so no frame comes: what waits for one (a list widening past the first screen) stays as first drawn.
+const noFrame = () => 0;
+globals['requestAnimationFrame'] = noFrame;
+Object.assign(phone, { requestAnimationFrame: noFrame });
 const server = await createServer({
   configFile: false,
   root,

@@ -2,19 +2,23 @@ import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@/core/theme/app-theme.css';
 import '@/core/theme/controls.css';
-import { startGateDecided, VelmoraApp } from '@/app/app';
+import { firstScreenReady, VelmoraApp } from '@/app/app';
 import { createCompositionRoot } from '@/app/composition-root';
 import { isFirstScreenShown } from '@/app/drawn-first-screen';
 import { appConfig } from '@/core/config/app-config';
+import { nextTask } from '@/core/platform/next-task';
 import { isNativeAndroid } from '@/core/platform/platform-detection';
 import { createPlatformServices } from '@/core/platform/platform-services';
 import { startServiceWorker } from '@/core/platform/service-worker';
 import { AppMetricaService } from '@/core/services/app-metrica-service';
-import { OnboardingCubit } from '@/features/onboarding/presentation/cubit/onboarding-cubit';
 import { pushInitializationTimeoutMs, runStartupSequence } from './main-startup';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('index.html has no #root');
+
+// Evaluating the bundle is one long task of its own: the app starts in the next one, so the browser
+// may paint and take input in between.
+await nextTask();
 
 // The browser tests of push messaging build a variant whose push layers are fakes they drive; in
 // every other build the condition is a constant false and the driver is left out of the bundle.
@@ -50,7 +54,7 @@ void runStartupSequence(render, {
   pushOptions: appConfig.pushOptions,
   pushInitializationTimeoutMs,
   // The drawn first screen stays until the start gate has decided, so that no splash comes between it and the app's own.
-  beforeRender: firstScreenShown ? () => startGateDecided(compositionRoot.registry.get(OnboardingCubit)) : undefined,
+  beforeRender: firstScreenShown ? () => firstScreenReady(compositionRoot.registry) : undefined,
 });
 
 // A constant of the build: the Android build drops this together with the registration code.

@@ -1,8 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { createAppPageNavigator, PageNavigatorProvider } from '@/core/navigation/page-navigator';
+import { nextTask } from '@/core/platform/next-task';
 import type { PlatformServices } from '@/core/platform/platform-services';
 import { PlatformServicesProvider } from '@/core/platform/platform-services-context';
 import { useCubitState, CubitRegistryProvider } from '@/core/state/cubit-react';
+import type { CubitRegistry } from '@/core/state/cubit-registry';
 import { MessageBarProvider } from '@/core/widgets/message-bar';
 import { StartupSplash } from '@/core/widgets/startup-splash';
 import { OnboardingCubit } from '@/features/onboarding/presentation/cubit/onboarding-cubit';
@@ -27,7 +29,7 @@ export function StartupGate() {
 }
 
 /** Settles once the start gate shows the first-run screen or the shell rather than the splash. */
-export function startGateDecided(cubit: OnboardingCubit): Promise<void> {
+function startGateDecided(cubit: OnboardingCubit): Promise<void> {
   return new Promise((resolve) => {
     if (!isDeciding(cubit.state)) return resolve();
     const stop = cubit.listen((state) => {
@@ -36,6 +38,18 @@ export function startGateDecided(cubit: OnboardingCubit): Promise<void> {
       resolve();
     });
   });
+}
+
+/**
+ * Waited for before the first render over a returning user's first screen drawn into the page:
+ * the start gate has decided, and every holder has started and taken in what it needs no network
+ * for (demo content, the device's store). A holder whose state changed while the first render ran
+ * in slices would make React draw the whole screen again in one blocking pass.
+ */
+export async function firstScreenReady(registry: CubitRegistry): Promise<void> {
+  await startGateDecided(registry.get(OnboardingCubit));
+  registry.startAll();
+  await nextTask();
 }
 
 /**

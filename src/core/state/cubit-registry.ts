@@ -43,6 +43,11 @@ export class CubitRegistry {
     return created as C;
   }
 
+  /** Creates every registered holder not created yet, each starting its first operation. */
+  startAll(): void {
+    for (const type of this.factories.keys()) this.get(type);
+  }
+
   /** Whether a holder of this type has been created yet. */
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   has(type: CubitType<any>): boolean {
