@@ -2,14 +2,14 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import { firstScreenSnapshot } from './scripts/first-screen-snapshot.ts';
-import { initialJsSize } from './scripts/initial-js-size.ts';
+import { startChunks } from './scripts/start-chunks.ts';
 import { installableWebApp } from './scripts/installable-web-app.ts';
 
 const android = process.env.APP_BUILD_TARGET === 'android';
 
 export default defineConfig({
   // `npm run android:sync` builds with APP_BUILD_TARGET=android: no service worker, no web manifest.
-  plugins: [react(), initialJsSize(), firstScreenSnapshot({ android }), installableWebApp({ android })],
+  plugins: [react(), startChunks(), firstScreenSnapshot({ android }), installableWebApp({ android })],
   // Browser-test builds land in dist-e2e/; the dev server need not reload for them.
   server: { watch: { ignored: ['**/dist-e2e/**', '**/test-results/**'] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -4,9 +4,10 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
+import { startChunkFiles } from '../start-chunks.ts';
 
 export interface JsSizes {
-  /** Gzip bytes of the entry chunk and everything it imports statically: what the first screen loads. */
+  /** Gzip bytes of what every start loads: the entry and the app chunk it asks for at once, with their static imports. */
   initial: number;
   /** Gzip bytes of every JS chunk, the lazy ones too. */
   total: number;
@@ -52,20 +53,23 @@ interface ManifestChunk {
   file: string;
   isEntry?: boolean;
   imports?: string[];
+  dynamicImports?: string[];
 }
 
 /** JS sizes from a build's manifest, gzip at the default level as the build's own size report counts them. */
 export function jsSizes(outDir: string): JsSizes {
   const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
   const gzipOf = (file: string) => gzipSync(readFileSync(join(outDir, file))).length;
-  const initial = new Set<string>();
-  const visit = (key: string) => {
+  const chunkOf = (key: string) => {
     const chunk = manifest[key];
-    if (!chunk || initial.has(chunk.file)) return;
-    initial.add(chunk.file);
-    chunk.imports?.forEach(visit);
+    return chunk && { imports: chunk.imports ?? [], dynamicImports: chunk.dynamicImports ?? [] };
   };
-  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
+  const initial = new Set<string>();
+  for (const [key, chunk] of Object.entries(manifest)) {
+    if (!chunk.isEntry) continue;
+    const { atOnce, asked } = startChunkFiles(key, chunkOf);
+    for (const started of [...atOnce, ...asked]) initial.add(manifest[started]?.file ?? started);
+  }
   const allJs = readdirSync(join(outDir, 'assets')).filter((name) => name.endsWith('.js'));
   return {
     initial: [...initial].filter((file) => file.endsWith('.js')).reduce((sum, file) => sum + gzipOf(file), 0),

@@ -48,6 +48,8 @@ function startGateDecided(cubit: OnboardingCubit): Promise<void> {
  */
 export async function firstScreenReady(registry: CubitRegistry): Promise<void> {
   await startGateDecided(registry.get(OnboardingCubit));
+  // Each step in a task of its own, so none of them holds the page for long.
+  await nextTask();
   registry.startAll();
   await nextTask();
 }

@@ -1,0 +1,65 @@
+import { gzipSync } from 'node:zlib';
+import type { Plugin, Rollup } from 'vite';
+
+/**
+ * The chunks every start loads: the entry and what it imports statically (`atOnce`), then the app
+ * chunk the entry asks for at once and its static imports (`asked`: src/main.tsx imports the app
+ * dynamically only so that its evaluation runs in a task of its own). Lazy features are imported
+ * from inside the app, not from the entry, and stay out.
+ */
+export function startChunkFiles(
+  entry: string,
+  chunkOf: (file: string) => { imports: readonly string[]; dynamicImports: readonly string[] } | undefined,
+): { atOnce: string[]; asked: string[] } {
+  const seen = new Set<string>();
+  const visit = (file: string): void => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    chunkOf(file)?.imports.forEach(visit);
+  };
+  visit(entry);
+  const atOnce = [...seen];
+  chunkOf(entry)?.dynamicImports.forEach(visit);
+  return { atOnce, asked: [...seen].slice(atOnce.length) };
+}
+
+type Chunk = Rollup.OutputChunk & { viteMetadata?: { importedCss: Set<string> } };
+
+/**
+ * index.html fetches the start chunks and their styles at once rather than when the entry asks for
+ * them (a round trip later, and a first screen drawn without its styles meanwhile), and the build
+ * prints the gzip size of the JS that every start loads ("initial JS").
+ */
+export function startChunks(): Plugin {
+  return {
+    name: 'start-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle, chunk: entry }) {
+        if (!bundle || !entry) return [];
+        const chunkOf = (file: string) => {
+          const found = bundle[file];
+          return found?.type === 'chunk' ? (found as Chunk) : undefined;
+        };
+        const { atOnce, asked: late } = startChunkFiles(entry.fileName, chunkOf);
+        const files = [...atOnce, ...late];
+        const bytes = files.reduce((sum, file) => sum + gzipSync(chunkOf(file)?.code ?? '').length, 0);
+        console.log(`\ninitial JS: ${(bytes / 1024).toFixed(1)} KB gzip (${files.join(', ')})`);
+        const styles = new Set(late.flatMap((file) => [...(chunkOf(file)?.viteMetadata?.importedCss ?? [])]));
+        return [
+          ...[...styles].map((href) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: `/${href}` },
+            injectTo: 'head' as const,
+          })),
+          ...late.map((href) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${href}` },
+            injectTo: 'head' as const,
+          })),
+        ];
+      },
+    },
+  };
+}

@@ -1,0 +1,62 @@
+import { StrictMode, startTransition } from 'react';
+import { createRoot } from 'react-dom/client';
+import { firstScreenReady, VelmoraApp } from '@/app/app';
+import { createCompositionRoot } from '@/app/composition-root';
+import { isFirstScreenShown } from '@/app/drawn-first-screen';
+import { appConfig } from '@/core/config/app-config';
+import { isNativeAndroid } from '@/core/platform/platform-detection';
+import { createPlatformServices } from '@/core/platform/platform-services';
+import { startServiceWorker } from '@/core/platform/service-worker';
+import { AppMetricaService } from '@/core/services/app-metrica-service';
+import { pushInitializationTimeoutMs, runStartupSequence } from './main-startup';
+
+const container = document.getElementById('root');
+if (!container) throw new Error('index.html has no #root');
+
+// The browser tests of push messaging build a variant whose push layers are fakes they drive; in
+// every other build the condition is a constant false and the driver is left out of the bundle.
+const platform =
+  import.meta.env.VITE_E2E_FAKE_PUSH === '1'
+    ? (await import('@/core/platform/fakes/browser-push-driver')).withBrowserPushDriver(createPlatformServices(false, appConfig), window)
+    : createPlatformServices(isNativeAndroid(), appConfig);
+AppMetricaService.configure({ sdk: platform.analyticsSdk, apiKey: appConfig.appMetricaApiKey });
+const compositionRoot = createCompositionRoot(platform);
+
+// StrictMode's double effects in development catch clean-ups that would break a real remount.
+const app = import.meta.env.DEV ? (
+  <StrictMode>
+    <VelmoraApp platform={platform} compositionRoot={compositionRoot} />
+  </StrictMode>
+) : (
+  <VelmoraApp platform={platform} compositionRoot={compositionRoot} />
+);
+
+// A returning user's first screen drawn into the page at build time stands until the app's first
+// render commits; that render is then a transition, drawn in slices that let the browser breathe.
+// Without one, the splash must come at once.
+const firstScreenShown = isFirstScreenShown(document);
+const render = () => {
+  const root = createRoot(container);
+  if (firstScreenShown) startTransition(() => root.render(app));
+  else root.render(app);
+};
+
+void runStartupSequence(render, {
+  analytics: AppMetricaService,
+  pushMessagingClient: platform.pushMessagingClient,
+  pushOptions: appConfig.pushOptions,
+  pushInitializationTimeoutMs,
+  // The drawn first screen stays until the start gate has decided, so that no splash comes between it and the app's own.
+  beforeRender: firstScreenShown ? () => firstScreenReady(compositionRoot.registry) : undefined,
+});
+
+// A constant of the build: the Android build drops this together with the registration code.
+if (__SERVICE_WORKER_URL__ !== null) {
+  void startServiceWorker({
+    scriptUrl: __SERVICE_WORKER_URL__,
+    android: isNativeAndroid(),
+    window,
+    lifecycle: platform.appLifecycle,
+    clock: platform.clock,
+  });
+}
