@@ -15,6 +15,9 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2022',
+    // One stylesheet, linked from index.html: the first screen drawn into the page needs every style
+    // at once, and the lazy chunks' few rules are not worth a request of their own.
+    cssCodeSplit: false,
     // Class names survive minification, so a failing state holder is reported by its name, not "e" (about 0.4 KB gzip).
     rolldownOptions: {
       output: {

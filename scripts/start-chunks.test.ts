@@ -17,7 +17,7 @@ describe('startChunkFiles', () => {
   });
 
   it('counts a chunk imported from two places once, and reads an entry without imports as itself alone', () => {
-    const twice = { ...graph, entry: { imports: ['react', 'shared'], dynamicImports: ['app'] } };
+    const twice: typeof graph = { ...graph, entry: { imports: ['react', 'shared'], dynamicImports: ['app'] } };
     expect(startChunkFiles('entry', (file) => twice[file])).toEqual({ atOnce: ['entry', 'react', 'shared'], asked: ['app'] });
     expect(startChunkFiles('lonely', () => undefined)).toEqual({ atOnce: ['lonely'], asked: [] });
   });

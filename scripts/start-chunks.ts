@@ -1,5 +1,5 @@
 import { gzipSync } from 'node:zlib';
-import type { Plugin, Rollup } from 'vite';
+import type { Plugin } from 'vite';
 
 /**
  * The chunks every start loads: the entry and what it imports statically (`atOnce`), then the app
@@ -23,11 +23,9 @@ export function startChunkFiles(
   return { atOnce, asked: [...seen].slice(atOnce.length) };
 }
 
-type Chunk = Rollup.OutputChunk & { viteMetadata?: { importedCss: Set<string> } };
-
 /**
- * index.html fetches the start chunks and their styles at once rather than when the entry asks for
- * them (a round trip later, and a first screen drawn without its styles meanwhile), and the build
+ * index.html fetches the start chunks at once rather than when the entry asks for them (a round
+ * trip later), and the build
  * prints the gzip size of the JS that every start loads ("initial JS").
  */
 export function startChunks(): Plugin {
@@ -40,7 +38,7 @@ export function startChunks(): Plugin {
         if (!bundle || !entry) return [];
         const chunkOf = (file: string) => {
           const found = bundle[file];
-          return found?.type === 'chunk' ? (found as Chunk) : undefined;
+          return found?.type === 'chunk' ? found : undefined;
         };
         const { atOnce, asked: late } = startChunkFiles(entry.fileName, chunkOf);
         const files = [...atOnce, ...late];
