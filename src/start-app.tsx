@@ -4,6 +4,7 @@ import { firstScreenReady, VelmoraApp } from '@/app/app';
 import { createCompositionRoot } from '@/app/composition-root';
 import { isFirstScreenShown } from '@/app/drawn-first-screen';
 import { appConfig } from '@/core/config/app-config';
+import { nextTask } from '@/core/platform/next-task';
 import { isNativeAndroid } from '@/core/platform/platform-detection';
 import { createPlatformServices } from '@/core/platform/platform-services';
 import { startServiceWorker } from '@/core/platform/service-worker';
@@ -12,6 +13,9 @@ import { pushInitializationTimeoutMs, runStartupSequence } from './main-startup'
 
 const container = document.getElementById('root');
 if (!container) throw new Error('index.html has no #root');
+
+// Evaluating this chunk is a long task already: the app starts in the next one.
+await nextTask();
 
 // The browser tests of push messaging build a variant whose push layers are fakes they drive; in
 // every other build the condition is a constant false and the driver is left out of the bundle.
