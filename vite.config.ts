@@ -18,6 +18,8 @@ export default defineConfig({
     // One stylesheet, linked from index.html: the first screen drawn into the page needs every style
     // at once, and the lazy chunks' few rules are not worth a request of their own.
     cssCodeSplit: false,
+    // index.html preloads every chunk a start needs (scripts/start-chunks.ts); lazy features fetch their own.
+    modulePreload: false,
     // Class names survive minification, so a failing state holder is reported by its name, not "e" (about 0.4 KB gzip).
     rolldownOptions: {
       output: {

@@ -25,8 +25,7 @@ export function startChunkFiles(
 
 /**
  * index.html fetches the start chunks at once rather than when the entry asks for them (a round
- * trip later), and the build
- * prints the gzip size of the JS that every start loads ("initial JS").
+ * trip later), and the build prints the gzip size of the JS that every start loads ("initial JS").
  */
 export function startChunks(): Plugin {
   return {
@@ -40,23 +39,16 @@ export function startChunks(): Plugin {
           const found = bundle[file];
           return found?.type === 'chunk' ? found : undefined;
         };
-        const { atOnce, asked: late } = startChunkFiles(entry.fileName, chunkOf);
-        const files = [...atOnce, ...late];
+        const { atOnce, asked } = startChunkFiles(entry.fileName, chunkOf);
+        const files = [...atOnce, ...asked];
         const bytes = files.reduce((sum, file) => sum + gzipSync(chunkOf(file)?.code ?? '').length, 0);
         console.log(`\ninitial JS: ${(bytes / 1024).toFixed(1)} KB gzip (${files.join(', ')})`);
-        const styles = new Set(late.flatMap((file) => [...(chunkOf(file)?.viteMetadata?.importedCss ?? [])]));
-        return [
-          ...[...styles].map((href) => ({
-            tag: 'link',
-            attrs: { rel: 'stylesheet', crossorigin: true, href: `/${href}` },
-            injectTo: 'head' as const,
-          })),
-          ...late.map((href) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${href}` },
-            injectTo: 'head' as const,
-          })),
-        ];
+        // All but the entry itself, which index.html loads already.
+        return files.slice(1).map((href) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${href}` },
+          injectTo: 'head' as const,
+        }));
       },
     },
   };
