@@ -8,12 +8,17 @@ export function CubitRegistryProvider({ registry, children }: { registry: CubitR
   return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
 }
 
+/** The root's registry, for what a screen does outside rendering, such as loading a deferred holder. */
+export function useCubitRegistry(): CubitRegistry {
+  const registry = useContext(RegistryContext);
+  if (!registry) throw new Error('useCubit outside CubitRegistryProvider');
+  return registry;
+}
+
 /** The holder of that type, created on first request. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function useCubit<C extends Cubit<any>>(type: CubitType<C>): C {
-  const registry = useContext(RegistryContext);
-  if (!registry) throw new Error('useCubit outside CubitRegistryProvider');
-  return registry.get(type);
+  return useCubitRegistry().get(type);
 }
 
 type StateOf<C> = C extends Cubit<infer S> ? S : never;
