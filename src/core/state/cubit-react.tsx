@@ -30,7 +30,7 @@ export function useCubitState<C extends Cubit<any>>(type: CubitType<C>): StateOf
   // Stable per holder: a new subscribe function would make React unsubscribe and subscribe on every render.
   const subscribe = useCallback((onChange: () => void) => cubit.listen(onChange), [cubit]);
   const getSnapshot = useCallback(() => cubit.state as StateOf<C>, [cubit]);
-  return useSyncExternalStore(subscribe, getSnapshot);
+  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }
 
 /** Calls `listener` on announcements that pass `when`; the latest callbacks are used. */
