@@ -1,4 +1,4 @@
-import { mdiChevronDown } from '@mdi/js';
+import { mdiChevronDown } from '@/features/payments/presentation/widgets/payment-icons';
 import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import { findPaymentTariff } from '@/core/constants/payment-catalog';
 import { paymentSections } from '@/core/constants/payment-sections';
