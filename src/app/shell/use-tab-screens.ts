@@ -16,7 +16,8 @@ export interface TabScreens {
   readonly screens: readonly (ComponentType | undefined)[];
   /**
    * Null when the tab can be shown now; otherwise its load, which settles once it can. Each tab is
-   * loaded once; a load that failed is tried again on the next call.
+   * loaded once; a load that failed is tried again on the next call (Chromium answers an import
+   * whose chunk did not arrive with the same failure until the page is loaded anew).
    */
   load(index: number): Promise<void> | null;
 }
