@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, test, type FakeBackend } from './support/fixtures.ts';
 import { card as newsCard } from './support/feed.ts';
 import { fakeBackendUrl } from './support/ports.ts';
@@ -136,7 +137,7 @@ test('the gateway refusing the invoice is told in its own words, the form kept',
   await expect(payButton(page)).toBeEnabled();
 });
 
-test('a news button with an in-app link opens the payment tab with its section', async ({ page, backend }) => {
+async function followPaymentLink(page: Page, backend: FakeBackend, paymentCode: { arrived: () => void } | null) {
   await backend.route({
     method: 'GET',
     path: '/functions/v1/public-news',
@@ -158,8 +159,33 @@ test('a news button with an in-app link opens the payment tab with its section',
   });
   await page.goto('/');
   await newsCard(page, 'Набор в шахматную секцию').getByRole('button', { name: 'Оплатить шахматы' }).click();
+  if (paymentCode) {
+    await expect(page.getByRole('tab', { name: 'Новости' })).toHaveAttribute('aria-selected', 'true');
+    paymentCode.arrived();
+  }
   await expect(page.getByRole('tab', { name: 'Оплата' })).toHaveAttribute('aria-selected', 'true');
   await expect(sectionTile(page)).toContainText('Шахматы');
   await expect(field(page, 'Сумма')).toHaveValue('5000');
   await expect(paymentTab(page).getByText('Сумма подставлена по выбранной услуге. При необходимости ее можно изменить.')).toBeVisible();
+}
+
+test('a news button with an in-app link opens the payment tab with its section', async ({ page, backend }) => {
+  await followPaymentLink(page, backend, null);
+});
+
+test.describe("with the payment tab's code still on its way", () => {
+  // Without the worker the code comes over the network, where the test holds it back.
+  test.use({ serviceWorkers: 'block' });
+
+  test('the link still fills the section in, once the tab has come', async ({ page, backend }) => {
+    let arrived = () => {};
+    const held = new Promise<void>((resolve) => {
+      arrived = resolve;
+    });
+    await page.route(/\/assets\/payment-tab-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await followPaymentLink(page, backend, { arrived });
+  });
 });

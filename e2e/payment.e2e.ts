@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import { paymentSections } from '../src/core/constants/payment-catalog.ts';
+import { paymentSections } from '../src/core/constants/payment-sections.ts';
 import { expect, test } from './support/fixtures.ts';
 import {
   field,

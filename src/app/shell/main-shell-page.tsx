@@ -8,19 +8,17 @@ import {
   mdiNewspaperVariant,
   mdiNewspaperVariantOutline,
 } from '@mdi/js';
-import { useCallback, useState, type ReactNode } from 'react';
-import { appConfig } from '@/core/config/app-config';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { notificationSettingsHolder, paymentHolder, scheduleHolder } from '@/app/tab-holders';
 import { AppInternalDestination, type AppInternalLink } from '@/core/navigation/app-internal-link';
-import { useCubit } from '@/core/state/cubit-react';
+import { afterFirstPaint } from '@/core/platform/service-worker';
+import { useCubit, useCubitRegistry } from '@/core/state/cubit-react';
 import { Icon } from '@/core/widgets/icon';
 import { NewsFeedPage } from '@/features/news/presentation/pages/news-feed-page';
-import { PaymentPageCubit } from '@/features/payments/presentation/cubit/payment-page-cubit';
-import { PaymentPage } from '@/features/payments/presentation/pages/payment-page';
-import { SchedulePage } from '@/features/schedule/presentation/pages/schedule-page';
 import { StoriesCubit } from '@/features/stories/presentation/cubit/stories-cubit';
 import { StoriesArea } from '@/features/stories/presentation/widgets/stories-area';
-import { SettingsTab } from './settings-tab';
 import { usePushTargetRouting } from './use-push-target-routing';
+import { useTabScreens, type DeferredTab } from './use-tab-screens';
 import './main-shell-page.css';
 
 interface TabDefinition {
@@ -36,20 +34,71 @@ const tabs: readonly TabDefinition[] = [
   { label: 'Настройки', icon: mdiCogOutline, selectedIcon: mdiCog },
 ];
 
+const paymentTab = 2;
+
+// The news tab is the first screen. The others, each with its holder, data layer and libraries,
+// load once it is drawn, so that a tab switch is instant and the first screen waits for none of them.
+const deferredTabs: readonly (DeferredTab | null)[] = [
+  null,
+  { screen: () => import('./schedule-tab').then((module) => module.SchedulePage), holder: scheduleHolder },
+  { screen: () => import('./payment-tab').then((module) => module.PaymentTab), holder: paymentHolder },
+  { screen: () => import('./settings-tab').then((module) => module.SettingsTab), holder: notificationSettingsHolder },
+];
+
+function reportTabLoadFailure(index: number, error: unknown): void {
+  console.error(`The ${tabs[index]?.label} tab could not be loaded`, error);
+}
+
 /** The main screen: four tab screens kept alive side by side, and the routing of links and push targets. */
 export function MainShellPage() {
   const [currentIndex, setCurrentIndex] = useState(0);
+  const registry = useCubitRegistry();
+  const { screens, load } = useTabScreens(deferredTabs);
+  // The tab asked for last: one whose load settles after another tab was chosen stays behind it.
+  const requestedIndex = useRef(0);
 
-  const openTab = useCallback((index: number) => setCurrentIndex(index), []);
+  /** Shows the tab now, or as soon as its screen has loaded; the current tab stays until then. */
+  const openTab = useCallback(
+    (index: number) => {
+      requestedIndex.current = index;
+      const loading = load(index);
+      if (!loading) return setCurrentIndex(index);
+      loading.then(
+        () => {
+          if (requestedIndex.current === index) setCurrentIndex(index);
+        },
+        (error: unknown) => reportTabLoadFailure(index, error),
+      );
+    },
+    [load],
+  );
 
-  const paymentCubit = useCubit(PaymentPageCubit);
+  useEffect(() => {
+    let shown = true;
+    void afterFirstPaint(window).then(() => {
+      if (!shown) return;
+      deferredTabs.forEach((tab, index) => {
+        if (tab) load(index)?.catch((error: unknown) => reportTabLoadFailure(index, error));
+      });
+    });
+    return () => {
+      shown = false;
+    };
+  }, [load]);
+
   const openPaymentTab = useCallback(
     (section: string | null) => {
-      // The holder checks the name against the catalog and ignores any other.
-      if (section) paymentCubit.prefillSection(section);
-      openTab(2);
+      // The holder checks the name against the catalog and ignores any other. A holder that does
+      // not load is the tab's failure, reported as the tab's.
+      if (section) {
+        registry.load(paymentHolder).then(
+          (cubit) => cubit.prefillSection(section),
+          () => {},
+        );
+      }
+      openTab(paymentTab);
     },
-    [openTab, paymentCubit],
+    [openTab, registry],
   );
 
   const handleInternalLink = useCallback(
@@ -73,26 +122,25 @@ export function MainShellPage() {
   const storiesCubit = useCubit(StoriesCubit);
   const reloadStories = useCallback(() => storiesCubit.loadStories(), [storiesCubit]);
 
-  const screens: readonly ReactNode[] = [
+  const newsScreen = (
     <NewsFeedPage
-      key="news"
       onInternalLink={handleInternalLink}
       header={<StoriesArea onInternalLink={handleInternalLink} />}
       onRefresh={reloadStories}
-    />,
-    <SchedulePage key="schedule" />,
-    <PaymentPage key="payment" privacyPolicyUrl={appConfig.privacyPolicyUrl} />,
-    <SettingsTab key="settings" />,
-  ];
+    />
+  );
 
   return (
     <div className="main-shell">
       <div className="main-shell__tabs">
-        {screens.map((screen, index) => (
-          <div key={index} className="main-shell__tab" hidden={index !== currentIndex} role="tabpanel" aria-label={tabs[index]?.label}>
-            {screen}
-          </div>
-        ))}
+        {tabs.map((tab, index) => {
+          const Screen = screens[index];
+          return (
+            <div key={index} className="main-shell__tab" hidden={index !== currentIndex} role="tabpanel" aria-label={tab.label}>
+              {index === 0 ? newsScreen : Screen && <Screen />}
+            </div>
+          );
+        })}
       </div>
       <div className="nav-bar" role="tablist" aria-label="Разделы">
         {tabs.map((tab, index) => {

@@ -6,6 +6,11 @@ import { NotificationSettingsCubit } from '@/features/notifications/presentation
 import { NotificationSectionsPanel } from '@/features/notifications/presentation/widgets/notification-sections-panel';
 import { SettingsPage } from '@/features/settings/presentation/pages/settings-page';
 
+// The settings tab's chunk also carries the classes the root builds the tab's holder and its
+// support data from.
+export { AppDiagnosticsService } from '@/core/services/app-diagnostics-service';
+export { NotificationSettingsCubit };
+
 /** The settings tab: the settings screen with the notification section choice of the notifications feature. */
 export function SettingsTab() {
   const { diagnostics } = useAppServices();

@@ -1,3 +1,5 @@
+import { paymentSections } from './payment-sections';
+
 /** One paid service of the school; the payment form finds rows by `section`. */
 export interface PaymentTariff {
   readonly number: number;
@@ -26,19 +28,20 @@ function tariff(
 }
 
 const groupHours = '2 часа в неделю / 8 часов в месяц';
+const [sambo, football, gymnastics, chess, english, samboLesson, englishLesson, gymnasticsLesson, dayCamp] = paymentSections;
 
 /** The catalog in the order of the section picker. */
 export const paymentTariffs: readonly PaymentTariff[] = Object.freeze([
-  tariff(1, 'Самбо', 'ч', '8 часов в неделю / 32 часа в месяц', '16 занятий', '8 000 руб.', '8000'),
-  tariff(2, 'Футбол', 'ч', groupHours, '8 занятий', '6 000 руб.', '6000'),
-  tariff(3, 'Гимнастическая подготовка', 'ч', groupHours, '8 занятий', '5 000 руб.', '5000'),
-  tariff(4, 'Шахматы', 'ч', groupHours, '8 занятий', '5 000 руб.', '5000'),
-  tariff(5, 'Английский язык', 'ч', groupHours, '8 занятий', '5 000 руб.', '5000'),
-  tariff(6, 'Индивидуальное занятие по самбо', 'ч', '1 час', 'По запросу', '2 500 руб. / занятие', '2500'),
+  tariff(1, sambo, 'ч', '8 часов в неделю / 32 часа в месяц', '16 занятий', '8 000 руб.', '8000'),
+  tariff(2, football, 'ч', groupHours, '8 занятий', '6 000 руб.', '6000'),
+  tariff(3, gymnastics, 'ч', groupHours, '8 занятий', '5 000 руб.', '5000'),
+  tariff(4, chess, 'ч', groupHours, '8 занятий', '5 000 руб.', '5000'),
+  tariff(5, english, 'ч', groupHours, '8 занятий', '5 000 руб.', '5000'),
+  tariff(6, samboLesson, 'ч', '1 час', 'По запросу', '2 500 руб. / занятие', '2500'),
   // The form fills in the lower end of the price range.
   tariff(
     7,
-    'Индивидуальное занятие по английскому языку',
+    englishLesson,
     'ч',
     '1 час',
     'По запросу',
@@ -46,12 +49,9 @@ export const paymentTariffs: readonly PaymentTariff[] = Object.freeze([
     '1500',
     'Итоговая стоимость зависит от формата занятия.',
   ),
-  tariff(8, 'Индивидуальное занятие по гимнастической подготовке', 'ч', '1 час', 'По запросу', '2 000 руб. / занятие', '2000'),
-  tariff(9, 'Лагерь дневного пребывания', 'дней', '5 дней', 'По запросу', '12 500 руб. / смена', '12500'),
+  tariff(8, gymnasticsLesson, 'ч', '1 час', 'По запросу', '2 000 руб. / занятие', '2000'),
+  tariff(9, dayCamp, 'дней', '5 дней', 'По запросу', '12 500 руб. / смена', '12500'),
 ]);
-
-/** The only section names the payment form accepts, in catalog order. */
-export const paymentSections: readonly string[] = Object.freeze(paymentTariffs.map((row) => row.section));
 
 /** The row whose section equals `section` exactly (same case, no trimming), or null. */
 export function findPaymentTariff(section: string | null | undefined): PaymentTariff | null {

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { paymentSections } from '@/core/constants/payment-catalog';
+import { paymentSections } from '@/core/constants/payment-sections';
 import { AppInternalDestination, AppInternalLink, appInternalDestinationText, appInternalDestinations } from './app-internal-link';
 
 const { news, schedule, payment, settings } = AppInternalDestination;

@@ -1,17 +1,35 @@
-import { Clipboard as ClipboardPlugin } from '@capacitor/clipboard';
+import type { ClipboardPlugin } from '@capacitor/clipboard';
 
 export interface Clipboard {
   /** Puts `text` on the system clipboard; fails where the platform refuses (web: no clipboard access). */
   setText(text: string): Promise<void>;
 }
 
-type ClipboardWriter = Pick<typeof ClipboardPlugin, 'write'>;
+/** Plugin proxies answer every property, `then` too, so they must not be the value of a promise. */
+interface LoadedClipboardPlugin {
+  readonly plugin: Pick<ClipboardPlugin, 'write'>;
+}
 
-/** The Capacitor plugin: the system clipboard on Android, `navigator.clipboard` in the browser. */
+/**
+ * The Capacitor plugin: the system clipboard on Android, `navigator.clipboard` in the browser.
+ * Only the settings tab copies, so the plugin (its web part included) is loaded on the first copy.
+ */
 export class CapacitorClipboard implements Clipboard {
-  constructor(private readonly plugin: ClipboardWriter = ClipboardPlugin) {}
+  private loaded: Promise<LoadedClipboardPlugin> | null = null;
+
+  constructor(
+    private readonly loadPlugin: () => Promise<LoadedClipboardPlugin> = async () => ({
+      plugin: (await import('@capacitor/clipboard')).Clipboard,
+    }),
+  ) {}
 
   async setText(text: string): Promise<void> {
-    await this.plugin.write({ string: text });
+    // A failed load (a chunk not fetched while offline) is forgotten, so the next copy tries again.
+    this.loaded ??= this.loadPlugin().catch((error: unknown) => {
+      this.loaded = null;
+      throw error;
+    });
+    const { plugin } = await this.loaded;
+    await plugin.write({ string: text });
   }
 }

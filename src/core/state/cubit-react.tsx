@@ -8,12 +8,17 @@ export function CubitRegistryProvider({ registry, children }: { registry: CubitR
   return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
 }
 
+/** The root's registry, for what a screen does outside rendering, such as loading a deferred holder. */
+export function useCubitRegistry(): CubitRegistry {
+  const registry = useContext(RegistryContext);
+  if (!registry) throw new Error('useCubit outside CubitRegistryProvider');
+  return registry;
+}
+
 /** The holder of that type, created on first request. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function useCubit<C extends Cubit<any>>(type: CubitType<C>): C {
-  const registry = useContext(RegistryContext);
-  if (!registry) throw new Error('useCubit outside CubitRegistryProvider');
-  return registry.get(type);
+  return useCubitRegistry().get(type);
 }
 
 type StateOf<C> = C extends Cubit<infer S> ? S : never;
@@ -25,7 +30,7 @@ export function useCubitState<C extends Cubit<any>>(type: CubitType<C>): StateOf
   // Stable per holder: a new subscribe function would make React unsubscribe and subscribe on every render.
   const subscribe = useCallback((onChange: () => void) => cubit.listen(onChange), [cubit]);
   const getSnapshot = useCallback(() => cubit.state as StateOf<C>, [cubit]);
-  return useSyncExternalStore(subscribe, getSnapshot);
+  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }
 
 /** Calls `listener` on announcements that pass `when`; the latest callbacks are used. */

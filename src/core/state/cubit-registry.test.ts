@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Cubit } from './cubit';
-import { CubitRegistry } from './cubit-registry';
+import { CubitRegistry, DeferredCubit } from './cubit-registry';
 
 class CounterCubit extends Cubit<number> {
   constructor() {
@@ -107,6 +107,86 @@ describe('CubitRegistry', () => {
       registry.get(CounterCubit);
       await nextTask();
       expect(unhandled).toEqual([]);
+    });
+  });
+
+  describe('a deferred holder', () => {
+    const counterHolder = new DeferredCubit<CounterCubit>('CounterCubit');
+
+    /** A registry whose holder's chunk arrives when the test says, or fails as often as asked. */
+    function deferred(start: (cubit: CounterCubit) => Promise<unknown> = async () => {}, failingLoads = 0) {
+      const reports: { name: string; error: unknown }[] = [];
+      const registry = new CubitRegistry((name, error) => reports.push({ name, error }));
+      let loads = 0;
+      let created = 0;
+      let arrive = () => {};
+      registry.registerDeferred(
+        counterHolder,
+        () => {
+          loads++;
+          if (loads <= failingLoads) return Promise.reject(new Error('chunk not fetched'));
+          return new Promise((resolve) => {
+            arrive = () => resolve({ type: CounterCubit, create: () => (created++, new CounterCubit()) });
+          });
+        },
+        start,
+      );
+      return { registry, reports, loads: () => loads, created: () => created, arrive: () => arrive() };
+    }
+
+    it('is loaded once for every caller, then served by its class like any other, its first operation started once', async () => {
+      let started = 0;
+      const { registry, loads, created, arrive } = deferred(async (cubit) => {
+        started++;
+        cubit.set(7);
+      });
+      expect(() => registry.get(CounterCubit)).toThrow('No state holder registered for CounterCubit');
+
+      const first = registry.load(counterHolder);
+      const second = registry.load(counterHolder);
+      arrive();
+      const cubit = await first;
+      expect(await second).toBe(cubit);
+      expect(await registry.load(counterHolder)).toBe(cubit);
+      expect(registry.get(CounterCubit)).toBe(cubit);
+      expect([loads(), created(), started, cubit.state]).toEqual([1, 1, 1, 7]);
+
+      registry.close();
+      expect(cubit.isClosed).toBe(true);
+    });
+
+    it('loads again after a load that failed', async () => {
+      const { registry, loads, arrive } = deferred(undefined, 1);
+      await expect(registry.load(counterHolder)).rejects.toThrow('chunk not fetched');
+      const retried = registry.load(counterHolder);
+      arrive();
+      expect(await retried).toBeInstanceOf(CounterCubit);
+      expect(loads()).toBe(2);
+      await nextTask();
+      expect(unhandled).toEqual([]);
+    });
+
+    it('reports a failed first operation under its class name', async () => {
+      const boom = new Error('boom');
+      const { registry, reports, arrive } = deferred(() => Promise.reject(boom));
+      const loading = registry.load(counterHolder);
+      arrive();
+      await loading;
+      await nextTask();
+      expect(reports).toEqual([{ name: 'CounterCubit', error: boom }]);
+    });
+
+    it('creates nothing when its chunk arrives after the registry closed', async () => {
+      const { registry, created, arrive } = deferred();
+      const loading = registry.load(counterHolder);
+      registry.close();
+      arrive();
+      await expect(loading).rejects.toThrow('CounterCubit: loaded after the registry closed');
+      expect(created()).toBe(0);
+    });
+
+    it('names the key that has no loader', async () => {
+      await expect(new CubitRegistry(() => {}).load(counterHolder)).rejects.toThrow('No state holder registered for CounterCubit');
     });
   });
 });

@@ -10,6 +10,7 @@ import {
   getPublicFunction,
   type BackendSettings,
 } from './app-supabase-client';
+import { fromTable } from './backend-tables';
 
 const deployed = vi.hoisted(() => ({ backendBaseUrl: 'TODO:backend-base-url', backendAnonKey: 'TODO:backend-anon-key' }));
 vi.mock('@/core/config/app-config', async (importOriginal) => ({
@@ -216,7 +217,7 @@ describe('table reads', () => {
   it('carry the key and client headers and the public schema profile', async () => {
     server.handle(respondJson([{ id: 'mon_1' }]));
     const backend = new SupabaseBackendClient({ baseUrl: server.origin, anonKey, http, platform: { name: 'web', osVersion: null } });
-    const { data, error } = await backend.from('schedule').select('*');
+    const { data, error } = await fromTable(backend, 'schedule').select('*');
     expect(error).toBeNull();
     expect(data).toEqual([{ id: 'mon_1' }]);
     const request = lastRequest();

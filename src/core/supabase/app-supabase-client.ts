@@ -1,4 +1,3 @@
-import { PostgrestClient } from '@supabase/postgrest-js';
 import { appConfig, isPlaceholder } from '@/core/config/app-config';
 import { currentPlatform, type DevicePlatform } from '@/core/platform/device-platform';
 import type { HttpFetch } from '@/core/platform/http-client';
@@ -185,30 +184,6 @@ export function formEncode(text: string): string {
   return encoded;
 }
 
-/** The address with its query form-encoded like every other request: postgrest-js leaves "*" bare. */
-function formEncodedQuery(url: string): string {
-  const start = url.indexOf('?');
-  if (start < 0) return url;
-  const query = [...new URLSearchParams(url.slice(start + 1))].map(([key, value]) => `${formEncode(key)}=${formEncode(value)}`);
-  return `${url.slice(0, start)}?${query.join('&')}`;
-}
-
-/** The longest pause a busy table may ask for before a retry; longer asks would hold a spinner for hours. */
-export const maxRetryAfterSeconds = 10;
-
-/**
- * postgrest-js waits as long as Retry-After says, without limit, and reads an HTTP date as 0.
- * Whole seconds are kept up to the cap; anything else is dropped, so the 1-2-4 s plan applies.
- */
-function boundRetryAfter(response: Response): Response {
-  const asked = response.headers.get('Retry-After');
-  if (asked === null) return response;
-  const headers = new Headers(response.headers);
-  if (/^\s*\d+\s*$/.test(asked)) headers.set('Retry-After', String(Math.min(Number(asked), maxRetryAfterSeconds)));
-  else headers.delete('Retry-After');
-  return new Response(response.body, { status: response.status, statusText: response.statusText, headers });
-}
-
 function functionUrl(baseUrl: string, functionName: string): string {
   return `${baseUrl}/functions/v1/${functionName}`;
 }
@@ -282,16 +257,15 @@ function functionDataOf(mediaType: string, bytes: Uint8Array): FunctionResponseD
 }
 
 /**
- * The shared backend client. Tables go through postgrest-js (its retries of 503/520 and of
- * transport errors are the ones the app wants); functions are invoked on our own fetch because
- * functions-js turns an empty JSON body into an error, bytes into a Blob and keeps no details.
+ * The shared backend client. Functions are invoked on our own fetch because functions-js turns an
+ * empty JSON body into an error, bytes into a Blob and keeps no details; tables are read through
+ * `fromTable` (backend-tables.ts), which brings postgrest-js with the one screen that reads them.
  */
 export class SupabaseBackendClient {
   /** Every request's key and informational headers. */
   readonly headers: Readonly<Record<string, string>>;
-  readonly rest: PostgrestClient;
-  private readonly baseUrl: string;
-  private readonly http: HttpFetch;
+  readonly baseUrl: string;
+  readonly http: HttpFetch;
 
   constructor({ baseUrl, anonKey, http, platform = currentPlatform() }: BackendClientOptions) {
     this.baseUrl = baseUrl;
@@ -305,17 +279,6 @@ export class SupabaseBackendClient {
       headers['X-Supabase-Client-Platform-Version'] = encodeURIComponent(platform.osVersion).replaceAll('%20', ' ');
     }
     this.headers = Object.freeze(headers);
-    this.rest = new PostgrestClient(`${baseUrl}/rest/v1`, {
-      headers,
-      schema: 'public',
-      fetch: async (input, init) =>
-        boundRetryAfter(await http(formEncodedQuery(input instanceof Request ? input.url : String(input)), init)),
-    });
-  }
-
-  /** A query on a table, e.g. `from('schedule').select('*')`. */
-  from(table: string) {
-    return this.rest.from(table);
   }
 
   /**

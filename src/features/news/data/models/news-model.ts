@@ -1,5 +1,5 @@
 import { idText, type JsonRecord } from '@/core/supabase/json-fields';
-import { paymentSections } from '@/core/constants/payment-catalog';
+import { paymentSections } from '@/core/constants/payment-sections';
 import { NewsEntity, NewsTimestamp } from '@/features/news/domain/entities/news-entity';
 
 // Looked up for every item of a feed that may hold a thousand.

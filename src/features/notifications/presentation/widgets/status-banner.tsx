@@ -1,4 +1,4 @@
-import { mdiAlertCircleOutline, mdiCheckCircleOutline, mdiSync } from '@mdi/js';
+import { mdiAlertCircleOutline, mdiCheckCircleOutline, mdiSync } from './notification-icons';
 import { Icon } from '@/core/widgets/icon';
 import { NotificationSettingsStatus } from '@/features/notifications/presentation/cubit/notification-settings-state';
 import './status-banner.css';

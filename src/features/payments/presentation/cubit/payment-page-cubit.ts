@@ -1,4 +1,4 @@
-import { findPaymentTariff, paymentSections } from '@/core/constants/payment-catalog';
+import { findPaymentTariff } from '@/core/constants/payment-catalog';
 import { Cubit } from '@/core/state/cubit';
 import type { PaymentModel } from '@/features/payments/data/models/payment-model';
 import type { PaykeeperPaymentService } from '@/features/payments/data/services/paykeeper-payment-service';
@@ -49,7 +49,7 @@ export function isOpenForPaying(payment: PaymentModel): boolean {
 }
 
 function sanitizeSection(section: string | null | undefined): string | null {
-  return section && paymentSections.includes(section) ? section : null;
+  return findPaymentTariff(section)?.section ?? null;
 }
 
 const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;

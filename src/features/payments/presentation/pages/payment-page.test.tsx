@@ -2,7 +2,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import { userEvent } from '@testing-library/user-event';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
-import { paymentSections } from '@/core/constants/payment-catalog';
+import { paymentSections } from '@/core/constants/payment-sections';
 import { createFakePlatformServices } from '@/core/platform/fakes/fake-platform-services';
 import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-store';
 import { PlatformServicesProvider } from '@/core/platform/platform-services-context';

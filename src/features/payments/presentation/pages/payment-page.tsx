@@ -1,6 +1,7 @@
-import { mdiChevronDown } from '@mdi/js';
+import { mdiChevronDown } from '@/features/payments/presentation/widgets/payment-icons';
 import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
-import { findPaymentTariff, paymentSections } from '@/core/constants/payment-catalog';
+import { findPaymentTariff } from '@/core/constants/payment-catalog';
+import { paymentSections } from '@/core/constants/payment-sections';
 import { usePlatformServices } from '@/core/platform/platform-services-context';
 import { useCubit, useCubitState } from '@/core/state/cubit-react';
 import { Icon } from '@/core/widgets/icon';

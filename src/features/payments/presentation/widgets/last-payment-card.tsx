@@ -1,4 +1,4 @@
-import { mdiOpenInNew, mdiRefresh } from '@mdi/js';
+import { mdiOpenInNew, mdiRefresh } from './payment-icons';
 import { useId, type CSSProperties } from 'react';
 import { withOpacity } from '@/core/theme/color';
 import { Icon } from '@/core/widgets/icon';

@@ -1,4 +1,4 @@
-import { mdiCheckBold } from '@mdi/js';
+import { mdiCheckBold } from './payment-icons';
 import { useId, useLayoutEffect, useRef, type PointerEvent } from 'react';
 import { Icon } from '@/core/widgets/icon';
 import './section-picker-sheet.css';

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHttpFetch, type HttpFetch } from '@/core/platform/http-client';
-import { maxRetryAfterSeconds, SupabaseBackendClient } from '@/core/supabase/app-supabase-client';
+import { SupabaseBackendClient } from '@/core/supabase/app-supabase-client';
+import { maxRetryAfterSeconds } from '@/core/supabase/backend-tables';
 import { hang, respond, respondJson, startLoopbackServer, type LoopbackHandler, type LoopbackServer } from '@/test/loopback-server';
 import { ScheduleDemoReason } from '@/features/schedule/domain/entities/schedule-week';
 import { SupabaseScheduleRemoteDataSource } from './schedule-remote-data-source';

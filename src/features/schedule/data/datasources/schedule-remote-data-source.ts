@@ -1,5 +1,6 @@
 import { isJsonObject } from '@/core/supabase/json-fields';
 import type { SupabaseBackendClient } from '@/core/supabase/app-supabase-client';
+import { fromTable } from '@/core/supabase/backend-tables';
 import { buildDemoSchedule } from '@/features/schedule/data/demo/demo-schedule';
 import { ScheduleItemModel } from '@/features/schedule/data/models/schedule-item-model';
 import { ScheduleDemoReason, ScheduleWeek } from '@/features/schedule/domain/entities/schedule-week';
@@ -35,8 +36,7 @@ export class SupabaseScheduleRemoteDataSource implements ScheduleRemoteDataSourc
   }
 
   private async readTable(client: SupabaseBackendClient): Promise<ScheduleItemModel[]> {
-    const { data, error, status } = await client
-      .from('schedule')
+    const { data, error, status } = await fromTable(client, 'schedule')
       .select('*')
       .order('day_of_week', { ascending: false, nullsFirst: false })
       .order('start_time', { ascending: false, nullsFirst: false });

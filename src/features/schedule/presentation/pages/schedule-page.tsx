@@ -1,4 +1,4 @@
-import { mdiCalendarRemoveOutline } from '@mdi/js';
+import { mdiCalendarRemoveOutline } from '@/features/schedule/presentation/widgets/schedule-icons';
 import { useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { useCubit, useCubitState } from '@/core/state/cubit-react';
 import { AppFilterChip } from '@/core/widgets/app-filter-chip';

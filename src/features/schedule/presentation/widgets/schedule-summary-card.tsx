@@ -1,4 +1,4 @@
-import { mdiCalendarMonth } from '@mdi/js';
+import { mdiCalendarMonth } from './schedule-icons';
 import { Icon } from '@/core/widgets/icon';
 import { ScheduleDemoReason } from '@/features/schedule/domain/entities/schedule-week';
 import { pluralizeLessons } from './schedule-format';

@@ -1,4 +1,4 @@
-import { mdiMapMarkerOutline, mdiPhoneOutline } from '@mdi/js';
+import { mdiMapMarkerOutline, mdiPhoneOutline } from '@/features/settings/presentation/widgets/settings-icons';
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { isPlaceholder } from '@/core/config/app-config';
 import { usePlatformServices } from '@/core/platform/platform-services-context';

@@ -1,4 +1,4 @@
-import { mdiChevronRight } from '@mdi/js';
+import { mdiChevronRight } from './settings-icons';
 import { useId, type CSSProperties } from 'react';
 import { withOpacity } from '@/core/theme/color';
 import { Icon } from '@/core/widgets/icon';

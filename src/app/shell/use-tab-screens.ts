@@ -1,0 +1,57 @@
+import { useCallback, useRef, useState, type ComponentType } from 'react';
+import type { Cubit } from '@/core/state/cubit';
+import { useCubitRegistry } from '@/core/state/cubit-react';
+import type { DeferredCubit } from '@/core/state/cubit-registry';
+
+/** A tab that is not part of the first screen: its screen and its holder come with chunks of their own. */
+export interface DeferredTab {
+  readonly screen: () => Promise<ComponentType>;
+  /** Loaded before the screen is shown, so that the screen finds its holder when it renders. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  readonly holder: DeferredCubit<Cubit<any>>;
+}
+
+export interface TabScreens {
+  /** The loaded screens by tab index; none for a tab that is not deferred or not loaded yet. */
+  readonly screens: readonly (ComponentType | undefined)[];
+  /**
+   * Null when the tab can be shown now; otherwise its load, which settles once it can. Each tab is
+   * loaded once; a load that failed is tried again on the next call (Chromium answers an import
+   * whose chunk did not arrive with the same failure until the page is loaded anew).
+   */
+  load(index: number): Promise<void> | null;
+}
+
+/** The screens of the deferred tabs, loaded on request. */
+export function useTabScreens(tabs: readonly (DeferredTab | null)[]): TabScreens {
+  const registry = useCubitRegistry();
+  const [screens, setScreens] = useState<readonly (ComponentType | undefined)[]>([]);
+  // Read by the callbacks between renders: a screen counts as there as soon as its load has settled.
+  const loaded = useRef<(ComponentType | undefined)[]>([]);
+  const loading = useRef(new Map<number, Promise<void>>());
+
+  const load = useCallback(
+    (index: number): Promise<void> | null => {
+      const tab = tabs[index];
+      if (!tab || loaded.current[index]) return null;
+      let pending = loading.current.get(index);
+      if (!pending) {
+        pending = Promise.all([tab.screen(), registry.load(tab.holder)]).then(
+          ([screen]) => {
+            loaded.current[index] = screen;
+            setScreens([...loaded.current]);
+          },
+          (error: unknown) => {
+            loading.current.delete(index);
+            throw error;
+          },
+        );
+        loading.current.set(index, pending);
+      }
+      return pending;
+    },
+    [registry, tabs],
+  );
+
+  return { screens, load };
+}
