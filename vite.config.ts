@@ -2,14 +2,16 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import { firstScreenSnapshot } from './scripts/first-screen-snapshot.ts';
+import { startAppChunk } from './scripts/start-app-chunk.ts';
 import { startChunks } from './scripts/start-chunks.ts';
 import { installableWebApp } from './scripts/installable-web-app.ts';
 
 const android = process.env.APP_BUILD_TARGET === 'android';
+const startApp = startAppChunk();
 
 export default defineConfig({
   // `npm run android:sync` builds with APP_BUILD_TARGET=android: no service worker, no web manifest.
-  plugins: [react(), startChunks(), firstScreenSnapshot({ android }), installableWebApp({ android })],
+  plugins: [react(), startApp.plugin, startChunks(), firstScreenSnapshot({ android }), installableWebApp({ android })],
   // Browser-test builds land in dist-e2e/; the dev server need not reload for them.
   server: { watch: { ignored: ['**/dist-e2e/**', '**/test-results/**'] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -23,6 +25,7 @@ export default defineConfig({
     // Class names survive minification, so a failing state holder is reported by its name, not "e" (about 0.4 KB gzip).
     rolldownOptions: {
       output: {
+        codeSplitting: { groups: [startApp.group] },
         minify: { mangle: { keepNames: { class: true, function: false } }, compress: { keepNames: { class: true, function: false } } },
       },
     },

@@ -8,7 +8,7 @@ import {
   mdiNewspaperVariant,
   mdiNewspaperVariantOutline,
 } from '@mdi/js';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { notificationSettingsHolder, paymentHolder, scheduleHolder } from '@/app/tab-holders';
 import { AppInternalDestination, type AppInternalLink } from '@/core/navigation/app-internal-link';
 import { afterFirstPaint } from '@/core/platform/service-worker';
@@ -65,7 +65,8 @@ export function MainShellPage() {
       if (!loading) return setCurrentIndex(index);
       loading.then(
         () => {
-          if (requestedIndex.current === index) setCurrentIndex(index);
+          // In the same transition as the loaded screen, so the tab never shows without it.
+          if (requestedIndex.current === index) startTransition(() => setCurrentIndex(index));
         },
         (error: unknown) => reportTabLoadFailure(index, error),
       );

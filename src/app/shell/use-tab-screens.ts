@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type ComponentType } from 'react';
+import { startTransition, useCallback, useRef, useState, type ComponentType } from 'react';
 import type { Cubit } from '@/core/state/cubit';
 import { useCubitRegistry } from '@/core/state/cubit-react';
 import type { DeferredCubit } from '@/core/state/cubit-registry';
@@ -39,7 +39,8 @@ export function useTabScreens(tabs: readonly (DeferredTab | null)[]): TabScreens
         pending = Promise.all([tab.screen(), registry.load(tab.holder)]).then(
           ([screen]) => {
             loaded.current[index] = screen;
-            setScreens([...loaded.current]);
+            // A tab loaded ahead is drawn hidden, in slices that never hold the page for long.
+            startTransition(() => setScreens([...loaded.current]));
           },
           (error: unknown) => {
             loading.current.delete(index);
