@@ -79,15 +79,13 @@ afterEach(() => {
 });
 
 describe('StoryViewerPage', () => {
-  it('redraws only the bar while a slide runs', async () => {
+  it('renders nothing while a slide runs; the bar follows the progress by itself', async () => {
     const { bar } = openViewer([photos('a', 3), photos('b', 1)]);
     await run(100);
     const before = { ...renders };
     await run(3_000);
     expect(bar()).toBeCloseTo(3.1 / 6, 1);
-    expect(renders.face).toBe(before.face);
-    // About one a frame.
-    expect(renders.bar - before.bar).toBeGreaterThan(150);
+    expect(renders).toEqual(before);
   });
 
   it('reports the opening story, goes on by the keys and closes by its button', async () => {
