@@ -88,6 +88,24 @@ describe('StoryViewerPage', () => {
     expect(renders).toEqual(before);
   });
 
+  it('draws the neighbours at once and the next ones out once at rest, so a change of story mounts no page on its way', async () => {
+    openViewer(
+      ['a', 'b', 'c', 'd', 'e'].map((id) => photos(id, 1)),
+      1,
+    );
+    const drawn = () => screen.queryAllByRole('heading', { level: 2, hidden: true }).map((title) => title.textContent);
+    expect(drawn()).toEqual(['История a', 'История b', 'История c']);
+    await run(300);
+    expect(drawn()).toEqual(['История a', 'История b', 'История c', 'История d']);
+    await act(async () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight' })));
+    // Past the middle of the pager's animation: the new current story's neighbour is there already.
+    await run(150);
+    expect(screen.getByRole('heading', { level: 2 })).toHaveTextContent('История c');
+    expect(drawn()).toEqual(['История a', 'История b', 'История c', 'История d']);
+    await run(600);
+    expect(drawn()).toEqual(['История a', 'История b', 'История c', 'История d', 'История e']);
+  });
+
   it('reports the opening story, goes on by the keys and closes by its button', async () => {
     const { viewed, bar, closed } = openViewer([photos('a', 1), photos('b', 2)], 1);
     await run(0);
