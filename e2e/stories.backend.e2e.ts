@@ -12,7 +12,7 @@ const clipUrl = `${fakeBackendUrl}${clipPath}?token=e2e.signed`;
 // ffmpeg -f lavfi -i "color=c=0x2d6a4f:size=180x320:rate=10,drawbox=…" -t 2 -c:v libvpx -b:v 30k -crf 40 -an
 const serveClip = (backend: FakeBackend) =>
   backend.route({ method: 'GET', path: clipPath, file: 'story-clip.webm', headers: { 'Content-Type': 'video/webm' } });
-const photo = (n: number) => ({ mediaUrl: `/demo/stories/story-${n}-1.svg`, duration: 6 });
+const photo = (n: number) => ({ mediaUrl: `/demo/stories/story-${n}-1.webp`, duration: 6 });
 const screensDir = () => `${test.info().project.outputDir}/screens`;
 
 function story(overrides: Record<string, unknown>) {

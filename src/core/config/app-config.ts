@@ -34,7 +34,7 @@ function demoStoryImageUrls(): readonly string[] {
     .map((url) => url.trim())
     .filter((url) => url !== '');
   const shipped = [1, 2, 3].flatMap((story) =>
-    [1, 2, 3].map((slide) => `${import.meta.env.BASE_URL}demo/stories/story-${story}-${slide}.svg`),
+    [1, 2, 3].map((slide) => `${import.meta.env.BASE_URL}demo/stories/story-${story}-${slide}.webp`),
   );
   return Object.freeze(listed.length === shipped.length ? listed : shipped);
 }

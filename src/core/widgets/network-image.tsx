@@ -16,7 +16,8 @@ export interface NetworkImageProps {
   className?: string;
 }
 
-type Phase = 'loading' | 'fadingIn' | 'shown' | 'failed';
+/** `probing`: the first render, before it is known whether the browser holds the picture already. */
+type Phase = 'probing' | 'loading' | 'fadingIn' | 'shown' | 'failed';
 
 /**
  * A picture from the network that fills its parent: a placeholder while it loads, a fade-in once
@@ -29,13 +30,15 @@ export function NetworkImage(props: NetworkImageProps) {
 }
 
 function NetworkImageFrame({ url, fit, fadeInMs, placeholder, error, alt = '', className }: NetworkImageProps) {
-  const [phase, setPhase] = useState<Phase>(url.trim() === '' ? 'failed' : 'loading');
+  const [phase, setPhase] = useState<Phase>(url.trim() === '' ? 'failed' : 'probing');
   const imageRef = useRef<HTMLImageElement>(null);
 
   useLayoutEffect(() => {
     const image = imageRef.current;
-    // Already decoded (preloaded, or shown before): no placeholder flash and no second fade.
-    if (image?.complete && image.naturalWidth > 0) setPhase('shown');
+    if (!image) return;
+    // Already loaded (preloaded, or shown before): shown at once, without a fade, and without a
+    // placeholder that would be mounted only to go again before the first paint.
+    setPhase(image.complete && image.naturalWidth > 0 ? 'shown' : 'loading');
   }, []);
 
   const classes = ['network-image', className].filter(Boolean).join(' ');
@@ -43,7 +46,7 @@ function NetworkImageFrame({ url, fit, fadeInMs, placeholder, error, alt = '', c
   const style = { objectFit: fit, '--network-image-fade': `${fadeInMs}ms` } as CSSProperties;
   return (
     <div className={classes}>
-      {phase !== 'shown' && placeholder}
+      {(phase === 'loading' || phase === 'fadingIn') && placeholder}
       <img
         ref={imageRef}
         className={`network-image__picture network-image__picture--${phase}`}

@@ -21,6 +21,8 @@ export interface StoryViewerOptions {
 /** What the page draws; a new object whenever it changes. Progress and pager position are apart. */
 export interface StoryViewerSnapshot {
   readonly currentStoryIndex: number;
+  /** The story the pages last came to rest on: the opening one until a swipe or a change ends. */
+  readonly restingStoryIndex: number;
   /** The slide shown for each story. */
   readonly slideIndices: readonly number[];
   /** How far the content is dragged down, in CSS pixels. */
@@ -49,6 +51,7 @@ export class StoryViewerController {
   readonly pager: StoryPager;
 
   private currentStoryIndex: number;
+  private restingStoryIndex: number;
   private slideIndices: number[];
   private isHoldPaused = false;
   private isGesturePaused = false;
@@ -69,11 +72,12 @@ export class StoryViewerController {
   constructor(private readonly options: StoryViewerOptions) {
     this.stories = options.stories;
     this.currentStoryIndex = options.initialIndex;
+    this.restingStoryIndex = options.initialIndex;
     this.slideIndices = options.stories.map(() => 0);
     this.progress = new ProgressAnimation(options.frameClock, () => this.goToNext());
     this.pager = new StoryPager(options.stories.length, options.initialIndex, options.frameClock, {
       scrollStart: () => this.pauseForGesture(),
-      scrollEnd: () => this.resumeAfterGesture(),
+      scrollEnd: () => this.handlePagesAtRest(),
       pageChanged: (page) => this.handleStoryPageChanged(page),
     });
     this.snapshot = this.makeSnapshot();
@@ -207,6 +211,14 @@ export class StoryViewerController {
     if (!this.pager.isOnScreen || target === this.currentStoryIndex) return;
     this.pauseForGesture();
     this.pager.animateTo(target);
+  }
+
+  private handlePagesAtRest(): void {
+    if (this.restingStoryIndex !== this.currentStoryIndex) {
+      this.restingStoryIndex = this.currentStoryIndex;
+      this.redraw();
+    }
+    this.resumeAfterGesture();
   }
 
   private handleStoryPageChanged(index: number): void {
@@ -358,6 +370,7 @@ export class StoryViewerController {
   private makeSnapshot(): StoryViewerSnapshot {
     return {
       currentStoryIndex: this.currentStoryIndex,
+      restingStoryIndex: this.restingStoryIndex,
       slideIndices: [...this.slideIndices],
       dragOffset: this.dragOffset,
       preparedVideo: this.videoPrepared ? this.videoController : null,

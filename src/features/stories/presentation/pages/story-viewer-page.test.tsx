@@ -79,15 +79,31 @@ afterEach(() => {
 });
 
 describe('StoryViewerPage', () => {
-  it('redraws only the bar while a slide runs', async () => {
+  it('renders nothing while a slide runs; the bar follows the progress by itself', async () => {
     const { bar } = openViewer([photos('a', 3), photos('b', 1)]);
     await run(100);
     const before = { ...renders };
     await run(3_000);
     expect(bar()).toBeCloseTo(3.1 / 6, 1);
-    expect(renders.face).toBe(before.face);
-    // About one a frame.
-    expect(renders.bar - before.bar).toBeGreaterThan(150);
+    expect(renders).toEqual(before);
+  });
+
+  it('draws the neighbours at once and the next ones out once at rest, so a change of story mounts no page on its way', async () => {
+    openViewer(
+      ['a', 'b', 'c', 'd', 'e'].map((id) => photos(id, 1)),
+      1,
+    );
+    const drawn = () => screen.queryAllByRole('heading', { level: 2, hidden: true }).map((title) => title.textContent);
+    expect(drawn()).toEqual(['История a', 'История b', 'История c']);
+    await run(300);
+    expect(drawn()).toEqual(['История a', 'История b', 'История c', 'История d']);
+    await act(async () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight' })));
+    // Past the middle of the pager's animation: the new current story's neighbour is there already.
+    await run(150);
+    expect(screen.getByRole('heading', { level: 2 })).toHaveTextContent('История c');
+    expect(drawn()).toEqual(['История a', 'История b', 'История c', 'История d']);
+    await run(600);
+    expect(drawn()).toEqual(['История a', 'История b', 'История c', 'История d', 'История e']);
   });
 
   it('reports the opening story, goes on by the keys and closes by its button', async () => {

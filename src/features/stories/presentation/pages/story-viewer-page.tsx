@@ -89,7 +89,7 @@ function StoryViewerStage({ controller, close, onActionTap }: StoryViewerStagePr
   const stageRef = useRef<HTMLDivElement>(null);
   const trackRef = useRef<HTMLDivElement>(null);
   const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  const { currentStoryIndex, slideIndices, dragOffset, preparedVideo } = snapshot;
+  const { currentStoryIndex, restingStoryIndex, slideIndices, dragOffset, preparedVideo } = snapshot;
   const { stories } = controller;
 
   // Size, gestures and the pager position go to the DOM directly: none of them may re-render the page.
@@ -126,8 +126,13 @@ function StoryViewerStage({ controller, close, onActionTap }: StoryViewerStagePr
   const contentStyle: CSSProperties | undefined =
     dragOffset > 0 ? { transform: `translateY(${dragOffset}px) scale(${1 - 0.08 * t})` } : undefined;
 
-  // The current story and its two neighbours: all that a swipe can bring into view.
-  const shown = [currentStoryIndex - 1, currentStoryIndex, currentStoryIndex + 1].filter((index) => index >= 0 && index < stories.length);
+  // The current story and its two neighbours, all that a swipe can bring into view, at once; the
+  // next ones out once the pages rest and the viewer is idle, so that the next change of story
+  // mounts no page in the middle of its animation.
+  const preparedAround = useWhenIdle(restingStoryIndex);
+  const shown = stories
+    .map((_, index) => index)
+    .filter((index) => Math.abs(index - currentStoryIndex) <= 1 || (preparedAround !== null && Math.abs(index - preparedAround) <= 2));
   return (
     <div ref={stageRef} className="story-viewer__stage">
       <div className="story-viewer__content" style={contentStyle}>
@@ -162,6 +167,21 @@ function StoryViewerStage({ controller, close, onActionTap }: StoryViewerStagePr
       </div>
     </div>
   );
+}
+
+/** `value` once the page has been idle since it last changed; null until the first time. */
+function useWhenIdle(value: number): number | null {
+  const [idleValue, setIdleValue] = useState<number | null>(null);
+  useEffect(() => {
+    // Safari has no idle callbacks; a short wait stands in.
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(() => setIdleValue(value), 200);
+      return () => clearTimeout(timer);
+    }
+    const handle = requestIdleCallback(() => setIdleValue(value), { timeout: 1000 });
+    return () => cancelIdleCallback(handle);
+  }, [value]);
+  return idleValue;
 }
 
 const buttonSelector = 'button, a, input, [role="button"]';

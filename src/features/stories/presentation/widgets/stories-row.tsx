@@ -26,6 +26,9 @@ export function StoriesRow({ stories, onStoryTap, padding }: StoriesRowProps) {
   const trackRef = useRef<HTMLDivElement>(null);
   // Story ids may repeat; the place in the row keeps each circle apart.
   const keys = useMemo(() => stories.map((_, index) => String(index)), [stories]);
+  // Read once: the width forces a layout when the page has changed, and the row redraws when a
+  // story is marked viewed, in the middle of the viewer's frames.
+  const [initialViewport] = useState(() => window.innerWidth);
   const { rows, before, after, measure } = useVirtualRows({
     horizontal: true,
     keys,
@@ -38,7 +41,7 @@ export function StoriesRow({ stories, onStoryTap, padding }: StoriesRowProps) {
     scrollerRef,
     listRef: trackRef,
     // Before the first layout the row holds the circles that fit the window.
-    initialViewport: window.innerWidth,
+    initialViewport,
   });
   if (stories.length === 0) return null;
 

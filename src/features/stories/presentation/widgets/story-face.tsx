@@ -1,5 +1,5 @@
 import { mdiClose, mdiImageOutline, mdiPlayCircleOutline } from '@mdi/js';
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
 import type { VideoPlayer } from '@/core/platform/video-player';
 import { Icon } from '@/core/widgets/icon';
 import { NetworkImage } from '@/core/widgets/network-image';
@@ -155,35 +155,15 @@ function VideoSurface({ player, fit }: { player: VideoPlayer; fit: StorySlide['f
   return <div ref={hostRef} className="story-media__surface" />;
 }
 
-const ghostSweepMs = 1400;
-
 /** A photo still loading: the story's preview, darkened, with a light band sweeping across. */
 function StoryGhostPlaceholder({ imageUrl }: { imageUrl: string }) {
-  const bandRef = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    const band = bandRef.current;
-    if (!band || typeof band.animate !== 'function') return;
-    // The band moves by the screen's width: from one width left of its place to one width right.
-    const keyframes = () => [{ transform: `translateX(${-window.innerWidth}px)` }, { transform: `translateX(${window.innerWidth}px)` }];
-    const animation = band.animate(keyframes(), { duration: ghostSweepMs, iterations: Infinity, easing: 'linear' });
-    const onResize = () => {
-      if (animation.effect instanceof KeyframeEffect) animation.effect.setKeyframes(keyframes());
-    };
-    window.addEventListener('resize', onResize);
-    return () => {
-      window.removeEventListener('resize', onResize);
-      animation.cancel();
-    };
-  }, []);
-
   const grey = <div className="story-media__grey" />;
   return (
     <div className="story-ghost" aria-hidden="true">
       {/* A video address as preview would only fail as a picture. */}
       {isVideoUrl(imageUrl) ? grey : <NetworkImage url={imageUrl} fit="cover" fadeInMs={0} placeholder={grey} error={grey} />}
       <div className="story-ghost__shade" />
-      <div ref={bandRef} className="story-ghost__band" />
+      <div className="story-ghost__band" />
     </div>
   );
 }

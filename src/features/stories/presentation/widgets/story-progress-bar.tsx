@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import './story-progress-bar.css';
 
 /** A value that may change every frame. */
@@ -14,32 +14,46 @@ export interface StoryProgressBarProps {
   progress: ProgressSource | null;
 }
 
-const stillAtZero: ProgressSource = { value: 0, subscribe: () => () => {} };
-
-/** One segment per slide: full before the current one, empty after it. Only this redraws per frame. */
+/**
+ * One segment per slide: full before the current one, empty after it. The current fill and the
+ * value follow the progress by direct writes: a React render each frame cost the slow phones
+ * more than a frame's time over a slide change.
+ */
 export function StoryProgressBar({ segmentCount, currentIndex, progress }: StoryProgressBarProps) {
-  const source = progress ?? stillAtZero;
-  const value = useSyncExternalStore(
-    (onChange) => source.subscribe(onChange),
-    () => source.value,
-  );
+  const barRef = useRef<HTMLDivElement>(null);
+  const fillRef = useRef<HTMLSpanElement>(null);
+
+  // Before the first paint, so a new current segment never shows a stale fill.
+  useLayoutEffect(() => {
+    const bar = barRef.current;
+    const fill = fillRef.current;
+    if (!bar || !fill) return;
+    const draw = (value: number) => {
+      fill.style.transform = `scaleX(${value})`;
+      bar.setAttribute('aria-valuenow', String(currentIndex + value));
+    };
+    draw(progress?.value ?? 0);
+    return progress?.subscribe(draw);
+  }, [progress, currentIndex]);
+
   return (
     <div
+      ref={barRef}
       className="story-progress"
       role="progressbar"
       aria-label="Просмотр истории"
       aria-valuemin={0}
       aria-valuemax={segmentCount}
-      aria-valuenow={currentIndex + value}
     >
-      {Array.from({ length: segmentCount }, (_, index) => {
-        const fill = index < currentIndex ? 1 : index > currentIndex ? 0 : value;
-        return (
-          <span key={index} className="story-progress__segment">
-            <span className="story-progress__fill" style={{ transform: `scaleX(${fill})` }} />
-          </span>
-        );
-      })}
+      {Array.from({ length: segmentCount }, (_, index) => (
+        <span key={index} className="story-progress__segment">
+          {index === currentIndex ? (
+            <span ref={fillRef} className="story-progress__fill story-progress__fill--current" />
+          ) : (
+            <span className="story-progress__fill" style={{ transform: `scaleX(${index < currentIndex ? 1 : 0})` }} />
+          )}
+        </span>
+      ))}
     </div>
   );
 }
