@@ -114,6 +114,18 @@ test.describe('pull to refresh', () => {
     await page.mouse.up();
   };
   const newsRequests = async (backend: FakeBackend) => (await backend.requests()).filter((r) => r.path === newsPath).map((r) => r.query);
+  /** A finger dragged straight down the feed from `fromY` to `toY`. */
+  const touchDrag = async (page: Page, fromY: number, toY: number) => {
+    const cdp = await page.context().newCDPSession(page);
+    const x = 195;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+    for (let step = 1; step <= 12; step++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + ((toY - fromY) * step) / 12 }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  };
+  const feedScrollTop = (page: Page) => page.locator('.news-feed').evaluate((feed) => feed.scrollTop);
 
   test('reloads the feed and resets the category chip', async ({ page, backend }) => {
     await serveNews(backend, [item({ title: 'Турнир', category: 'Турниры' }), item({ id: 'b2', title: 'Самбо', category: 'Самбо' })]);
@@ -123,6 +135,28 @@ test.describe('pull to refresh', () => {
     expect(await feedTitles(page)).toEqual(['Турнир']);
     await pull(page);
     await expect(newsTab(page).getByRole('button', { name: 'Все', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    expect(await newsRequests(backend)).toEqual(['', '']);
+  });
+
+  test('by touch: a drag begun lower down only scrolls back up, even past the top; a pull from the top reloads', async ({
+    page,
+    backend,
+  }) => {
+    await serveNews(
+      backend,
+      Array.from({ length: 20 }, (_, i) => item({ id: `n${i}`, title: `Новость номер ${i}` })),
+    );
+    await page.goto('/');
+    await expect(card(page, 'Новость номер 0')).toBeVisible();
+    await page.locator('.news-feed').evaluate((feed) => feed.scrollTo(0, 300));
+    await expect.poll(() => feedScrollTop(page)).toBe(300);
+
+    // 300 px back to the top and 200 px past it: still the scroll it began as, not a pull.
+    await touchDrag(page, 300, 800);
+    await expect.poll(() => feedScrollTop(page)).toBe(0);
+    await touchDrag(page, 300, 560);
+    await expect.poll(() => newsRequests(backend)).toEqual(['', '']);
+    await expect(page.getByRole('progressbar', { name: 'Обновление' })).toBeHidden();
     expect(await newsRequests(backend)).toEqual(['', '']);
   });
 

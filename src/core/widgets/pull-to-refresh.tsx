@@ -1,4 +1,14 @@
-import { useEffect, useEffectEvent, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode, type Ref } from 'react';
+import {
+  useEffect,
+  useEffectEvent,
+  useImperativeHandle,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+  type Ref,
+} from 'react';
 
 /** Finger travel, in CSS pixels, past which letting go starts a refresh. */
 export const pullToRefreshThreshold = 80;
@@ -130,6 +140,8 @@ export interface PullToRefreshProps {
  */
 export function PullToRefresh({ onRefresh, children, ref, className, edgeOffset = 0 }: PullToRefreshProps) {
   const rootRef = useRef<HTMLDivElement>(null);
+  const scrollerRef = useRef<HTMLDivElement>(null);
+  useImperativeHandle(ref, () => scrollerRef.current as HTMLDivElement, []);
   const [gesture] = useState(() => new PullGesture());
   const startRefresh = useEffectEvent(() => {
     // A synchronous throw counts as a failed refresh.
@@ -138,7 +150,8 @@ export function PullToRefresh({ onRefresh, children, ref, className, edgeOffset 
 
   useEffect(() => {
     const root = rootRef.current;
-    if (!root) return;
+    const scroller = scrollerRef.current;
+    if (!root || !scroller) return;
     // Chromium sends pointer events before touch events for the same touch; once a touch event
     // arrives it drives the gesture, since only it can keep the browser from scrolling.
     let driver: { kind: 'pointer'; id: number; type: string } | { kind: 'touch' } | null = null;
@@ -208,18 +221,37 @@ export function PullToRefresh({ onRefresh, children, ref, className, edgeOffset 
       if (driver?.kind === 'touch' && event.touches.length === 0) finish(event.type === 'touchend');
     };
 
+    // Not passive: a pull must be able to stop the browser from scrolling or overscrolling. A pull
+    // starts only at the top, so elsewhere the listener is left off: while it is on, every touch
+    // scroll waits for the page to answer its first move, however busy the page is.
+    let blocking = false;
+    const listenToMovesAtTop = () => {
+      const wanted = scroller.scrollTop <= 0 || gesture.isPulling;
+      if (wanted === blocking) return;
+      blocking = wanted;
+      if (!blocking) {
+        root.removeEventListener('touchmove', onTouchMove);
+        return;
+      }
+      root.addEventListener('touchmove', onTouchMove, { passive: false });
+      // A touch that began away from the top was decided as a scroll by its first move, which
+      // this listener missed: it stays one.
+      if (driver?.kind === 'touch' && !gesture.isPulling) finish(false);
+    };
+
     const passive = { passive: true };
+    listenToMovesAtTop();
+    scroller.addEventListener('scroll', listenToMovesAtTop, passive);
     root.addEventListener('pointerdown', onPointerDown);
     root.addEventListener('pointermove', onPointerMove);
     root.addEventListener('pointerup', onPointerEnd);
     root.addEventListener('pointercancel', onPointerEnd);
     root.addEventListener('click', onClick, true);
     root.addEventListener('touchstart', onTouchStart, passive);
-    // Not passive: a pull must be able to stop the browser from scrolling or overscrolling.
-    root.addEventListener('touchmove', onTouchMove, { passive: false });
     root.addEventListener('touchend', onTouchEnd, passive);
     root.addEventListener('touchcancel', onTouchEnd, passive);
     return () => {
+      scroller.removeEventListener('scroll', listenToMovesAtTop);
       root.removeEventListener('pointerdown', onPointerDown);
       root.removeEventListener('pointermove', onPointerMove);
       root.removeEventListener('pointerup', onPointerEnd);
@@ -237,7 +269,7 @@ export function PullToRefresh({ onRefresh, children, ref, className, edgeOffset 
 
   return (
     <div ref={rootRef} style={rootStyle}>
-      <div ref={ref} className={className} style={scrollStyle}>
+      <div ref={scrollerRef} className={className} style={scrollStyle}>
         {children}
       </div>
       <PullIndicator gesture={gesture} edgeOffset={edgeOffset} />

@@ -1,4 +1,4 @@
-import { memo, useMemo, useRef, type ReactNode, type RefObject } from 'react';
+import { memo, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useVirtualRows } from '@/core/widgets/use-virtual-rows';
 import type { NewsEntity } from '@/features/news/domain/entities/news-entity';
 import './news-card-list.css';
@@ -7,6 +7,8 @@ const cardGap = 22;
 // About a card with a two-line title and three lines of text on a 390-wide phone; measured
 // sizes replace it as soon as a card has been drawn.
 const estimatedCardHeight = 470;
+// The phone the app is made for, when the first screen is rendered without a window (at build time).
+const fallbackViewportHeight = 844;
 
 export interface NewsCardListProps {
   items: readonly NewsEntity[];
@@ -24,6 +26,9 @@ export interface NewsCardListProps {
  */
 export function NewsCardList({ items, busy, scrollerRef, renderCard }: NewsCardListProps) {
   const listRef = useRef<HTMLDivElement>(null);
+  // Read once: the list measures itself after that, and reading the window's size after the page
+  // has changed forces a layout in the middle of a render.
+  const [initialViewport] = useState(() => (typeof window === 'undefined' ? fallbackViewportHeight : window.innerHeight));
 
   // Ids come from the backend and may repeat or be empty; a repeat gets a suffix so keys stay unique.
   const keys = useMemo(() => {
@@ -43,7 +48,7 @@ export function NewsCardList({ items, busy, scrollerRef, renderCard }: NewsCardL
     initialOverscan: 300,
     scrollerRef,
     listRef,
-    initialViewport: window.innerHeight,
+    initialViewport,
   });
 
   return (

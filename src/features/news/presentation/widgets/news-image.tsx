@@ -19,6 +19,16 @@ type Phase = 'loading' | 'shown' | 'fadingIn' | 'failed';
 const boxWidth = 1600;
 const boxHeight = 900;
 
+// Addresses this page has shown a picture from. The feed shows the same few pictures on many
+// cards and mounts cards by the dozen while it scrolls: a picture seen before starts uncovered,
+// instead of mounting a placeholder and its sweep only to drop them in the same frame.
+const shownUrls = new Set<string>();
+
+function initialPhase(url: string): Phase {
+  if (url.trim() === '') return 'failed';
+  return shownUrls.has(url) ? 'shown' : 'loading';
+}
+
 /**
  * A news picture at 16:9, cropped to fill: the ghost placeholder while it loads, a short fade-in
  * once it has, and a grey picture icon on a dark box when it cannot be loaded.
@@ -34,15 +44,22 @@ export function NewsImage({ url, alt, errorIconSize, className }: NewsImageProps
  * picture fading in over the placeholder (both are opaque).
  */
 function NewsImageFrame({ url, alt, errorIconSize, className }: NewsImageProps) {
-  const [phase, setPhase] = useState<Phase>(url.trim() === '' ? 'failed' : 'loading');
+  const [phase, setPhase] = useState<Phase>(() => initialPhase(url));
   const imageRef = useRef<HTMLImageElement>(null);
 
   useLayoutEffect(() => {
     const image = imageRef.current;
+    if (!image) return;
     // A picture the browser already holds (a card scrolled back into view) shows at once, as a
     // cached picture does on the phone, instead of flashing the placeholder and fading in again.
-    if (image?.complete && image.naturalWidth > 0) setPhase('shown');
-  }, []);
+    if (image.complete && image.naturalWidth > 0) {
+      shownUrls.add(url);
+      setPhase((current) => (current === 'loading' ? 'shown' : current));
+    } else {
+      // One shown before that it no longer holds gets the placeholder after all.
+      setPhase((current) => (current === 'shown' ? 'loading' : current));
+    }
+  }, [url]);
 
   const classes = ['news-image', className].filter(Boolean).join(' ');
   if (phase === 'failed') {
@@ -63,7 +80,10 @@ function NewsImageFrame({ url, alt, errorIconSize, className }: NewsImageProps) 
         height={boxHeight}
         decoding="async"
         draggable={false}
-        onLoad={() => setPhase((current) => (current === 'loading' ? 'fadingIn' : current))}
+        onLoad={() => {
+          shownUrls.add(url);
+          setPhase((current) => (current === 'loading' ? 'fadingIn' : current));
+        }}
         onError={() => setPhase('failed')}
       />
       {phase !== 'shown' && (
