@@ -32,9 +32,11 @@ function ask(method: string, path: string, body = ''): Promise<FakeAnswer> {
 async function serveLikeSample(backend: FakeBackend, path: string): Promise<FakeAnswer> {
   const answer = await ask('GET', path);
   expect(answer.status ?? 200, path).toBe(200);
-  const body = typeof answer.body === 'string' ? answer.body : Buffer.from(answer.body ?? '').toString('latin1');
-  if (path.endsWith('.webm')) await backend.route({ method: 'GET', path, file: 'story-clip.webm', headers: answer.headers });
-  else await backend.route({ method: 'GET', path, body, headers: answer.headers });
+  const { body, headers } = answer;
+  if (path.endsWith('.webm')) await backend.route({ method: 'GET', path, file: 'story-clip.webm', headers });
+  else if (body instanceof Uint8Array)
+    await backend.route({ method: 'GET', path, base64Body: Buffer.from(body).toString('base64'), headers });
+  else await backend.route({ method: 'GET', path, body, headers });
   return answer;
 }
 
@@ -44,13 +46,7 @@ test('the sample backend content reaches the feed with its pictures', async ({ p
   const news = await ask('GET', newsPath);
   const { items } = bodyOf<{ items: { title: string; image_url: string | null }[] }>(news);
   await backend.route({ method: 'GET', path: newsPath, body: String(news.body), headers: news.headers });
-  for (const { image_url } of items) {
-    if (!image_url) continue;
-    const path = new URL(image_url).pathname;
-    const picture = await ask('GET', path);
-    expect(picture.status ?? 200, path).toBe(200);
-    await backend.route({ method: 'GET', path, body: Buffer.from(picture.body ?? '').toString('utf8'), headers: picture.headers });
-  }
+  for (const { image_url } of items) if (image_url) await serveLikeSample(backend, new URL(image_url).pathname);
 
   await page.goto('/');
   expect(await feedTitles(page)).toEqual(items.map((item) => item.title));

@@ -12,6 +12,8 @@ export interface FakeRoute {
   hangs?: boolean;
   /** A file of e2e/fixtures sent as the body, byte for byte (a test video). */
   file?: string;
+  /** A binary body (a picture), base64. */
+  base64Body?: string;
 }
 
 export interface RecordedRequest {
@@ -133,7 +135,12 @@ export function startFakeBackend(port: number, defaultScenario?: DefaultScenario
       return;
     }
     if (route.hangs) return;
-    const payload = route.file === undefined ? (route.body ?? '') : await readFile(new URL(`../fixtures/${route.file}`, import.meta.url));
+    const payload =
+      route.file !== undefined
+        ? await readFile(new URL(`../fixtures/${route.file}`, import.meta.url))
+        : route.base64Body !== undefined
+          ? Buffer.from(route.base64Body, 'base64')
+          : (route.body ?? '');
     response.writeHead(route.status ?? 200, route.headers ?? { 'Content-Type': 'application/json' }).end(payload);
   };
   const server = createServer((request, response) => void handle(request, response));
