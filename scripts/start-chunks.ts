@@ -1,5 +1,5 @@
 import { gzipSync } from 'node:zlib';
-import type { Plugin } from 'vite';
+import type { Plugin, Rolldown } from 'vite';
 
 /**
  * The chunks every start loads: the entry and what it imports statically (`atOnce`), then the app
@@ -28,6 +28,14 @@ export function startChunkFiles(
  * trip later), and the build prints the gzip size of the JS that every start loads ("initial JS").
  */
 export function startChunks(): Plugin {
+  const chunksOf = (bundle: Record<string, Rolldown.OutputChunk | Rolldown.OutputAsset>, entry: string) => {
+    const chunkOf = (file: string) => {
+      const found = bundle[file];
+      return found?.type === 'chunk' ? found : undefined;
+    };
+    const { atOnce, asked } = startChunkFiles(entry, chunkOf);
+    return { files: [...atOnce, ...asked], chunkOf };
+  };
   return {
     name: 'start-chunks',
     apply: 'build',
@@ -35,20 +43,25 @@ export function startChunks(): Plugin {
       order: 'post',
       handler(_html, { bundle, chunk: entry }) {
         if (!bundle || !entry) return [];
-        const chunkOf = (file: string) => {
-          const found = bundle[file];
-          return found?.type === 'chunk' ? found : undefined;
-        };
-        const { atOnce, asked } = startChunkFiles(entry.fileName, chunkOf);
-        const files = [...atOnce, ...asked];
+        // All but the entry itself, which index.html loads already.
+        return chunksOf(bundle, entry.fileName)
+          .files.slice(1)
+          .map((href) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${href}` },
+            injectTo: 'head' as const,
+          }));
+      },
+    },
+    // Counted once the chunks are final: the code the HTML step sees still holds the preload markers.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const entry = Object.values(bundle).find((chunk) => chunk.type === 'chunk' && chunk.isEntry);
+        if (!entry) return;
+        const { files, chunkOf } = chunksOf(bundle, entry.fileName);
         const bytes = files.reduce((sum, file) => sum + gzipSync(chunkOf(file)?.code ?? '').length, 0);
         console.log(`\ninitial JS: ${(bytes / 1024).toFixed(1)} KB gzip (${files.join(', ')})`);
-        // All but the entry itself, which index.html loads already.
-        return files.slice(1).map((href) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${href}` },
-          injectTo: 'head' as const,
-        }));
       },
     },
   };
