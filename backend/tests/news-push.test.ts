@@ -95,6 +95,28 @@ backendTest('news-push sends nothing for an item that has no push to send, or to
       ],
       ['an unknown item', { news_id: '999' }, { 'x-news-push-secret': secret }, 200, { ok: true, sent: false, reason: 'no such item' }],
       ['no item id', {}, { 'x-news-push-secret': secret }, 400, { ok: false, error: 'news_id expected' }],
+      [
+        'the largest bigint',
+        { news_id: '9223372036854775807' },
+        { 'x-news-push-secret': secret },
+        200,
+        { ok: true, sent: false, reason: 'no such item' },
+      ],
+      [
+        'an id beyond bigint',
+        { news_id: '9223372036854775808' },
+        { 'x-news-push-secret': secret },
+        400,
+        { ok: false, error: 'news_id expected' },
+      ],
+      ['19 nines', { news_id: '9999999999999999999' }, { 'x-news-push-secret': secret }, 400, { ok: false, error: 'news_id expected' }],
+      [
+        'a number beyond bigint',
+        { news_id: 99999999999999999999 },
+        { 'x-news-push-secret': secret },
+        400,
+        { ok: false, error: 'news_id expected' },
+      ],
       ['no secret', { news_id: chess!.id }, {}, 401, { ok: false, error: 'unauthorized' }],
       ['a wrong secret', { news_id: chess!.id }, { 'x-news-push-secret': `${secret}x` }, 401, { ok: false, error: 'unauthorized' }],
     ];

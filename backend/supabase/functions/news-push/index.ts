@@ -7,6 +7,7 @@ import { sectionTopics, topicArn } from '../_shared/topics.ts';
 
 const where = 'news-push';
 const bodyLength = 140;
+const maxBigint = 9223372036854775807n;
 
 function sameSecret(given: string, expected: string): boolean {
   const a = new TextEncoder().encode(given);
@@ -57,7 +58,9 @@ export const handler = endpoint(
     }
     const body = await readJsonObject(request);
     const newsId = typeof body?.news_id === 'number' ? String(body.news_id) : body?.news_id;
-    if (typeof newsId !== 'string' || !/^[0-9]{1,19}$/.test(newsId)) return jsonResponse({ ok: false, error: 'news_id expected' }, 400);
+    if (typeof newsId !== 'string' || !/^[0-9]{1,19}$/.test(newsId) || BigInt(newsId) > maxBigint) {
+      return jsonResponse({ ok: false, error: 'news_id expected' }, 400);
+    }
 
     const sql = database();
     const sections = [...sectionTopics.keys()];
