@@ -161,6 +161,37 @@ backendTest('a push the cloud refused is sent when the item is published again',
   }
 });
 
+backendTest('a push that went out is never sent again, even when its message id could not be stored', async (_t, sql) => {
+  Deno.env.set('NEWS_PUSH_SECRET', secret);
+  const cloud = startCloud();
+  try {
+    await configureTrigger(sql);
+    await sql`
+      create function public.refuse_message_id() returns trigger language plpgsql as $$
+      begin
+        if new.push_message_id is distinct from old.push_message_id then raise exception 'storage failed'; end if;
+        return new;
+      end $$
+    `;
+    await sql`create trigger refuse_message_id before update on public.news for each row execute function public.refuse_message_id()`;
+    try {
+      await sql`insert into public.news (title, category, published) values ('Сборы', 'Футбол', true)`;
+      const { result, logged } = await capturingErrors(() => deliverQueued(sql));
+      assertEquals(result, [{ ok: true, sent: true, messageId: 'message-1' }]);
+      ok(logged.includes('news-push'), logged);
+
+      await sql`update public.news set published = false`;
+      await sql`update public.news set published = true`;
+      assertEquals(await deliverQueued(sql), []);
+      equal(publishes(cloud.calls()).length, 1);
+    } finally {
+      await sql`drop function public.refuse_message_id() cascade`;
+    }
+  } finally {
+    await cloud.close();
+  }
+});
+
 Deno.test('the notification shows the start of the text on one line', () => {
   const long = `${'Слово '.repeat(40)}конец`;
   const cases: [content: string, body: string][] = [

@@ -77,18 +77,17 @@ export const handler = endpoint(
       return jsonResponse({ ok: true, sent: false, reason });
     }
 
+    let messageId: string | undefined;
     let service;
     try {
       service = notificationService();
-      const { MessageId: messageId } = await service.client.send(
+      ({ MessageId: messageId } = await service.client.send(
         new PublishCommand({
           TopicArn: topicArn(service.folderId, sectionTopics.get(item.category)!),
           MessageStructure: 'json',
           Message: pushMessage(item),
         }),
-      );
-      await sql`update public.news set push_message_id = ${messageId ?? ''} where id = ${item.id}`;
-      return jsonResponse({ ok: true, sent: true, messageId: messageId ?? null });
+      ));
     } catch (error) {
       logFailure(where, error, { news: item.id });
       await sql`update public.news set push_sent_at = null where id = ${item.id} and push_message_id is null`;
@@ -96,6 +95,14 @@ export const handler = endpoint(
     } finally {
       service?.client.destroy();
     }
+    // Sent: the item stays claimed whatever happens to the note of its message id, so a
+    // republication never sends it twice.
+    try {
+      await sql`update public.news set push_message_id = ${messageId ?? ''} where id = ${item.id}`;
+    } catch (error) {
+      logFailure(where, error, { news: item.id });
+    }
+    return jsonResponse({ ok: true, sent: true, messageId: messageId ?? null });
   },
   () => jsonResponse({ ok: false, error: 'push not sent' }, 500),
 );
