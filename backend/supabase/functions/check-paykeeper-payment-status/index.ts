@@ -24,7 +24,8 @@ export const handler = endpoint(
 
     const sql = database();
     const [payment] = await sql<{ id: string }[]>`select id::text as id from public.payments where invoice_id = ${invoiceId}`;
-    if (!payment) return refuse('Счет не найден. Создайте новый платеж.');
+    // A definite answer, marked for the app: that invoice is gone, a new payment may be created.
+    if (!payment) return jsonResponse({ ok: false, error: 'Счет не найден. Создайте новый платеж.', code: 'invoice_not_found' });
 
     let status: string;
     try {
