@@ -64,6 +64,8 @@ backendTest('check-paykeeper-payment-status reports a failing gateway and keeps 
       ['an error status', new Response('Bad gateway', { status: 502 })],
       ['a web page', new Response('<html></html>', { headers: { 'Content-Type': 'text/html' } })],
       ['no status', json({ id: '20261220000001' })],
+      ['a status of 100 KB of HTML', json({ id: '20261220000001', status: `<html>${'x'.repeat(100_000)}</html>` })],
+      ['a status of several words', json({ id: '20261220000001', status: 'paid; see details' })],
       ['a refusal', json({ result: 'fail', msg: 'Счет не найден' })],
     ];
     for (const [name, answer] of failures) {

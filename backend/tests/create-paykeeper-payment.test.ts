@@ -107,6 +107,13 @@ backendTest('create-paykeeper-payment creates the invoice at the gateway and rec
         (_form, body) => equal(body.paymentUrl, `${gateway.url}/bill/4711/`),
       ],
       [
+        'a page address of 100 KB from the gateway',
+        appRequest(),
+        (path) =>
+          path === '/change/invoice/preview/' ? json({ invoice_id: 4712, invoice_url: `https://x.test/${'a'.repeat(100_000)}` }) : null,
+        (_form, body) => equal(body.paymentUrl, `${gateway.url}/bill/4712/`),
+      ],
+      [
         'an invoice the gateway gave before',
         appRequest(),
         (path) => (path === '/change/invoice/preview/' ? json({ invoice_id: '20261220123456789' }) : null),
@@ -198,6 +205,10 @@ backendTest('create-paykeeper-payment tells the parent to retry when the gateway
       ],
       ['the invoice answer is an array', (path) => (path === '/change/invoice/preview/' ? json([]) : null)],
       ['the invoice answer has no invoice id', (path) => (path === '/change/invoice/preview/' ? json({ invoice_id: null }) : null)],
+      [
+        'the invoice id is 100 KB of HTML',
+        (path) => (path === '/change/invoice/preview/' ? json({ invoice_id: `<html>${'x'.repeat(100_000)}</html>` }) : null),
+      ],
       ['the gateway is unreachable', () => null, unreachable],
     ];
     for (const [name, answer, serverUrl] of failures) {

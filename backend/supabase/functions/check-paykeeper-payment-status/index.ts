@@ -2,10 +2,9 @@ import { database } from '../_shared/db.ts';
 import { MissingSecretError } from '../_shared/env.ts';
 import { endpoint, jsonResponse, readJsonObject, serveWhenMain } from '../_shared/http.ts';
 import { logFailure } from '../_shared/log.ts';
-import { fetchInvoiceStatus, GatewayError, paykeeperAccount } from '../_shared/paykeeper.ts';
+import { fetchInvoiceStatus, GatewayError, invoiceIdPattern, paykeeperAccount } from '../_shared/paykeeper.ts';
 
 const where = 'check-paykeeper-payment-status';
-const invoiceIdPattern = /^[A-Za-z0-9_-]{1,64}$/;
 
 const refuse = (error: string) => jsonResponse({ ok: false, error });
 
