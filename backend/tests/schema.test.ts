@@ -110,6 +110,35 @@ backendTest('a table, sequence or function a later migration adds is closed to t
 });
 const rollback = new Error('rollback');
 
+backendTest('the order key keeps every payment recorded before it, repeated order ids included', async (_t, sql) => {
+  const migration = await Deno.readTextFile(new URL('../supabase/migrations/20261221000200_one_invoice_per_order.sql', import.meta.url));
+  await emptyTables(sql, 'payments');
+  await sql
+    .begin(async (tx) => {
+      // The table as it was before the key, holding what the old function could record.
+      await tx`alter table public.payments drop constraint payments_order_id_key, drop column payment_url, drop column request_digest`;
+      await tx`
+        insert into public.payments (order_id, invoice_id, section, amount, status) values
+          ('VL-1', '101', 'Самбо', 8000, 'paid'), ('VL-1', '102', 'Самбо', 8000, 'created'),
+          ('VL-2', '201', 'Футбол', 6000, 'created'), ('VL-1', null, 'Самбо', 8000, 'failed')
+      `;
+      await tx.unsafe(migration);
+      assertEquals(
+        (await tx`select order_id, invoice_id, status from public.payments order by id`).map((r) => ({ ...r })),
+        [
+          { order_id: 'VL-1', invoice_id: '101', status: 'paid' },
+          { order_id: 'VL-1#2', invoice_id: '102', status: 'created' },
+          { order_id: 'VL-2', invoice_id: '201', status: 'created' },
+          { order_id: 'VL-1#4', invoice_id: null, status: 'failed' },
+        ],
+      );
+      throw rollback;
+    })
+    .catch((error) => {
+      if (error !== rollback) throw error;
+    });
+});
+
 backendTest('publishing a news item asks for its push once', async (t, sql) => {
   const queued = async () => (await sql`select url, body, headers from net.http_request_queue order by id`).map((r) => ({ ...r }));
   const reset = async () => {
