@@ -1,5 +1,5 @@
 import { isPlaceholder } from '@/core/config/app-config';
-import type { PreferenceStore } from '@/core/platform/preference-store';
+import { readUndamaged, type PreferenceStore } from '@/core/platform/preference-store';
 import { responseText, type FunctionResponseData, type JsonObject, type SupabaseBackendClient } from '@/core/supabase/app-supabase-client';
 
 /** The topic identifiers (not section names) of the chosen sections; present once a choice was saved. */
@@ -94,15 +94,15 @@ export class TopicSubscriptionService {
   }
 
   async getSavedTopics(): Promise<string[]> {
-    return (await this.preferenceStore.getStringList(selectedTopicsKey)) ?? [];
+    return (await this.readSavedTopics()) ?? [];
   }
 
   async hasSavedTopicSelection(): Promise<boolean> {
-    return (await this.preferenceStore.getStringList(selectedTopicsKey)) !== null;
+    return (await this.readSavedTopics()) !== null;
   }
 
   async getDeveloperModeEnabled(): Promise<boolean> {
-    return (await this.preferenceStore.getBool(developerModeKey)) ?? false;
+    return (await readUndamaged(this.preferenceStore.getBool(developerModeKey))) ?? false;
   }
 
   getDevicePushToken(): Promise<string | null> {
@@ -113,6 +113,14 @@ export class TopicSubscriptionService {
   sectionsOfTopics(topics: readonly string[]): string[] {
     const wanted = new Set(topics);
     return [...this.topicsBySection].filter(([, topic]) => wanted.has(topic)).map(([section]) => section);
+  }
+
+  /**
+   * A damaged choice reads as none saved: the default applies and the next save writes a sound
+   * one over it, instead of every save failing on it for good.
+   */
+  private readSavedTopics(): Promise<string[] | null> {
+    return readUndamaged(this.preferenceStore.getStringList(selectedTopicsKey));
   }
 
   /** The topics of the sections that have one, in the order given, each once. */
@@ -132,7 +140,7 @@ export class TopicSubscriptionService {
 
   private async synchronize(sections: readonly string[]): Promise<void> {
     const desired = this.topicsOf(sections);
-    const previous = new Set((await this.preferenceStore.getStringList(selectedTopicsKey)) ?? []);
+    const previous = new Set(await this.getSavedTopics());
     const subscriptions = await this.readSubscriptionMap();
 
     if (!this.isRemoteSyncConfigured(desired)) {
@@ -188,7 +196,7 @@ export class TopicSubscriptionService {
    */
   private async readSubscriptionMap(): Promise<Map<string, string>> {
     const subscriptions = new Map<string, string>();
-    for (const entry of (await this.preferenceStore.getStringList(subscriptionMapKey)) ?? []) {
+    for (const entry of (await readUndamaged(this.preferenceStore.getStringList(subscriptionMapKey))) ?? []) {
       const topic = this.knownTopics.find((known) => entry.startsWith(known + entrySeparator));
       if (topic === undefined) continue;
       const subscription = entry.slice(topic.length + entrySeparator.length);
