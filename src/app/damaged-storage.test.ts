@@ -72,7 +72,8 @@ function notificationSettings(store: InMemoryPreferenceStore) {
     { isConfigured: false, instance: null },
     folder,
   );
-  return new NotificationSettingsCubit(subscriptions);
+  const push = new YandexPushService(new FakeLocalNotifications(), new FakePushMessagingClient(), store, new FakeClock());
+  return new NotificationSettingsCubit(subscriptions, push);
 }
 
 /** Loads, then switches "Шахматы": the load reads the saved choice as the default, the save writes a sound one. */

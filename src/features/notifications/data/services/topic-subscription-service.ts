@@ -93,6 +93,20 @@ export class TopicSubscriptionService {
     return this.exclusive(() => this.synchronize(sections));
   }
 
+  /**
+   * For when push has just started working here: as `syncSelectedCategories`, and it also
+   * subscribes the chosen topics that no known subscription covers, since a choice saved while the
+   * device had no token was stored without subscribing.
+   */
+  subscribeChosenTopics(sections: readonly string[]): Promise<void> {
+    return this.exclusive(() => this.synchronize(sections, true));
+  }
+
+  /** Whether a choice reaches the backend, or is only kept on the device. */
+  isRemoteSyncAvailable(): boolean {
+    return this.isRemoteSyncConfigured(this.knownTopics);
+  }
+
   async getSavedTopics(): Promise<string[]> {
     return (await this.readSavedTopics()) ?? [];
   }
@@ -138,10 +152,11 @@ export class TopicSubscriptionService {
     return this.backend.isConfigured && !isPlaceholder(this.cloudFolderId) && topics.every((topic) => !isPlaceholder(topic));
   }
 
-  private async synchronize(sections: readonly string[]): Promise<void> {
+  private async synchronize(sections: readonly string[], onlyKnownSubscriptions = false): Promise<void> {
     const desired = this.topicsOf(sections);
-    const previous = new Set(await this.getSavedTopics());
     const subscriptions = await this.readSubscriptionMap();
+    const saved = await this.getSavedTopics();
+    const previous = new Set(onlyKnownSubscriptions ? saved.filter((topic) => subscriptions.has(topic)) : saved);
 
     if (!this.isRemoteSyncConfigured(desired)) {
       await this.preferenceStore.setStringList(selectedTopicsKey, desired);
