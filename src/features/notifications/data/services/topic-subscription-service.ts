@@ -1,5 +1,5 @@
 import { isPlaceholder } from '@/core/config/app-config';
-import type { PreferenceStore } from '@/core/platform/preference-store';
+import { readUndamaged, type PreferenceStore } from '@/core/platform/preference-store';
 import { responseText, type FunctionResponseData, type JsonObject, type SupabaseBackendClient } from '@/core/supabase/app-supabase-client';
 
 /** The topic identifiers (not section names) of the chosen sections; present once a choice was saved. */
@@ -93,16 +93,30 @@ export class TopicSubscriptionService {
     return this.exclusive(() => this.synchronize(sections));
   }
 
+  /**
+   * For when push has just started working here: as `syncSelectedCategories`, and it also
+   * subscribes the chosen topics that no known subscription covers, since a choice saved while the
+   * device had no token was stored without subscribing.
+   */
+  subscribeChosenTopics(sections: readonly string[]): Promise<void> {
+    return this.exclusive(() => this.synchronize(sections, true));
+  }
+
+  /** Whether a choice reaches the backend, or is only kept on the device. */
+  isRemoteSyncAvailable(): boolean {
+    return this.isRemoteSyncConfigured(this.knownTopics);
+  }
+
   async getSavedTopics(): Promise<string[]> {
-    return (await this.preferenceStore.getStringList(selectedTopicsKey)) ?? [];
+    return (await this.readSavedTopics()) ?? [];
   }
 
   async hasSavedTopicSelection(): Promise<boolean> {
-    return (await this.preferenceStore.getStringList(selectedTopicsKey)) !== null;
+    return (await this.readSavedTopics()) !== null;
   }
 
   async getDeveloperModeEnabled(): Promise<boolean> {
-    return (await this.preferenceStore.getBool(developerModeKey)) ?? false;
+    return (await readUndamaged(this.preferenceStore.getBool(developerModeKey))) ?? false;
   }
 
   getDevicePushToken(): Promise<string | null> {
@@ -113,6 +127,14 @@ export class TopicSubscriptionService {
   sectionsOfTopics(topics: readonly string[]): string[] {
     const wanted = new Set(topics);
     return [...this.topicsBySection].filter(([, topic]) => wanted.has(topic)).map(([section]) => section);
+  }
+
+  /**
+   * A damaged choice reads as none saved: the default applies and the next save writes a sound
+   * one over it, instead of every save failing on it for good.
+   */
+  private readSavedTopics(): Promise<string[] | null> {
+    return readUndamaged(this.preferenceStore.getStringList(selectedTopicsKey));
   }
 
   /** The topics of the sections that have one, in the order given, each once. */
@@ -130,10 +152,11 @@ export class TopicSubscriptionService {
     return this.backend.isConfigured && !isPlaceholder(this.cloudFolderId) && topics.every((topic) => !isPlaceholder(topic));
   }
 
-  private async synchronize(sections: readonly string[]): Promise<void> {
+  private async synchronize(sections: readonly string[], onlyKnownSubscriptions = false): Promise<void> {
     const desired = this.topicsOf(sections);
-    const previous = new Set((await this.preferenceStore.getStringList(selectedTopicsKey)) ?? []);
     const subscriptions = await this.readSubscriptionMap();
+    const saved = await this.getSavedTopics();
+    const previous = new Set(onlyKnownSubscriptions ? saved.filter((topic) => subscriptions.has(topic)) : saved);
 
     if (!this.isRemoteSyncConfigured(desired)) {
       await this.preferenceStore.setStringList(selectedTopicsKey, desired);
@@ -188,7 +211,7 @@ export class TopicSubscriptionService {
    */
   private async readSubscriptionMap(): Promise<Map<string, string>> {
     const subscriptions = new Map<string, string>();
-    for (const entry of (await this.preferenceStore.getStringList(subscriptionMapKey)) ?? []) {
+    for (const entry of (await readUndamaged(this.preferenceStore.getStringList(subscriptionMapKey))) ?? []) {
       const topic = this.knownTopics.find((known) => entry.startsWith(known + entrySeparator));
       if (topic === undefined) continue;
       const subscription = entry.slice(topic.length + entrySeparator.length);
