@@ -1,6 +1,12 @@
 import { isPlaceholder } from '@/core/config/app-config';
 import { readUndamaged, type PreferenceStore } from '@/core/platform/preference-store';
-import { responseText, type FunctionResponseData, type JsonObject, type SupabaseBackendClient } from '@/core/supabase/app-supabase-client';
+import {
+  FunctionInvocationError,
+  responseText,
+  type FunctionResponseData,
+  type JsonObject,
+  type SupabaseBackendClient,
+} from '@/core/supabase/app-supabase-client';
 
 /** The topic identifiers (not section names) of the chosen sections; present once a choice was saved. */
 export const selectedTopicsKey = 'selected_news_topics';
@@ -172,8 +178,7 @@ export class TopicSubscriptionService {
     const wanted = new Set(desired);
     for (const topic of previous) {
       if (wanted.has(topic)) continue;
-      const response = await this.callPushProxy('unsubscribe', token, topic, subscriptions.get(topic) ?? null);
-      if (response['ok'] === true) subscriptions.delete(topic);
+      if (await this.unsubscribe(token, topic, subscriptions.get(topic) ?? null)) subscriptions.delete(topic);
     }
     for (const topic of desired) {
       if (previous.has(topic)) continue;
@@ -187,6 +192,18 @@ export class TopicSubscriptionService {
     }
     await this.preferenceStore.setStringList(selectedTopicsKey, desired);
     await this.writeSubscriptionMap(subscriptions);
+  }
+
+  /** True once the backend holds no subscription of this device to the topic, including when it never had one. */
+  private async unsubscribe(token: string, topic: string, subscription: string | null): Promise<boolean> {
+    try {
+      return (await this.callPushProxy('unsubscribe', token, topic, subscription))['ok'] === true;
+    } catch (error) {
+      // A subscription made under an older token, or never made, is as gone as one removed now.
+      const details = error instanceof FunctionInvocationError && error.status === 404 ? error.details : null;
+      if (isJsonObject(details) && details['code'] === 'subscription_not_found') return true;
+      throw error;
+    }
   }
 
   private async callPushProxy(
