@@ -52,7 +52,6 @@ export function OnboardingPage() {
           <button
             type="button"
             className="btn-outlined btn-block onboarding-page__button"
-            disabled={busy}
             onClick={() => void cubit.skip()}
           >
             Пропустить
