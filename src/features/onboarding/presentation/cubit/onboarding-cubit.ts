@@ -121,7 +121,7 @@ export class OnboardingCubit extends Cubit<OnboardingState> {
 }
 
 /** Waits for `task`, but no longer than `limitMs`; a task still running then goes on unwatched. */
-async function waitAtMost(task: Promise<void>, limitMs: number): Promise<void> {
+async function waitAtMost(task: Promise<unknown>, limitMs: number): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<void>((resolve) => {
     timer = setTimeout(resolve, limitMs);
