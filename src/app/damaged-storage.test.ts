@@ -163,7 +163,13 @@ const rows: readonly Row[] = [
       const cubit = new OnboardingCubit(
         new OnboardingService(store),
         { initializeLocalNotifications: never, setupMessageHandlers: never, requestPermissions: never, getDevicePushToken: never },
-        { ensureDefaultSubscriptions: never, syncSelectedCategories: never },
+        {
+          ensureDefaultSubscriptions: never,
+          syncSelectedCategories: never,
+          hasSavedTopicSelection: never,
+          getSavedTopics: never,
+          sectionsOfTopics: () => [],
+        },
       );
       await cubit.checkOnboardingStatus();
       expect(cubit.state.showOnboarding).toBe(true);
