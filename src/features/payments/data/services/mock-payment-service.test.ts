@@ -52,7 +52,14 @@ const invoiceRequest = (): RecordedRequest => server.requests.findLast((r) => r.
 const formFields = () => [...new URLSearchParams(invoiceRequest().body.toString('utf8'))];
 
 /** The record that stands in for an invoice the demo server did not make. */
-const standIn = () => ({ id: ms, paymentUrl: `${server.origin}/form/inline/`, status: 'created', email: null, phone: null, isStandIn: true });
+const standIn = () => ({
+  id: ms,
+  paymentUrl: `${server.origin}/form/inline/`,
+  status: 'created',
+  email: null,
+  phone: null,
+  isStandIn: true,
+});
 
 describe('MockPaymentService.createPayment', () => {
   it('waits 700 ms, then gets a token and an invoice with Basic authorization', async () => {

@@ -10,7 +10,8 @@ import { jsonReal, PaymentModel } from '@/features/payments/data/models/payment-
 import { LocalDateTime } from '@/features/payments/domain/entities/local-date-time';
 import { PaymentStatus } from '@/features/payments/domain/entities/payment-entity';
 import type { MockPaymentService } from './mock-payment-service';
-import { InvoiceNotFound, PaymentFailure, shownText } from './payment-failure';
+import { shownText } from '@/features/payments/domain/entities/shown-text';
+import { InvoiceNotFound, PaymentFailure } from './payment-failure';
 
 /** What the payment form submits. E-mail and phone may be empty. */
 export interface PaymentRequest {

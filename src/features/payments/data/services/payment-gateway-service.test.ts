@@ -50,7 +50,12 @@ describe('PaymentGatewayService payment page', () => {
   });
 
   it('fails on an address that does not parse', async () => {
-    await expect(show(opener(() => true), '/bill/1/')).rejects.toThrow(TypeError);
+    await expect(
+      show(
+        opener(() => true),
+        '/bill/1/',
+      ),
+    ).rejects.toThrow(TypeError);
   });
 
   it('shows the page in the window prepared at the tap, and closes that window when nothing was shown', async () => {

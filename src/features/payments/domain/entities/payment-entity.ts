@@ -14,7 +14,18 @@ export const PaymentStatus = Object.freeze({
   incomplete: 'incomplete',
 } as const);
 
-const paymentFieldNames = ['id', 'fullName', 'section', 'amount', 'createdAt', 'paymentUrl', 'status', 'email', 'phone', 'isStandIn'] as const;
+const paymentFieldNames = [
+  'id',
+  'fullName',
+  'section',
+  'amount',
+  'createdAt',
+  'paymentUrl',
+  'status',
+  'email',
+  'phone',
+  'isStandIn',
+] as const;
 
 /** The fields of a payment, as its constructor takes them; `isStandIn` may be left out (false). */
 export type PaymentFields = Omit<Pick<PaymentEntity, (typeof paymentFieldNames)[number]>, 'isStandIn'> & { readonly isStandIn?: boolean };

@@ -83,9 +83,9 @@ describe('PaymentPageCubit.loadSavedProfile', () => {
   });
 
   it.each<[string, Record<string, unknown>, (cubit: PaymentPageCubit) => void]>([
-    ['a link, over the profile\'s section', profile('Пётр', 'Футбол', 'a@b.ru', null), (c) => c.prefillSection('Шахматы')],
+    ["a link, over the profile's section", profile('Пётр', 'Футбол', 'a@b.ru', null), (c) => c.prefillSection('Шахматы')],
     ['a link, with no section saved', {}, (c) => c.prefillSection('Шахматы')],
-    ['the picker, over the profile\'s section', profile('Пётр', 'Футбол', 'a@b.ru', null), (c) => c.updateSection('Шахматы')],
+    ["the picker, over the profile's section", profile('Пётр', 'Футбол', 'a@b.ru', null), (c) => c.updateSection('Шахматы')],
   ])('a section chosen by %s before the profile has loaded stays, with its amount', async (_case, stored, choose) => {
     const { cubit } = await setup(stored);
     const loading = cubit.loadSavedProfile();
