@@ -143,7 +143,7 @@ export class PaymentPageCubit extends Cubit<PaymentPageState> {
     this.updateForm({ personalDataConsent: value });
   }
 
-  /** After the screen has shown the message of `success` or `failure`. */
+  /** After the screen has shown the message of `success`, `failure` or `unchanged`. */
   clearTransientStatus(): void {
     const { status } = this.state;
     if (status === PaymentPageStatus.success || status === PaymentPageStatus.failure || status === PaymentPageStatus.unchanged) {
