@@ -24,6 +24,18 @@ const builds = {
 
 const phone = devices['Pixel 7'];
 
+const launchOptions = {
+  executablePath: findChromium(),
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
+};
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
@@ -44,24 +56,24 @@ export default defineConfig({
     locale: 'ru-RU',
     timezoneId: 'Europe/Moscow',
     browserName: 'chromium',
-    launchOptions: {
-      executablePath: findChromium(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    },
+    launchOptions,
     trace: 'retain-on-failure',
   },
   projects: [
-    { name: 'demo', testIgnore: /\.(backend|functions|push)\.e2e\.ts$/, use: { baseURL: `http://127.0.0.1:${builds.demo.port}` } },
+    { name: 'demo', testIgnore: /\.(backend|functions|push|popups)\.e2e\.ts$/, use: { baseURL: `http://127.0.0.1:${builds.demo.port}` } },
     { name: 'backend', testMatch: /\.backend\.e2e\.ts$/, use: { baseURL: `http://127.0.0.1:${builds.backend.port}` } },
     { name: 'functions', testMatch: /\.functions\.e2e\.ts$/, use: { baseURL: `http://127.0.0.1:${builds.functions.port}` } },
     { name: 'push', testMatch: /\.push\.e2e\.ts$/, use: { baseURL: `http://127.0.0.1:${builds.push.port}` } },
+    // Playwright starts Chromium with --disable-popup-blocking, so a window opened long after the
+    // tap opens all the same; here the browser refuses it as a parent's browser would.
+    {
+      name: 'popups',
+      testMatch: /\.popups\.e2e\.ts$/,
+      use: {
+        baseURL: `http://127.0.0.1:${builds.backend.port}`,
+        launchOptions: { ...launchOptions, ignoreDefaultArgs: ['--disable-popup-blocking'] },
+      },
+    },
   ],
   webServer: [
     {

@@ -79,7 +79,7 @@ test('an invoice left unpaid can be continued on its own page', async ({ page, c
   await page.goto('/');
   await reloadWithLastPayment(page, storedPayment({ status: 'created', paymentUrl: `${fakeBackendUrl}${payPage('4711')}` }));
   await openPaymentTab(page);
-  await expect(lastPaymentCard(page).getByText('Ожидает оплату')).toBeVisible();
+  await expect(lastPaymentCard(page).getByText('Ожидает оплаты')).toBeVisible();
 
   await returnToApp(page);
   await expect(lastPaymentCard(page).getByText('Не завершена')).toBeVisible();
@@ -125,6 +125,71 @@ test('the card catches up on a return to the app while another tab is shown', as
   expect(await requestsTo(backend, statusPath)).toHaveLength(1);
 });
 
+test.describe('paying again for the request of the last invoice', () => {
+  const cases: [string, { status?: number; json: unknown }, boolean, string][] = [
+    [
+      'the backend knows no such invoice: a new one is made',
+      { json: { ok: false, error: 'Счет не найден. Создайте новый платеж.', code: 'invoice_not_found' } },
+      true,
+      'Переход к оплате выполнен. Данные формы сохранены.',
+    ],
+    [
+      'its status is unknown: nothing is made, and the parent is told what to do',
+      { status: 503, json: { error: 'unavailable' } },
+      false,
+      'Не удалось проверить прошлый платеж. Проверьте соединение и попробуйте еще раз.',
+    ],
+  ];
+  for (const [name, statusAnswer, creates, message] of cases) {
+    test(name, async ({ page, context, backend }) => {
+      await backend.route({ method: 'POST', path: statusPath, ...statusAnswer });
+      await backend.route({
+        method: 'POST',
+        path: createPath,
+        json: { ok: true, paymentUrl: `${fakeBackendUrl}${payPage('4712')}`, invoiceId: 4712 },
+      });
+      await servePayPage(backend, '4712');
+      await page.goto('/');
+      // Made while the build had no backend: the backend has never heard of it.
+      await reloadWithLastPayment(page, storedPayment({ id: '1741234567890', status: 'created' }));
+      await openPaymentTab(page);
+      await fillForm(page);
+
+      if (creates) {
+        const popup = await payingWindow(context, () => payButton(page).click());
+        expect(popup.url()).toBe(`${fakeBackendUrl}${payPage('4712')}`);
+        await expect(lastPaymentCard(page).getByText('Счет: 4712')).toBeVisible();
+      } else {
+        await payButton(page).click();
+        await expect(lastPaymentCard(page).getByText('Счет: 1741234567890')).toBeVisible();
+      }
+      await expect(messageBar(page)).toHaveText(message);
+      expect(await requestsTo(backend, createPath)).toHaveLength(creates ? 1 : 0);
+    });
+  }
+});
+
+test('a status check that finds nothing new says so', async ({ page, backend }) => {
+  await answerStatus(backend, 'pending');
+  await page.goto('/');
+  await reloadWithLastPayment(page, storedPayment({ status: 'incomplete' }));
+  await openPaymentTab(page);
+  await lastPaymentCard(page).getByRole('button', { name: 'Проверить статус оплаты' }).click();
+  await expect(messageBar(page)).toHaveText('Статус не изменился');
+  await expect(lastPaymentCard(page).getByText('Не завершена')).toBeVisible();
+});
+
+test('a huge gateway error is cut to a message that fits the bar', async ({ page, backend }) => {
+  const error = `<html><body>${'Шлюз недоступен. '.repeat(6_000)}</body></html>`;
+  await backend.route({ method: 'POST', path: createPath, json: { ok: false, error } });
+  await page.goto('/');
+  await openPaymentTab(page);
+  await fillForm(page);
+  await payButton(page).click();
+  await expect(messageBar(page)).toHaveText(`${error.slice(0, 200)}…`);
+  expect((await messageBar(page).boundingBox())?.height).toBeLessThan(300);
+});
+
 test('the gateway refusing the invoice is told in its own words, the form kept', async ({ page, backend }) => {
   await backend.route({ method: 'POST', path: createPath, json: { ok: false, error: 'Приём платежей временно приостановлен.' } });
   await page.goto('/');
@@ -138,6 +203,11 @@ test('the gateway refusing the invoice is told in its own words, the form kept',
 });
 
 async function followPaymentLink(page: Page, backend: FakeBackend, paymentCode: { arrived: () => void } | null) {
+  // A profile saved with another section: the link's section wins over it.
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.payment_child_full_name', JSON.stringify('Иванов Пётр'));
+    localStorage.setItem('CapacitorStorage.payment_section', JSON.stringify('Футбол'));
+  });
   await backend.route({
     method: 'GET',
     path: '/functions/v1/public-news',
@@ -167,6 +237,7 @@ async function followPaymentLink(page: Page, backend: FakeBackend, paymentCode: 
   await expect(sectionTile(page)).toContainText('Шахматы');
   await expect(field(page, 'Сумма')).toHaveValue('5000');
   await expect(paymentTab(page).getByText('Сумма подставлена по выбранной услуге. При необходимости ее можно изменить.')).toBeVisible();
+  await expect(field(page, 'ФИО ребенка')).toHaveValue('Иванов Пётр');
 }
 
 test('a news button with an in-app link opens the payment tab with its section', async ({ page, backend }) => {

@@ -37,19 +37,27 @@ test('pays through the demo stand-in and keeps the form for the next start', asy
 
   await expect(messageBar(page)).toHaveText('Переход к оплате выполнен. Данные формы сохранены.');
   const card = lastPaymentCard(page);
-  await expect(card.getByText('Ожидает оплату')).toBeVisible();
+  await expect(card.getByText('Ожидает оплаты')).toBeVisible();
   await expect(card.getByText('ФИО ребенка: Иванов Пётр')).toBeVisible();
   await expect(card.getByText('Секция: Самбо')).toBeVisible();
   await expect(card.getByText('Сумма: 8000 руб.')).toBeVisible();
   await expect(card.getByText(/^Счет: \d{13}$/)).toBeVisible();
   await expect(card.getByRole('button', { name: 'Продолжить оплату' })).toBeEnabled();
 
-  // Paying again for the same request opens the stand-in's form again; it never dead-ends.
+  // "Продолжить оплату" opens the stand-in's form again without asking any server about it.
+  const continued = await payingWindow(context, () => card.getByRole('button', { name: 'Продолжить оплату' }).click());
+  expect(continued.url()).toBe(demoForm);
+  await continued.close();
+  await expect(card.getByText('Не завершена')).toBeVisible();
+
+  // Paying again for the same request makes a new stand-in; it never dead-ends.
+  const first = await card.getByText(/^Счет: /).textContent();
   const again = await payingWindow(context, () => payButton(page).click());
   expect(again.url()).toBe(demoForm);
   await again.close();
   await expect(messageBar(page)).toHaveText('Переход к оплате выполнен. Данные формы сохранены.');
-  await expect(card.getByText('Не завершена')).toBeVisible();
+  await expect(card.getByText('Ожидает оплаты')).toBeVisible();
+  await expect(card.getByText(/^Счет: /)).not.toHaveText(first!);
 
   await page.reload();
   await openPaymentTab(page);
@@ -59,7 +67,24 @@ test('pays through the demo stand-in and keeps the form for the next start', asy
   await expect(sectionTile(page)).toContainText('Самбо');
   await expect(field(page, 'Сумма')).toHaveValue('8000');
   await expect(paymentTab(page).getByRole('checkbox')).toBeChecked();
-  await expect(lastPaymentCard(page).getByText('Не завершена')).toBeVisible();
+  await expect(lastPaymentCard(page).getByText('Ожидает оплаты')).toBeVisible();
+  // A stand-in's status stays as it was made; nothing is asked of any server.
+  await lastPaymentCard(page).getByRole('button', { name: 'Проверить статус оплаты' }).click();
+  await expect(messageBar(page)).toHaveText('Статус не изменился');
+});
+
+test("the browser's back closes the section sheet and stays in the app", async ({ page }) => {
+  await page.goto('/');
+  await openPaymentTab(page);
+  await pickSection(page, 'Шахматы');
+  await sectionTile(page).click();
+  await expect(picker(page)).toBeVisible();
+  await expect(picker(page).getByText('Цена подставится автоматически.')).toBeVisible();
+
+  await page.evaluate(() => history.back());
+  await expect(picker(page)).toBeHidden();
+  await expect(sectionTile(page)).toContainText('Шахматы');
+  await expect(paymentTab(page).getByRole('heading', { name: 'Оплата' })).toBeVisible();
 });
 
 test('the picker lists the catalog and fills in each amount with its note', async ({ page }) => {
@@ -135,7 +160,7 @@ test('each stored status has its badge, and only an unpaid invoice can be contin
     ['expired', 'Истек', false],
     ['incomplete', 'Не завершена', true],
     ['sent', 'Отправлен', true],
-    ['created', 'Ожидает оплату', true],
+    ['created', 'Ожидает оплаты', true],
     ['pending', 'Создан', true],
     ['on-hold', 'on-hold', false],
   ];

@@ -68,9 +68,12 @@ export async function reloadWithLastPayment(page: Page, payment: Record<string, 
 /** The browser's stand-in for the return from the payment page: the page becomes visible again. */
 export const returnToApp = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
 
-/** The payment page opens in a new window; answers it once it has loaded, for the test to close. */
+/**
+ * The payment page opens in a new window, blank from the tap until the invoice's address comes;
+ * answers it once that page has loaded, for the test to close.
+ */
 export async function payingWindow(context: BrowserContext, action: () => Promise<void>): Promise<Page> {
   const [popup] = await Promise.all([context.waitForEvent('page'), action()]);
-  await popup.waitForLoadState();
+  await popup.waitForURL((url) => url.href !== 'about:blank');
   return popup;
 }

@@ -250,7 +250,7 @@ function createPayment(body: string): FakeAnswer {
 function paymentStatus(body: string): FakeAnswer {
   const invoiceId = parseObject(body)?.['invoiceId'];
   if (typeof invoiceId !== 'string' || !sampleInvoices.has(invoiceId)) {
-    return json(200, { ok: false, error: 'Счет не найден. Создайте новый платеж.' });
+    return json(200, { ok: false, error: 'Счет не найден. Создайте новый платеж.', code: 'invoice_not_found' });
   }
   return json(200, { ok: true, status: 'created' });
 }

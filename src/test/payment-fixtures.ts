@@ -1,6 +1,7 @@
 import { PaymentModel } from '@/features/payments/data/models/payment-model';
 import { LocalDateTime } from '@/features/payments/domain/entities/local-date-time';
 import type { PaymentRequest } from '@/features/payments/data/services/paykeeper-payment-service';
+import type { PaymentPageWindow } from '@/features/payments/data/services/payment-gateway-service';
 import type { PaymentFields } from '@/features/payments/domain/entities/payment-entity';
 
 /** A payment for "Самбо" with a created invoice; any field can be replaced. */
@@ -29,6 +30,9 @@ export class FakePaymentGateway {
   readonly created: PaymentRequest[] = [];
   readonly statusAsked: string[] = [];
   readonly opened: string[] = [];
+  /** Payment pages prepared, and how many of them were discarded without showing anything. */
+  prepared = 0;
+  discardedUnused = 0;
   createAnswers: Answer<PaymentModel>[] = [];
   statusAnswers: Answer<string>[] = [];
   openAnswer = true;
@@ -49,9 +53,20 @@ export class FakePaymentGateway {
     });
   }
 
-  async openPaymentUrl(url: string): Promise<boolean> {
-    this.opened.push(url);
-    return this.openAnswer;
+  preparePaymentPage(): PaymentPageWindow {
+    this.prepared += 1;
+    let state: 'waiting' | 'shown' | 'done' = 'waiting';
+    return {
+      show: async (url) => {
+        this.opened.push(url);
+        if (state === 'waiting' && this.openAnswer) state = 'shown';
+        return this.openAnswer;
+      },
+      discard: () => {
+        if (state === 'waiting') this.discardedUnused += 1;
+        state = 'done';
+      },
+    };
   }
 
   private async next<T>(queue: Answer<T>[], otherwise: () => T): Promise<T> {

@@ -269,3 +269,52 @@ describe('PageNavigator', () => {
     expect(waited).toBe(true);
   });
 });
+
+describe('PageNavigator.holdBack', () => {
+  it.each([
+    ['the Android back button', ({ lifecycle }: ReturnType<typeof setUp>) => lifecycle.pressBack()],
+    ['the browser back', ({ history }: ReturnType<typeof setUp>) => history.userBack()],
+  ])('lets %s close the held layer instead of leaving the app', async (_case, back) => {
+    const env = setUp();
+    const backs: string[] = [];
+    env.navigator.holdBack(() => backs.push('sheet'));
+    await settle();
+    expect(env.history.index).toBe(1);
+    expect(ids(env.navigator)).toEqual([]);
+
+    back(env);
+    await settle();
+    expect(backs).toEqual(['sheet']);
+    expect(env.lifecycle.exitCount).toBe(0);
+    expect(env.history.index).toBe(0);
+
+    env.lifecycle.pressBack();
+    expect(env.lifecycle.exitCount).toBe(1);
+  });
+
+  it('gives the history entry back when the owner closes it, without calling back', async () => {
+    const env = setUp();
+    const backs: string[] = [];
+    const release = env.navigator.holdBack(() => backs.push('sheet'));
+    await settle();
+    release();
+    release();
+    await settle();
+    expect(backs).toEqual([]);
+    expect(env.history.index).toBe(0);
+  });
+
+  it('closes a page opened over the held layer first', async () => {
+    const env = setUp();
+    const backs: string[] = [];
+    env.navigator.holdBack(() => backs.push('sheet'));
+    const page = env.open();
+    await settle();
+    env.history.userBack();
+    await settle();
+    expect([page.closed(), backs]).toEqual([true, []]);
+    env.history.userBack();
+    await settle();
+    expect(backs).toEqual(['sheet']);
+  });
+});

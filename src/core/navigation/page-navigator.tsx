@@ -191,6 +191,25 @@ export class PageNavigator {
     return this.live.at(-1)?.canPop ?? false;
   }
 
+  /**
+   * A layer that its owner draws itself (a sheet over a screen) and that back closes as it closes
+   * a page: while open it has a history entry and takes the back button. `onBack` runs when a back
+   * action closed it; the returned function closes it from the owner's side.
+   */
+  holdBack(onBack: () => void): () => void {
+    const record = new PageRecord(this.owner, this.nextId++, () => null, 'fade');
+    let closedByOwner = false;
+    this.live.push(record);
+    this.syncHistory();
+    void record.gone.then(() => {
+      if (!closedByOwner) onBack();
+    });
+    return () => {
+      closedByOwner = true;
+      this.close(record);
+    };
+  }
+
   /** Closes the top page if there is one that may be closed; resolves once it has left the screen. */
   async maybePop(): Promise<boolean> {
     const top = this.live.at(-1);
@@ -256,8 +275,8 @@ export class PageNavigator {
     const wasTop = this.live.at(-1) === record;
     record.moveTo('exiting');
     this.live = this.live.filter((r) => r !== record);
-    // A covered page is not seen leaving, so it goes at once.
-    const delay = wasTop ? this.transitionMs() : 0;
+    // A covered page is not seen leaving, so it goes at once; so does a layer its owner draws.
+    const delay = wasTop && this.drawn.includes(record) ? this.transitionMs() : 0;
     if (delay > 0) {
       this.emit();
       setTimeout(() => this.remove(record), delay);
@@ -381,6 +400,19 @@ export function usePageNavigator(): PageNavigator {
   const pages = use(NavigatorContext);
   if (!pages) throw new Error('usePageNavigator outside PageNavigatorProvider');
   return pages;
+}
+
+/**
+ * While the calling component is mounted, back (the browser's or Android's) closes it instead of
+ * leaving: `onBack` is called, and should unmount it.
+ */
+export function useCloseOnBack(onBack: () => void): void {
+  const pages = usePageNavigator();
+  const latest = useRef(onBack);
+  useLayoutEffect(() => {
+    latest.current = onBack;
+  });
+  useEffect(() => pages.holdBack(() => latest.current()), [pages]);
 }
 
 /** The handle of the page this component is drawn in (the shell's root handle outside any page). */

@@ -171,7 +171,72 @@ describe('WebUrlOpener', () => {
   });
 });
 
+describe('WebUrlOpener prepared window', () => {
+  /** A browser whose windows record what they were sent to; `refuse` answers null for the n-th open. */
+  function browser({ refuse = [] as number[] } = {}) {
+    const windows: { href: string; opener: unknown; closed: boolean; replaced: string[] }[] = [];
+    let opens = 0;
+    const opener = new WebUrlOpener(schemes, (href) => {
+      opens += 1;
+      if (refuse.includes(opens)) return null;
+      const win = {
+        href,
+        opener: 'our page' as unknown,
+        closed: false,
+        replaced: [] as string[],
+        location: { replace: (url: string) => win.replaced.push(url) },
+        close: () => (win.closed = true),
+      };
+      windows.push(win);
+      return win;
+    });
+    return { opener, windows };
+  }
+
+  it('opens a blank window at once and sends it to the address when that comes', async () => {
+    const { opener, windows } = browser();
+    const prepared = opener.prepareWindow();
+    expect(windows.map((w) => [w.href, w.opener])).toEqual([['about:blank', null]]);
+    expect(await prepared.open('https://pay.example.org/bill/1/', 'inAppBrowserView')).toBe(true);
+    prepared.discard();
+    expect(windows.map((w) => [w.replaced, w.closed])).toEqual([[['https://pay.example.org/bill/1/'], false]]);
+  });
+
+  it('closes the blank window when nothing was shown in it', async () => {
+    const { opener, windows } = browser();
+    const prepared = opener.prepareWindow();
+    expect(await prepared.open('javascript:alert(1)', 'inAppBrowserView')).toBe(false);
+    prepared.discard();
+    expect(windows.map((w) => [w.replaced, w.closed])).toEqual([[[], true]]);
+  });
+
+  it.each([
+    ['refused at the tap', { refuse: [1] }, () => {}],
+    ['closed by the user', {}, (w: { closed: boolean }[]) => (w[0]!.closed = true)],
+  ])('opens a new window when the blank one was %s, as the browser then allows', async (_case, options, meddle) => {
+    const { opener, windows } = browser(options);
+    const prepared = opener.prepareWindow();
+    meddle(windows);
+    expect(await prepared.open('https://pay.example.org/bill/1/', 'externalApplication')).toBe(true);
+    expect(windows.at(-1)).toMatchObject({ href: 'https://pay.example.org/bill/1/', opener: null });
+  });
+
+  it('answers false when the browser refuses the late window too', async () => {
+    const { opener } = browser({ refuse: [1, 2] });
+    expect(await opener.prepareWindow().open('https://pay.example.org/bill/1/', 'inAppBrowserView')).toBe(false);
+  });
+});
+
 describe('AndroidUrlOpener', () => {
+  it('prepares nothing and opens the address when it comes', async () => {
+    const { opener, calls } = recordingAndroid();
+    const prepared = opener.prepareWindow();
+    expect(calls).toEqual([]);
+    expect(await prepared.open('https://arvend-school.ru/pay', 'inAppBrowserView')).toBe(true);
+    prepared.discard();
+    expect(calls).toEqual(['browser https://arvend-school.ru/pay']);
+  });
+
   it.each([
     ['inAppBrowserView', 'https://arvend-school.ru/pay', ['browser https://arvend-school.ru/pay']],
     ['platformDefault', 'tel:+79991234567', ['launcher tel:+79991234567']],

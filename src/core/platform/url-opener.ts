@@ -13,6 +13,25 @@ export type UrlOpenMode = 'platformDefault' | 'inAppBrowserView' | 'externalAppl
 export interface UrlOpener {
   /** Answers whether something opened the address; never fails. */
   open(url: string, mode: UrlOpenMode): Promise<boolean>;
+  /**
+   * Call within the user's tap when the address is still to come (an answer from the network):
+   * browsers refuse a window once the tap's activation has expired, so the web opener opens a
+   * blank one now. Elsewhere nothing is refused and this is plain `open` later.
+   */
+  prepareWindow(): PreparedWindow;
+}
+
+/** A window opened ahead of its address. */
+export interface PreparedWindow {
+  /** As `UrlOpener.open`, in the prepared window while it is unused and open; a refused address leaves it unused. */
+  open(url: string, mode: UrlOpenMode): Promise<boolean>;
+  /** Closes the window unless an address was shown in it; call it once the flow is over, however it ended. */
+  discard(): void;
+}
+
+/** For platforms that never refuse a late window: nothing is prepared. */
+export function unpreparedWindow(opener: Pick<UrlOpener, 'open'>): PreparedWindow {
+  return { open: (url, mode) => opener.open(url, mode), discard: () => {} };
 }
 
 /** Schemes as `URL.protocol` gives them ("https:"), lower case. */
@@ -73,6 +92,9 @@ function isWebUrl(url: URL): boolean {
 
 interface OpenedWindow {
   opener: unknown;
+  readonly closed?: boolean;
+  readonly location?: { replace(url: string): void };
+  close?(): void;
 }
 
 type OpenWindow = (url: string, target: string) => OpenedWindow | null;
@@ -90,24 +112,60 @@ export class WebUrlOpener implements UrlOpener {
   ) {}
 
   async open(text: string, mode: UrlOpenMode): Promise<boolean> {
+    const url = this.openableUrl(text, mode);
+    return url !== null && this.newWindow(url.href) !== null;
+  }
+
+  prepareWindow(): PreparedWindow {
+    // Blank and ours until an address comes; its opener link is cut before any page loads in it.
+    let blank = this.newWindow('about:blank');
+    return {
+      open: async (text, mode) => {
+        const url = this.openableUrl(text, mode);
+        if (!url) return false;
+        const win = blank;
+        blank = null;
+        if (win && !win.closed && win.location) {
+          try {
+            // Replaced, so that the window's back does not lead to the blank page.
+            win.location.replace(url.href);
+            return true;
+          } catch {
+            win.close?.();
+          }
+        }
+        // Closed by the user, or refused at the tap: a new window, if the browser still allows one.
+        return this.newWindow(url.href) !== null;
+      },
+      discard: () => {
+        blank?.close?.();
+        blank = null;
+      },
+    };
+  }
+
+  private openableUrl(text: string, mode: UrlOpenMode): URL | null {
     const url = navigableUrl(text, this.schemes);
-    if (!url) return false;
-    if (mode === 'externalNonBrowserApplication') return false;
-    if (mode === 'inAppBrowserView' && !isWebUrl(url)) return false;
+    if (!url || mode === 'externalNonBrowserApplication') return null;
+    if (mode === 'inAppBrowserView' && !isWebUrl(url)) return null;
+    return url;
+  }
+
+  private newWindow(href: string): OpenedWindow | null {
     let win: OpenedWindow | null;
     try {
-      win = this.openWindow(url.href, '_blank');
+      win = this.openWindow(href, '_blank');
     } catch {
-      return false;
+      return null;
     }
-    if (!win) return false;
+    if (!win) return null;
     try {
       // Keeps the opened page from navigating ours (reverse tabnabbing).
       win.opener = null;
     } catch {
       // Already cross-origin; the page opened all the same.
     }
-    return true;
+    return win;
   }
 }
 
@@ -134,6 +192,11 @@ export class AndroidUrlOpener implements UrlOpener {
     private readonly schemes: OutsideSchemes,
     private readonly plugins: AndroidUrlPlugins = defaultAndroidUrlPlugins,
   ) {}
+
+  // Custom Tabs and intents are not tied to the tap's activation.
+  prepareWindow(): PreparedWindow {
+    return unpreparedWindow(this);
+  }
 
   async open(text: string, mode: UrlOpenMode): Promise<boolean> {
     const url = navigableUrl(text, this.schemes);

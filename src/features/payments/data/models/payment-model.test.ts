@@ -30,9 +30,15 @@ describe('PaymentModel device text form', () => {
     ['an amount written with an exponent', paymentModel({ amount: 1e21 })],
     ['microseconds', paymentModel({ createdAt: LocalDateTime.tryParse('2026-03-05T18:04:09.123456')! })],
     ['no optional fields', paymentModel({ paymentUrl: null, email: null, phone: null })],
+    ['a stand-in', paymentModel({ isStandIn: true })],
     ['quotes, backslashes and line breaks in texts', paymentModel({ fullName: 'О\'Нил "Пётр"\\\n', section: '</script>' })],
   ])('reads back what it wrote: %s', (_case, payment) => {
     expect(read(payment.toLocalJson()).equals(payment)).toBe(true);
+  });
+
+  it('marks a stand-in at the end of the form, and only a stand-in', () => {
+    expect(paymentModel({ isStandIn: true }).toLocalJson()).toMatch(/,"phone":"\+7 \(999\) 123-45-67","standIn":true\}$/);
+    expect(paymentModel().toLocalJson()).not.toContain('standIn');
   });
 
   it.each([
@@ -68,8 +74,10 @@ describe('PaymentModel device text form', () => {
     [
       'an empty object',
       {},
-      { id: '', fullName: '', section: '', amount: 0, paymentUrl: null, status: 'pending', email: null, phone: null },
+      { id: '', fullName: '', section: '', amount: 0, paymentUrl: null, status: 'pending', email: null, phone: null, isStandIn: false },
     ],
+    ['a stand-in', { standIn: true }, { isStandIn: true }],
+    ['a null mark', { standIn: null }, { isStandIn: false }],
     [
       'nulls everywhere',
       { id: null, amount: null, status: null, paymentUrl: null, email: null, phone: null },
@@ -101,6 +109,7 @@ describe('PaymentModel device text form', () => {
     ['a boolean status', { status: true }],
     ['a numeric createdAt', { createdAt: 1700000000 }],
     ['a list as e-mail', { email: ['a@b.c'] }],
+    ['a mark as text', { standIn: 'true' }],
   ])('fails on %s', (_case, json) => {
     expect(() => read(json)).toThrow(PaymentFormatError);
   });

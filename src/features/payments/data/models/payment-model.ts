@@ -29,6 +29,13 @@ function optionalText(json: JsonRecord, key: string): string | null {
   return value;
 }
 
+function flagOf(json: JsonRecord, key: string): boolean {
+  const value = json[key];
+  if (value === undefined || value === null) return false;
+  if (typeof value !== 'boolean') throw new PaymentFormatError(`Payment field "${key}" must be a boolean`);
+  return value;
+}
+
 function amountOf(json: JsonRecord): number {
   const value = json['amount'];
   if (value === undefined || value === null) return 0;
@@ -63,10 +70,15 @@ export class PaymentModel extends PaymentEntity {
       status: optionalText(record, 'status') ?? PaymentStatus.pending,
       email: optionalText(record, 'email'),
       phone: optionalText(record, 'phone'),
+      // Records stored before the mark existed read as invoices.
+      isStandIn: flagOf(record, 'standIn'),
     });
   }
 
-  /** One JSON object, keys in a fixed order, absent fields as null, the amount as a real number. */
+  /**
+   * One JSON object, keys in a fixed order, absent fields as null, the amount as a real number;
+   * "standIn" only on a stand-in.
+   */
   toLocalJson(): string {
     const entries: [string, string][] = [
       ['id', JSON.stringify(this.id)],
@@ -79,6 +91,7 @@ export class PaymentModel extends PaymentEntity {
       ['email', JSON.stringify(this.email)],
       ['phone', JSON.stringify(this.phone)],
     ];
+    if (this.isStandIn) entries.push(['standIn', 'true']);
     return `{${entries.map(([key, value]) => `${JSON.stringify(key)}:${value}`).join(',')}}`;
   }
 
@@ -88,7 +101,7 @@ export class PaymentModel extends PaymentEntity {
   }
 
   private fields(): PaymentFields {
-    const { id, fullName, section, amount, createdAt, paymentUrl, status, email, phone } = this;
-    return { id, fullName, section, amount, createdAt, paymentUrl, status, email, phone };
+    const { id, fullName, section, amount, createdAt, paymentUrl, status, email, phone, isStandIn } = this;
+    return { id, fullName, section, amount, createdAt, paymentUrl, status, email, phone, isStandIn };
   }
 }

@@ -11,7 +11,7 @@ import {
   type RecordedRequest,
 } from '@/test/loopback-server';
 import { MockPaymentService, type PaykeeperDemoSettings } from './mock-payment-service';
-import { PaymentFailure } from './payment-failure';
+import { InvoiceNotFound, PaymentFailure } from './payment-failure';
 
 let server: LoopbackServer;
 beforeAll(async () => {
@@ -52,7 +52,14 @@ const invoiceRequest = (): RecordedRequest => server.requests.findLast((r) => r.
 const formFields = () => [...new URLSearchParams(invoiceRequest().body.toString('utf8'))];
 
 /** The record that stands in for an invoice the demo server did not make. */
-const standIn = () => ({ id: ms, paymentUrl: `${server.origin}/form/inline/`, status: 'created', email: null, phone: null });
+const standIn = () => ({
+  id: ms,
+  paymentUrl: `${server.origin}/form/inline/`,
+  status: 'created',
+  email: null,
+  phone: null,
+  isStandIn: true,
+});
 
 describe('MockPaymentService.createPayment', () => {
   it('waits 700 ms, then gets a token and an invoice with Basic authorization', async () => {
@@ -84,6 +91,7 @@ describe('MockPaymentService.createPayment', () => {
       status: 'created',
       email: null,
       phone: null,
+      isStandIn: false,
     });
   });
 
@@ -179,13 +187,15 @@ describe('MockPaymentService.fetchPaymentStatus', () => {
     ['status 500', respondJson({ status: 'paid' }, 500), 'PaymentFailure'],
     ['a numeric status', respondJson({ status: 1 }), 'TypeError'],
     ['a body that is not JSON', respond(200, 'paid'), 'SyntaxError'],
+    ['status 404: no such invoice', respond(404, 'Not Found'), 'InvoiceNotFound'],
   ])('fails on %s', async (_case, handler, kind) => {
     server.handle(handler);
     const error = (await demo()
       .fetchPaymentStatus('987')
       .catch((e: unknown) => e)) as Error;
     expect(error.name).toBe(kind);
-    if (error instanceof PaymentFailure) expect(error.message).toBe('Не удалось получить статус demo invoice PayKeeper.');
+    if (error instanceof InvoiceNotFound) expect(error.message).toBe('Счет не найден. Создайте новый платеж.');
+    else if (error instanceof PaymentFailure) expect(error.message).toBe('Не удалось получить статус demo invoice PayKeeper.');
   });
 
   it('sends nothing without credentials and keeps the stand-in as it was made', async () => {

@@ -6,7 +6,7 @@ import { PaymentModel } from '@/features/payments/data/models/payment-model';
 import { LocalDateTime } from '@/features/payments/domain/entities/local-date-time';
 import { amountWithTwoDecimals } from '@/features/payments/domain/entities/payment-amount';
 import { PaymentStatus } from '@/features/payments/domain/entities/payment-entity';
-import { PaymentFailure } from './payment-failure';
+import { InvoiceNotFound, PaymentFailure } from './payment-failure';
 
 /** The gateway's public demo server: its origin (no trailing slash) and its login and password. */
 export interface PaykeeperDemoSettings {
@@ -86,14 +86,15 @@ export class MockPaymentService {
   }
 
   async fetchPaymentStatus(invoiceId: string): Promise<string> {
-    // Without credentials every invoice is a local stand-in that no server knows. It stays as it was
-    // made, so paying again for the same request opens its form again instead of failing for ever.
+    // Without credentials every invoice is a local stand-in that no server knows; stand-ins stored
+    // before they were marked as such come here. It stays as it was made.
     if (!this.hasCredentials) return 'created';
     // Percent-encoded so that an id can never add parameters of its own.
     const response = await this.http(`${this.settings.origin}/info/invoice/byid/?id=${encodeURIComponent(invoiceId)}`, {
       method: 'GET',
       headers: { Authorization: this.basicAuthorizationHeader },
     });
+    if (response.status === 404) throw new InvoiceNotFound('Счет не найден. Создайте новый платеж.');
     const json = await jsonObjectOf(response);
     const status = json['status'];
     if (status !== undefined && status !== null && typeof status !== 'string') throw new TypeError('Demo invoice status must be a string');
@@ -149,6 +150,7 @@ export class MockPaymentService {
       status: PaymentStatus.created,
       email: null,
       phone: null,
+      isStandIn: true,
     });
   }
 }

@@ -5,7 +5,7 @@ import { FunctionInvocationError, SupabaseBackendClient } from '@/core/supabase/
 import { respond, respondJson, startLoopbackServer, type LoopbackHandler, type LoopbackServer } from '@/test/loopback-server';
 import { MockPaymentService } from './mock-payment-service';
 import { PaykeeperPaymentService, type PaymentRequest } from './paykeeper-payment-service';
-import { PaymentFailure } from './payment-failure';
+import { InvoiceNotFound, PaymentFailure } from './payment-failure';
 
 let server: LoopbackServer;
 beforeAll(async () => {
@@ -36,10 +36,11 @@ const request = (overrides: Partial<PaymentRequest> = {}): PaymentRequest => ({
 const lastRequest = () => server.requests.at(-1)!;
 
 /** What a call ends with: the value, a message for the user, or another kind of error. */
-async function outcome<T>(call: Promise<T>): Promise<{ value: T } | { message: string } | { error: string }> {
+async function outcome<T>(call: Promise<T>): Promise<{ value: T } | { message: string } | { notFound: string } | { error: string }> {
   try {
     return { value: await call };
   } catch (error) {
+    if (error instanceof InvoiceNotFound) return { notFound: error.message };
     if (error instanceof PaymentFailure) return { message: error.message };
     return { error: (error as Error).name };
   }
@@ -152,6 +153,15 @@ describe('PaykeeperPaymentService.createPayment', () => {
     expect(result).toEqual({ message: `Некорректный ответ от PayKeeper proxy: ${page.slice(0, 200)}…` });
   });
 
+  it.each<[string, (s: PaykeeperPaymentService) => Promise<unknown>]>([
+    ['an invoice', (s) => s.createPayment(request())],
+    ['a status', (s) => s.fetchPaymentStatus('123')],
+  ])("shows at most the start of the gateway's long error text for %s", async (_case, call) => {
+    const text = `<html>${'Ошибка шлюза. '.repeat(8_000)}</html>`;
+    server.handle(respondJson({ ok: false, error: text }));
+    expect(await outcome(call(service()))).toEqual({ message: `${text.slice(0, 200)}…` });
+  });
+
   it('keeps the error body of a failed function for whoever looks at the error', async () => {
     server.handle(respondJson({ error: 'boom' }, 502));
     const error = await service()
@@ -181,6 +191,18 @@ describe('PaykeeperPaymentService.fetchPaymentStatus', () => {
     ['an empty status', respondJson({ ok: true, status: '' }), { message: 'PayKeeper не вернул статус платежа.' }],
     ['no status', respondJson({ ok: true }), { message: 'PayKeeper не вернул статус платежа.' }],
     ['the gateway error', respondJson({ ok: false, error: 'Счет не найден' }), { message: 'Счет не найден' }],
+    [
+      'the backend knowing no such invoice',
+      respondJson({ ok: false, error: 'Счет не найден. Создайте новый платеж.', code: 'invoice_not_found' }),
+      { notFound: 'Счет не найден. Создайте новый платеж.' },
+    ],
+    [
+      'no such invoice, without a text',
+      respondJson({ ok: false, code: 'invoice_not_found' }),
+      { notFound: 'Не удалось получить статус платежа PayKeeper.' },
+    ],
+    ['another code', respondJson({ ok: false, error: 'Попробуйте позже.', code: 'gateway_failed' }), { message: 'Попробуйте позже.' }],
+    ['the code with "ok" true', respondJson({ ok: true, status: 'paid', code: 'invoice_not_found' }), { value: 'paid' }],
     ['no error text', respondJson({ ok: false, error: null }), { message: 'Не удалось получить статус платежа PayKeeper.' }],
     ['a numeric status', respondJson({ ok: true, status: 2 }), { error: 'TypeError' }],
     ['status 404', respond(404, 'not found', { 'Content-Type': 'text/plain' }), { error: 'FunctionInvocationError' }],

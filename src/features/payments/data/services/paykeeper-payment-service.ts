@@ -10,7 +10,8 @@ import { jsonReal, PaymentModel } from '@/features/payments/data/models/payment-
 import { LocalDateTime } from '@/features/payments/domain/entities/local-date-time';
 import { PaymentStatus } from '@/features/payments/domain/entities/payment-entity';
 import type { MockPaymentService } from './mock-payment-service';
-import { PaymentFailure } from './payment-failure';
+import { shownText } from '@/features/payments/domain/entities/shown-text';
+import { InvoiceNotFound, PaymentFailure } from './payment-failure';
 
 /** What the payment form submits. E-mail and phone may be empty. */
 export interface PaymentRequest {
@@ -25,14 +26,6 @@ export interface PaymentRequest {
 const createFunction = 'create-paykeeper-payment';
 const statusFunction = 'check-paykeeper-payment-status';
 
-// A proxy that answers with a page of text (a captive portal, an HTML error page) must not
-// fill the screen with it.
-const shownResponseLength = 200;
-
-function shortened(text: string): string {
-  return text.length > shownResponseLength ? `${text.slice(0, shownResponseLength)}…` : text;
-}
-
 /** A field that must be a text when present; any other JSON type fails the call without a message. */
 function optionalText(response: JsonObject, key: string): string | null {
   const value = response[key];
@@ -41,10 +34,14 @@ function optionalText(response: JsonObject, key: string): string | null {
   return value;
 }
 
+/** The backend's machine-readable answer that it has no such invoice, beside its text. */
+const invoiceNotFoundCode = 'invoice_not_found';
+
 /** The gateway's "error" text, or `fallback` when there is none (an empty text says nothing either). */
 function failureOf(response: JsonObject, fallback: string): PaymentFailure {
   const error = optionalText(response, 'error');
-  return new PaymentFailure(error !== null && error.trim() !== '' ? error : fallback);
+  const message = error !== null && error.trim() !== '' ? shownText(error) : fallback;
+  return response['code'] === invoiceNotFoundCode ? new InvoiceNotFound(message) : new PaymentFailure(message);
 }
 
 /**
@@ -117,6 +114,6 @@ export class PaykeeperPaymentService {
     ) {
       return value;
     }
-    throw new PaymentFailure(`Некорректный ответ от PayKeeper proxy: ${shortened(responseText(value))}`);
+    throw new PaymentFailure(`Некорректный ответ от PayKeeper proxy: ${shownText(responseText(value))}`);
   }
 }

@@ -5,3 +5,14 @@ export class PaymentFailure extends Error {
     this.name = 'PaymentFailure';
   }
 }
+
+/**
+ * A definite answer that the gateway has no such invoice (never made, or long gone): nothing can
+ * be paid on it, so it cannot be paid twice either.
+ */
+export class InvoiceNotFound extends PaymentFailure {
+  constructor(message: string) {
+    super(message);
+    this.name = 'InvoiceNotFound';
+  }
+}

@@ -13,7 +13,9 @@ const opener = (answer: (mode: UrlOpenMode) => boolean | Error) => {
   return urlOpener;
 };
 
-describe('PaymentGatewayService.openPaymentUrl', () => {
+const show = (urlOpener: FakeUrlOpener, url: string) => new PaymentGatewayService(urlOpener).preparePaymentPage().show(url);
+
+describe('PaymentGatewayService payment page', () => {
   it.each<[string, (mode: UrlOpenMode) => boolean | Error, boolean, UrlOpenMode[]]>([
     ['the in-app view shows it', () => true, true, ['inAppBrowserView']],
     ['the in-app view is unavailable', (mode) => mode === 'externalApplication', true, ['inAppBrowserView', 'externalApplication']],
@@ -26,13 +28,13 @@ describe('PaymentGatewayService.openPaymentUrl', () => {
     ['nothing can show it', () => false, false, ['inAppBrowserView', 'externalApplication']],
   ])('when %s', async (_case, answer, expected, modes) => {
     const urlOpener = opener(answer);
-    await expect(new PaymentGatewayService(urlOpener).openPaymentUrl('https://demo.paykeeper.ru/bill/1/')).resolves.toBe(expected);
+    await expect(show(urlOpener, 'https://demo.paykeeper.ru/bill/1/')).resolves.toBe(expected);
     expect(urlOpener.opened).toEqual(modes.map((mode) => ({ url: 'https://demo.paykeeper.ru/bill/1/', mode })));
   });
 
   it('lets a failure of the external attempt reach the caller', async () => {
     const urlOpener = opener((mode) => (mode === 'inAppBrowserView' ? false : new Error('no browser')));
-    await expect(new PaymentGatewayService(urlOpener).openPaymentUrl('https://pay.example.org/')).rejects.toThrow('no browser');
+    await expect(show(urlOpener, 'https://pay.example.org/')).rejects.toThrow('no browser');
   });
 
   it.each([
@@ -43,11 +45,29 @@ describe('PaymentGatewayService.openPaymentUrl', () => {
     'file:///etc/passwd',
   ])('refuses %s without asking the platform', async (url) => {
     const urlOpener = opener(() => true);
-    await expect(new PaymentGatewayService(urlOpener).openPaymentUrl(url)).resolves.toBe(false);
+    await expect(show(urlOpener, url)).resolves.toBe(false);
     expect(urlOpener.opened).toEqual([]);
   });
 
   it('fails on an address that does not parse', async () => {
-    await expect(new PaymentGatewayService(opener(() => true)).openPaymentUrl('/bill/1/')).rejects.toThrow(TypeError);
+    await expect(
+      show(
+        opener(() => true),
+        '/bill/1/',
+      ),
+    ).rejects.toThrow(TypeError);
+  });
+
+  it('shows the page in the window prepared at the tap, and closes that window when nothing was shown', async () => {
+    const urlOpener = opener(() => true);
+    const gateway = new PaymentGatewayService(urlOpener);
+    const used = gateway.preparePaymentPage();
+    await used.show('https://pay.example.org/bill/1/');
+    used.discard();
+    gateway.preparePaymentPage().discard();
+    expect(urlOpener.preparedWindows).toEqual([
+      { shown: 'https://pay.example.org/bill/1/', discarded: false },
+      { shown: null, discarded: true },
+    ]);
   });
 });

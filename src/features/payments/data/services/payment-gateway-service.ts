@@ -1,24 +1,40 @@
-import type { UrlOpener } from '@/core/platform/url-opener';
+import type { PreparedWindow, UrlOpener } from '@/core/platform/url-opener';
+
+/** A payment page on its way: prepared within the user's tap, shown once its address has come. */
+export interface PaymentPageWindow {
+  /** Shows the page; answers whether a browser showed it. An address that does not parse fails. */
+  show(url: string): Promise<boolean>;
+  /** The flow is over: a window that showed nothing closes. */
+  discard(): void;
+}
 
 /** Shows a gateway payment page. */
 export class PaymentGatewayService {
   constructor(private readonly urlOpener: UrlOpener) {}
 
   /**
-   * In the in-app browser view, or in the external browser when that view cannot show it.
-   * Answers whether a browser showed the page. An address that does not parse fails; one that
-   * is not http(s) is refused: the address comes from the gateway and would otherwise reach
-   * whatever app claims its scheme.
+   * Call within the tap: the invoice's address comes from the network, and a browser refuses a
+   * window opened once the tap's activation has expired.
    */
-  async openPaymentUrl(text: string): Promise<boolean> {
+  preparePaymentPage(): PaymentPageWindow {
+    const prepared = this.urlOpener.prepareWindow();
+    return { show: (url) => this.openPaymentUrl(url, prepared), discard: () => prepared.discard() };
+  }
+
+  /**
+   * In the in-app browser view, or in the external browser when that view cannot show it.
+   * An address that is not http(s) is refused: it comes from the gateway and would otherwise
+   * reach whatever app claims its scheme.
+   */
+  private async openPaymentUrl(text: string, target: PreparedWindow): Promise<boolean> {
     const url = new URL(text);
     if (url.protocol !== 'https:' && url.protocol !== 'http:') return false;
     let shown: boolean;
     try {
-      shown = await this.urlOpener.open(url.href, 'inAppBrowserView');
+      shown = await target.open(url.href, 'inAppBrowserView');
     } catch {
       shown = false;
     }
-    return shown || this.urlOpener.open(url.href, 'externalApplication');
+    return shown || target.open(url.href, 'externalApplication');
   }
 }

@@ -14,10 +14,21 @@ export const PaymentStatus = Object.freeze({
   incomplete: 'incomplete',
 } as const);
 
-const paymentFieldNames = ['id', 'fullName', 'section', 'amount', 'createdAt', 'paymentUrl', 'status', 'email', 'phone'] as const;
+const paymentFieldNames = [
+  'id',
+  'fullName',
+  'section',
+  'amount',
+  'createdAt',
+  'paymentUrl',
+  'status',
+  'email',
+  'phone',
+  'isStandIn',
+] as const;
 
-/** The nine fields of a payment, as its constructor takes them. */
-export type PaymentFields = Pick<PaymentEntity, (typeof paymentFieldNames)[number]>;
+/** The fields of a payment, as its constructor takes them; `isStandIn` may be left out (false). */
+export type PaymentFields = Omit<Pick<PaymentEntity, (typeof paymentFieldNames)[number]>, 'isStandIn'> & { readonly isStandIn?: boolean };
 
 /** One payment attempt: an invoice at the gateway and what the payer entered. Equal by value. */
 export class PaymentEntity {
@@ -36,6 +47,11 @@ export class PaymentEntity {
   readonly status: string;
   readonly email: string | null;
   readonly phone: string | null;
+  /**
+   * Made on the device because the demo server could not make an invoice: no server knows its id,
+   * so its status is never asked for.
+   */
+  readonly isStandIn: boolean;
 
   constructor(fields: PaymentFields) {
     this.id = fields.id;
@@ -47,6 +63,7 @@ export class PaymentEntity {
     this.status = fields.status;
     this.email = fields.email;
     this.phone = fields.phone;
+    this.isStandIn = fields.isStandIn ?? false;
   }
 
   equals(other: unknown): boolean {

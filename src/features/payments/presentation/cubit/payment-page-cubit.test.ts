@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeClock } from '@/core/platform/fakes/fake-clock';
 import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-store';
 import type { PaymentModel } from '@/features/payments/data/models/payment-model';
-import { PaymentFailure } from '@/features/payments/data/services/payment-failure';
+import { InvoiceNotFound, PaymentFailure } from '@/features/payments/data/services/payment-failure';
 import { PaymentLocalStorage } from '@/features/payments/data/services/payment-local-storage';
 import { FakePaymentGateway, paymentModel, type Answer } from '@/test/payment-fixtures';
 import { PaymentPageCubit } from './payment-page-cubit';
@@ -82,15 +82,16 @@ describe('PaymentPageCubit.loadSavedProfile', () => {
     expect(cubit.state).toMatchObject({ ...expected, isHydrated: true });
   });
 
-  it.each([
-    ['replaced by a catalog section of the profile', profile(null, 'Футбол', null, null), 'Футбол', '6000'],
-    ['kept when the profile has none', {}, 'Шахматы', '5000'],
-  ])('a section prefilled before the profile has loaded is %s', async (_case, stored, section, amount) => {
+  it.each<[string, Record<string, unknown>, (cubit: PaymentPageCubit) => void]>([
+    ["a link, over the profile's section", profile('Пётр', 'Футбол', 'a@b.ru', null), (c) => c.prefillSection('Шахматы')],
+    ['a link, with no section saved', {}, (c) => c.prefillSection('Шахматы')],
+    ["the picker, over the profile's section", profile('Пётр', 'Футбол', 'a@b.ru', null), (c) => c.updateSection('Шахматы')],
+  ])('a section chosen by %s before the profile has loaded stays, with its amount', async (_case, stored, choose) => {
     const { cubit } = await setup(stored);
     const loading = cubit.loadSavedProfile();
-    cubit.prefillSection('Шахматы');
+    choose(cubit);
     await loading;
-    expect(cubit.state).toMatchObject({ selectedSection: section, amountText: amount });
+    expect(cubit.state).toMatchObject({ selectedSection: 'Шахматы', amountText: '5000', isHydrated: true });
   });
 
   it('restores the last payment', async () => {
@@ -225,7 +226,6 @@ describe('PaymentPageCubit.submitPayment flow', () => {
       (g) => g.createAnswers.push(paymentModel({ paymentUrl: '' })),
       'Не удалось сформировать ссылку для оплаты.',
     ],
-    ['a page that does not open', (g) => (g.openAnswer = false), 'Не удалось открыть страницу оплаты.'],
     [
       'a failure with a message',
       (g) => g.createAnswers.push(new PaymentFailure('PayKeeper не вернул ссылку на оплату.')),
@@ -239,6 +239,50 @@ describe('PaymentPageCubit.submitPayment flow', () => {
     expect(cubit.state).toMatchObject({ status: PaymentPageStatus.failure, errorMessage: message, lastPayment: null });
     expect(store.values.has('payment_last_payment')).toBe(false);
     expect(store.values.has('payment_child_full_name')).toBe(false);
+  });
+
+  it('keeps an invoice whose page did not open, so that it can be continued instead of made again', async () => {
+    const { cubit, gateway, storage } = await filledForm();
+    gateway.openAnswer = false;
+    await cubit.submitPayment('8000', 'Пётр');
+    expect(cubit.state).toMatchObject({
+      status: PaymentPageStatus.failure,
+      errorMessage: 'Не удалось открыть страницу оплаты.',
+      lastPayment: { id: 'new-1', status: 'created' },
+    });
+    expect((await storage.loadLastPayment())?.id).toBe('new-1');
+
+    gateway.openAnswer = true;
+    gateway.statusAnswers.push('created');
+    await cubit.continueLastPayment();
+    expect(gateway.opened).toEqual(['https://pay.example.org/bill/new-1/', 'https://pay.example.org/bill/new-1/']);
+    expect(gateway.created).toHaveLength(1);
+    expect(cubit.state).toMatchObject({ status: PaymentPageStatus.success, lastPayment: { id: 'new-1', status: 'incomplete' } });
+  });
+
+  it.each<[string, (cubit: PaymentPageCubit) => Promise<void>, Parameters<typeof paymentModel>[0] | null]>([
+    ['a new invoice', (c) => c.submitPayment('8000', 'Пётр'), null],
+    ['a re-opened invoice', (c) => c.submitPayment('8000', 'Пётр'), { fullName: 'Пётр', status: 'created' }],
+    ['a continued invoice', (c) => c.continueLastPayment(), { status: 'created' }],
+  ])('prepares the page of %s within the tap, before anything is awaited', async (_case, act, stored) => {
+    const { cubit, gateway } = await filledForm(stored ? paymentModel(stored) : null);
+    gateway.statusAnswers.push('created');
+    const flow = act(cubit);
+    expect(gateway.prepared).toBe(1);
+    await flow;
+    expect(gateway.opened).toHaveLength(1);
+    expect(gateway.discardedUnused).toBe(0);
+  });
+
+  it.each<[string, (gateway: FakePaymentGateway) => void, (cubit: PaymentPageCubit) => Promise<void>]>([
+    ['the invoice cannot be made', (g) => g.createAnswers.push(new TypeError('offline')), (c) => c.submitPayment('8000', 'Пётр')],
+    ['the invoice has no page', (g) => g.createAnswers.push(paymentModel({ paymentUrl: null })), (c) => c.submitPayment('8000', 'Пётр')],
+    ['the invoice to continue is paid', (g) => g.statusAnswers.push('paid'), (c) => c.continueLastPayment()],
+  ])('closes the prepared page when %s', async (_case, arrange, act) => {
+    const { cubit, gateway } = await filledForm(paymentModel({ status: 'created', section: 'Футбол' }));
+    arrange(gateway);
+    await act(cubit);
+    expect([gateway.prepared, gateway.discardedUnused]).toEqual([1, 1]);
   });
 
   it('reports a store that fails while saving', async () => {
@@ -307,12 +351,44 @@ describe('PaymentPageCubit re-opening an unpaid invoice', () => {
       ]);
   });
 
-  it('creates nothing while the status of the unpaid invoice is unknown', async () => {
+  it.each<[string, Error]>([
+    ['no answer', new TypeError('fetch failed')],
+    ['a failing backend', new Error('Edge Function returned a non-2xx status code')],
+    ['the gateway not answering', new PaymentFailure('Не удалось получить статус платежа от PayKeeper. Попробуйте позже.')],
+  ])('creates nothing while the status of the unpaid invoice is unknown: %s', async (_case, error) => {
     const { cubit, gateway } = await filledForm(last({ status: 'created' }));
-    gateway.statusAnswers.push(new PaymentFailure('Не удалось получить статус платежа PayKeeper.'));
+    gateway.statusAnswers.push(error);
     await cubit.submitPayment('8000', 'Пётр');
     expect(gateway.created).toEqual([]);
-    expect(cubit.state).toMatchObject({ status: PaymentPageStatus.failure, errorMessage: 'Не удалось получить статус платежа PayKeeper.' });
+    expect(cubit.state).toMatchObject({
+      status: PaymentPageStatus.failure,
+      errorMessage: 'Не удалось проверить прошлый платеж. Проверьте соединение и попробуйте еще раз.',
+      lastPayment: { id: 'old', status: 'created' },
+    });
+  });
+
+  it('creates a new invoice when the gateway says the last one does not exist', async () => {
+    const { cubit, gateway } = await filledForm(last({ status: 'created' }));
+    gateway.statusAnswers.push(new InvoiceNotFound('Счет не найден. Создайте новый платеж.'));
+    await cubit.submitPayment('8000', 'Пётр');
+    expect(gateway.created).toHaveLength(1);
+    expect(cubit.state).toMatchObject({ status: PaymentPageStatus.success, lastPayment: { id: 'new-1' } });
+  });
+
+  it('makes a new payment for the request of a stand-in, without asking any server about it', async () => {
+    const { cubit, gateway } = await filledForm(last({ status: 'incomplete', isStandIn: true }));
+    await cubit.submitPayment('8000', 'Пётр');
+    expect(gateway.statusAsked).toEqual([]);
+    expect(gateway.created).toHaveLength(1);
+    expect(cubit.state.status).toBe(PaymentPageStatus.success);
+  });
+
+  it('continues a stand-in on its own page without asking any server about it', async () => {
+    const { cubit, gateway } = await filledForm(last({ status: 'created', isStandIn: true }));
+    await cubit.continueLastPayment();
+    expect(gateway.statusAsked).toEqual([]);
+    expect(gateway.opened).toEqual(['https://pay.example.org/bill/inv-1/']);
+    expect(cubit.state).toMatchObject({ status: PaymentPageStatus.success, lastPayment: { status: 'incomplete', isStandIn: true } });
   });
 
   it('continues the last payment with its own name and amount', async () => {
@@ -358,24 +434,38 @@ describe('PaymentPageCubit re-opening an unpaid invoice', () => {
 });
 
 describe('PaymentPageCubit status checks', () => {
-  it.each<[string, string, string]>([
-    ['created', 'created', 'incomplete'],
-    ['incomplete', 'sent', 'incomplete'],
-    ['incomplete', 'pending', 'incomplete'],
-    ['incomplete', 'paid', 'paid'],
-    ['paid', 'reversed', 'refunded'],
-    ['paid', 'refunded', 'refunded'],
-    ['created', 'canceled', 'canceled'],
-    ['created', 'expired', 'expired'],
-    ['created', 'on-hold', 'on-hold'],
-  ])('a payment stored as %s, reported %s, is stored as %s', async (stored, reported, expected) => {
+  const { idle, unchanged } = PaymentPageStatus;
+  it.each<[string, string, string, PaymentPageStatus]>([
+    ['created', 'created', 'incomplete', idle],
+    ['incomplete', 'sent', 'incomplete', unchanged],
+    ['incomplete', 'pending', 'incomplete', unchanged],
+    ['incomplete', 'paid', 'paid', idle],
+    ['paid', 'paid', 'paid', unchanged],
+    ['paid', 'reversed', 'refunded', idle],
+    ['paid', 'refunded', 'refunded', idle],
+    ['created', 'canceled', 'canceled', idle],
+    ['created', 'expired', 'expired', idle],
+    ['created', 'on-hold', 'on-hold', idle],
+  ])('a payment stored as %s, reported %s, is stored as %s (then %s)', async (stored, reported, expected, pageStatus) => {
     const { cubit, gateway, storage } = await filledForm(paymentModel({ status: stored }));
     gateway.statusAnswers.push(reported);
     const checking = cubit.checkLastPaymentStatus();
     expect(cubit.state.status).toBe(PaymentPageStatus.checkingStatus);
     await checking;
-    expect(cubit.state).toMatchObject({ status: PaymentPageStatus.idle, lastPayment: { status: expected } });
+    expect(cubit.state).toMatchObject({ status: pageStatus, lastPayment: { status: expected } });
     expect((await storage.loadLastPayment())?.status).toBe(expected);
+    cubit.clearTransientStatus();
+    expect(cubit.state.status).toBe(idle);
+  });
+
+  it('says a stand-in is unchanged without asking any server, and refreshes it silently not at all', async () => {
+    const { cubit, gateway, states } = await filledForm(paymentModel({ status: 'created', isStandIn: true }));
+    const seen = states.length;
+    await cubit.checkLastPaymentStatus({ silent: true });
+    expect(states.length).toBe(seen);
+    await cubit.checkLastPaymentStatus();
+    expect(gateway.statusAsked).toEqual([]);
+    expect(cubit.state).toMatchObject({ status: PaymentPageStatus.unchanged, lastPayment: { status: 'created' } });
   });
 
   it.each(['canceled', 'expired', 'refunded', 'reversed', 'on-hold'])('leaves a payment stored as %s alone', async (status) => {

@@ -2,8 +2,8 @@ import { findPaymentTariff } from '@/core/constants/payment-catalog';
 import { Cubit } from '@/core/state/cubit';
 import type { PaymentModel } from '@/features/payments/data/models/payment-model';
 import type { PaykeeperPaymentService } from '@/features/payments/data/services/paykeeper-payment-service';
-import { PaymentFailure } from '@/features/payments/data/services/payment-failure';
-import type { PaymentGatewayService } from '@/features/payments/data/services/payment-gateway-service';
+import { InvoiceNotFound, PaymentFailure } from '@/features/payments/data/services/payment-failure';
+import type { PaymentGatewayService, PaymentPageWindow } from '@/features/payments/data/services/payment-gateway-service';
 import type { PaymentLocalStorage } from '@/features/payments/data/services/payment-local-storage';
 import { amountFieldText, isPayableAmount, parsePaymentAmount } from '@/features/payments/domain/entities/payment-amount';
 import { PaymentStatus } from '@/features/payments/domain/entities/payment-entity';
@@ -67,7 +67,10 @@ const nonEmpty = (text: string | null): boolean => text !== null && text !== '';
 const messageOf = (error: unknown, fallback: string) => (error instanceof PaymentFailure ? error.message : fallback);
 
 type PaymentService = Pick<PaykeeperPaymentService, 'createPayment' | 'fetchPaymentStatus'>;
-type PaymentPageOpener = Pick<PaymentGatewayService, 'openPaymentUrl'>;
+type PaymentPageOpener = Pick<PaymentGatewayService, 'preparePaymentPage'>;
+
+const unknownPreviousStatus = 'Не удалось проверить прошлый платеж. Проверьте соединение и попробуйте еще раз.';
+const pageNotOpened = 'Не удалось открыть страницу оплаты.';
 
 /**
  * The payment form: restores the payer's profile and last payment, validates, creates an
@@ -80,6 +83,8 @@ export class PaymentPageCubit extends Cubit<PaymentPageState> {
   // Moves on whenever a new invoice takes the last payment's place, so that a status refresh
   // started before it cannot put the older invoice back.
   private lastPaymentGeneration = 0;
+  // A section chosen (by a link or the picker) before the saved profile has loaded wins over the profile's.
+  private sectionChosenWhileLoading = false;
 
   constructor(
     private readonly paymentService: PaymentService,
@@ -93,13 +98,14 @@ export class PaymentPageCubit extends Cubit<PaymentPageState> {
     const profile = await this.storage.loadProfile();
     const lastPayment = await this.storage.loadLastPayment();
     const current = this.state;
-    const section = sanitizeSection(profile.section) ?? current.selectedSection;
+    const chosen = this.sectionChosenWhileLoading;
+    const section = chosen ? current.selectedSection : (sanitizeSection(profile.section) ?? current.selectedSection);
     this.update({
       childFullName: profile.childFullName ?? current.childFullName,
       email: profile.email ?? current.email,
       phone: profile.phone ?? current.phone,
       selectedSection: section,
-      amountText: findPaymentTariff(section)?.amountText ?? current.amountText,
+      amountText: chosen ? current.amountText : (findPaymentTariff(section)?.amountText ?? current.amountText),
       // Consent itself is not stored: a saved contact stands for it.
       personalDataConsent: nonEmpty(profile.email) || nonEmpty(profile.phone),
       lastPayment,
@@ -111,11 +117,13 @@ export class PaymentPageCubit extends Cubit<PaymentPageState> {
   prefillSection(section: string | null): void {
     const known = sanitizeSection(section);
     if (!known) return;
+    this.noteSectionChoice();
     this.updateForm({ selectedSection: known, amountText: findPaymentTariff(known)?.amountText ?? this.state.amountText });
   }
 
   updateSection(section: string | null): void {
     const known = sanitizeSection(section);
+    this.noteSectionChoice();
     this.updateForm({ selectedSection: known, amountText: findPaymentTariff(known)?.amountText ?? '' });
   }
 
@@ -135,10 +143,10 @@ export class PaymentPageCubit extends Cubit<PaymentPageState> {
     this.updateForm({ personalDataConsent: value });
   }
 
-  /** After the screen has shown the message of `success` or `failure`. */
+  /** After the screen has shown the message of `success`, `failure` or `unchanged`. */
   clearTransientStatus(): void {
     const { status } = this.state;
-    if (status === PaymentPageStatus.success || status === PaymentPageStatus.failure) {
+    if (status === PaymentPageStatus.success || status === PaymentPageStatus.failure || status === PaymentPageStatus.unchanged) {
       this.update({ status: PaymentPageStatus.idle, errorMessage: null });
     }
   }
@@ -162,11 +170,16 @@ export class PaymentPageCubit extends Cubit<PaymentPageState> {
     if (!current.personalDataConsent) return this.fail('Необходимо дать согласие на обработку персональных данных.');
 
     this.update({ status: PaymentPageStatus.submitting, childFullName: name, amountText: normalized, errorMessage: null });
+    const page = this.gateway.preparePaymentPage();
     try {
       const last = this.state.lastPayment;
-      const reusable = last && matchesPaymentRequest(name, last, section, amount) ? await this.resolveReusablePayment(last) : null;
+      // A stand-in is no invoice: a new request makes a new payment.
+      const reusable =
+        last && !last.isStandIn && matchesPaymentRequest(name, last, section, amount)
+          ? await this.resolveReusablePayment(last, { forNewRequest: true })
+          : null;
       if (reusable) {
-        await this.openExistingPayment(normalized, name, reusable);
+        await this.openExistingPayment(normalized, name, reusable, page);
         return;
       }
 
@@ -175,22 +188,22 @@ export class PaymentPageCubit extends Cubit<PaymentPageState> {
         this.fail('Не удалось сформировать ссылку для оплаты.');
         return;
       }
-      if ((await this.gateway.openPaymentUrl(payment.paymentUrl)) !== true) {
-        this.fail('Не удалось открыть страницу оплаты.');
-        return;
-      }
+      const shown = await page.show(payment.paymentUrl);
+      // Kept even when its page did not open: the invoice exists, and the card's continue opens it.
       this.lastPaymentGeneration += 1;
       await this.storage.saveProfile({ childFullName: name, email, phone, section });
       await this.persistPayment(payment);
       this.update({
-        status: PaymentPageStatus.success,
+        status: shown ? PaymentPageStatus.success : PaymentPageStatus.failure,
         lastPayment: payment,
         childFullName: name,
         amountText: normalized,
-        errorMessage: null,
+        errorMessage: shown ? null : pageNotOpened,
       });
     } catch (error) {
       this.fail(messageOf(error, 'Произошла ошибка при создании платежа.'));
+    } finally {
+      page.discard();
     }
   }
 
@@ -202,15 +215,18 @@ export class PaymentPageCubit extends Cubit<PaymentPageState> {
   async continuePaymentFor(payment: PaymentModel): Promise<void> {
     if (this.isBusy) return;
     this.update({ status: PaymentPageStatus.submitting, errorMessage: null });
+    const page = this.gateway.preparePaymentPage();
     try {
-      const reusable = await this.resolveReusablePayment(payment);
+      const reusable = await this.resolveReusablePayment(payment, { forNewRequest: false });
       if (!reusable) {
         this.fail('Активный счет для продолжения оплаты не найден.');
         return;
       }
-      await this.openExistingPayment(amountFieldText(payment.amount), payment.fullName, reusable);
+      await this.openExistingPayment(amountFieldText(payment.amount), payment.fullName, reusable, page);
     } catch (error) {
       this.fail(messageOf(error, 'Не удалось продолжить оплату.'));
+    } finally {
+      page.discard();
     }
   }
 
@@ -231,13 +247,19 @@ export class PaymentPageCubit extends Cubit<PaymentPageState> {
       if (this.isBusy) return;
       this.update({ status: PaymentPageStatus.checkingStatus, errorMessage: null });
     }
+    // No server knows a stand-in: its status stays as it was made.
+    if (payment.isStandIn) {
+      if (!silent) this.update({ status: PaymentPageStatus.unchanged, errorMessage: null });
+      return;
+    }
     const generation = this.lastPaymentGeneration;
     try {
       const refreshed = payment.copyWith({ status: mapPaymentStatus(await this.paymentService.fetchPaymentStatus(payment.id)) });
+      const status = refreshed.status === payment.status ? PaymentPageStatus.unchanged : PaymentPageStatus.idle;
       const applied = await this.serialized(async () => {
         if (generation !== this.lastPaymentGeneration) return false;
         await this.storage.saveLastPayment(refreshed);
-        this.update(silent ? { lastPayment: refreshed } : { status: PaymentPageStatus.idle, lastPayment: refreshed, errorMessage: null });
+        this.update(silent ? { lastPayment: refreshed } : { status, lastPayment: refreshed, errorMessage: null });
         return true;
       });
       if (!applied && !silent) this.update({ status: PaymentPageStatus.idle, errorMessage: null });
@@ -246,22 +268,40 @@ export class PaymentPageCubit extends Cubit<PaymentPageState> {
     }
   }
 
+  private noteSectionChoice(): void {
+    if (!this.state.isHydrated) this.sectionChosenWhileLoading = true;
+  }
+
   private get isBusy(): boolean {
     return isBusyStatus(this.state.status);
   }
 
-  /** The payment refreshed from the gateway when it can still be paid; null for a paid, expired or cancelled one. */
-  private async resolveReusablePayment(payment: PaymentModel): Promise<PaymentModel | null> {
+  /**
+   * The payment refreshed from the gateway when it can still be paid; null for a paid, expired or
+   * cancelled one. `forNewRequest`: the payer asks to pay again, so an invoice the gateway
+   * definitely does not know is gone (null: a new one is made), while an unknown status keeps
+   * the guard against paying twice.
+   */
+  private async resolveReusablePayment(payment: PaymentModel, { forNewRequest }: { forNewRequest: boolean }): Promise<PaymentModel | null> {
     if (!shouldTrackStatus(payment.status)) return null;
-    const refreshed = payment.copyWith({ status: mapPaymentStatus(await this.paymentService.fetchPaymentStatus(payment.id)) });
+    if (payment.isStandIn) return isOpenForPaying(payment) ? payment : null;
+    let status: string;
+    try {
+      status = await this.paymentService.fetchPaymentStatus(payment.id);
+    } catch (error) {
+      if (!forNewRequest) throw error;
+      if (error instanceof InvoiceNotFound) return null;
+      throw new PaymentFailure(unknownPreviousStatus);
+    }
+    const refreshed = payment.copyWith({ status: mapPaymentStatus(status) });
     await this.persistPayment(refreshed);
     this.update({ lastPayment: refreshed, errorMessage: null });
     return isOpenForPaying(refreshed) ? refreshed : null;
   }
 
-  private async openExistingPayment(amountText: string, childFullName: string, payment: PaymentModel): Promise<void> {
+  private async openExistingPayment(amountText: string, childFullName: string, payment: PaymentModel, page: PaymentPageWindow) {
     if (!payment.paymentUrl) throw new PaymentFailure('Не удалось продолжить незавершенную оплату.');
-    if ((await this.gateway.openPaymentUrl(payment.paymentUrl)) !== true) throw new PaymentFailure('Не удалось открыть страницу оплаты.');
+    if ((await page.show(payment.paymentUrl)) !== true) throw new PaymentFailure(pageNotOpened);
     const incomplete = payment.copyWith({ status: PaymentStatus.incomplete });
     await this.persistPayment(incomplete);
     this.update({ status: PaymentPageStatus.success, lastPayment: incomplete, childFullName, amountText, errorMessage: null });

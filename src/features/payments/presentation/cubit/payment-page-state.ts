@@ -7,6 +7,8 @@ export enum PaymentPageStatus {
   checkingStatus = 'checkingStatus',
   success = 'success',
   failure = 'failure',
+  /** A status check the user asked for found the same status: said once, like `success`. */
+  unchanged = 'unchanged',
 }
 
 /** While one of these runs, the pay, status and continue buttons and the section picker wait. */

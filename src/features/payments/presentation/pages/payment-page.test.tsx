@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { userEvent } from '@testing-library/user-event';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { paymentSections } from '@/core/constants/payment-sections';
+import { PageNavigator, PageNavigatorProvider } from '@/core/navigation/page-navigator';
 import { createFakePlatformServices } from '@/core/platform/fakes/fake-platform-services';
 import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-store';
 import { PlatformServicesProvider } from '@/core/platform/platform-services-context';
@@ -31,11 +32,14 @@ function renderPage({ stored = {}, lastPayment }: { stored?: Record<string, unkn
     (cubit) => cubit.loadSavedProfile(),
   );
   onTestFinished(() => registry.close());
+  const navigator = new PageNavigator({ backButton: services.appLifecycle, transitionMs: () => 0 });
   const result = render(
     <PlatformServicesProvider services={services}>
       <CubitRegistryProvider registry={registry}>
         <MessageBarProvider>
-          <PaymentPage privacyPolicyUrl={privacyPolicyUrl} />
+          <PageNavigatorProvider navigator={navigator}>
+            <PaymentPage privacyPolicyUrl={privacyPolicyUrl} />
+          </PageNavigatorProvider>
         </MessageBarProvider>
       </CubitRegistryProvider>
     </PlatformServicesProvider>,
@@ -80,13 +84,25 @@ describe('PaymentPage form', () => {
     await pickSection(user, 'Футбол');
     await user.click(sectionTile());
     const sheet = screen.getByRole('dialog', { name: 'Выберите секцию' });
-    expect(within(sheet).getByText(/Список оформлен как системный picker/)).toBeInTheDocument();
+    expect(within(sheet).getByText('Цена подставится автоматически.')).toBeInTheDocument();
     expect(
       within(sheet)
         .getAllByRole('radio')
         .map((row) => row.textContent),
     ).toEqual(paymentSections);
     expect(within(sheet).getByRole('radio', { checked: true })).toHaveTextContent('Футбол');
+  });
+
+  it('closes the sheet on back, keeping the section, and leaves the app only on the next back', async () => {
+    const { user, services } = renderPage();
+    await pickSection(user, 'Футбол');
+    await user.click(sectionTile());
+    act(() => services.appLifecycle.pressBack());
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(sectionTile()).toHaveTextContent('Футбол');
+    expect(services.appLifecycle.exitCount).toBe(0);
+    act(() => services.appLifecycle.pressBack());
+    expect(services.appLifecycle.exitCount).toBe(1);
   });
 
   it.each([
@@ -160,7 +176,7 @@ describe('PaymentPage paying', () => {
     await act(async () => finish(paymentModel({ id: '4711', amount: 3500.5, status: 'created' })));
     expect(message()).toHaveTextContent('Переход к оплате выполнен. Данные формы сохранены.');
     expect(field('Сумма').value).toBe('3500.50');
-    expect(within(card()).getByText('Ожидает оплату')).toBeInTheDocument();
+    expect(within(card()).getByText('Ожидает оплаты')).toBeInTheDocument();
     expect(within(card()).getByText('Сумма: 3500,50 руб.')).toBeInTheDocument();
     expect(within(card()).getByText('Счет: 4711')).toBeInTheDocument();
     expect(within(card()).getByRole('button', { name: 'Продолжить оплату' })).toBeEnabled();
@@ -211,11 +227,12 @@ describe('PaymentPage last payment', () => {
     ['expired', 'Истек', false],
     ['incomplete', 'Не завершена', true],
     ['sent', 'Отправлен', true],
-    ['created', 'Ожидает оплату', true],
+    ['created', 'Ожидает оплаты', true],
     ['pending', 'Создан', true],
     ['on-hold', 'on-hold', false],
     ['Paid', 'Paid', false],
-  ])('a payment stored as %s shows the badge %s; continue offered: %s', async (status, label, continues) => {
+    ['x'.repeat(100_000), `${'x'.repeat(200)}…`, false],
+  ])('a payment stored as %.20s shows the badge %.20s; continue offered: %s', async (status, label, continues) => {
     renderPage({ lastPayment: paymentModel({ status, amount: 8000 }) });
     const panel = await screen.findByRole('region', { name: 'Последний платеж' });
     expect(within(panel).getByText(label)).toBeInTheDocument();
@@ -246,6 +263,17 @@ describe('PaymentPage last payment', () => {
     await act(async () => answer('paid'));
     expect(within(card()).getByText('Оплачено')).toBeInTheDocument();
     expect(within(card()).getByRole('button', { name: 'Проверить статус оплаты' })).toBeEnabled();
+    expect(message()).toBeEmptyDOMElement();
+  });
+
+  it('says so when the status checked on request has not changed', async () => {
+    const { user, gateway } = renderPage({ lastPayment: paymentModel({ status: 'incomplete' }) });
+    gateway.statusAnswers.push('pending');
+    await user.click(
+      within(await screen.findByRole('region', { name: 'Последний платеж' })).getByRole('button', { name: 'Проверить статус оплаты' }),
+    );
+    expect(message()).toHaveTextContent('Статус не изменился');
+    expect(within(card()).getByText('Не завершена')).toBeInTheDocument();
   });
 
   it('refreshes silently on every return to the foreground and stops listening when it goes', async () => {

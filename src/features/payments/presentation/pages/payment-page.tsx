@@ -19,6 +19,7 @@ export interface PaymentPageProps {
 
 const messageMs = 4000;
 const successText = 'Переход к оплате выполнен. Данные формы сохранены.';
+const unchangedText = 'Статус не изменился';
 const privacyFailureText = 'Не удалось открыть политику конфиденциальности.';
 const phoneRejected = /[^0-9+\-\s()]/g;
 
@@ -95,6 +96,7 @@ export function PaymentPage({ privacyPolicyUrl }: PaymentPageProps) {
       setFields((current) => syncPaymentFields(current, previous, next));
       const entered = (status: PaymentPageStatus) => next.status === status && previous.status !== status;
       if (entered(PaymentPageStatus.success) && next.lastPayment) showTransient(successText);
+      if (entered(PaymentPageStatus.unchanged)) showTransient(unchangedText);
       if (
         next.status === PaymentPageStatus.failure &&
         next.errorMessage &&

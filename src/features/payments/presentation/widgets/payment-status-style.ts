@@ -1,3 +1,5 @@
+import { shownText } from '@/features/payments/domain/entities/shown-text';
+
 export interface PaymentStatusStyle {
   readonly label: string;
   /** A CSS colour. */
@@ -14,11 +16,11 @@ const styles: ReadonlyMap<string, PaymentStatusStyle> = new Map([
   ['expired', { label: 'Истек', color: error }],
   ['incomplete', { label: 'Не завершена', color: accent }],
   ['sent', { label: 'Отправлен', color: '#40C4FF' }],
-  ['created', { label: 'Ожидает оплату', color: accent }],
+  ['created', { label: 'Ожидает оплаты', color: accent }],
   ['pending', { label: 'Создан', color: accent }],
 ]);
 
-/** The badge of a stored status; a status the app does not know shows as it is, in grey. */
+/** The badge of a stored status; a status the app does not know shows as it is (its start, when long), in grey. */
 export function paymentStatusStyle(status: string): PaymentStatusStyle {
-  return styles.get(status) ?? { label: status, color: '#8A8A8A' };
+  return styles.get(status) ?? { label: shownText(status), color: '#8A8A8A' };
 }

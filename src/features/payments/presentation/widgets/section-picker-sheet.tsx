@@ -1,5 +1,6 @@
 import { mdiCheckBold } from './payment-icons';
 import { useId, useLayoutEffect, useRef, type PointerEvent } from 'react';
+import { useCloseOnBack } from '@/core/navigation/page-navigator';
 import { Icon } from '@/core/widgets/icon';
 import './section-picker-sheet.css';
 
@@ -8,7 +9,7 @@ export interface SectionPickerSheetProps {
   selected: string | null;
   /** A row was tapped; the sheet is closed by the owner. */
   onSelect: (section: string) => void;
-  /** Closed without a choice: the scrim, Escape or a drag down. */
+  /** Closed without a choice: the scrim, Escape, back or a drag down. */
   onClose: () => void;
 }
 
@@ -22,6 +23,7 @@ export function SectionPickerSheet({ sections, selected, onSelect, onClose }: Se
   const sheet = useRef<HTMLDivElement>(null);
   const drag = useRef<{ pointerId: number; startY: number; lastY: number; lastTime: number; velocity: number } | null>(null);
   const titleId = useId();
+  useCloseOnBack(onClose);
 
   useLayoutEffect(() => {
     const element = dialog.current;
@@ -86,7 +88,7 @@ export function SectionPickerSheet({ sections, selected, onSelect, onClose }: Se
           <h2 id={titleId} className="section-sheet__title">
             Выберите секцию
           </h2>
-          <p className="section-sheet__note">Список оформлен как системный picker, чтобы одинаково аккуратно выглядеть на iOS и Android.</p>
+          <p className="section-sheet__note">Цена подставится автоматически.</p>
         </div>
         <div className="section-sheet__list" role="radiogroup" aria-labelledby={titleId}>
           {sections.map((section) => {
