@@ -1,3 +1,6 @@
+export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+export type JsonObject = { [key: string]: JsonValue };
+
 /** A backend JSON object as read. */
 export type JsonRecord = Readonly<Record<string, unknown>>;
 
@@ -14,19 +17,32 @@ function hasType(value: unknown, type: JsonTypeName): boolean {
   return type === 'array' ? Array.isArray(value) : typeof value === type;
 }
 
+/** How a reader fails on a value of the wrong JSON type; a caller may want its own error class. */
+type FieldError = new (message: string) => Error;
+
 /**
  * The value of the first key that is present and not null, or undefined when none is. Keys after
- * that one are not looked at. A value of another JSON type fails with a TypeError, which fails
- * the whole response.
+ * that one are not looked at. A value of another JSON type fails (with a TypeError unless told
+ * otherwise), which fails the whole response; the message names the key, never the value.
  */
-export function firstOf<T extends JsonTypeName>(json: JsonRecord, keys: readonly string[], type: T): JsonTypeOf<T> | undefined {
+export function firstOf<T extends JsonTypeName>(
+  json: JsonRecord,
+  keys: readonly string[],
+  type: T,
+  Failure: FieldError = TypeError,
+): JsonTypeOf<T> | undefined {
   for (const key of keys) {
     const value = json[key];
     if (value === undefined || value === null) continue;
-    if (!hasType(value, type)) throw new TypeError(`Field "${key}" must be ${type}, got ${Array.isArray(value) ? 'array' : typeof value}`);
+    if (!hasType(value, type)) throw new Failure(`Field "${key}" must be ${type}, got ${Array.isArray(value) ? 'array' : typeof value}`);
     return value as JsonTypeOf<T>;
   }
   return undefined;
+}
+
+/** A text field: absent and null are null, another JSON type fails as `firstOf` does. */
+export function optionalText(json: JsonRecord, key: string, Failure: FieldError = TypeError): string | null {
+  return firstOf(json, [key], 'string', Failure) ?? null;
 }
 
 /** The text form of an id: a number or an object as JSON text, none as empty. */
@@ -37,6 +53,9 @@ export function idText(value: unknown): string {
   return String(value);
 }
 
+/** A JSON object: not a list, nor the bytes or stream a function may answer with. */
 export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return (
+    typeof value === 'object' && value !== null && !Array.isArray(value) && !ArrayBuffer.isView(value) && !(value instanceof ReadableStream)
+  );
 }
