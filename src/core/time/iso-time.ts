@@ -18,11 +18,6 @@ export interface IsoStampOptions {
   readonly extendedYears?: boolean;
 }
 
-/** Like IsoStamp, with the offset still in its parts, before any range is checked. */
-interface WrittenStamp extends Omit<IsoStamp, 'offsetMinutes'> {
-  readonly zone: { readonly sign: 1 | -1; readonly hours: number; readonly minutes: number } | null;
-}
-
 const stampPattern = (year: string) =>
   new RegExp(
     `^(${year})-?(\\d\\d)-?(\\d\\d)(?:[T ](\\d\\d)(?::?(\\d\\d)(?::?(\\d\\d)(?:[.,](\\d+))?)?)?(?: ?([zZ])| ?([+-])(\\d\\d)(?::?(\\d\\d))?)?)?$`,
@@ -48,48 +43,68 @@ function digitsAt(text: string, at: number, count: number): number {
   return value;
 }
 
+/** The stamp if its fields name a real day, time and offset; null otherwise. */
+function existing(stamp: IsoStamp, offsetHours: number, offsetMinutes: number): IsoStamp | null {
+  const { year, month, day, hour, minute, second } = stamp;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59 || offsetHours > 23 || offsetMinutes > 59) return null;
+  return stamp;
+}
+
+/** "+ 0" keeps "-00:00" from giving -0, which would not equal the 0 of "Z". */
+const offsetOf = (sign: string, hours: number, minutes: number) => (sign === '-' ? -1 : 1) * (hours * 60 + minutes) + 0;
+
 /**
  * The form the backend sends ("2025-03-01T09:05:00.123456+00:00", also with "Z", without a zone,
  * or with a blank for the "T"), read by position: a long feed reads a thousand of them at start,
- * and the general pattern costs several times more. Null for any other form; the pattern then
- * takes over.
+ * and the general pattern costs several times more. Undefined for any other form, which the
+ * pattern then reads.
  */
-function readBackendForm(text: string): WrittenStamp | null {
+function readBackendForm(text: string): IsoStamp | null | undefined {
   const separator = text[10];
-  if (text.length < 19 || text[4] !== '-' || text[7] !== '-' || text[13] !== ':' || text[16] !== ':') return null;
-  if (separator !== 'T' && separator !== ' ') return null;
+  if (text.length < 19 || text[4] !== '-' || text[7] !== '-' || text[13] !== ':' || text[16] !== ':') return undefined;
+  if (separator !== 'T' && separator !== ' ') return undefined;
   const year = digitsAt(text, 0, 4);
   const month = digitsAt(text, 5, 2);
   const day = digitsAt(text, 8, 2);
   const hour = digitsAt(text, 11, 2);
   const minute = digitsAt(text, 14, 2);
   const second = digitsAt(text, 17, 2);
-  if (year < 0 || month < 0 || day < 0 || hour < 0 || minute < 0 || second < 0) return null;
+  if (year < 0 || month < 0 || day < 0 || hour < 0 || minute < 0 || second < 0) return undefined;
   let at = 19;
   let fraction = '';
   if (text[at] === '.') {
     let end = at + 1;
     while (end < text.length && digitsAt(text, end, 1) >= 0) end++;
-    if (end === at + 1) return null;
+    if (end === at + 1) return undefined;
     fraction = text.slice(at + 1, end);
     at = end;
   }
-  const fields = { year, month, day, hour, minute, second, fraction };
-  if (at === text.length) return { ...fields, zone: null };
-  if (text[at] === 'Z') return text.length === at + 1 ? { ...fields, zone: { sign: 1, hours: 0, minutes: 0 } } : null;
-  if (text[at] !== '+' && text[at] !== '-') return null;
-  const hours = digitsAt(text, at + 1, 2);
-  const minutes = digitsAt(text, at + 4, 2);
-  if (text.length !== at + 6 || text[at + 3] !== ':' || hours < 0 || minutes < 0) return null;
-  return { ...fields, zone: { sign: text[at] === '-' ? -1 : 1, hours, minutes } };
+  let offsetHours = 0;
+  let offsetRest = 0;
+  let offsetMinutes: number | null = null;
+  if (at === text.length) {
+    // no zone: a local time
+  } else if (text[at] === 'Z' && text.length === at + 1) {
+    offsetMinutes = 0;
+  } else if ((text[at] === '+' || text[at] === '-') && text.length === at + 6 && text[at + 3] === ':') {
+    offsetHours = digitsAt(text, at + 1, 2);
+    offsetRest = digitsAt(text, at + 4, 2);
+    if (offsetHours < 0 || offsetRest < 0) return undefined;
+    offsetMinutes = offsetOf(text[at] ?? '+', offsetHours, offsetRest);
+  } else {
+    return undefined;
+  }
+  return existing({ year, month, day, hour, minute, second, fraction, offsetMinutes }, offsetHours, offsetRest);
 }
 
-function readByPattern(text: string, pattern: RegExp): WrittenStamp | null {
+function readByPattern(text: string, pattern: RegExp): IsoStamp | null {
   const match = pattern.exec(text);
   if (!match) return null;
-  const [, year, month, day, hour = '0', minute = '0', second = '0', fraction = '', zulu, sign, offsetHours = '0', offsetMinutes = '0'] =
+  const [, year, month, day, hour = '0', minute = '0', second = '0', fraction = '', zulu, sign, offsetHours = '0', offsetRest = '0'] =
     match;
-  return {
+  const hasZone = zulu !== undefined || sign !== undefined;
+  const stamp: IsoStamp = {
     year: Number(year),
     month: Number(month),
     day: Number(day),
@@ -97,11 +112,9 @@ function readByPattern(text: string, pattern: RegExp): WrittenStamp | null {
     minute: Number(minute),
     second: Number(second),
     fraction,
-    zone:
-      zulu !== undefined || sign !== undefined
-        ? { sign: sign === '-' ? -1 : 1, hours: Number(offsetHours), minutes: Number(offsetMinutes) }
-        : null,
+    offsetMinutes: hasZone ? offsetOf(sign ?? '+', Number(offsetHours), Number(offsetRest)) : null,
   };
+  return existing(stamp, Number(offsetHours), Number(offsetRest));
 }
 
 /**
@@ -111,15 +124,8 @@ function readByPattern(text: string, pattern: RegExp): WrittenStamp | null {
  * that does not exist.
  */
 export function readIsoStamp(text: string, { extendedYears = false }: IsoStampOptions = {}): IsoStamp | null {
-  const written = readBackendForm(text) ?? readByPattern(text, extendedYears ? extendedStamp : fourDigitStamp);
-  if (!written) return null;
-  const { zone, ...fields } = written;
-  const { year, month, day, hour, minute, second } = fields;
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-  if (hour > 23 || minute > 59 || second > 59) return null;
-  if (zone && (zone.hours > 23 || zone.minutes > 59)) return null;
-  // "+ 0" keeps "-00:00" from giving -0, which would not equal the 0 of "Z".
-  return { ...fields, offsetMinutes: zone === null ? null : zone.sign * (zone.hours * 60 + zone.minutes) + 0 };
+  const byPosition = readBackendForm(text);
+  return byPosition !== undefined ? byPosition : readByPattern(text, extendedYears ? extendedStamp : fourDigitStamp);
 }
 
 /** The fraction's digits `from` up to `to` as a number, missing digits read as 0: (0, 3) are the milliseconds. */
@@ -134,6 +140,11 @@ export function fractionDigits(stamp: IsoStamp, from: number, to: number): numbe
 export function epochMsOf(stamp: IsoStamp): number {
   const { year, month, day, hour, minute, second, offsetMinutes } = stamp;
   const millisecond = fractionDigits(stamp, 0, 3);
+  // Date.UTC and the Date constructor read years 0–99 as 1900–1999; the setters do not.
+  if (year >= 100) {
+    if (offsetMinutes !== null) return Date.UTC(year, month - 1, day, hour, minute, second, millisecond) - offsetMinutes * 60_000;
+    return new Date(year, month - 1, day, hour, minute, second, millisecond).getTime();
+  }
   const date = new Date(0);
   if (offsetMinutes === null) {
     date.setFullYear(year, month - 1, day);
