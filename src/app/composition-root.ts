@@ -43,7 +43,7 @@ export interface CompositionRoot {
  */
 export function createCompositionRoot(platform: PlatformServices): CompositionRoot {
   const { http, preferenceStore } = platform;
-  // The app's one backend client; a build without a backend gets none, and its sources show the demo.
+  // The app's one backend client, handed to every source; null in a build without a backend.
   const backend = createBackendClient(appConfig, http);
   const newsRepository = new NewsRepositoryImpl(new SupabaseNewsRemoteDataSource(backend));
   const onboardingService = new OnboardingService(preferenceStore);
