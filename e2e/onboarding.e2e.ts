@@ -44,13 +44,15 @@ test.describe('first start', () => {
     await expect(page.getByRole('status').filter({ hasText: /\S/ })).toHaveCount(0);
   });
 
-  test('"Пропустить" shows the progress row with both buttons disabled, then the shell; a reload skips onboarding', async ({ page }) => {
+  test('"Пропустить" shows the progress row with "Включить уведомления" disabled, then the shell; a reload skips onboarding', async ({
+    page,
+  }) => {
     await recordProgressRow(page);
     await page.goto('/');
     await skip(page).click();
     await expect(newsTab(page)).toBeVisible();
     expect(await page.evaluate(() => window.onboardingProgress)).toEqual([
-      { text: 'Подготавливаем приложение...', disabled: [true, true] },
+      { text: 'Подготавливаем приложение...', disabled: [true, false] },
     ]);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.onboarding_completed'))).toBe('true');
 
@@ -65,7 +67,7 @@ test.describe('first start', () => {
     await enable(page).click();
     await expect(newsTab(page)).toBeVisible();
     expect(await page.evaluate(() => window.onboardingProgress)).toEqual([
-      { text: 'Запрашиваем разрешение на уведомления...', disabled: [true, true] },
+      { text: 'Запрашиваем разрешение на уведомления...', disabled: [true, false] },
     ]);
   });
 

@@ -1,5 +1,11 @@
 import { expect, test } from './support/fixtures.ts';
+import type { Page } from '@playwright/test';
 import { denyNotificationPermission, permissionRequests, servePushSubscribe } from './support/push.ts';
+
+const subscribePath = '/functions/v1/push-subscribe';
+// The push build's VITE_CLOUD_FOLDER_ID (playwright.config.ts).
+const cloudFolderId = 'b1ge2efolder00000000';
+const shell = (page: Page) => page.getByRole('tab', { name: 'Новости', selected: true });
 
 test.describe('first start', () => {
   test.use({ onboarded: false });
@@ -24,6 +30,40 @@ test.describe('first start', () => {
       ),
     );
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.onboarding_completed'))).toBe('true');
+  });
+
+  test('"Включить уведомления" with a backend that does not answer reaches the shell within 10 s; "Пропустить" stays enabled', async ({
+    page,
+    backend,
+  }) => {
+    await backend.route({ method: 'POST', path: subscribePath, hangs: true });
+    const now = new Date('2025-03-01T09:00:00Z');
+    await page.clock.install({ time: now });
+    await page.clock.pauseAt(new Date(now.getTime() + 1_000));
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Включить уведомления' }).click();
+    await expect.poll(async () => (await backend.requests()).some((request) => request.path === subscribePath)).toBe(true);
+    await expect(page.getByRole('button', { name: 'Включить уведомления' })).toBeDisabled();
+    await expect(page.getByRole('button', { name: 'Пропустить' })).toBeEnabled();
+    await page.clock.runFor(9_800);
+    await expect(shell(page)).toBeHidden();
+    await page.clock.runFor(300);
+    await expect(shell(page)).toBeVisible();
+  });
+
+  test('with the completion flag damaged, "Включить уведомления" keeps the sections chosen before', async ({ page, backend }) => {
+    await servePushSubscribe(backend);
+    const chosen = ['news_chess', 'news_tournaments'].map((topic) => `arn:aws:sns::${cloudFolderId}:${topic}`);
+    await page.addInitScript((topics) => {
+      localStorage.setItem('CapacitorStorage.onboarding_completed', '{{{');
+      localStorage.setItem('CapacitorStorage.selected_news_topics', JSON.stringify(topics));
+    }, chosen);
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Включить уведомления' }).click();
+    await expect(shell(page)).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.selected_news_topics'))).toBe(JSON.stringify(chosen));
+    // Those subscriptions exist already: nothing to subscribe or remove.
+    expect((await backend.requests()).filter((request) => request.path === subscribePath)).toEqual([]);
   });
 });
 

@@ -95,6 +95,30 @@ test.describe('on a Wednesday', () => {
     expect(await lessons(page)).toEqual([['15:00', '→ 16:30', 'Шахматы', 'Кабинет 2']]);
   });
 
+  test('a day picked while a refresh runs stays picked when the refresh ends', async ({ page, backend }) => {
+    await serveWeek(backend);
+    await page.goto('/');
+    await openSchedule(page);
+    await expect(summary(page, 'Среда').getByText('3 занятия')).toBeVisible();
+    // The refresh's answer waits in the browser until the day has been picked, and brings a new
+    // Friday lesson, so that the screen shows when it has arrived.
+    let letThrough = () => {};
+    const held = new Promise<void>((resolve) => (letThrough = resolve));
+    await page.route(`**${tablePath}*`, async (route) => {
+      await held;
+      const response = await route.fetch();
+      const added = row({ id: 5, day_of_week: 5, group_name: 'Самбо', start_time: '17:00:00', end_time: '18:30:00' });
+      await route.fulfill({ response, json: [added, ...week] });
+    });
+    await pullDown(page);
+    await expect(scheduleTab(page).getByRole('list', { name: 'Занятия' })).toHaveAttribute('aria-busy', 'true');
+    await dayChip(page, 'Пятница').click();
+    letThrough();
+    await expect(summary(page, 'Пятница').getByText('2 занятия')).toBeVisible();
+    await expect(dayChip(page, 'Пятница')).toHaveAttribute('aria-pressed', 'true');
+    expect((await lessons(page)).map((lines) => lines[0])).toEqual(['15:00', '17:00']);
+  });
+
   test('schedule screens at phone size', async ({ page, backend }) => {
     const dir = 'test-results/screens';
     mkdirSync(dir, { recursive: true });

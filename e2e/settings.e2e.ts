@@ -13,11 +13,22 @@ async function holdClock(page: Page) {
   await page.clock.pauseAt(new Date(now.getTime() + 1_000));
 }
 
-test('the settings tab ticks all five sections on a first start without a backend', async ({ page }) => {
+test('without a backend the settings say that notifications are not set up, and still keep the choice of sections', async ({ page }) => {
   await openSettings(page);
   for (const section of sections) await expect(settingsTab(page).getByRole('checkbox', { name: section })).toBeChecked();
-  await expect(settingsTab(page).getByText('Настройки можно менять в любой момент.')).toBeVisible();
+  const notice = settingsTab(page).getByRole('note');
+  await expect(notice).toHaveText(/^Уведомления пока недоступны: в этой версии приложения они не подключены\./);
+  await expect(settingsTab(page).getByText('Настройки можно менять в любой момент.')).toBeHidden();
+  // Nothing to ask for here.
+  await expect(settingsTab(page).getByRole('button', { name: 'Включить уведомления' })).toHaveCount(0);
   await expect(versionFooter(page)).toHaveText('Версия приложения 0.1.0+1');
+
+  await settingsTab(page).getByRole('checkbox', { name: 'Турниры' }).uncheck();
+  await expect(bar(page)).toHaveText('Сохранено');
+  await expect(notice).toBeVisible();
+  await page.reload();
+  await page.getByRole('tab', { name: 'Настройки' }).click();
+  await expect(settingsTab(page).getByRole('checkbox', { name: 'Турниры' })).not.toBeChecked();
 });
 
 test.describe('contacts that are not set up in this build', () => {

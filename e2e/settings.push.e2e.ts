@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures.ts';
-import { servePushSubscribe } from './support/push.ts';
+import { denyNotificationPermission, leaveNotificationPermissionUnasked, permissionRequests, servePushSubscribe } from './support/push.ts';
 import { openSettings, settingsTab, supportLines, versionFooter } from './support/settings.ts';
 
 const pushSubscribe = '/functions/v1/push-subscribe';
@@ -128,4 +128,45 @@ test('the support data name the push token the device has', async ({ page, conte
   await page.keyboard.press('Enter');
   await expect(bar(page)).toHaveText('Технические данные скопированы в буфер обмена');
   expect((await supportLines(page)).slice(7, 9)).toEqual(['Push статус: push token получен', 'Push token: e2e-fcm-token']);
+});
+
+test.describe('notifications that are off', () => {
+  const notice = (page: Page) => settingsTab(page).getByRole('note');
+  const enable = (page: Page) => settingsTab(page).getByRole('button', { name: 'Включить уведомления' });
+
+  test('never asked (the first run skipped): the settings say so, and the button asks and subscribes the chosen sections', async ({
+    page,
+    backend,
+  }) => {
+    await servePushSubscribe(backend);
+    await leaveNotificationPermissionUnasked(page);
+    await openSettings(page);
+    await expect(notice(page)).toHaveText(/^Уведомления выключены: приложение еще не получило разрешения их показывать\./);
+    await expect(settingsTab(page).getByText('Настройки можно менять в любой момент.')).toBeHidden();
+    const dir = `${test.info().project.outputDir}/screens`;
+    await page.screenshot({ path: `${dir}/settings-push-not-asked.png` });
+    // No token yet, so nothing was subscribed.
+    expect((await backend.requests()).filter((request) => request.path === pushSubscribe)).toEqual([]);
+
+    await enable(page).click();
+    await expect(bar(page)).toHaveText('Сохранено');
+    await expect(notice(page)).toBeHidden();
+    await expect(settingsTab(page).getByText('Сохранено', { exact: true })).toBeVisible();
+    expect(await permissionRequests(page)).toBe(1);
+    const subscribed = (await backend.requests())
+      .filter((request) => request.path === pushSubscribe)
+      .map((request) => JSON.parse(request.body) as { action: string; topicArn: string });
+    expect(subscribed.map(({ action, topicArn }) => [action, topicArn])).toEqual(topics.map((topic) => ['subscribe', topic]));
+  });
+
+  test('refused: the settings say so and where to allow them', async ({ page, backend: _backend }) => {
+    await withSavedChoice(page);
+    await denyNotificationPermission(page);
+    await openSettings(page);
+    await expect(notice(page)).toHaveText(/^Уведомления выключены: их показ запрещен для приложения\. Разрешите уведомления в настройках/);
+    await enable(page).click();
+    await expect(enable(page)).toBeEnabled();
+    expect(await permissionRequests(page)).toBe(1);
+    await expect(notice(page)).toBeVisible();
+  });
 });

@@ -80,6 +80,40 @@ test('a video that cannot be loaded shows its loading look for the slide duratio
   await expect(currentTitle(page)).toHaveText('Следующая', { timeout: 5_000 });
 });
 
+test('a video whose playback is refused even muted moves on after its length and a short grace', async ({ page, backend }) => {
+  await page.addInitScript(() => {
+    HTMLMediaElement.prototype.play = () => Promise.reject(new DOMException('Playback refused', 'NotAllowedError'));
+  });
+  await serveClip(backend);
+  await serveStories(backend, [
+    story({ id: 'v', title: 'Видео', slides: [{ mediaType: 'video', mediaUrl: clipUrl, duration: 0 }] }),
+    story({ id: 'n', title: 'Следующая' }),
+  ]);
+  await open(page, 'Видео');
+  // Prepared, so its first frame shows; it just never plays.
+  await expect(viewer(page).locator('video')).toBeVisible();
+  expect(await barValue(page)).toBe(0);
+  // The 2 s clip and the grace.
+  await expect(currentTitle(page)).toHaveText('Следующая', { timeout: 8_000 });
+});
+
+test('a story whose preview is a clip: moving through its slides never asks for the clip as a picture', async ({ page, backend }) => {
+  await serveClip(backend);
+  await serveStories(backend, [
+    story({ id: 'p', title: 'С видео-обложкой', preview_url: clipUrl, slides: [photo(1), photo(2), photo(3)] }),
+  ]);
+  await open(page, 'С видео-обложкой');
+  for (const slide of [1, 2]) {
+    await tapViewer(page, 0.75);
+    await expect.poll(() => barValue(page)).toBeGreaterThanOrEqual(slide);
+  }
+  await tapViewer(page, 0.25);
+  await expect.poll(() => barValue(page)).toBeLessThan(2);
+  // The circle's <video> asks for the clip as media; a picture preload would ask for an image.
+  const asPicture = (await backend.requests()).filter((r) => r.path === clipPath && String(r.headers['accept']).startsWith('image/'));
+  expect(asPicture).toEqual([]);
+});
+
 test('a long description folds to three lines and stays open across the story’s slides', async ({ page, backend }) => {
   const description =
     'Всю неделю в зале идут открытые тренировки для новичков. Тренеры покажут базовую технику, расскажут о поясах и соревнованиях. ' +

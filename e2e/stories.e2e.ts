@@ -108,6 +108,23 @@ test.describe('stories on demo content', () => {
     });
   }
 
+  test('dragged down, the story shrinks on black: nothing of the next story shows at the edge', async ({ page }) => {
+    await page.goto('/');
+    await openStory(page, 'Самбо');
+    const size = page.viewportSize()!;
+    await page.mouse.move(size.width / 2, size.height * 0.3);
+    await page.mouse.down();
+    await page.mouse.move(size.width / 2, size.height * 0.3 + 24);
+    await page.mouse.move(size.width / 2, size.height * 0.45, { steps: 8 });
+    await expect(viewer(page).locator('.story-viewer__content')).toHaveAttribute('style', /scale\(0\.9/);
+    // The right-most two pixels, from under the title to near the bottom.
+    const strip = await page.screenshot({ clip: { x: size.width - 2, y: size.height * 0.3, width: 2, height: size.height * 0.6 } });
+    mkdirSync(screensDir(), { recursive: true });
+    await page.screenshot({ path: `${screensDir()}/viewer-dragged.png` });
+    await page.mouse.up();
+    expect(await brightestChannel(page, strip)).toBeLessThan(16);
+  });
+
   test('a tap right on the last slide of the last story closes the viewer', async ({ page }) => {
     await page.goto('/');
     await openStory(page, 'Шахматы');
@@ -133,6 +150,21 @@ test.describe('stories on demo content', () => {
     await expect(storyCircle(page, 'Турнир', true)).toBeVisible();
   });
 });
+
+/** The highest colour value of any pixel of a PNG, decoded by the browser. */
+function brightestChannel(page: Page, png: Buffer): Promise<number> {
+  return page.evaluate(async (base64) => {
+    const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob());
+    const context = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+    let brightest = 0;
+    data.forEach((value, index) => {
+      if (index % 4 !== 3) brightest = Math.max(brightest, value);
+    });
+    return brightest;
+  }, png.toString('base64'));
+}
 
 /** Stops the page's clock where it stands, so that only `runFor` moves it. */
 async function holdClock(page: Page) {

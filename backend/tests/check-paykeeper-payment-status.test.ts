@@ -35,16 +35,20 @@ backendTest('check-paykeeper-payment-status never looks up an invoice it did not
   const gateway = startGateway();
   try {
     await recordInvoice(sql, '20261220000001');
-    const cases: [name: string, body: unknown, error: string][] = [
-      ['an invoice of the gateway account made elsewhere', { invoiceId: '20261220000002' }, 'Счет не найден. Создайте новый платеж.'],
-      ['no invoice id', {}, 'Некорректный номер счета.'],
-      ['an empty invoice id', { invoiceId: '' }, 'Некорректный номер счета.'],
-      ['a path in the invoice id', { invoiceId: '../settings/token' }, 'Некорректный номер счета.'],
-      ['a query in the invoice id', { invoiceId: '20261220000001&id=2' }, 'Некорректный номер счета.'],
+    const notFound = { ok: false, error: 'Счет не найден. Создайте новый платеж.', code: 'invoice_not_found' };
+    const malformed = { ok: false, error: 'Некорректный номер счета.' };
+    const cases: [name: string, body: unknown, answer: Record<string, unknown>][] = [
+      // The app reads the code as "that invoice is gone": it may create a new one.
+      ['an invoice of the gateway account made elsewhere', { invoiceId: '20261220000002' }, notFound],
+      ['an invoice recorded nowhere, as a number', { invoiceId: 20261220000003 }, notFound],
+      ['no invoice id', {}, malformed],
+      ['an empty invoice id', { invoiceId: '' }, malformed],
+      ['a path in the invoice id', { invoiceId: '../settings/token' }, malformed],
+      ['a query in the invoice id', { invoiceId: '20261220000001&id=2' }, malformed],
     ];
-    for (const [name, body, error] of cases) {
+    for (const [name, body, answer] of cases) {
       await t.step(name, async () => {
-        assertEquals(await check(body), { status: 200, body: { ok: false, error } });
+        assertEquals(await check(body), { status: 200, body: answer });
       });
     }
     equal(gateway.requests.length, 0, 'the gateway was not asked');
@@ -60,6 +64,8 @@ backendTest('check-paykeeper-payment-status reports a failing gateway and keeps 
       ['an error status', new Response('Bad gateway', { status: 502 })],
       ['a web page', new Response('<html></html>', { headers: { 'Content-Type': 'text/html' } })],
       ['no status', json({ id: '20261220000001' })],
+      ['a status of 100 KB of HTML', json({ id: '20261220000001', status: `<html>${'x'.repeat(100_000)}</html>` })],
+      ['a status of several words', json({ id: '20261220000001', status: 'paid; see details' })],
       ['a refusal', json({ result: 'fail', msg: 'Счет не найден' })],
     ];
     for (const [name, answer] of failures) {

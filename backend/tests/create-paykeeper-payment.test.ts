@@ -1,5 +1,6 @@
 import { deepStrictEqual as assertEquals, equal, ok } from 'node:assert/strict';
 import { handler } from '../supabase/functions/create-paykeeper-payment/index.ts';
+import { checkPaymentRequest } from '../supabase/functions/_shared/payment-rules.ts';
 import { backendTest, emptyTables } from './support/database.ts';
 import { gatewayLogin, gatewayPassword, startGateway, workingGateway } from './support/gateway-stand-in.ts';
 import { capturingErrors } from './support/logs.ts';
@@ -81,13 +82,13 @@ backendTest('create-paykeeper-payment creates the invoice at the gateway and rec
     ][] = [
       [
         'an amount inside a section’s price range',
-        appRequest({ section: 'Индивидуальное занятие по английскому языку', amount: 2000 }),
+        appRequest({ section: 'Индивидуальное занятие по английскому языку', amount: 2000, orderId: 'VL-2' }),
         null,
         (form) => equal(form.pay_amount, '2000.00'),
       ],
       [
         'only an e-mail for the receipt',
-        appRequest({ clientPhone: undefined }),
+        appRequest({ clientPhone: undefined, orderId: 'VL-3' }),
         null,
         (form) => {
           equal(form.client_email, 'parent@example.ru');
@@ -98,17 +99,24 @@ backendTest('create-paykeeper-payment creates the invoice at the gateway and rec
         'no usable order id from the app',
         appRequest({ orderId: 'VL 1; drop' }),
         null,
-        (form) => ok(/^VL-\d{13}$/.test(form.orderid!), form.orderid),
+        (form) => ok(/^VL-[0-9a-f-]{36}$/.test(form.orderid!), form.orderid),
       ],
       [
         'no page address from the gateway',
-        appRequest(),
+        appRequest({ orderId: 'VL-4' }),
         (path) => (path === '/change/invoice/preview/' ? json({ invoice_id: 4711 }) : null),
         (_form, body) => equal(body.paymentUrl, `${gateway.url}/bill/4711/`),
       ],
       [
+        'a page address of 100 KB from the gateway',
+        appRequest({ orderId: 'VL-5' }),
+        (path) =>
+          path === '/change/invoice/preview/' ? json({ invoice_id: 4712, invoice_url: `https://x.test/${'a'.repeat(100_000)}` }) : null,
+        (_form, body) => equal(body.paymentUrl, `${gateway.url}/bill/4712/`),
+      ],
+      [
         'an invoice the gateway gave before',
-        appRequest(),
+        appRequest({ orderId: 'VL-6' }),
         (path) => (path === '/change/invoice/preview/' ? json({ invoice_id: '20261220123456789' }) : null),
         (_form, body) => equal(body.invoiceId, '20261220123456789'),
       ],
@@ -198,6 +206,10 @@ backendTest('create-paykeeper-payment tells the parent to retry when the gateway
       ],
       ['the invoice answer is an array', (path) => (path === '/change/invoice/preview/' ? json([]) : null)],
       ['the invoice answer has no invoice id', (path) => (path === '/change/invoice/preview/' ? json({ invoice_id: null }) : null)],
+      [
+        'the invoice id is 100 KB of HTML',
+        (path) => (path === '/change/invoice/preview/' ? json({ invoice_id: `<html>${'x'.repeat(100_000)}</html>` }) : null),
+      ],
       ['the gateway is unreachable', () => null, unreachable],
     ];
     for (const [name, answer, serverUrl] of failures) {
@@ -230,4 +242,88 @@ backendTest('create-paykeeper-payment tells the parent to retry when the gateway
   } finally {
     await gateway.close();
   }
+});
+
+backendTest('create-paykeeper-payment makes one invoice per order id, however often and however fast it is sent', async (t, sql) => {
+  const gateway = startGateway();
+  const previews = () => gateway.requests.filter((r) => r.path === '/change/invoice/preview/').length;
+  const rows = async () => (await sql`select order_id, invoice_id, status from public.payments order by id`).map((r) => ({ ...r }));
+  const reset = async () => {
+    await emptyTables(sql, 'payments');
+    gateway.requests.length = 0;
+    gateway.answer(workingGateway);
+  };
+  try {
+    await t.step('sent again after the first answer', async () => {
+      await reset();
+      const first = await create(appRequest({ orderId: 'VL-10' }));
+      equal(first.body.ok, true, JSON.stringify(first.body));
+      assertEquals(await create(appRequest({ orderId: 'VL-10' })), first);
+      equal(previews(), 1);
+      assertEquals(await rows(), [{ order_id: 'VL-10', invoice_id: first.body.invoiceId, status: 'created' }]);
+    });
+
+    await t.step('five at once, while the gateway is slow', async () => {
+      await reset();
+      gateway.answer(async (r) => {
+        if (r.path === '/change/invoice/preview/') await new Promise((resolve) => setTimeout(resolve, 300));
+        return workingGateway(r);
+      });
+      const answers = await Promise.all(Array.from({ length: 5 }, () => create(appRequest({ orderId: 'VL-11' }))));
+      equal(new Set(answers.map((a) => JSON.stringify(a))).size, 1, JSON.stringify(answers));
+      equal(answers[0]!.body.ok, true);
+      equal(previews(), 1);
+      equal((await rows()).length, 1);
+    });
+
+    await t.step('the same order id with another child, section or contact is not given that invoice', async () => {
+      await reset();
+      await create(appRequest({ orderId: 'VL-12' }));
+      gateway.requests.length = 0;
+      for (const other of [{ childFullName: 'Петров Петр' }, { section: 'Самбо', amount: 8000 }, { clientEmail: 'other@example.ru' }]) {
+        assertEquals(await create(appRequest({ orderId: 'VL-12', ...other })), {
+          status: 200,
+          body: { ok: false, error: 'Не удалось создать платеж. Попробуйте еще раз.' },
+        });
+      }
+      equal(gateway.requests.length, 0, 'the gateway was not asked');
+      equal((await rows()).length, 1);
+    });
+
+    await t.step('a repeat after a failed attempt asks the gateway again', async () => {
+      await reset();
+      gateway.answer((r) => (r.path === '/change/invoice/preview/' ? new Response('down', { status: 503 }) : workingGateway(r)));
+      const { result } = await capturingErrors(() => create(appRequest({ orderId: 'VL-13' })));
+      equal(result.body.ok, false);
+      gateway.answer(workingGateway);
+      const retried = await create(appRequest({ orderId: 'VL-13' }));
+      equal(retried.body.ok, true, JSON.stringify(retried.body));
+      assertEquals(await rows(), [{ order_id: 'VL-13', invoice_id: retried.body.invoiceId, status: 'created' }]);
+    });
+
+    await t.step('an attempt abandoned minutes ago is taken over', async () => {
+      await reset();
+      gateway.answer((r) => (r.path === '/change/invoice/preview/' ? new Response('down', { status: 503 }) : workingGateway(r)));
+      await capturingErrors(() => create(appRequest({ orderId: 'VL-14' })));
+      // As a function stopped between recording the order and hearing from the gateway leaves it.
+      await sql`update public.payments set status = 'creating', updated_at = now() - interval '5 minutes'`;
+      gateway.answer(workingGateway);
+      const taken = await create(appRequest({ orderId: 'VL-14' }));
+      equal(taken.body.ok, true, JSON.stringify(taken.body));
+      equal((await rows()).length, 1);
+    });
+  } finally {
+    await gateway.close();
+  }
+});
+
+Deno.test('an order id made up for a request without a usable one is never shared', () => {
+  const body = JSON.parse(appRequest({ orderId: 'VL 1; drop' }));
+  const ids = Array.from({ length: 1000 }, () => {
+    const checked = checkPaymentRequest(body);
+    if (!checked.ok) throw new Error(checked.error);
+    return checked.value.orderId;
+  });
+  equal(new Set(ids).size, ids.length);
+  for (const id of ids) ok(/^[A-Za-z0-9_.-]{1,64}$/.test(id), id);
 });

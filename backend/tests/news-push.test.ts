@@ -95,6 +95,28 @@ backendTest('news-push sends nothing for an item that has no push to send, or to
       ],
       ['an unknown item', { news_id: '999' }, { 'x-news-push-secret': secret }, 200, { ok: true, sent: false, reason: 'no such item' }],
       ['no item id', {}, { 'x-news-push-secret': secret }, 400, { ok: false, error: 'news_id expected' }],
+      [
+        'the largest bigint',
+        { news_id: '9223372036854775807' },
+        { 'x-news-push-secret': secret },
+        200,
+        { ok: true, sent: false, reason: 'no such item' },
+      ],
+      [
+        'an id beyond bigint',
+        { news_id: '9223372036854775808' },
+        { 'x-news-push-secret': secret },
+        400,
+        { ok: false, error: 'news_id expected' },
+      ],
+      ['19 nines', { news_id: '9999999999999999999' }, { 'x-news-push-secret': secret }, 400, { ok: false, error: 'news_id expected' }],
+      [
+        'a number beyond bigint',
+        { news_id: 99999999999999999999 },
+        { 'x-news-push-secret': secret },
+        400,
+        { ok: false, error: 'news_id expected' },
+      ],
       ['no secret', { news_id: chess!.id }, {}, 401, { ok: false, error: 'unauthorized' }],
       ['a wrong secret', { news_id: chess!.id }, { 'x-news-push-secret': `${secret}x` }, 401, { ok: false, error: 'unauthorized' }],
     ];
@@ -134,6 +156,37 @@ backendTest('a push the cloud refused is sent when the item is published again',
     assertEquals(await deliverQueued(sql), [{ ok: true, sent: true, messageId: 'message-1' }]);
     // One refused, one sent.
     equal(publishes(cloud.calls()).length, 2);
+  } finally {
+    await cloud.close();
+  }
+});
+
+backendTest('a push that went out is never sent again, even when its message id could not be stored', async (_t, sql) => {
+  Deno.env.set('NEWS_PUSH_SECRET', secret);
+  const cloud = startCloud();
+  try {
+    await configureTrigger(sql);
+    await sql`
+      create function public.refuse_message_id() returns trigger language plpgsql as $$
+      begin
+        if new.push_message_id is distinct from old.push_message_id then raise exception 'storage failed'; end if;
+        return new;
+      end $$
+    `;
+    await sql`create trigger refuse_message_id before update on public.news for each row execute function public.refuse_message_id()`;
+    try {
+      await sql`insert into public.news (title, category, published) values ('Сборы', 'Футбол', true)`;
+      const { result, logged } = await capturingErrors(() => deliverQueued(sql));
+      assertEquals(result, [{ ok: true, sent: true, messageId: 'message-1' }]);
+      ok(logged.includes('news-push'), logged);
+
+      await sql`update public.news set published = false`;
+      await sql`update public.news set published = true`;
+      assertEquals(await deliverQueued(sql), []);
+      equal(publishes(cloud.calls()).length, 1);
+    } finally {
+      await sql`drop function public.refuse_message_id() cascade`;
+    }
   } finally {
     await cloud.close();
   }

@@ -97,6 +97,9 @@ backendTest('public-news searches titles in any case, with wildcard characters t
     ['C:\\', ['Путь C:\\школа']],
     // The body is not searched.
     ['шахматы', []],
+    // The database cannot hold NUL, so it matches nothing instead of failing the request.
+    ['\0', []],
+    ['самбо\0', []],
     [
       '  ',
       [

@@ -21,7 +21,7 @@ const send = async (body: unknown) => answerOf(await call(handler, 'push-subscri
 const stored = async (sql: Sql) =>
   (await sql`select token, topic_arn, subscription_arn from public.push_subscriptions order by id`).map((r) => ({ ...r }));
 
-backendTest('push-subscribe subscribes a token to a section and unsubscribes it by the identifier it gave', async (t, sql) => {
+backendTest('push-subscribe subscribes a token to a section and unsubscribes it', async (t, sql) => {
   const cloud = startCloud();
   try {
     await emptyTables(sql, 'push_subscriptions');
@@ -79,6 +79,73 @@ backendTest('push-subscribe subscribes a token to a section and unsubscribes it 
       assertEquals(await send(appRequest('unsubscribe', chess, subscriptionArn)), { status: 200, body: { ok: true } });
       assertEquals(await stored(sql), []);
     });
+  } finally {
+    await cloud.close();
+  }
+});
+
+backendTest('push-subscribe unsubscribes only the subscription recorded for the caller’s token and topic', async (t, sql) => {
+  const cloud = startCloud();
+  const victim = 'fcm-token-victim';
+  const victimArn = `${chess}:sub-${victim}`;
+  const notFound = { ok: false, error: 'Подписка на этот раздел не найдена.', code: 'subscription_not_found' };
+  const unsubscribed = () =>
+    cloud
+      .calls()
+      .filter((c) => c.action === 'Unsubscribe')
+      .map((c) => c.params.SubscriptionArn);
+  try {
+    const cases: [
+      name: string,
+      subscribed: string[],
+      request: Record<string, unknown>,
+      answer: { status: number; body: Record<string, unknown> },
+      removed: string[],
+    ][] = [
+      [
+        'another device’s identifier with a token that has none',
+        [victim],
+        appRequest('unsubscribe', chess, victimArn),
+        { status: 404, body: notFound },
+        [],
+      ],
+      [
+        'another device’s identifier with a token that has its own',
+        [victim, token],
+        appRequest('unsubscribe', chess, victimArn),
+        { status: 200, body: { ok: true } },
+        [`${chess}:sub-${token}`],
+      ],
+      [
+        'an identifier of another folder',
+        [token],
+        appRequest('unsubscribe', chess, 'arn:aws:sns::other0folder000000000:news_chess:sub-x'),
+        { status: 200, body: { ok: true } },
+        [`${chess}:sub-${token}`],
+      ],
+      ['no subscription and no identifier', [victim], appRequest('unsubscribe', chess), { status: 404, body: notFound }, []],
+      [
+        'a subscription to another topic only',
+        [token],
+        appRequest('unsubscribe', topicOf('news_sambo'), `${chess}:sub-${token}`),
+        { status: 404, body: notFound },
+        [],
+      ],
+    ];
+    for (const [name, subscribed, request, answer, removed] of cases) {
+      await t.step(name, async () => {
+        await emptyTables(sql, 'push_subscriptions');
+        for (const device of subscribed) await send({ ...appRequest('subscribe', chess), fcmToken: device });
+        cloud.requests.length = 0;
+        assertEquals(await send(request), answer);
+        assertEquals(unsubscribed(), removed);
+        const left = subscribed.map((device) => `${chess}:sub-${device}`).filter((arn) => !removed.includes(arn));
+        assertEquals(
+          (await stored(sql)).map((row) => row.subscription_arn),
+          left,
+        );
+      });
+    }
   } finally {
     await cloud.close();
   }

@@ -68,6 +68,77 @@ backendTest('the anonymous key reads the timetable and nothing else', async (t, 
   }
 });
 
+backendTest('a table, sequence or function a later migration adds is closed to the API roles until it is granted', async (t, sql) => {
+  await sql
+    .begin(async (tx) => {
+      // What a migration that enables row-level security but forgets the table's revoke leaves.
+      await tx`create table public.later_notes (id bigint generated always as identity primary key, note text)`;
+      await tx`alter table public.later_notes enable row level security`;
+      // A function's usual revoke names PUBLIC only.
+      await tx`create function public.later_count() returns bigint language sql security definer as 'select count(*) from public.payments'`;
+      await tx`revoke execute on function public.later_count() from public`;
+      const privileges = async () =>
+        (
+          await tx`
+            select role, kind, privilege from (values ('anon'), ('authenticated')) as roles (role)
+            cross join lateral (
+              select 'table' as kind, p as privilege
+              from unnest(array['select', 'insert', 'update', 'delete', 'truncate', 'references', 'trigger']) p
+              where has_table_privilege(role, 'public.later_notes', p)
+              union all
+              select 'sequence', p from unnest(array['usage', 'select', 'update']) p
+              where has_sequence_privilege(role, pg_get_serial_sequence('public.later_notes', 'id'), p)
+              union all
+              select 'function', 'execute' where has_function_privilege(role, 'public.later_count()', 'execute')
+            ) granted
+          `
+        ).map((r) => ({ ...r }));
+
+      await t.step('nothing is granted', async () => {
+        assertEquals(await privileges(), []);
+      });
+      await t.step('the anonymous key cannot read it', async () => {
+        await tx`savepoint attempt`;
+        await rejects(() => tx.unsafe('set local role anon; select * from public.later_notes'), /permission denied/);
+        await tx`rollback to savepoint attempt`;
+      });
+      throw rollback;
+    })
+    .catch((error) => {
+      if (error !== rollback) throw error;
+    });
+});
+const rollback = new Error('rollback');
+
+backendTest('the order key keeps every payment recorded before it, repeated order ids included', async (_t, sql) => {
+  const migration = await Deno.readTextFile(new URL('../supabase/migrations/20261221000200_one_invoice_per_order.sql', import.meta.url));
+  await emptyTables(sql, 'payments');
+  await sql
+    .begin(async (tx) => {
+      // The table as it was before the key, holding what the old function could record.
+      await tx`alter table public.payments drop constraint payments_order_id_key, drop column payment_url, drop column request_digest`;
+      await tx`
+        insert into public.payments (order_id, invoice_id, section, amount, status) values
+          ('VL-1', '101', 'Самбо', 8000, 'paid'), ('VL-1', '102', 'Самбо', 8000, 'created'),
+          ('VL-2', '201', 'Футбол', 6000, 'created'), ('VL-1', null, 'Самбо', 8000, 'failed')
+      `;
+      await tx.unsafe(migration);
+      assertEquals(
+        (await tx`select order_id, invoice_id, status from public.payments order by id`).map((r) => ({ ...r })),
+        [
+          { order_id: 'VL-1', invoice_id: '101', status: 'paid' },
+          { order_id: 'VL-1#2', invoice_id: '102', status: 'created' },
+          { order_id: 'VL-2', invoice_id: '201', status: 'created' },
+          { order_id: 'VL-1#4', invoice_id: null, status: 'failed' },
+        ],
+      );
+      throw rollback;
+    })
+    .catch((error) => {
+      if (error !== rollback) throw error;
+    });
+});
+
 backendTest('publishing a news item asks for its push once', async (t, sql) => {
   const queued = async () => (await sql`select url, body, headers from net.http_request_queue order by id`).map((r) => ({ ...r }));
   const reset = async () => {

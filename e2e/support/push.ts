@@ -23,7 +23,7 @@ interface DriverWindow {
     permissionRequests(): number;
   };
   __arvendPushLaunch?: PushMessage;
-  __arvendPushPermission?: 'granted' | 'denied';
+  __arvendPushPermission?: 'granted' | 'denied' | 'prompt';
 }
 
 /** "push-subscribe" answers every call, so the default subscriptions of a returning user go through. */
@@ -61,10 +61,17 @@ export async function tapLocalNotification(page: Page, id: number): Promise<void
   expect(await page.evaluate((n) => (window as unknown as DriverWindow).__arvendPushDriver.tap(n), id)).toBe(true);
 }
 
-/** Plays a user who refuses notifications when asked; call before the page loads. */
+/** Plays a user who has refused notifications and refuses when asked; call before the page loads. */
 export async function denyNotificationPermission(page: Page): Promise<void> {
   await page.addInitScript(() => {
     (window as unknown as DriverWindow).__arvendPushPermission = 'denied';
+  });
+}
+
+/** Plays a user who has not been asked about notifications yet and allows them when asked; call before the page loads. */
+export async function leaveNotificationPermissionUnasked(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    (window as unknown as DriverWindow).__arvendPushPermission = 'prompt';
   });
 }
 

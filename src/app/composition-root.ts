@@ -117,7 +117,7 @@ export function createCompositionRoot(platform: PlatformServices): CompositionRo
       notificationSettingsHolder,
       async () => {
         const { NotificationSettingsCubit } = await import('@/app/shell/settings-tab');
-        return { type: NotificationSettingsCubit, create: () => new NotificationSettingsCubit(topicSubscriptionService) };
+        return { type: NotificationSettingsCubit, create: () => new NotificationSettingsCubit(topicSubscriptionService, pushService) };
       },
       (cubit) => cubit.loadSettings(),
     );

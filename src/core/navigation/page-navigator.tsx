@@ -390,6 +390,17 @@ export function usePageRoute(): PageRoute {
   return route;
 }
 
+/**
+ * Whether this component's page is the top one, updated as pages open over it and close: media
+ * and keys of a covered page wait until it is uncovered.
+ */
+export function useIsCurrentPage(): boolean {
+  const pages = usePageNavigator();
+  const route = usePageRoute();
+  const isCurrent = () => route.isCurrent;
+  return useSyncExternalStore(pages.subscribe, isCurrent, isCurrent);
+}
+
 const baseStyle: CSSProperties = { display: 'contents' };
 
 /** Covered layers: no focus, no taps, and (aria-hidden too, which role queries in tests honour) no reading. */

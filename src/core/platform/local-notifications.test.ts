@@ -11,6 +11,7 @@ function stubPlugin() {
     }),
     createChannel: vi.fn(async () => {}),
     requestPermissions: vi.fn(async () => ({ display: 'granted' as string })),
+    checkPermissions: vi.fn(async () => ({ display: 'granted' as string })),
     schedule: vi.fn(async (_options: unknown) => ({ notifications: [] })),
   };
   return { plugin, tap: (action: unknown) => tap?.(action) };
@@ -77,6 +78,27 @@ describe('CapacitorLocalNotifications', () => {
     const { plugin } = stubPlugin();
     plugin.requestPermissions.mockResolvedValue({ display });
     expect(await new CapacitorLocalNotifications(true, plugin as never).requestPermission()).toBe(expected);
+  });
+
+  it.each([
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+    ['prompt', 'prompt'],
+    ['prompt-with-rationale', 'prompt'],
+  ])('reads a permission of %s, without asking, as %s', async (display, expected) => {
+    const { plugin } = stubPlugin();
+    plugin.checkPermissions.mockResolvedValue({ display });
+    expect(await new CapacitorLocalNotifications(true, plugin as never).checkPermission()).toBe(expected);
+    expect(plugin.requestPermissions).not.toHaveBeenCalled();
+  });
+
+  it('reads no permission where the browser has no notifications, and lets other failures through', async () => {
+    const { plugin } = stubPlugin();
+    const notifications = new CapacitorLocalNotifications(false, plugin as never);
+    plugin.checkPermissions.mockRejectedValueOnce(new CapacitorException('Notifications not supported', ExceptionCode.Unavailable));
+    expect(await notifications.checkPermission()).toBeNull();
+    plugin.checkPermissions.mockRejectedValueOnce(new Error('bridge broken'));
+    await expect(notifications.checkPermission()).rejects.toThrow('bridge broken');
   });
 
   it('answers no answer where the browser has no notifications, and lets other failures through', async () => {

@@ -37,6 +37,9 @@ export interface LocalNotificationsSettings {
   readonly onTap: (payload: string | null) => void;
 }
 
+/** Whether the app may show notifications; `prompt` is not asked yet, or asked again. */
+export type NotificationPermission = 'granted' | 'denied' | 'prompt';
+
 /** The phone's own notifications, shown by the app. */
 export interface LocalNotifications {
   /** Channels exist on Android only; elsewhere creating one is skipped. */
@@ -45,10 +48,12 @@ export interface LocalNotifications {
   createChannel(channel: LocalNotificationChannel): Promise<void>;
   /** The answer to the permission request: granted or not, null when the platform gives none or has no notifications. */
   requestPermission(): Promise<boolean | null>;
+  /** The permission as it stands, without asking; null where the platform has no notifications. */
+  checkPermission(): Promise<NotificationPermission | null>;
   show(notification: LocalNotificationRequest): Promise<void>;
 }
 
-type Plugin = Pick<LocalNotificationsPlugin, 'addListener' | 'createChannel' | 'requestPermissions' | 'schedule'>;
+type Plugin = Pick<LocalNotificationsPlugin, 'addListener' | 'checkPermissions' | 'createChannel' | 'requestPermissions' | 'schedule'>;
 
 // Android's NotificationManager.IMPORTANCE_HIGH.
 const importanceHigh = 4;
@@ -113,6 +118,18 @@ export class CapacitorLocalNotifications implements LocalNotifications {
       return null;
     } catch (error) {
       // A browser without notifications: the facility does not exist here.
+      if (isUnavailable(error)) return null;
+      throw error;
+    }
+  }
+
+  async checkPermission(): Promise<NotificationPermission | null> {
+    try {
+      const { display } = await this.plugin.checkPermissions();
+      if (display === 'granted' || display === 'denied') return display;
+      // Android's "prompt-with-rationale": refused once, and it may still be asked.
+      return 'prompt';
+    } catch (error) {
       if (isUnavailable(error)) return null;
       throw error;
     }

@@ -21,6 +21,19 @@ export class PreferenceTypeError extends TypeError {
   }
 }
 
+/**
+ * `read`, with a damaged value (not JSON, or of another type) read as none: the caller's default
+ * then applies and its next write replaces the damage. Failures of the store itself still reject.
+ */
+export async function readUndamaged<T>(read: Promise<T | null>): Promise<T | null> {
+  try {
+    return await read;
+  } catch (error) {
+    if (error instanceof PreferenceTypeError) return null;
+    throw error;
+  }
+}
+
 interface RawStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;

@@ -93,7 +93,7 @@ describe('loadSnapshot', () => {
       { builtInOptions: { ...project, appId: 'TODO:firebase-app-id', projectId: '' } },
       { firebaseAppId: 'не настроен', firebaseProjectId: 'не настроен', firebaseSenderId: '4242' },
     ],
-    ['a stored support id', { stored: { support_client_id: 'arvend-kept0000000000000' } }, { supportClientId: 'arvend-kept0000000000000' }],
+    ['a stored support id', { stored: { support_client_id: 'arvend-kept000000000000' } }, { supportClientId: 'arvend-kept000000000000' }],
     ['a stored empty support id, which is replaced', { stored: { support_client_id: '' } }, { supportClientId: firstId }],
   ])('with %s', async (_case, setup, expected) => {
     const { service } = setUp(setup);

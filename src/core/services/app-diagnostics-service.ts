@@ -1,6 +1,6 @@
 import { isPlaceholder, type PushOptions } from '@/core/config/app-config';
 import type { PackageInfoSource } from '@/core/platform/package-info';
-import type { PreferenceStore } from '@/core/platform/preference-store';
+import { readUndamaged, type PreferenceStore } from '@/core/platform/preference-store';
 import { defaultPushAppName, type PushMessagingClient } from '@/core/platform/push-messaging-client';
 import type { SecureRandom } from '@/core/platform/secure-random';
 
@@ -22,6 +22,9 @@ export interface AppDiagnosticsSnapshot {
 
 /** This installation's anonymous support identifier, created when first needed. */
 export const supportClientIdKey = 'support_client_id';
+
+/** The only form this app writes; anything else under the key is damage. */
+const supportClientIdPattern = /^arvend-[a-z0-9_-]{16}$/;
 
 const notConfigured = 'не настроен';
 export const noPushToken = 'не получен';
@@ -85,9 +88,10 @@ export class AppDiagnosticsService {
     }
   }
 
+  /** A missing or damaged identifier is replaced by a new one, so support data can always be copied. */
   private async getOrCreateSupportClientId(store: PreferenceStore): Promise<string> {
-    const stored = await store.getString(supportClientIdKey);
-    if (stored) return stored;
+    const stored = await readUndamaged(store.getString(supportClientIdKey));
+    if (stored !== null && supportClientIdPattern.test(stored)) return stored;
     const created = this.generateSupportClientId();
     await store.setString(supportClientIdKey, created);
     return created;

@@ -18,6 +18,11 @@ export function jsonResponse(body: unknown, status = 200): Response {
 
 type Handler = (request: Request) => Promise<Response>;
 
+const maxBodyBytes = 16 * 1024;
+
+/** The request's body is longer than any this backend accepts; answered 413 without reading on. */
+class BodyTooLargeError extends Error {}
+
 /**
  * One function's entry: answers the CORS preflight, refuses other methods than `methods`, and
  * turns an error that escaped `handle` into `failure()` (already logged by then or logged here).
@@ -31,18 +36,50 @@ export function endpoint(methods: readonly string[], handle: Handler, failure: (
     try {
       return await handle(request);
     } catch (error) {
+      if (error instanceof BodyTooLargeError) return jsonResponse({ ok: false, error: 'Слишком большой запрос.' }, 413);
       logFailure(new URL(request.url).pathname, error);
       return failure();
     }
   };
 }
 
-const maxBodyBytes = 16 * 1024;
+/**
+ * The body's bytes, refused by its declared length or as soon as more than the limit has come,
+ * so a huge body is never held in memory.
+ */
+async function readBodyBytes(request: Request): Promise<Uint8Array> {
+  const declared = request.headers.get('content-length');
+  if (declared !== null && Number(declared) > maxBodyBytes) throw new BodyTooLargeError();
+  if (request.body === null) return new Uint8Array();
+  const reader = request.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.length;
+    if (length > maxBodyBytes) {
+      await reader.cancel();
+      throw new BodyTooLargeError();
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return bytes;
+}
 
-/** The request's JSON object, or null for anything else (no body, not JSON, an array, too long). */
+/**
+ * The request's JSON object, or null for anything else (no body, not JSON, an array). A body over
+ * the limit ends the call with 413.
+ */
 export async function readJsonObject(request: Request): Promise<Record<string, unknown> | null> {
-  const bytes = new Uint8Array(await request.arrayBuffer());
-  if (bytes.length === 0 || bytes.length > maxBodyBytes) return null;
+  const bytes = await readBodyBytes(request);
+  if (bytes.length === 0) return null;
   try {
     const value: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
     return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;

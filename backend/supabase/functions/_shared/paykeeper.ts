@@ -23,6 +23,11 @@ export function paykeeperAccount(): PaykeeperAccount {
 }
 
 const requestTimeoutMs = 15_000;
+/** The gateway's invoice ids are digits; this is what may be stored, answered and looked up again. */
+export const invoiceIdPattern = /^[A-Za-z0-9_-]{1,64}$/;
+/** A status word ("created", "paid", ...); anything else is not stored or shown. */
+const statusPattern = /^[a-z][a-z0-9_-]{0,31}$/;
+const maxPageAddressLength = 2048;
 
 function basicAuthorization({ login, password }: PaykeeperAccount): string {
   const bytes = new TextEncoder().encode(`${login}:${password}`);
@@ -98,13 +103,13 @@ export async function createInvoice(account: PaykeeperAccount, invoice: InvoiceR
     body: form.toString(),
   });
   const invoiceId = nonEmptyText(answer.invoice_id);
-  if (invoiceId === null) throw new GatewayError('/change/invoice/preview/: no invoice_id');
+  if (invoiceId === null || !invoiceIdPattern.test(invoiceId)) throw new GatewayError('/change/invoice/preview/: no usable invoice_id');
   return { invoiceId, paymentUrl: paymentPageOf(account, invoiceId, answer.invoice_url) };
 }
 
 /** The gateway's own page address when it gave a usable one, else its standard bill page. */
 function paymentPageOf(account: PaykeeperAccount, invoiceId: string, given: unknown): string {
-  if (typeof given === 'string') {
+  if (typeof given === 'string' && given.length <= maxPageAddressLength) {
     try {
       const url = new URL(given);
       if (url.protocol === 'https:' || url.protocol === 'http:') return url.href;
@@ -119,6 +124,6 @@ function paymentPageOf(account: PaykeeperAccount, invoiceId: string, given: unkn
 export async function fetchInvoiceStatus(account: PaykeeperAccount, invoiceId: string): Promise<string> {
   const answer = await call(account, `/info/invoice/byid/?id=${encodeURIComponent(invoiceId)}`);
   const status = typeof answer.status === 'string' ? answer.status.trim().toLowerCase() : '';
-  if (status === '') throw new GatewayError('/info/invoice/byid/: no status');
+  if (!statusPattern.test(status)) throw new GatewayError('/info/invoice/byid/: no readable status');
   return status;
 }

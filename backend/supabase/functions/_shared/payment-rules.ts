@@ -26,7 +26,7 @@ function optionalText(value: unknown): string | null {
  * The request's own rules, in the order the app checks them, so a parent sees the same first
  * complaint. Whether the section and amount fit the catalog is asked of the database afterwards.
  */
-export function checkPaymentRequest(body: Record<string, unknown>, now: () => number = Date.now): Checked<PaymentRequest> {
+export function checkPaymentRequest(body: Record<string, unknown>): Checked<PaymentRequest> {
   const name = optionalText(body.childFullName);
   if (!name) return refuse('Введите ФИО ребенка.');
   if (name.length > maxNameLength) return refuse('ФИО ребенка слишком длинное: сократите его до 200 символов.');
@@ -45,7 +45,8 @@ export function checkPaymentRequest(body: Record<string, unknown>, now: () => nu
   if (phone === null || (phone !== '' && !phonePattern.test(phone))) return refuse('Введите корректный номер телефона.');
   if (email === '' && phone === '') return refuse('Укажите электронную почту или телефон для получения чека.');
 
-  const orderId = typeof body.orderId === 'string' && orderIdPattern.test(body.orderId) ? body.orderId : `VL-${now()}`;
+  // Random, so that requests without a usable id of their own never share one.
+  const orderId = typeof body.orderId === 'string' && orderIdPattern.test(body.orderId) ? body.orderId : `VL-${crypto.randomUUID()}`;
   return { ok: true, value: { childFullName: name, section, amount, orderId, email, phone } };
 }
 

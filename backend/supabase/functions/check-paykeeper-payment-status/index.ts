@@ -2,10 +2,9 @@ import { database } from '../_shared/db.ts';
 import { MissingSecretError } from '../_shared/env.ts';
 import { endpoint, jsonResponse, readJsonObject, serveWhenMain } from '../_shared/http.ts';
 import { logFailure } from '../_shared/log.ts';
-import { fetchInvoiceStatus, GatewayError, paykeeperAccount } from '../_shared/paykeeper.ts';
+import { fetchInvoiceStatus, GatewayError, invoiceIdPattern, paykeeperAccount } from '../_shared/paykeeper.ts';
 
 const where = 'check-paykeeper-payment-status';
-const invoiceIdPattern = /^[A-Za-z0-9_-]{1,64}$/;
 
 const refuse = (error: string) => jsonResponse({ ok: false, error });
 
@@ -24,7 +23,8 @@ export const handler = endpoint(
 
     const sql = database();
     const [payment] = await sql<{ id: string }[]>`select id::text as id from public.payments where invoice_id = ${invoiceId}`;
-    if (!payment) return refuse('Счет не найден. Создайте новый платеж.');
+    // A definite answer, marked for the app: that invoice is gone, a new payment may be created.
+    if (!payment) return jsonResponse({ ok: false, error: 'Счет не найден. Создайте новый платеж.', code: 'invoice_not_found' });
 
     let status: string;
     try {

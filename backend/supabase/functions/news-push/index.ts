@@ -7,6 +7,7 @@ import { sectionTopics, topicArn } from '../_shared/topics.ts';
 
 const where = 'news-push';
 const bodyLength = 140;
+const maxBigint = 9223372036854775807n;
 
 function sameSecret(given: string, expected: string): boolean {
   const a = new TextEncoder().encode(given);
@@ -57,7 +58,9 @@ export const handler = endpoint(
     }
     const body = await readJsonObject(request);
     const newsId = typeof body?.news_id === 'number' ? String(body.news_id) : body?.news_id;
-    if (typeof newsId !== 'string' || !/^[0-9]{1,19}$/.test(newsId)) return jsonResponse({ ok: false, error: 'news_id expected' }, 400);
+    if (typeof newsId !== 'string' || !/^[0-9]{1,19}$/.test(newsId) || BigInt(newsId) > maxBigint) {
+      return jsonResponse({ ok: false, error: 'news_id expected' }, 400);
+    }
 
     const sql = database();
     const sections = [...sectionTopics.keys()];
@@ -74,18 +77,17 @@ export const handler = endpoint(
       return jsonResponse({ ok: true, sent: false, reason });
     }
 
+    let messageId: string | undefined;
     let service;
     try {
       service = notificationService();
-      const { MessageId: messageId } = await service.client.send(
+      ({ MessageId: messageId } = await service.client.send(
         new PublishCommand({
           TopicArn: topicArn(service.folderId, sectionTopics.get(item.category)!),
           MessageStructure: 'json',
           Message: pushMessage(item),
         }),
-      );
-      await sql`update public.news set push_message_id = ${messageId ?? ''} where id = ${item.id}`;
-      return jsonResponse({ ok: true, sent: true, messageId: messageId ?? null });
+      ));
     } catch (error) {
       logFailure(where, error, { news: item.id });
       await sql`update public.news set push_sent_at = null where id = ${item.id} and push_message_id is null`;
@@ -93,6 +95,14 @@ export const handler = endpoint(
     } finally {
       service?.client.destroy();
     }
+    // Sent: the item stays claimed whatever happens to the note of its message id, so a
+    // republication never sends it twice.
+    try {
+      await sql`update public.news set push_message_id = ${messageId ?? ''} where id = ${item.id}`;
+    } catch (error) {
+      logFailure(where, error, { news: item.id });
+    }
+    return jsonResponse({ ok: true, sent: true, messageId: messageId ?? null });
   },
   () => jsonResponse({ ok: false, error: 'push not sent' }, 500),
 );

@@ -18,6 +18,8 @@ export const handler = endpoint(
   ['GET'],
   async (request) => {
     const q = (new URL(request.url).searchParams.get('q') ?? '').trim().slice(0, maxQueryLength);
+    // PostgreSQL text cannot hold NUL, so no title contains it (and the database would refuse it).
+    if (q.includes('\0')) return jsonResponse({ items: [] });
     const sql = database();
     const items = await sql`
       select

@@ -22,7 +22,6 @@ interface SubscriptionRequest {
   action: 'subscribe' | 'unsubscribe';
   token: string;
   topicArn: string;
-  subscriptionArn: string;
 }
 
 function readRequest(body: Record<string, unknown> | null, topics: ReadonlySet<string>): SubscriptionRequest | string {
@@ -37,7 +36,7 @@ function readRequest(body: Record<string, unknown> | null, topics: ReadonlySet<s
   if (subscriptionArn !== undefined && subscriptionArn !== null && typeof subscriptionArn !== 'string') {
     return 'Некорректный идентификатор подписки.';
   }
-  return { action, token: fcmToken, topicArn, subscriptionArn: subscriptionArn?.trim() ?? '' };
+  return { action, token: fcmToken, topicArn };
 }
 
 async function subscribe(service: NotificationService, request: SubscriptionRequest): Promise<Response> {
@@ -58,28 +57,37 @@ async function subscribe(service: NotificationService, request: SubscriptionRequ
   return jsonResponse({ ok: true, subscriptionArn });
 }
 
+/**
+ * Removes the subscription recorded for this token and topic, in the cloud and here. The
+ * identifier the app may send is not trusted: passed on, it would let any caller remove any
+ * device's subscription, of any folder.
+ */
 async function unsubscribe(service: NotificationService, request: SubscriptionRequest): Promise<Response> {
   const sql = database();
-  const rows = await sql<{ subscriptionArn: string }[]>`
+  const [row] = await sql<{ subscriptionArn: string }[]>`
     select subscription_arn as "subscriptionArn" from public.push_subscriptions
     where token = ${request.token} and topic_arn = ${request.topicArn}
   `;
-  // The app hands back what this function gave it; the recorded one covers a device that lost it.
-  const arns = new Set([...rows.map((row) => row.subscriptionArn), request.subscriptionArn].filter((arn) => arn !== ''));
-  for (const arn of arns) {
-    try {
-      await service.client.send(new UnsubscribeCommand({ SubscriptionArn: arn }));
-    } catch (error) {
-      if (!isNotFound(error)) throw error;
-    }
+  if (!row) {
+    return jsonResponse({ ok: false, error: 'Подписка на этот раздел не найдена.', code: 'subscription_not_found' }, 404);
   }
-  await sql`delete from public.push_subscriptions where token = ${request.token} and topic_arn = ${request.topicArn}`;
+  try {
+    await service.client.send(new UnsubscribeCommand({ SubscriptionArn: row.subscriptionArn }));
+  } catch (error) {
+    if (!isNotFound(error)) throw error;
+  }
+  // Only the subscription removed above: a subscribe that replaced it meanwhile stays recorded.
+  await sql`
+    delete from public.push_subscriptions
+    where token = ${request.token} and topic_arn = ${request.topicArn} and subscription_arn = ${row.subscriptionArn}
+  `;
   return jsonResponse({ ok: true });
 }
 
 /**
  * POST { action, fcmToken, topicArn, platform, subscriptionArn? }: subscribes the device's push
- * token to a section's topic ({ ok, subscriptionArn }) or unsubscribes it ({ ok }).
+ * token to a section's topic ({ ok, subscriptionArn }) or unsubscribes it ({ ok }; 404 when this
+ * token has no subscription to the topic). The app's subscriptionArn is accepted and not used.
  */
 export const handler = endpoint(
   ['POST'],

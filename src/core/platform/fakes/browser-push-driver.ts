@@ -29,7 +29,10 @@ export interface BrowserPushDriver {
 
 export const browserPushDriverKey = '__arvendPushDriver';
 export const browserPushLaunchKey = '__arvendPushLaunch';
-/** Set to "denied" before the page loads to play a user who refuses notifications. */
+/**
+ * Set before the page loads: "denied" plays a user who has refused notifications and refuses when
+ * asked; "prompt" one who has not been asked yet and allows when asked. Otherwise they are allowed.
+ */
 export const browserPushPermissionKey = '__arvendPushPermission';
 
 /** The device's token in the browser-test build. */
@@ -38,7 +41,7 @@ export const browserTestPushToken = 'e2e-fcm-token';
 type DriverWindow = Window & {
   [browserPushDriverKey]?: BrowserPushDriver;
   [browserPushLaunchKey]?: PushMessage;
-  [browserPushPermissionKey]?: 'granted' | 'denied';
+  [browserPushPermissionKey]?: 'granted' | 'denied' | 'prompt';
 };
 
 /**
@@ -48,12 +51,14 @@ type DriverWindow = Window & {
 export function withBrowserPushDriver(platform: PlatformServices, win: Window): PlatformServices {
   const driverWindow = win as DriverWindow;
   const push = new FakePushMessagingClient();
-  push.token = browserTestPushToken;
   push.initialMessage = driverWindow[browserPushLaunchKey] ?? null;
   const notifications = new FakeLocalNotifications();
   // As in any browser: no channels.
   notifications.supportsChannels = false;
-  notifications.permissionAnswer = driverWindow[browserPushPermissionKey] !== 'denied';
+  notifications.permission = driverWindow[browserPushPermissionKey] ?? 'granted';
+  notifications.permissionAnswer = notifications.permission !== 'denied';
+  // As a browser's push client: no token before the user has been asked.
+  Object.defineProperty(push, 'token', { get: () => (notifications.permission === 'prompt' ? null : browserTestPushToken) });
 
   driverWindow[browserPushDriverKey] = {
     open: (data) => push.openNotification({ messageId: null, data, notification: null }),

@@ -3,6 +3,7 @@ import type {
   LocalNotificationRequest,
   LocalNotifications,
   LocalNotificationsSettings,
+  NotificationPermission,
 } from '@/core/platform/local-notifications';
 
 /** Records what the app asks of the phone's notifications; `tap` plays the user's tap. */
@@ -10,8 +11,10 @@ export class FakeLocalNotifications implements LocalNotifications {
   supportsChannels = true;
   /** The answer to the permission request; null is a platform that gives none. */
   permissionAnswer: boolean | null = true;
+  /** The permission as it stands; a request's answer changes it. Null is a platform without notifications. */
+  permission: NotificationPermission | null = 'granted';
   /** Makes the next call of that name fail with this error. */
-  failures: Partial<Record<'initialize' | 'createChannel' | 'requestPermission' | 'show', Error>> = {};
+  failures: Partial<Record<'initialize' | 'createChannel' | 'requestPermission' | 'checkPermission' | 'show', Error>> = {};
   readonly initializations: Pick<LocalNotificationsSettings, 'defaultSmallIcon'>[] = [];
   readonly channels: LocalNotificationChannel[] = [];
   readonly permissionRequests: number[] = [];
@@ -33,7 +36,13 @@ export class FakeLocalNotifications implements LocalNotifications {
   async requestPermission(): Promise<boolean | null> {
     this.failIfAsked('requestPermission');
     this.permissionRequests.push(this.permissionRequests.length + 1);
+    if (this.permission !== null && this.permissionAnswer !== null) this.permission = this.permissionAnswer ? 'granted' : 'denied';
     return this.permissionAnswer;
+  }
+
+  async checkPermission(): Promise<NotificationPermission | null> {
+    this.failIfAsked('checkPermission');
+    return this.permission;
   }
 
   async show(notification: LocalNotificationRequest): Promise<void> {

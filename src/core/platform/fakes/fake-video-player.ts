@@ -12,6 +12,8 @@ export class FakeVideoPlayer implements VideoPlayer {
   looping = true;
   disposed = false;
   playCalls = 0;
+  /** Set by `stall`: the position moves no further, whether the player says it plays or not. */
+  private stuck = false;
   private readonly listeners = new Set<() => void>();
   private ticker: ReturnType<typeof setInterval> | undefined;
   private settle: { resolve(): void; reject(error: Error): void } | null = null;
@@ -47,7 +49,7 @@ export class FakeVideoPlayer implements VideoPlayer {
     this.playCalls += 1;
     if (this.disposed || this.value.isPlaying) return;
     this.report({ isPlaying: true });
-    if (!this.value.isInitialized) return;
+    if (!this.value.isInitialized || this.stuck) return;
     this.ticker = setInterval(() => {
       const positionMs = Math.min(this.value.positionMs + positionReportMs, this.value.durationMs);
       if (positionMs < this.value.durationMs) return this.report({ positionMs });
@@ -55,6 +57,12 @@ export class FakeVideoPlayer implements VideoPlayer {
       this.report({ isPlaying: false });
       this.report({ positionMs });
     }, positionReportMs);
+  }
+
+  /** From now on the video moves no further, as one whose data stopped coming or whose playback was refused. */
+  stall(): void {
+    this.stuck = true;
+    this.stopTicker();
   }
 
   pause(): void {

@@ -152,6 +152,26 @@ describe('syncSelectedCategories', () => {
     expect(await storedMap()).toEqual(allTopics.filter((t) => t !== topic('chess')).map((t) => `${t}::${proxy.subscribed.get(t)}`));
   });
 
+  it.each<[string, { status: number; body: object }, 'forgotten' | 'kept' | 'failed']>([
+    [
+      'the backend has no subscription of this device',
+      { status: 404, body: { ok: false, error: 'Подписка на этот раздел не найдена.', code: 'subscription_not_found' } },
+      'forgotten',
+    ],
+    ['the function itself is missing', { status: 404, body: { ok: false, error: 'not found' } }, 'failed'],
+  ])('an unsubscription answered 404 because %s', async (_case, answer, outcome) => {
+    proxy.answer = (call) => (call.action === 'unsubscribe' ? answer : null);
+    const before = await storedMap();
+    const sync = service().syncSelectedCategories(without('Шахматы'));
+    if (outcome === 'failed') {
+      await expect(sync).rejects.toThrow();
+      return;
+    }
+    await sync;
+    expect(await storedTopics()).not.toContain(topic('chess'));
+    expect(await storedMap()).toEqual((before ?? []).filter((entry) => !entry.startsWith(`${topic('chess')}::`)));
+  });
+
   it('stores the choice but keeps the identifier when the unsubscription is not confirmed', async () => {
     proxy.answer = (call) => (call.action === 'unsubscribe' ? { status: 200, body: { ok: false } } : null);
     const before = await storedMap();

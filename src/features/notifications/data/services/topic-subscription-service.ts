@@ -1,7 +1,7 @@
 import { isPlaceholder } from '@/core/config/app-config';
-import type { PreferenceStore } from '@/core/platform/preference-store';
-import { responseText, type BackendFunctions } from '@/core/backend/backend-client';
+import { FunctionInvocationError, responseText, type BackendFunctions } from '@/core/backend/backend-client';
 import { isJsonObject, type JsonObject, type JsonRecord } from '@/core/backend/json-fields';
+import { readUndamaged, type PreferenceStore } from '@/core/platform/preference-store';
 
 /** The topic identifiers (not section names) of the chosen sections; present once a choice was saved. */
 export const selectedTopicsKey = 'selected_news_topics';
@@ -78,16 +78,30 @@ export class TopicSubscriptionService {
     return this.exclusive(() => this.synchronize(sections));
   }
 
+  /**
+   * For when push has just started working here: as `syncSelectedCategories`, and it also
+   * subscribes the chosen topics that no known subscription covers, since a choice saved while the
+   * device had no token was stored without subscribing.
+   */
+  subscribeChosenTopics(sections: readonly string[]): Promise<void> {
+    return this.exclusive(() => this.synchronize(sections, true));
+  }
+
+  /** Whether a choice reaches the backend, or is only kept on the device. */
+  isRemoteSyncAvailable(): boolean {
+    return this.isRemoteSyncConfigured(this.knownTopics);
+  }
+
   async getSavedTopics(): Promise<string[]> {
-    return (await this.preferenceStore.getStringList(selectedTopicsKey)) ?? [];
+    return (await this.readSavedTopics()) ?? [];
   }
 
   async hasSavedTopicSelection(): Promise<boolean> {
-    return (await this.preferenceStore.getStringList(selectedTopicsKey)) !== null;
+    return (await this.readSavedTopics()) !== null;
   }
 
   async getDeveloperModeEnabled(): Promise<boolean> {
-    return (await this.preferenceStore.getBool(developerModeKey)) ?? false;
+    return (await readUndamaged(this.preferenceStore.getBool(developerModeKey))) ?? false;
   }
 
   getDevicePushToken(): Promise<string | null> {
@@ -98,6 +112,14 @@ export class TopicSubscriptionService {
   sectionsOfTopics(topics: readonly string[]): string[] {
     const wanted = new Set(topics);
     return [...this.topicsBySection].filter(([, topic]) => wanted.has(topic)).map(([section]) => section);
+  }
+
+  /**
+   * A damaged choice reads as none saved: the default applies and the next save writes a sound
+   * one over it, instead of every save failing on it for good.
+   */
+  private readSavedTopics(): Promise<string[] | null> {
+    return readUndamaged(this.preferenceStore.getStringList(selectedTopicsKey));
   }
 
   /** The topics of the sections that have one, in the order given, each once. */
@@ -115,10 +137,11 @@ export class TopicSubscriptionService {
     return this.backend !== null && !isPlaceholder(this.cloudFolderId) && topics.every((topic) => !isPlaceholder(topic));
   }
 
-  private async synchronize(sections: readonly string[]): Promise<void> {
+  private async synchronize(sections: readonly string[], onlyKnownSubscriptions = false): Promise<void> {
     const desired = this.topicsOf(sections);
-    const previous = new Set((await this.preferenceStore.getStringList(selectedTopicsKey)) ?? []);
     const subscriptions = await this.readSubscriptionMap();
+    const saved = await this.getSavedTopics();
+    const previous = new Set(onlyKnownSubscriptions ? saved.filter((topic) => subscriptions.has(topic)) : saved);
 
     if (!this.isRemoteSyncConfigured(desired)) {
       await this.preferenceStore.setStringList(selectedTopicsKey, desired);
@@ -134,8 +157,7 @@ export class TopicSubscriptionService {
     const wanted = new Set(desired);
     for (const topic of previous) {
       if (wanted.has(topic)) continue;
-      const response = await this.callPushProxy('unsubscribe', token, topic, subscriptions.get(topic) ?? null);
-      if (response['ok'] === true) subscriptions.delete(topic);
+      if (await this.unsubscribe(token, topic, subscriptions.get(topic) ?? null)) subscriptions.delete(topic);
     }
     for (const topic of desired) {
       if (previous.has(topic)) continue;
@@ -149,6 +171,18 @@ export class TopicSubscriptionService {
     }
     await this.preferenceStore.setStringList(selectedTopicsKey, desired);
     await this.writeSubscriptionMap(subscriptions);
+  }
+
+  /** True once the backend holds no subscription of this device to the topic, including when it never had one. */
+  private async unsubscribe(token: string, topic: string, subscription: string | null): Promise<boolean> {
+    try {
+      return (await this.callPushProxy('unsubscribe', token, topic, subscription))['ok'] === true;
+    } catch (error) {
+      // A subscription made under an older token, or never made, is as gone as one removed now.
+      const details = error instanceof FunctionInvocationError && error.status === 404 ? error.details : null;
+      if (isJsonObject(details) && details['code'] === 'subscription_not_found') return true;
+      throw error;
+    }
   }
 
   private async callPushProxy(
@@ -173,7 +207,7 @@ export class TopicSubscriptionService {
    */
   private async readSubscriptionMap(): Promise<Map<string, string>> {
     const subscriptions = new Map<string, string>();
-    for (const entry of (await this.preferenceStore.getStringList(subscriptionMapKey)) ?? []) {
+    for (const entry of (await readUndamaged(this.preferenceStore.getStringList(subscriptionMapKey))) ?? []) {
       const topic = this.knownTopics.find((known) => entry.startsWith(known + entrySeparator));
       if (topic === undefined) continue;
       const subscription = entry.slice(topic.length + entrySeparator.length);

@@ -3,7 +3,9 @@ import { FakeClock } from '@/core/platform/fakes/fake-clock';
 import { FakeLocalNotifications } from '@/core/platform/fakes/fake-local-notifications';
 import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-store';
 import { FakePushMessagingClient } from '@/core/platform/fakes/fake-push-messaging-client';
-import type { PushMessage } from '@/core/platform/push-messaging-client';
+import type { NotificationPermission } from '@/core/platform/local-notifications';
+import { PushMessagingUnavailableError, type PushMessage, type PushOptions } from '@/core/platform/push-messaging-client';
+import type { PushAvailability } from '@/features/notifications/domain/entities/push-availability';
 import { PushOpenTarget, PushOpenTargetType } from '@/features/notifications/domain/entities/push-open-target';
 import { YandexPushService } from './yandex-push-service';
 
@@ -49,6 +51,43 @@ describe('getDevicePushToken', () => {
     push.available = true;
     push.token = 'fresh';
     expect(await service.getDevicePushToken()).toBe('fresh');
+  });
+});
+
+describe('getPushAvailability', () => {
+  const options: PushOptions = { apiKey: 'k', appId: 'a', messagingSenderId: 's', projectId: 'p', storageBucket: 'b' };
+  interface Device {
+    initialized?: boolean;
+    permission?: NotificationPermission | null;
+    token?: string | null | Error;
+  }
+
+  it.each<[string, Device, PushAvailability]>([
+    ['on with an app, the permission and a token', {}, 'on'],
+    ['on while the token is not there yet', { token: null }, 'on'],
+    ['on when the token fails for another reason (offline)', { token: new Error('network') }, 'on'],
+    ['not configured without an initialised app', { initialized: false }, 'notConfigured'],
+    ['unsupported where the platform has no notifications', { permission: null }, 'unsupported'],
+    ['unsupported in a browser without push messaging', { token: new PushMessagingUnavailableError('no push here') }, 'unsupported'],
+    ['denied once the user refused', { permission: 'denied' }, 'denied'],
+    ['not asked before the user was asked', { permission: 'prompt' }, 'notAsked'],
+  ])('is %s', async (_case, { initialized = true, permission = 'granted', token = 'fcm-1' }, expected) => {
+    const { service, push, notifications } = setUp();
+    if (initialized) await push.initializeApp(options);
+    notifications.permission = permission;
+    push.token = token;
+    expect(await service.getPushAvailability()).toBe(expected);
+    expect(notifications.permissionRequests).toEqual([]);
+  });
+
+  it('never fails, even where the push client or the notifications cannot answer', async () => {
+    const { service, push, notifications } = setUp();
+    push.appsFailure = new Error('bridge broken');
+    expect(await service.getPushAvailability()).toBe('notConfigured');
+    push.appsFailure = null;
+    await push.initializeApp(options);
+    notifications.failures = { checkPermission: new Error('bridge broken') };
+    expect(await service.getPushAvailability()).toBe('unsupported');
   });
 });
 

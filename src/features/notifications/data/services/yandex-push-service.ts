@@ -1,7 +1,13 @@
 import type { Clock } from '@/core/platform/clock';
 import type { LocalNotificationChannel, LocalNotifications } from '@/core/platform/local-notifications';
 import type { PreferenceStore } from '@/core/platform/preference-store';
-import type { PushMessage, PushMessagingClient, Unsubscribe } from '@/core/platform/push-messaging-client';
+import {
+  PushMessagingUnavailableError,
+  type PushMessage,
+  type PushMessagingClient,
+  type Unsubscribe,
+} from '@/core/platform/push-messaging-client';
+import type { PushAvailability } from '@/features/notifications/domain/entities/push-availability';
 import { PushOpenTarget, type PushOpenTargetSource } from '@/features/notifications/domain/entities/push-open-target';
 
 /** The last non-empty token the push client gave. */
@@ -94,6 +100,27 @@ export class YandexPushService implements PushOpenTargetSource {
     } catch {
       return null;
     }
+  }
+
+  /**
+   * Whether pushes can reach this device as things stand; asks the user nothing and never fails.
+   * The school's backend is not its concern: `notConfigured` here is the push set-up of the start.
+   */
+  async getPushAvailability(): Promise<PushAvailability> {
+    // No app: the build has no push options, or the device no push messaging for them.
+    const apps = await this.pushClient.apps().catch(() => []);
+    if (apps.length === 0) return 'notConfigured';
+    const permission = await this.localNotifications.checkPermission().catch(() => null);
+    if (permission === null) return 'unsupported';
+    if (permission === 'denied') return 'denied';
+    if (permission === 'prompt') return 'notAsked';
+    try {
+      await this.pushClient.getToken();
+    } catch (error) {
+      // A browser without push messaging says so only here; any other failure may pass.
+      if (error instanceof PushMessagingUnavailableError) return 'unsupported';
+    }
+    return 'on';
   }
 
   async showLocalNotification(title: string, body: string, data: Readonly<Record<string, unknown>>): Promise<void> {

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { sectionCategories } from '@/core/constants/news-categories';
-import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-store';
 import type { BackendFunctions } from '@/core/backend/backend-client';
 import type { JsonObject } from '@/core/backend/json-fields';
+import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-store';
 import { TopicSubscriptionService } from '@/features/notifications/data/services/topic-subscription-service';
+import type { PushAvailability } from '@/features/notifications/domain/entities/push-availability';
 import { NotificationSettingsCubit } from './notification-settings-cubit';
 import { NotificationSettingsStatus as Status, type NotificationSettingsState } from './notification-settings-state';
 
@@ -33,10 +34,33 @@ class FakeBackend implements BackendFunctions {
   }
 }
 
-function setUp({ configured = true, token = 'fcm-1' as string | null, stored = {} as Record<string, unknown> } = {}) {
+/** The device's push as the settings see it: its token, and what asking for the permission turns it into. */
+interface Device {
+  token: string | null;
+  availability: PushAvailability;
+  afterAsking: { availability: PushAvailability; token: string | null };
+  permissionRequests: number;
+}
+
+function setUp({
+  configured = true,
+  token = 'fcm-1' as string | null,
+  availability = 'on' as PushAvailability,
+  stored = {} as Record<string, unknown>,
+} = {}) {
   const store = new InMemoryPreferenceStore(stored);
   const backend = new FakeBackend();
-  const device = { token };
+  const device: Device = { token, availability, afterAsking: { availability, token }, permissionRequests: 0 };
+  const push = {
+    initializeLocalNotifications: async () => {},
+    setupMessageHandlers: async () => {},
+    requestPermissions: async () => {
+      device.permissionRequests++;
+      ({ availability: device.availability, token: device.token } = device.afterAsking);
+      return device.availability === 'on';
+    },
+    getPushAvailability: async () => device.availability,
+  };
   const make = () => {
     const subscriptions = new TopicSubscriptionService(
       { getDevicePushToken: async () => device.token },
@@ -44,7 +68,7 @@ function setUp({ configured = true, token = 'fcm-1' as string | null, stored = {
       configured ? backend : null,
       folder,
     );
-    const cubit = new NotificationSettingsCubit(subscriptions);
+    const cubit = new NotificationSettingsCubit(subscriptions, push);
     const states: NotificationSettingsState[] = [];
     cubit.listen((state) => states.push(state));
     return { cubit, states };
@@ -228,6 +252,49 @@ describe('toggleCategory', () => {
     await Promise.all([load, toggle]);
     expect(summary(cubit.state)).toEqual({ status: Status.saved, message: 'Сохранено', selected: ['Шахматы'] });
     expect(cubit.state.hasLoadedOnce).toBe(true);
+  });
+});
+
+describe('push availability', () => {
+  it.each<[string, { configured: boolean; availability: PushAvailability }, PushAvailability]>([
+    ['no backend: the choice stays on the device, whatever push can do', { configured: false, availability: 'on' }, 'notConfigured'],
+    ['push working', { configured: true, availability: 'on' }, 'on'],
+    ['the permission refused', { configured: true, availability: 'denied' }, 'denied'],
+    ['the permission never asked', { configured: true, availability: 'notAsked' }, 'notAsked'],
+    ['no push messaging on the device', { configured: true, availability: 'unsupported' }, 'unsupported'],
+  ])('is read with the settings: %s', async (_case, options, expected) => {
+    const { cubit } = setUp(options);
+    await cubit.loadSettings();
+    expect(cubit.state).toMatchObject({ status: Status.loaded, pushAvailability: expected });
+  });
+
+  it('turned on after a skipped first run: asks once, then subscribes every chosen section, those saved without a token too', async () => {
+    const { cubit, backend, device, store } = setUp({ token: null, availability: 'notAsked' });
+    await cubit.loadSettings();
+    // Saved on the device only: there is no token to subscribe with.
+    await cubit.toggleCategory('Шахматы');
+    expect(backend.calls).toEqual([]);
+    expect(cubit.state.status).toBe(Status.saved);
+
+    device.afterAsking = { availability: 'on', token: 'fcm-1' };
+    await cubit.enableNotifications();
+    expect(device.permissionRequests).toBe(1);
+    expect(backend.calls.map((call) => [call['action'], call['topicArn']])).toEqual(
+      without('Шахматы').map((section) => ['subscribe', `arn:aws:sns::${folder}:${topicName(section)}`]),
+    );
+    expect(summary(cubit.state)).toEqual({ status: Status.saved, message: 'Сохранено', selected: without('Шахматы') });
+    expect(cubit.state).toMatchObject({ pushAvailability: 'on', devicePushToken: 'fcm-1', pushDiagnosticsMessage: tokenLine });
+    expect(await store.getStringList('yandex_subscription_arns_by_topic')).toHaveLength(4);
+  });
+
+  it('refused again: says so and subscribes nothing', async () => {
+    const { cubit, backend, device } = setUp({ token: null, availability: 'denied' });
+    await cubit.loadSettings();
+    const before = cubit.state;
+    await cubit.enableNotifications();
+    expect(device.permissionRequests).toBe(1);
+    expect(backend.calls).toEqual([]);
+    expect(cubit.state).toBe(before);
   });
 });
 

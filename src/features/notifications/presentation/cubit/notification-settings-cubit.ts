@@ -1,6 +1,8 @@
 import { sectionCategories } from '@/core/constants/news-categories';
 import { Cubit } from '@/core/state/cubit';
 import type { TopicSubscriptionService } from '@/features/notifications/data/services/topic-subscription-service';
+import type { YandexPushService } from '@/features/notifications/data/services/yandex-push-service';
+import type { PushAvailability } from '@/features/notifications/domain/entities/push-availability';
 import { NotificationSettingsState, NotificationSettingsStatus, type NotificationSettingsStatePatch } from './notification-settings-state';
 
 const loadingText = 'Загружаем настройки уведомлений...';
@@ -21,7 +23,13 @@ type Subscriptions = Pick<
   | 'getDeveloperModeEnabled'
   | 'getDevicePushToken'
   | 'sectionsOfTopics'
+  | 'subscribeChosenTopics'
+  | 'isRemoteSyncAvailable'
 >;
+
+type Push = Pick<YandexPushService, 'initializeLocalNotifications' | 'setupMessageHandlers' | 'requestPermissions' | 'getPushAvailability'>;
+
+const diagnosticsLine = (token: string | null) => (token ? tokenText : noTokenText);
 
 /**
  * The choice of news sections for push notifications: loads it with the push diagnostics and saves
@@ -31,7 +39,10 @@ export class NotificationSettingsCubit extends Cubit<NotificationSettingsState> 
   /** Counts saves, so that only the latest one's outcome reaches the screen. */
   private latestSave = 0;
 
-  constructor(private readonly subscriptions: Subscriptions) {
+  constructor(
+    private readonly subscriptions: Subscriptions,
+    private readonly push: Push,
+  ) {
     super(new NotificationSettingsState());
   }
 
@@ -45,12 +56,14 @@ export class NotificationSettingsCubit extends Cubit<NotificationSettingsState> 
       const savedTopics = await this.subscriptions.getSavedTopics();
       const developerModeEnabled = await this.subscriptions.getDeveloperModeEnabled();
       const devicePushToken = await this.subscriptions.getDevicePushToken();
+      const pushAvailability = await this.readPushAvailability();
       if (this.isClosed) return;
       const diagnostics = {
         developerModeEnabled,
         devicePushToken,
-        pushDiagnosticsMessage: devicePushToken ? tokenText : noTokenText,
+        pushDiagnosticsMessage: diagnosticsLine(devicePushToken),
         hasLoadedOnce: true,
+        pushAvailability,
       };
       if (this.latestSave !== savesBefore) {
         // A toggle during the load is newer than what the load read: its save decides the selection.
@@ -87,14 +100,44 @@ export class NotificationSettingsCubit extends Cubit<NotificationSettingsState> 
   }
 
   /**
+   * Asks for the notification permission where it may be asked and, once pushes can arrive,
+   * subscribes the sections chosen so far. Never fails; the state tells how it went.
+   */
+  async enableNotifications(): Promise<void> {
+    try {
+      await this.push.initializeLocalNotifications();
+      await this.push.setupMessageHandlers();
+      await this.push.requestPermissions();
+    } catch {
+      // What stands now is read below, whatever failed on the way.
+    }
+    const pushAvailability = await this.readPushAvailability();
+    const devicePushToken = await this.subscriptions.getDevicePushToken();
+    if (this.isClosed) return;
+    this.update({ status: this.state.status, pushAvailability, devicePushToken, pushDiagnosticsMessage: diagnosticsLine(devicePushToken) });
+    if (pushAvailability !== 'on') return;
+    const selection = this.state.selectedCategories;
+    this.update({ status: NotificationSettingsStatus.saving, message: savingText });
+    await this.saveSelection(selection, selection, (sections) => this.subscriptions.subscribeChosenTopics(sections));
+  }
+
+  private async readPushAvailability(): Promise<PushAvailability> {
+    return this.subscriptions.isRemoteSyncAvailable() ? this.push.getPushAvailability() : 'notConfigured';
+  }
+
+  /**
    * A failed save shows the choice that is really stored (the backend kept it too), not the switch
    * the user moved; `before` stands in when the stored choice cannot be read or none was saved.
    */
-  private async saveSelection(selection: ReadonlySet<string>, before: ReadonlySet<string>): Promise<void> {
+  private async saveSelection(
+    selection: ReadonlySet<string>,
+    before: ReadonlySet<string>,
+    sync: (sections: readonly string[]) => Promise<void> = (sections) => this.subscriptions.syncSelectedCategories(sections),
+  ): Promise<void> {
     const save = ++this.latestSave;
     const isLatest = () => save === this.latestSave && !this.isClosed;
     try {
-      await this.subscriptions.syncSelectedCategories([...selection]);
+      await sync([...selection]);
     } catch {
       const stored = await this.storedSelection();
       if (!isLatest()) return;

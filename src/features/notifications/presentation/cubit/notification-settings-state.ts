@@ -1,5 +1,6 @@
 import { sectionCategories } from '@/core/constants/news-categories';
 import { fieldsEqual } from '@/core/state/equality';
+import type { PushAvailability } from '@/features/notifications/domain/entities/push-availability';
 
 export enum NotificationSettingsStatus {
   initial = 'initial',
@@ -18,6 +19,7 @@ export interface NotificationSettingsStatePatch {
   pushDiagnosticsMessage?: string | null;
   message?: string | null;
   hasLoadedOnce?: boolean;
+  pushAvailability?: PushAvailability;
 }
 
 export class NotificationSettingsState {
@@ -37,6 +39,8 @@ export class NotificationSettingsState {
     readonly message: string | null = null,
     /** A load has finished, with success or failure. */
     readonly hasLoadedOnce: boolean = false,
+    /** Whether pushes reach this device; null until a load has read it. */
+    readonly pushAvailability: PushAvailability | null = null,
   ) {}
 
   isSelected(section: string): boolean {
@@ -53,6 +57,7 @@ export class NotificationSettingsState {
       patch.status,
       'message' in patch ? (patch.message ?? null) : this.message,
       patch.hasLoadedOnce ?? this.hasLoadedOnce,
+      patch.pushAvailability ?? this.pushAvailability,
     );
   }
 
@@ -66,6 +71,7 @@ export class NotificationSettingsState {
       'status',
       'message',
       'hasLoadedOnce',
+      'pushAvailability',
     ]);
   }
 }

@@ -9,6 +9,7 @@ import type { BackendFunctions } from '@/core/backend/backend-client';
 import type { JsonObject } from '@/core/backend/json-fields';
 import { MessageBarProvider } from '@/core/widgets/message-bar';
 import { TopicSubscriptionService } from '@/features/notifications/data/services/topic-subscription-service';
+import type { PushAvailability } from '@/features/notifications/domain/entities/push-availability';
 import { NotificationSettingsCubit } from '@/features/notifications/presentation/cubit/notification-settings-cubit';
 import { NotificationSectionsPanel } from './notification-sections-panel';
 
@@ -32,13 +33,43 @@ class FakeBackend implements BackendFunctions {
   }
 }
 
-function renderPanel({ store = new InMemoryPreferenceStore(), holdFirstLoad = false } = {}) {
+/** Push on the device: `availability` as it stands, `afterAsking` once the user has answered the app's question. */
+function fakePush(availability: PushAvailability, afterAsking: PushAvailability) {
+  const push = {
+    availability,
+    initializeLocalNotifications: async () => {},
+    setupMessageHandlers: async () => {},
+    requestPermissions: async () => {
+      push.availability = afterAsking;
+      return afterAsking === 'on';
+    },
+    getPushAvailability: async () => push.availability,
+  };
+  return push;
+}
+
+interface PanelSetup {
+  store?: InMemoryPreferenceStore;
+  holdFirstLoad?: boolean;
+  availability?: PushAvailability;
+  afterAsking?: PushAvailability;
+}
+
+function renderPanel({
+  store = new InMemoryPreferenceStore(),
+  holdFirstLoad = false,
+  availability = 'on',
+  afterAsking = availability,
+}: PanelSetup = {}) {
   const backend = new FakeBackend();
   backend.holding = holdFirstLoad;
-  const subscriptions = new TopicSubscriptionService({ getDevicePushToken: async () => 'fcm-1' }, store, backend, 'b1gfolder0arvend0000');
+  const push = fakePush(availability, afterAsking);
+  // A token comes with working push only.
+  const token = { getDevicePushToken: async () => (push.availability === 'on' ? 'fcm-1' : null) };
+  const subscriptions = new TopicSubscriptionService(token, store, backend, 'b1gfolder0arvend0000');
   const registry = new CubitRegistry().register(
     NotificationSettingsCubit,
-    () => new NotificationSettingsCubit(subscriptions),
+    () => new NotificationSettingsCubit(subscriptions, push),
     (cubit) => cubit.loadSettings(),
   );
   onTestFinished(() => registry.close());
@@ -109,5 +140,40 @@ describe('NotificationSectionsPanel', () => {
     expect(await banner('Не удалось загрузить настройки уведомлений.')).toBeInTheDocument();
     expect(messageBar()).toHaveTextContent('Не удалось загрузить настройки уведомлений.');
     expect(ticked()).toEqual([false, false, false, false, false]);
+  });
+
+  describe('where push does not work', () => {
+    it.each<[PushAvailability, RegExp, boolean]>([
+      ['notConfigured', /^Уведомления пока недоступны: в этой версии приложения они не подключены\./, false],
+      ['unsupported', /^Уведомления недоступны: это устройство или браузер не умеет их получать\./, false],
+      ['denied', /^Уведомления выключены: их показ запрещен для приложения\. Разрешите уведомления в настройках/, true],
+      ['notAsked', /^Уведомления выключены: приложение еще не получило разрешения их показывать\./, true],
+    ])(
+      '(%s) says so and why instead of "all is well", offering to turn them on where the app may ask',
+      async (availability, text, canAsk) => {
+        renderPanel({ availability });
+        expect(await screen.findByText(text)).toBeInTheDocument();
+        expect(screen.queryByText('Настройки можно менять в любой момент.')).toBeNull();
+        expect(screen.queryAllByRole('button', { name: 'Включить уведомления' })).toHaveLength(canAsk ? 1 : 0);
+        // The choice is still offered: it applies once push works.
+        expect(ticked()).toEqual([true, true, true, true, true]);
+      },
+    );
+
+    it('keeps the line beside "Сохранено" when a switch saves on the device only', async () => {
+      const { user } = renderPanel({ availability: 'notConfigured' });
+      await user.click(await screen.findByRole('checkbox', { name: 'Футбол' }));
+      expect(await banner('Сохранено')).toBeInTheDocument();
+      expect(screen.getByText(/^Уведомления пока недоступны/)).toBeInTheDocument();
+    });
+
+    it('turns them on with the button once the user allows them, and the line goes', async () => {
+      const { user, backend } = renderPanel({ availability: 'notAsked', afterAsking: 'on' });
+      await user.click(await screen.findByRole('button', { name: 'Включить уведомления' }));
+      expect(await banner('Сохранено')).toBeInTheDocument();
+      expect(screen.queryByText(/^Уведомления выключены/)).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Включить уведомления' })).toBeNull();
+      expect(backend.calls.map((call) => call['action'])).toEqual(Array(5).fill('subscribe'));
+    });
   });
 });

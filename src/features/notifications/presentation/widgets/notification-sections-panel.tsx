@@ -6,6 +6,7 @@ import {
   NotificationSettingsStatus,
   type NotificationSettingsState,
 } from '@/features/notifications/presentation/cubit/notification-settings-state';
+import { PushOffNotice } from './push-off-notice';
 import { StatusBanner } from './status-banner';
 import './notification-sections-panel.css';
 
@@ -30,9 +31,12 @@ export function NotificationSectionsPanel() {
   useCubitListener(NotificationSettingsCubit, (next) => messageBar.show(next.message ?? ''), deservesMessageBar);
 
   const firstLoad = state.status === NotificationSettingsStatus.loading && !state.hasLoadedOnce;
+  const pushOff = state.pushAvailability !== null && state.pushAvailability !== 'on' ? state.pushAvailability : null;
   return (
     <div className="notification-sections">
-      <StatusBanner status={state.status} message={state.message} />
+      {pushOff && <PushOffNotice availability={pushOff} onEnable={() => cubit.enableNotifications()} />}
+      {/* With push off, "settings can change any time" would read as all being well: only news of a load or save shows. */}
+      {(!pushOff || state.message !== null) && <StatusBanner status={state.status} message={state.message} />}
       {firstLoad ? (
         <div className="notification-sections__loading">
           <span className="progress-circular" role="progressbar" aria-label="Загрузка" />

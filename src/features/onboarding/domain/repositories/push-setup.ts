@@ -15,4 +15,9 @@ export interface SectionSubscriptions {
   ensureDefaultSubscriptions(sections: readonly string[]): Promise<boolean>;
   /** Makes the stored choice and the backend subscriptions those of `sections`; fails when a backend call fails. */
   syncSelectedCategories(sections: readonly string[]): Promise<void>;
+  /** Whether a choice of sections is saved on the device. */
+  hasSavedTopicSelection(): Promise<boolean>;
+  /** The saved choice as topic identifiers. */
+  getSavedTopics(): Promise<string[]>;
+  sectionsOfTopics(topics: readonly string[]): string[];
 }

@@ -3,7 +3,7 @@ import { sectionCategories } from '@/core/constants/news-categories';
 import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-store';
 import { OnboardingService } from '@/features/onboarding/data/services/onboarding-service';
 import type { PushSetup, SectionSubscriptions } from '@/features/onboarding/domain/repositories/push-setup';
-import { OnboardingCubit, pushSetupSplashLimitMs } from './onboarding-cubit';
+import { enableNotificationsLimitMs, OnboardingCubit, pushSetupSplashLimitMs } from './onboarding-cubit';
 import { OnboardingStatus as Status, type OnboardingState } from './onboarding-state';
 
 beforeEach(() => {
@@ -17,14 +17,16 @@ type Step = 'localNotifications' | 'handlers' | 'permission' | 'token' | 'defaul
 
 /**
  * The push service and the subscriptions as onboarding calls them: every call is logged, `fail`
- * makes the named step fail, `hang` keeps it waiting until `release`.
+ * makes the named step fail, `hang` keeps it waiting until `release`. `saved` is the choice of
+ * sections on the device (topics named like their sections), 'unreadable' one that can't be read.
  */
 function setUp({
   onboarded = false,
   fail,
   hang,
   permission = true,
-}: { onboarded?: boolean; fail?: Step; hang?: Step; permission?: boolean } = {}) {
+  saved = null,
+}: { onboarded?: boolean; fail?: Step; hang?: Step; permission?: boolean; saved?: string[] | null | 'unreadable' } = {}) {
   const log: string[] = [];
   let release = () => {};
   const step = async (name: Step, detail = '') => {
@@ -41,6 +43,12 @@ function setUp({
   const subscriptions: SectionSubscriptions = {
     ensureDefaultSubscriptions: async (sections) => (await step('defaults', `:${sections.join(',')}`), true),
     syncSelectedCategories: (sections) => step('sync', `:${sections.join(',')}`),
+    hasSavedTopicSelection: async () => {
+      if (saved === 'unreadable') throw new SyntaxError('damaged choice');
+      return saved !== null;
+    },
+    getSavedTopics: async () => (Array.isArray(saved) ? [...saved] : []),
+    sectionsOfTopics: (topics) => [...topics],
   };
   const store = new InMemoryPreferenceStore(onboarded ? { onboarding_completed: true } : {});
   const cubit = new OnboardingCubit(new OnboardingService(store), push, subscriptions);
@@ -169,6 +177,54 @@ describe('enableNotifications', () => {
     expect(log).toEqual(steps);
     expect(summary(cubit.state)).toEqual({ status: Status.completed, showOnboarding: false, message: partialSetupText });
     expect(await store.getBool('onboarding_completed')).toBe(true);
+  });
+
+  it.each<[string, string[] | null | 'unreadable', string]>([
+    ['no saved choice: every section', null, all],
+    ['a saved choice is kept', ['Шахматы', 'Турниры'], 'Шахматы,Турниры'],
+    ['a saved choice of none is kept', [], ''],
+    ['an unreadable choice counts as none: every section', 'unreadable', all],
+  ])('subscribes to the chosen sections: %s', async (_case, saved, synced) => {
+    const { cubit, log } = setUp({ saved });
+    await cubit.checkOnboardingStatus();
+    await cubit.enableNotifications();
+    expect(log.at(-1)).toBe(`sync:${synced}`);
+    expect(summary(cubit.state)).toEqual({ status: Status.completed, showOnboarding: false, message: null });
+  });
+
+  it.each<Step>(['permission', 'sync'])(
+    'holds the screen at most ten seconds while %s hangs; the set-up then ends behind the shell',
+    async (hang) => {
+      const { cubit, log, states, release } = setUp({ hang });
+      await cubit.checkOnboardingStatus();
+      const enabling = cubit.enableNotifications();
+      await vi.advanceTimersByTimeAsync(enableNotificationsLimitMs - 1);
+      expect(cubit.state.status).toBe(Status.requestingPermission);
+      await vi.advanceTimersByTimeAsync(1);
+      await enabling;
+      expect(summary(cubit.state)).toEqual({ status: Status.completed, showOnboarding: false, message: null });
+
+      const announced = states.length;
+      release();
+      await vi.runAllTimersAsync();
+      expect(log).toEqual(['localNotifications', 'handlers', 'permission', 'token', `sync:${all}`]);
+      expect(states).toHaveLength(announced);
+    },
+  );
+
+  it('is overtaken by a skip: the shell at once, the slow set-up still ending behind it', async () => {
+    const { cubit, log, states, release } = setUp({ hang: 'sync' });
+    await cubit.checkOnboardingStatus();
+    const enabling = cubit.enableNotifications();
+    await vi.advanceTimersByTimeAsync(1_000);
+    await cubit.skip();
+    expect(summary(cubit.state)).toEqual({ status: Status.completed, showOnboarding: false, message: null });
+    const announced = states.length;
+    release();
+    await vi.runAllTimersAsync();
+    await enabling;
+    expect(log.at(-1)).toBe(`sync:${all}`);
+    expect(states).toHaveLength(announced);
   });
 
   it('goes on to the shell when the set-up fails and the flag cannot be stored either', async () => {

@@ -6,6 +6,8 @@ import { OnboardingState, OnboardingStatus } from './onboarding-state';
 
 /** How long, at most, a returning user's splash waits for the push set-up (backend calls among it). */
 export const pushSetupSplashLimitMs = 3_000;
+/** How long, at most, "Включить уведомления" holds the first-run screen; the set-up goes on behind the shell. */
+export const enableNotificationsLimitMs = 10_000;
 
 const requestingPermissionText = 'Запрашиваем разрешение на уведомления...';
 const preparingText = 'Подготавливаем приложение...';
@@ -43,23 +45,29 @@ export class OnboardingCubit extends Cubit<OnboardingState> {
   }
 
   /**
-   * Asks for the permission, sets push messaging up and subscribes to every section, whatever the
-   * answer; onboarding is completed even when part of that fails.
+   * Asks for the permission, sets push messaging up and subscribes to the chosen sections, whatever
+   * the answer; onboarding is completed even when part of that fails. Each subscription may wait
+   * for the backend's time limit, so the screen waits only so long: the rest goes on behind the
+   * shell and ends as it would have.
    */
   async enableNotifications(): Promise<void> {
     this.emit(this.state.copyWith({ status: OnboardingStatus.requestingPermission, message: requestingPermissionText }));
-    try {
-      await this.initializePushInfrastructure(true);
-      await this.subscriptions.syncSelectedCategories(sectionCategories);
-    } catch {
-      await this.completeFlow(partialSetupText);
-      return;
-    }
-    await this.completeFlow();
+    let failed = false;
+    const setUp = this.initializePushInfrastructure(true)
+      .then(async () => this.subscriptions.syncSelectedCategories(await this.chosenSections()))
+      .catch(() => {
+        failed = true;
+      });
+    await waitAtMost(setUp, enableNotificationsLimitMs);
+    await this.completeFlow(failed ? partialSetupText : null);
   }
 
-  /** Push messaging is set up on the next start instead; nothing is asked now. */
+  /**
+   * Push messaging is set up on the next start instead; nothing is asked now. Also a way out of
+   * an "enable" that takes long, so it is never refused.
+   */
   async skip(): Promise<void> {
+    if (this.state.status === OnboardingStatus.completed) return;
     this.emit(this.state.copyWith({ status: OnboardingStatus.completing, message: preparingText }));
     await this.completeFlow();
   }
@@ -73,15 +81,22 @@ export class OnboardingCubit extends Cubit<OnboardingState> {
     const setUp = this.initializePushInfrastructure()
       .then(() => this.subscriptions.ensureDefaultSubscriptions(sectionCategories))
       .catch(() => {});
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const limit = new Promise<void>((resolve) => {
-      timer = setTimeout(resolve, pushSetupSplashLimitMs);
-    });
+    await waitAtMost(setUp, pushSetupSplashLimitMs);
+  }
+
+  /**
+   * The first-run screen also comes back when its flag can't be read; a choice of sections the
+   * user saved before is then kept. Only without a readable one are all sections chosen.
+   */
+  private async chosenSections(): Promise<readonly string[]> {
     try {
-      await Promise.race([setUp, limit]);
-    } finally {
-      clearTimeout(timer);
+      if (await this.subscriptions.hasSavedTopicSelection()) {
+        return this.subscriptions.sectionsOfTopics(await this.subscriptions.getSavedTopics());
+      }
+    } catch {
+      // An unreadable choice is no choice.
     }
+    return sectionCategories;
   }
 
   /** Each step waited for, in this order; the permission's answer is not used. */
@@ -99,7 +114,21 @@ export class OnboardingCubit extends Cubit<OnboardingState> {
       // A store that cannot write must not leave the user on a screen with disabled buttons;
       // the first-run screen simply comes again on the next start.
     }
-    if (this.isClosed) return;
+    // The first flow to complete decides; a skip may have overtaken a slow "enable".
+    if (this.isClosed || this.state.status === OnboardingStatus.completed) return;
     this.emit(this.state.copyWith({ status: OnboardingStatus.completed, showOnboarding: false, message }));
+  }
+}
+
+/** Waits for `task`, but no longer than `limitMs`; a task still running then goes on unwatched. */
+async function waitAtMost(task: Promise<unknown>, limitMs: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, limitMs);
+  });
+  try {
+    await Promise.race([task, limit]);
+  } finally {
+    clearTimeout(timer);
   }
 }

@@ -9,7 +9,7 @@ export enum OnboardingStatus {
   completed = 'completed',
 }
 
-/** While busy, the first-run screen keeps both of its buttons disabled, so only one flow runs at a time. */
+/** While busy, the first-run screen shows its progress row and keeps "Включить уведомления" disabled. */
 export function isOnboardingBusy(status: OnboardingStatus): boolean {
   return status === OnboardingStatus.checking || status === OnboardingStatus.requestingPermission || status === OnboardingStatus.completing;
 }

@@ -26,7 +26,13 @@ function renderFirstStart() {
     requestPermissions: () => hold().then(() => false),
     getDevicePushToken: async () => null,
   };
-  const subscriptions = { ensureDefaultSubscriptions: async () => true, syncSelectedCategories: async () => {} };
+  const subscriptions = {
+    ensureDefaultSubscriptions: async () => true,
+    syncSelectedCategories: async () => {},
+    hasSavedTopicSelection: async () => false,
+    getSavedTopics: async () => [],
+    sectionsOfTopics: () => [],
+  };
   const registry = new CubitRegistry().register(
     OnboardingCubit,
     () => new OnboardingCubit(service, push, subscriptions),
@@ -69,13 +75,14 @@ describe('OnboardingPage', () => {
   it.each([
     ['Пропустить', 'Подготавливаем приложение...'],
     ['Включить уведомления', 'Запрашиваем разрешение на уведомления...'],
-  ])('after "%s" shows "%s" with both buttons disabled until it is done', async (button, progress) => {
+  ])('after "%s" shows "%s" with "Включить уведомления" disabled until it is done', async (button, progress) => {
     const user = userEvent.setup();
     const { cubit, release } = renderFirstStart();
     await user.click(await screen.findByRole('button', { name: button }));
     expect(screen.getByRole('status')).toHaveTextContent(progress);
     expect(enable()).toBeDisabled();
-    expect(skip()).toBeDisabled();
+    // The way out of a set-up that takes long.
+    expect(skip()).toBeEnabled();
 
     release();
     await expect.poll(() => cubit.state.showOnboarding).toBe(false);

@@ -49,12 +49,7 @@ export function OnboardingPage() {
           >
             Включить уведомления
           </button>
-          <button
-            type="button"
-            className="btn-outlined btn-block onboarding-page__button"
-            disabled={busy}
-            onClick={() => void cubit.skip()}
-          >
+          <button type="button" className="btn-outlined btn-block onboarding-page__button" onClick={() => void cubit.skip()}>
             Пропустить
           </button>
         </div>

@@ -131,18 +131,28 @@ describe('ScheduleCubit', () => {
     expect(seen).toHaveLength(count);
   });
 
-  it('a day picked during the first load shows as loaded and empty, then the load puts back its own day', async () => {
-    const { cubit, summary } = setUp([{ afterMs: 1_000, week: demoWeek() }]);
-    const load = cubit.loadCurrentDay();
+  it.each<[string, boolean, (cubit: ScheduleCubit) => Promise<void>]>([
+    ['the first load', false, (cubit) => cubit.loadCurrentDay()],
+    ['a refresh', true, (cubit) => cubit.loadSchedule()],
+    ['a reload for another day', true, (cubit) => cubit.loadSchedule({ selectedDayOfWeek: 1 })],
+  ])('a day picked during %s stays picked when the load ends', async (_case, loadedBefore, startLoad) => {
+    const slow: Answer = { afterMs: 1_000, week: demoWeek() };
+    const { cubit, summary } = setUp(loadedBefore ? [{ afterMs: 0, week: schoolWeek(lesson('old', { dayOfWeek: 6 })) }, slow] : [slow]);
+    if (loadedBefore) {
+      const first = cubit.loadCurrentDay();
+      await vi.runAllTimersAsync();
+      await first;
+    }
+    const load = startLoad(cubit);
     await vi.advanceTimersByTimeAsync(400);
     cubit.selectDay(6);
     await vi.advanceTimersByTimeAsync(600);
     await load;
-    expect(summary()).toEqual([
-      [ScheduleStatus.loading, 3, ''],
-      [ScheduleStatus.loaded, 6, ''],
-      [ScheduleStatus.loaded, 3, 'wed_1,wed_2,wed_3,wed_4'],
-    ]);
+    const saturday = demoWeek()
+      .items.filter((item) => item.dayOfWeek === 6)
+      .map((item) => item.id);
+    expect(saturday.length).toBeGreaterThan(0);
+    expect(summary().at(-1)).toEqual([ScheduleStatus.loaded, 6, saturday.join(',')]);
   });
 
   it('an unexpected failure empties both lists; a picked day then shows as an empty loaded day', async () => {
@@ -191,18 +201,22 @@ describe('ScheduleCubit', () => {
     ]);
   });
 
-  it('of two overlapping loads, the one that finishes last decides the week', async () => {
-    const { cubit } = setUp([
-      { afterMs: 3_000, week: schoolWeek(lesson('slow', { dayOfWeek: 3 })) },
-      { afterMs: 1_000, week: schoolWeek(lesson('fast', { dayOfWeek: 3 })) },
+  it.each<[string, number, number]>([
+    ['the older answers last', 3_000, 1_000],
+    ['the newer answers last', 1_000, 3_000],
+  ])('of two overlapping loads, the one started last decides the week: %s', async (_case, olderMs, newerMs) => {
+    const { cubit, seen } = setUp([
+      { afterMs: olderMs, week: schoolWeek(lesson('older', { dayOfWeek: 3 })) },
+      { afterMs: newerMs, week: schoolWeek(lesson('newer', { dayOfWeek: 3 })) },
     ]);
-    const first = cubit.loadCurrentDay();
-    const second = cubit.loadSchedule();
-    await vi.advanceTimersByTimeAsync(1_000);
-    expect(cubit.state.items.map((item) => item.id)).toEqual(['fast']);
-    await vi.advanceTimersByTimeAsync(2_000);
-    await Promise.all([first, second]);
-    expect(cubit.state.items.map((item) => item.id)).toEqual(['slow']);
+    const older = cubit.loadCurrentDay();
+    const newer = cubit.loadSchedule();
+    await vi.advanceTimersByTimeAsync(3_000);
+    await Promise.all([older, newer]);
+    expect(seen.map((state) => [state.status, state.items.map((item) => item.id).join(',')])).toEqual([
+      [ScheduleStatus.loading, ''],
+      [ScheduleStatus.loaded, 'newer'],
+    ]);
   });
 
   it('drops an answer that arrives after the holder was closed', async () => {

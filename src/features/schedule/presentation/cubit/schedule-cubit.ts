@@ -5,9 +5,11 @@ import { ScheduleState, ScheduleStatus, type ScheduleStatePatch } from './schedu
 
 /**
  * The schedule screen's state: the whole week, loaded at once, and the lessons of the selected
- * day. Loads may overlap; each announces its own result, so the last fetch to finish decides.
+ * day. Of overlapping loads the latest started decides; a day picked meanwhile stays picked.
  */
 export class ScheduleCubit extends Cubit<ScheduleState> {
+  private latestLoad = 0;
+
   constructor(
     private readonly repository: ScheduleRepository,
     private readonly clock: Clock,
@@ -23,14 +25,18 @@ export class ScheduleCubit extends Cubit<ScheduleState> {
 
   /** (Re)loads the week; selects the given day, or keeps the selected one. The lists stay while it runs. */
   async loadSchedule({ selectedDayOfWeek }: { selectedDayOfWeek?: number } = {}): Promise<void> {
-    const day = selectedDayOfWeek ?? this.state.selectedDayOfWeek;
-    this.update({ status: ScheduleStatus.loading, selectedDayOfWeek: day });
+    const load = ++this.latestLoad;
+    this.update({ status: ScheduleStatus.loading, selectedDayOfWeek: selectedDayOfWeek ?? this.state.selectedDayOfWeek });
+    // The answer leaves the selected day alone: it is this load's day unless the user picked
+    // another one meanwhile, and then the user's pick stays.
+    let patch: ScheduleStatePatch;
     try {
       const week = await this.repository.fetchSchedule();
-      this.updateAfterWait({ status: ScheduleStatus.loaded, selectedDayOfWeek: day, allItems: week.items, demoReason: week.demoReason });
+      patch = { status: ScheduleStatus.loaded, allItems: week.items, demoReason: week.demoReason };
     } catch {
-      this.updateAfterWait({ status: ScheduleStatus.failure, selectedDayOfWeek: day, allItems: [], items: [], demoReason: null });
+      patch = { status: ScheduleStatus.failure, allItems: [], items: [], demoReason: null };
     }
+    if (load === this.latestLoad) this.updateAfterWait(patch);
   }
 
   /** Shows another day of the week already loaded; the status becomes `loaded` whatever it was. */

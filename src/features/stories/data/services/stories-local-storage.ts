@@ -1,10 +1,11 @@
-import type { PreferenceStore } from '@/core/platform/preference-store';
+import { readUndamaged, type PreferenceStore } from '@/core/platform/preference-store';
 
 const viewedKey = 'viewed_stories_ids';
 
 /**
- * Ids of the stories viewed on this device, in the order each was first viewed. Store failures
- * reach the caller.
+ * Ids of the stories viewed on this device, in the order each was first viewed. A damaged list
+ * reads as empty, so the stories still load and the next mark writes a sound list; other store
+ * failures reach the caller.
  */
 export class StoriesLocalStorage {
   // Marks run one after another: each reads the list the previous one wrote, so two marks that
@@ -14,17 +15,21 @@ export class StoriesLocalStorage {
   constructor(private readonly store: PreferenceStore) {}
 
   async getViewedStoryIds(): Promise<Set<string>> {
-    return new Set((await this.store.getStringList(viewedKey)) ?? []);
+    return new Set(await this.readList());
   }
 
   /** Adds `id` at the end unless it is there already, and writes the whole list back. */
   markViewed(id: string): Promise<void> {
     const run = this.queue.then(async () => {
-      const stored = (await this.store.getStringList(viewedKey)) ?? [];
+      const stored = await this.readList();
       if (stored.includes(id)) return;
       await this.store.setStringList(viewedKey, [...stored, id]);
     });
     this.queue = run.catch(() => undefined);
     return run;
+  }
+
+  private async readList(): Promise<string[]> {
+    return (await readUndamaged(this.store.getStringList(viewedKey))) ?? [];
   }
 }

@@ -71,17 +71,23 @@ describe('StoriesCubit.loadStories', () => {
     expect(cubit.state.stories.map((s) => s.id)).toEqual(['a']);
   });
 
-  it('lets the load that finishes last decide the list', async () => {
-    const { cubit, source } = setUp([model('first')]);
+  it.each<[string, number[]]>([
+    ['the older answers last', [1, 0]],
+    ['the newer answers last', [0, 1]],
+  ])('of two overlapping loads, the one started last decides the list: %s', async (_case, releaseOrder) => {
+    const { cubit, source, states } = setUp([model('older')]);
     source.gated = true;
-    const older = cubit.loadStories();
-    source.stories = [model('second')];
-    const newer = cubit.loadStories();
-    source.release(1);
-    await newer;
-    source.release(0);
-    await older;
-    expect(cubit.state.stories.map((s) => s.id)).toEqual(['first']);
+    const loads = [cubit.loadStories()];
+    source.stories = [model('newer')];
+    loads.push(cubit.loadStories());
+    for (const index of releaseOrder) {
+      source.release(index);
+      await loads[index];
+    }
+    expect(states.map((state) => [state.status, state.stories.map((story) => story.id).join(',')])).toEqual([
+      [StoriesStatus.loading, ''],
+      [StoriesStatus.loaded, 'newer'],
+    ]);
   });
 
   it('drops a result that arrives after the holder closed', async () => {

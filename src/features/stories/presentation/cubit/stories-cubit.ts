@@ -4,19 +4,26 @@ import { StoriesState, StoriesStatus, type StoriesStatePatch } from './stories-s
 
 /** The app's one list of stories and which of them this device has viewed. */
 export class StoriesCubit extends Cubit<StoriesState> {
+  private latestLoad = 0;
+
   constructor(private readonly repository: StoriesRepository) {
     super(new StoriesState());
   }
 
-  /** Keeps the current list on screen while loading; the load that ends last decides the list. */
+  /**
+   * Keeps the current list on screen while loading. The latest call wins: an older load that
+   * ends after it is dropped, so a slow first answer cannot replace a fresh reload.
+   */
   async loadStories(): Promise<void> {
+    const load = ++this.latestLoad;
     this.update({ status: StoriesStatus.loading });
+    let patch: StoriesStatePatch;
     try {
-      const stories = await this.repository.fetchStories();
-      this.updateAfterWait({ status: StoriesStatus.loaded, stories });
+      patch = { status: StoriesStatus.loaded, stories: await this.repository.fetchStories() };
     } catch {
-      this.updateAfterWait({ status: StoriesStatus.failure });
+      patch = { status: StoriesStatus.failure };
     }
+    if (load === this.latestLoad) this.updateAfterWait(patch);
   }
 
   /**

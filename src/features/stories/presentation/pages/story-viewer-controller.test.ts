@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TimerFrameClock } from '@/core/platform/fakes/fake-frame-clock';
 import { RecordingImageCache } from '@/core/platform/fakes/fake-network-image-cache';
-import { FakeVideoPlayerFactory } from '@/core/platform/fakes/fake-video-player';
+import { FakeVideoPlayerFactory, type FakeVideoPlayer } from '@/core/platform/fakes/fake-video-player';
 import { StoryMediaType, type StoryEntity } from '@/features/stories/domain/entities/story-entity';
 import { storyEntity, storySlide } from '@/test/story-fixtures';
-import { StoryViewerController } from './story-viewer-controller';
+import { StoryViewerController, videoStallGraceMs } from './story-viewer-controller';
 
 const width = 400;
 const height = 800;
@@ -121,6 +121,31 @@ describe('StoryViewerController: timing', () => {
     expect(viewer.visited).toEqual(['a:0']);
     await run(200);
     expect(viewer.visited).toEqual(['a:0', 'a:1']);
+  });
+
+  it.each<[string, readonly StoryEntity[]]>([
+    ['a photo', [photos('a', 6), photos('b', 6)]],
+    ['a video', [video('a'), photos('b', 6)]],
+  ])('holds %s slide, sound and all, while another page covers the viewer, and runs on when uncovered', async (_case, stories) => {
+    const viewer = openViewer(stories);
+    await run(0);
+    viewer.videos.created[0]?.prepare(6_000);
+    await run(2_000);
+    viewer.controller.setCovered(true);
+    const held = viewer.progress();
+    await run(30_000);
+    expect([viewer.visited, viewer.progress(), viewer.videos.created[0]?.value.isPlaying ?? false]).toEqual([['a:0'], held, false]);
+    // Uncovered while still held by a finger: it waits for the finger too.
+    viewer.controller.pauseStoryProgress();
+    viewer.controller.setCovered(false);
+    await run(1_000);
+    expect(viewer.progress()).toBe(held);
+    viewer.controller.resumeStoryProgress();
+    expect(viewer.videos.created[0]?.value.isPlaying ?? true).toBe(true);
+    await run(3_900);
+    expect(viewer.visited).toEqual(['a:0']);
+    await run(500);
+    expect(viewer.visited).toEqual(['a:0', 'b:0']);
   });
 
   it('runs only when both the hold and the gesture pause are clear', async () => {
@@ -305,6 +330,54 @@ describe('StoryViewerController: video', () => {
     expect(viewer.visited).toEqual(['v:0', 'p:0']);
   });
 
+  // The slide lasts 4 s until the video says how long it is (3 s).
+  it.each<[string, (player: FakeVideoPlayer) => Promise<void>, number]>([
+    [
+      'playback is refused',
+      async (player) => {
+        player.stall();
+        player.prepare(3_000);
+        await run(0);
+        player.report({ isPlaying: false });
+      },
+      3_000,
+    ],
+    [
+      'the video stalls after a second',
+      async (player) => {
+        player.prepare(3_000);
+        await run(1_000);
+        player.stall();
+      },
+      2_000,
+    ],
+    ['the video never finishes preparing', async () => {}, 4_000],
+  ])('moves on when %s, once the time it had left and a grace have passed', async (_case, misbehave, leftMs) => {
+    const viewer = openViewer([video('v', 4), photos('p', 6)]);
+    await run(0);
+    await misbehave(viewer.videos.created[0]!);
+    await run(leftMs + videoStallGraceMs - 100);
+    expect(viewer.visited).toEqual(['v:0']);
+    await run(100 + 300);
+    expect(viewer.visited).toEqual(['v:0', 'p:0']);
+    expect(viewer.videos.live).toEqual([]);
+  });
+
+  it('gives a stalled video no less time for having been held', async () => {
+    const viewer = openViewer([video('v', 4), photos('p', 6)]);
+    await run(0);
+    const player = viewer.videos.created[0]!;
+    player.prepare(3_000);
+    player.stall();
+    viewer.controller.pauseStoryProgress();
+    await run(30_000);
+    viewer.controller.resumeStoryProgress();
+    await run(3_000 + videoStallGraceMs - 100);
+    expect(viewer.visited).toEqual(['v:0']);
+    await run(400);
+    expect(viewer.visited).toEqual(['v:0', 'p:0']);
+  });
+
   it('runs a prepared video of unknown length on the slide duration', async () => {
     const viewer = openViewer([video('v', 3), photos('p', 6)]);
     await run(0);
@@ -368,7 +441,6 @@ describe('StoryViewerController: preloading', () => {
     });
     const after = video('c');
     const viewer = openViewer([before, current, after], 1);
-    viewer.images.failing.add('https://cdn.example/b/2.jpg');
     await run(0);
     expect(viewer.images.preloaded).toEqual([
       'https://cdn.example/b/0.jpg',
@@ -376,6 +448,26 @@ describe('StoryViewerController: preloading', () => {
       'https://cdn.example/c/preview.jpg',
       'https://cdn.example/a/preview.jpg',
       'https://cdn.example/a/1.jpg',
+    ]);
+  });
+
+  it('never preloads a video preview, and asks for a picture that failed only once while open', async () => {
+    const clipPreview = storyEntity({
+      id: 'v',
+      previewUrl: 'https://cdn.example/v/preview.MP4?token=signed',
+      slides: [storySlide({ mediaUrl: 'https://cdn.example/v/0.jpg' }), storySlide({ mediaUrl: 'https://cdn.example/v/1.jpg' })],
+    });
+    const viewer = openViewer([clipPreview]);
+    viewer.images.failing.add('https://cdn.example/v/1.jpg');
+    await run(0);
+    for (const tap of [viewer.tapRight, viewer.tapLeft, viewer.tapRight]) {
+      tap();
+      await run(0);
+    }
+    expect(viewer.images.preloaded).toEqual([
+      'https://cdn.example/v/0.jpg',
+      'https://cdn.example/v/1.jpg',
+      ...Array<string>(3).fill('https://cdn.example/v/0.jpg'),
     ]);
   });
 });

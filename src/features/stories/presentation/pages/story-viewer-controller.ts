@@ -2,6 +2,7 @@ import type { FrameClock } from '@/core/platform/frame-clock';
 import type { NetworkImageCache } from '@/core/platform/network-image-cache';
 import type { VideoPlayer, VideoPlayerFactory } from '@/core/platform/video-player';
 import { StoryMediaType, type StoryEntity, type StorySlide } from '@/features/stories/domain/entities/story-entity';
+import { isVideoUrl } from '@/features/stories/presentation/widgets/story-media-url';
 import { ProgressAnimation } from './progress-animation';
 import { StoryPager } from './story-pager';
 
@@ -33,6 +34,8 @@ export interface StoryViewerSnapshot {
 
 const defaultSlideSeconds = 6;
 const nearEndMs = 200;
+/** Beyond the time a video has left: a video that plays no further (refused, stalled) is then given up. */
+export const videoStallGraceMs = 2_000;
 const dismissFraction = 0.18;
 const dismissVelocity = 1000;
 
@@ -55,11 +58,18 @@ export class StoryViewerController {
   private slideIndices: number[];
   private isHoldPaused = false;
   private isGesturePaused = false;
+  /** Another page lies over the viewer. */
+  private isCoverPaused = false;
   private dragOffset = 0;
   private videoController: VideoPlayer | null = null;
   private videoListener: (() => void) | null = null;
   private videoPrepared = false;
   private videoEndHandled = false;
+  /** Gives up on the current video when it has not moved on for the time it had left, and a grace. */
+  private stallTimer: ReturnType<typeof setTimeout> | undefined;
+  private lastVideoPositionMs = 0;
+  /** Addresses that could not be loaded: asked for once while the viewer is open, not on every slide. */
+  private readonly failedPreloads = new Set<string>();
   private open = true;
   /** Counts activations, so that one overtaken by a newer one stops at its next wait. */
   private activation = 0;
@@ -100,7 +110,15 @@ export class StoryViewerController {
   getSnapshot = (): StoryViewerSnapshot => this.snapshot;
 
   get isPaused(): boolean {
-    return this.isHoldPaused || this.isGesturePaused;
+    return this.isHoldPaused || this.isGesturePaused || this.isCoverPaused;
+  }
+
+  /** A page opened over the viewer holds it, sound and all; it runs on once uncovered. */
+  setCovered(covered: boolean): void {
+    if (covered === this.isCoverPaused) return;
+    this.isCoverPaused = covered;
+    if (covered) this.holdMedia();
+    else this.maybeResumeProgress();
   }
 
   get viewportHeight(): number {
@@ -239,6 +257,7 @@ export class StoryViewerController {
     if (!story || !slide) return;
 
     this.videoEndHandled = false;
+    this.lastVideoPositionMs = 0;
     this.options.onStoryViewed(story.id);
     this.progress.stop();
     this.progress.durationMs = slideDurationMs(slide);
@@ -249,6 +268,8 @@ export class StoryViewerController {
     if (slide.mediaType === StoryMediaType.video) {
       const player = this.options.videoPlayers.network(slide.mediaUrl);
       this.videoController = player;
+      // A preparation that never ends is a stall too.
+      if (!this.isPaused) this.watchVideoProgress();
       try {
         await player.initialize();
       } catch {
@@ -276,6 +297,7 @@ export class StoryViewerController {
   }
 
   private async disposeVideoController(): Promise<void> {
+    this.stopWatchingVideo();
     const player = this.videoController;
     const listener = this.videoListener;
     this.videoController = null;
@@ -297,19 +319,46 @@ export class StoryViewerController {
     // Reaching 1 completes the progress, which goes forward by itself.
     const wentForward = this.progress.setValue(position / length);
     if (wentForward) return;
+    if (position > this.lastVideoPositionMs) {
+      this.lastVideoPositionMs = position;
+      if (!this.isPaused) this.watchVideoProgress();
+    }
     if (length - position <= nearEndMs && !this.videoEndHandled && !this.isPaused && !isPlaying) {
       this.videoEndHandled = true;
       this.goToNext();
     }
   }
 
-  /** Loads ahead the pictures of this story and of the neighbours' first and last slides. */
+  /** (Re)starts the count towards giving up on the current video: its remaining time and a grace. */
+  private watchVideoProgress(): void {
+    this.stopWatchingVideo();
+    const player = this.videoController;
+    const remainingMs = (1 - this.progress.value) * this.progress.durationMs;
+    this.stallTimer = setTimeout(() => {
+      this.stallTimer = undefined;
+      if (!this.open || player !== this.videoController || this.isPaused || this.videoEndHandled) return;
+      // As a photo slide whose time is up.
+      this.videoEndHandled = true;
+      this.goToNext();
+    }, remainingMs + videoStallGraceMs);
+  }
+
+  private stopWatchingVideo(): void {
+    clearTimeout(this.stallTimer);
+    this.stallTimer = undefined;
+  }
+
+  /**
+   * Loads ahead the pictures of this story and of the neighbours' first and last slides. Only
+   * pictures: a video address (a story's preview may be one) would download the whole clip.
+   */
   private precacheAroundCurrentPosition(): void {
     if (!this.open) return;
     const index = this.currentStoryIndex;
     const addresses: string[] = [];
     const add = (url: string | undefined) => {
-      if (url !== undefined && !addresses.includes(url)) addresses.push(url);
+      if (!url || isVideoUrl(url) || this.failedPreloads.has(url) || addresses.includes(url)) return;
+      addresses.push(url);
     };
     const addPhoto = (slide: StorySlide | undefined) => {
       if (slide?.mediaType === StoryMediaType.photo) add(slide.mediaUrl);
@@ -327,7 +376,7 @@ export class StoryViewerController {
       add(previous.previewUrl);
       addPhoto(previous.slides.at(-1));
     }
-    for (const url of addresses) this.options.imageCache.preload(url).catch(() => undefined);
+    for (const url of addresses) this.options.imageCache.preload(url).catch(() => this.failedPreloads.add(url));
   }
 
   // ---- holding ----
@@ -345,6 +394,7 @@ export class StoryViewerController {
   }
 
   private holdMedia(): void {
+    this.stopWatchingVideo();
     this.videoController?.pause();
     this.progress.stop();
   }
@@ -356,7 +406,12 @@ export class StoryViewerController {
     // A prepared video of unknown length (a recording without one in its header) would never
     // move the bar: its slide then runs on its own duration.
     const timedByVideo = player !== null && !(player.value.isInitialized && player.value.durationMs <= 0);
-    if (!timedByVideo && this.progress.value < 1) this.progress.forward();
+    if (timedByVideo) {
+      this.watchVideoProgress();
+      return;
+    }
+    this.stopWatchingVideo();
+    if (this.progress.value < 1) this.progress.forward();
   }
 
   // ---- drawing ----

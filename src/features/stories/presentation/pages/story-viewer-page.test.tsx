@@ -47,6 +47,8 @@ function openViewer(stories: readonly StoryEntity[], initialIndex = 0) {
   const actions: string[] = [];
   const harness = renderWithStories(null);
   let closed = false;
+  // One clock for the page's life: the page is drawn again when another opens over it.
+  const frameClock = new TimerFrameClock();
   act(() => {
     void harness.navigator
       .push(() => (
@@ -55,7 +57,7 @@ function openViewer(stories: readonly StoryEntity[], initialIndex = 0) {
           initialIndex={initialIndex}
           onStoryViewed={(id) => viewed.push(id)}
           onActionTap={(story) => void actions.push(story.id)}
-          frameClock={new TimerFrameClock()}
+          frameClock={frameClock}
         />
       ))
       .then(() => (closed = true));
@@ -123,6 +125,24 @@ describe('StoryViewerPage', () => {
     await run(0);
     expect(closed()).toBe(true);
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  it('under a page opened over it stands still and leaves the keys alone, and runs on once that page closes', async () => {
+    const { navigator, bar } = openViewer([photos('a', 2), photos('b', 1)]);
+    await run(1_000);
+    const held = bar();
+    act(() => void navigator.push(() => <p>Новость</p>));
+    await act(async () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight' })));
+    await run(20_000);
+
+    await act(async () => void navigator.maybePop());
+    await run(0);
+    expect(bar()).toBeCloseTo(held, 2);
+    await run(1_000);
+    expect(bar()).toBeGreaterThan(held + 0.1);
+    expect(Math.floor(bar())).toBe(0);
+    await act(async () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight' })));
+    expect(Math.floor(bar())).toBe(1);
   });
 
   it('hands the story to the action handler and stays open; a blank caption hides the button', async () => {

@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { animationFrameClock, type FrameClock } from '@/core/platform/frame-clock';
 import { usePlatformServices } from '@/core/platform/platform-services-context';
-import { usePageNavigator, usePageRoute } from '@/core/navigation/page-navigator';
+import { useIsCurrentPage, usePageNavigator, usePageRoute } from '@/core/navigation/page-navigator';
 import type { StoryEntity } from '@/features/stories/domain/entities/story-entity';
 import { StoryFace } from '@/features/stories/presentation/widgets/story-face';
 import { StoryGestureRecognizer } from './story-gestures';
@@ -89,8 +89,12 @@ function StoryViewerStage({ controller, close, onActionTap }: StoryViewerStagePr
   const stageRef = useRef<HTMLDivElement>(null);
   const trackRef = useRef<HTMLDivElement>(null);
   const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const isCurrentPage = useIsCurrentPage();
   const { currentStoryIndex, restingStoryIndex, slideIndices, dragOffset, preparedVideo } = snapshot;
   const { stories } = controller;
+
+  // Before the start below, so that a viewer opened under another page does not begin to play.
+  useLayoutEffect(() => controller.setCovered(!isCurrentPage), [controller, isCurrentPage]);
 
   // Size, gestures and the pager position go to the DOM directly: none of them may re-render the page.
   useLayoutEffect(() => {
@@ -114,6 +118,7 @@ function StoryViewerStage({ controller, close, onActionTap }: StoryViewerStagePr
   }, [controller]);
 
   useStoryGestures(stageRef, controller);
+  useStoryKeys(controller, isCurrentPage);
 
   // Stable per story, so that a redraw for one page leaves the others alone.
   const actionHandlers = useMemo(
@@ -184,9 +189,22 @@ function useWhenIdle(value: number): number | null {
   return idleValue;
 }
 
+/** The arrow keys go back and forward, while no page lies over the viewer. */
+function useStoryKeys(controller: StoryViewerController, isCurrentPage: boolean) {
+  useEffect(() => {
+    if (!isCurrentPage) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'ArrowLeft') controller.goToPrevious();
+      else if (event.key === 'ArrowRight') controller.goToNext();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [controller, isCurrentPage]);
+}
+
 const buttonSelector = 'button, a, input, [role="button"]';
 
-/** Feeds the stage's pointer events and keys to the recognizer and on to the controller. */
+/** Feeds the stage's pointer events to the recognizer and on to the controller. */
 function useStoryGestures(stageRef: RefObject<HTMLDivElement | null>, controller: StoryViewerController) {
   useEffect(() => {
     const stage = stageRef.current;
@@ -215,16 +233,11 @@ function useStoryGestures(stageRef: RefObject<HTMLDivElement | null>, controller
     const onCancel = (event: PointerEvent) => recognizer.cancel(event.pointerId);
     // A long press must hold the slide, not open the system's menu.
     const onContextMenu = (event: Event) => event.preventDefault();
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'ArrowLeft') controller.goToPrevious();
-      else if (event.key === 'ArrowRight') controller.goToNext();
-    };
     stage.addEventListener('pointerdown', onDown);
     stage.addEventListener('pointermove', onMove);
     stage.addEventListener('pointerup', onUp);
     stage.addEventListener('pointercancel', onCancel);
     stage.addEventListener('contextmenu', onContextMenu);
-    window.addEventListener('keydown', onKey);
     return () => {
       recognizer.dispose();
       stage.removeEventListener('pointerdown', onDown);
@@ -232,7 +245,6 @@ function useStoryGestures(stageRef: RefObject<HTMLDivElement | null>, controller
       stage.removeEventListener('pointerup', onUp);
       stage.removeEventListener('pointercancel', onCancel);
       stage.removeEventListener('contextmenu', onContextMenu);
-      window.removeEventListener('keydown', onKey);
     };
   }, [stageRef, controller]);
 }

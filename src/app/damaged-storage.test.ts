@@ -1,0 +1,231 @@
+import { describe, expect, it } from 'vitest';
+import type { PushOptions } from '@/core/config/app-config';
+import { sectionCategories } from '@/core/constants/news-categories';
+import { FakeClock } from '@/core/platform/fakes/fake-clock';
+import { FakeLocalNotifications } from '@/core/platform/fakes/fake-local-notifications';
+import { FakePackageInfoSource } from '@/core/platform/fakes/fake-package-info';
+import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-store';
+import { FakePushMessagingClient } from '@/core/platform/fakes/fake-push-messaging-client';
+import { FakeSecureRandom } from '@/core/platform/fakes/fake-secure-random';
+import { AppDiagnosticsService } from '@/core/services/app-diagnostics-service';
+import { NewsFavoritesLocalStorage } from '@/features/news/data/services/news-favorites-local-storage';
+import { NewsFeedCubit } from '@/features/news/presentation/cubit/news-feed-cubit';
+import { TopicSubscriptionService } from '@/features/notifications/data/services/topic-subscription-service';
+import { YandexPushService } from '@/features/notifications/data/services/yandex-push-service';
+import { NotificationSettingsCubit } from '@/features/notifications/presentation/cubit/notification-settings-cubit';
+import { NotificationSettingsStatus } from '@/features/notifications/presentation/cubit/notification-settings-state';
+import { OnboardingService } from '@/features/onboarding/data/services/onboarding-service';
+import { OnboardingCubit } from '@/features/onboarding/presentation/cubit/onboarding-cubit';
+import { PaymentLocalStorage } from '@/features/payments/data/services/payment-local-storage';
+import { StoryModel } from '@/features/stories/data/models/story-model';
+import { StoriesRepositoryImpl } from '@/features/stories/data/repositories/stories-repository-impl';
+import { StoriesLocalStorage } from '@/features/stories/data/services/stories-local-storage';
+import { StoriesCubit } from '@/features/stories/presentation/cubit/stories-cubit';
+import { InMemoryNewsRepository } from '@/test/in-memory-news-repository';
+import { paymentModel } from '@/test/payment-fixtures';
+
+/** What the web store finds under a key after a bad write, a hand edit or another app's data. */
+const damage: readonly (readonly [kind: string, raw: string])[] = [
+  ['text that is not JSON', '{{{'],
+  ['a number', '5'],
+  ['an object', '{"ids":["1"]}'],
+  ['a list of non-texts', '[1,null,{"id":"1"}]'],
+  ['2 MB of text', 'x'.repeat(2 * 1024 * 1024)],
+];
+
+const folder = 'b1gfolder0arvend0000';
+const topic = (name: string) => `arn:aws:sns::${folder}:${name}`;
+const keptSupportId = 'arvend-kept000000000000';
+const noPushOptions: PushOptions = {
+  apiKey: 'TODO:a',
+  appId: 'TODO:b',
+  messagingSenderId: 'TODO:c',
+  projectId: 'TODO:d',
+  storageBucket: 'TODO:e',
+};
+
+/** A sound value under every key the app keeps, so that spill-over from the damaged one shows. */
+function soundValues(): Record<string, unknown> {
+  const payment = paymentModel().toLocalJson();
+  return {
+    favorite_news_ids: ['2'],
+    viewed_stories_ids: ['story_old'],
+    payment_last_payment: payment,
+    payment_history: [payment],
+    payment_child_full_name: 'Иванов Пётр',
+    payment_section: 'Самбо',
+    payment_email: 'parent@example.org',
+    payment_phone: '+7 (999) 123-45-67',
+    yandex_push_device_token: 'fcm-kept',
+    selected_news_topics: [topic('news_sambo')],
+    yandex_subscription_arns_by_topic: [`${topic('news_sambo')}::sub-kept`],
+    developer_notification_mode: false,
+    onboarding_completed: true,
+    support_client_id: keptSupportId,
+  };
+}
+
+function notificationSettings(store: InMemoryPreferenceStore) {
+  const subscriptions = new TopicSubscriptionService({ getDevicePushToken: async () => null }, store, null, folder);
+  const push = new YandexPushService(new FakeLocalNotifications(), new FakePushMessagingClient(), store, new FakeClock());
+  return new NotificationSettingsCubit(subscriptions, push);
+}
+
+/** Loads, then switches "Шахматы": the load reads the saved choice as the default, the save writes a sound one. */
+async function toggleAfterLoad(store: InMemoryPreferenceStore, expectedSelection: readonly string[]) {
+  const cubit = notificationSettings(store);
+  await cubit.loadSettings();
+  expect(cubit.state.status).toBe(NotificationSettingsStatus.loaded);
+  expect([...cubit.state.selectedCategories]).toEqual(expectedSelection);
+  await cubit.toggleCategory('Шахматы');
+  expect(cubit.state.status).toBe(NotificationSettingsStatus.saved);
+  expect(await store.getStringList('selected_news_topics')).toEqual(expect.any(Array));
+  expect(await store.getStringList('yandex_subscription_arns_by_topic')).toEqual([]);
+}
+
+interface Row {
+  readonly key: string;
+  /** The other keys that the row's own steps write. */
+  readonly alsoWrites?: readonly string[];
+  /** Reads the damaged key through its feature, then writes over it where the feature writes it. */
+  readonly check: (store: InMemoryPreferenceStore) => Promise<void>;
+}
+
+const profileRow = (key: string): Row => ({
+  key,
+  alsoWrites: ['payment_child_full_name', 'payment_section', 'payment_email', 'payment_phone'].filter((other) => other !== key),
+  check: async (store) => {
+    const payments = new PaymentLocalStorage(store, new FakeClock());
+    expect(Object.values(await payments.loadProfile())).toContain(null);
+    await payments.saveProfile({ childFullName: 'Петров Иван', section: 'Футбол', email: 'a@example.org', phone: '+79990001122' });
+    expect(await store.getString(key)).toEqual(expect.any(String));
+  },
+});
+
+const rows: readonly Row[] = [
+  {
+    key: 'favorite_news_ids',
+    check: async (store) => {
+      const cubit = new NewsFeedCubit(new InMemoryNewsRepository(), new NewsFavoritesLocalStorage(store));
+      await cubit.loadInitialFeed();
+      expect([...cubit.state.favoriteIds]).toEqual([]);
+      await cubit.toggleFavorite('3');
+      expect([...cubit.state.favoriteIds]).toEqual(['3']);
+      expect(await store.getStringList('favorite_news_ids')).toEqual(['3']);
+    },
+  },
+  {
+    key: 'viewed_stories_ids',
+    check: async (store) => {
+      const story = StoryModel.fromSupabase({ id: 's1', title: 'История', slides: [] });
+      const cubit = new StoriesCubit(new StoriesRepositoryImpl({ fetchStories: async () => [story] }, new StoriesLocalStorage(store)));
+      await cubit.loadStories();
+      expect(cubit.state.stories.map((each) => [each.id, each.isViewed])).toEqual([['s1', false]]);
+      await cubit.markStoryViewed('s1');
+      expect(await store.getStringList('viewed_stories_ids')).toEqual(['s1']);
+    },
+  },
+  {
+    key: 'selected_news_topics',
+    alsoWrites: ['yandex_subscription_arns_by_topic'],
+    // No readable choice is the first start's: every section.
+    check: (store) => toggleAfterLoad(store, sectionCategories),
+  },
+  {
+    key: 'yandex_subscription_arns_by_topic',
+    alsoWrites: ['selected_news_topics'],
+    check: (store) => toggleAfterLoad(store, ['Самбо']),
+  },
+  {
+    key: 'developer_notification_mode',
+    check: async (store) => {
+      const cubit = notificationSettings(store);
+      await cubit.loadSettings();
+      expect(cubit.state).toMatchObject({ status: NotificationSettingsStatus.loaded, developerModeEnabled: false });
+    },
+  },
+  {
+    key: 'yandex_push_device_token',
+    check: async (store) => {
+      const push = new YandexPushService(new FakeLocalNotifications(), new FakePushMessagingClient(), store, new FakeClock());
+      expect(await push.getDevicePushToken()).toBeNull();
+    },
+  },
+  {
+    key: 'onboarding_completed',
+    check: async (store) => {
+      const never = () => new Promise<never>(() => {});
+      const cubit = new OnboardingCubit(
+        new OnboardingService(store),
+        { initializeLocalNotifications: never, setupMessageHandlers: never, requestPermissions: never, getDevicePushToken: never },
+        {
+          ensureDefaultSubscriptions: never,
+          syncSelectedCategories: never,
+          hasSavedTopicSelection: never,
+          getSavedTopics: never,
+          sectionsOfTopics: () => [],
+        },
+      );
+      await cubit.checkOnboardingStatus();
+      expect(cubit.state.showOnboarding).toBe(true);
+    },
+  },
+  {
+    key: 'support_client_id',
+    check: async (store) => {
+      const diagnostics = new AppDiagnosticsService({
+        packageInfo: new FakePackageInfoSource(),
+        preferenceStore: store,
+        pushClient: new FakePushMessagingClient(),
+        builtInPushOptions: noPushOptions,
+        pushTokens: { getDevicePushToken: async () => null },
+        secureRandom: new FakeSecureRandom(),
+        appMetricaApiKey: '',
+      });
+      const { supportClientId } = await diagnostics.loadSnapshot();
+      expect(supportClientId).toMatch(/^arvend-[a-z0-9_-]{16}$/);
+      expect(await store.getString('support_client_id')).toBe(supportClientId);
+      expect((await diagnostics.loadSnapshot()).supportClientId).toBe(supportClientId);
+    },
+  },
+  {
+    key: 'payment_last_payment',
+    alsoWrites: ['payment_history'],
+    check: async (store) => {
+      const payments = new PaymentLocalStorage(store, new FakeClock());
+      expect(await payments.loadLastPayment()).toBeNull();
+      await payments.saveLastPayment(paymentModel({ id: 'inv-2' }));
+      expect((await payments.loadLastPayment())?.id).toBe('inv-2');
+    },
+  },
+  {
+    key: 'payment_history',
+    alsoWrites: ['payment_last_payment'],
+    check: async (store) => {
+      const payments = new PaymentLocalStorage(store, new FakeClock());
+      expect(await payments.loadPaymentHistory()).toEqual([]);
+      await payments.saveLastPayment(paymentModel({ id: 'inv-2' }));
+      expect((await payments.loadPaymentHistory()).map((entry) => entry.id)).toEqual(['inv-2']);
+    },
+  },
+  profileRow('payment_child_full_name'),
+  profileRow('payment_section'),
+  profileRow('payment_email'),
+  profileRow('payment_phone'),
+];
+
+describe('a damaged value under one key', () => {
+  describe.each(rows)('$key', ({ key, alsoWrites = [], check }) => {
+    it.each(damage)('reads as nothing there and is written over soundly, when it is %s; other keys stay', async (_kind, raw) => {
+      const store = new InMemoryPreferenceStore(soundValues());
+      store.values.set(key, raw);
+      const before = new Map(store.values);
+
+      await check(store);
+
+      for (const [other, value] of before) {
+        if (other !== key && !alsoWrites.includes(other)) expect(store.values.get(other), other).toBe(value);
+      }
+    });
+  });
+});
