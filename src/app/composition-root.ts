@@ -1,10 +1,10 @@
+import { createBackendClient } from '@/core/backend/backend-client';
 import { appConfig } from '@/core/config/app-config';
 import type { PlatformServices } from '@/core/platform/platform-services';
 import { CubitRegistry } from '@/core/state/cubit-registry';
 import type { AppServices } from './app-services';
 import { reportStartFailure } from './report-start-failure';
 import { notificationSettingsHolder, paymentHolder, scheduleHolder } from './tab-holders';
-import { AppSupabaseClient } from '@/core/supabase/app-supabase-client';
 import { SupabaseNewsRemoteDataSource } from '@/features/news/data/datasources/news-remote-data-source';
 import { NewsRepositoryImpl } from '@/features/news/data/repositories/news-repository-impl';
 import { NewsFavoritesLocalStorage } from '@/features/news/data/services/news-favorites-local-storage';
@@ -43,16 +43,17 @@ export interface CompositionRoot {
  */
 export function createCompositionRoot(platform: PlatformServices): CompositionRoot {
   const { http, preferenceStore } = platform;
-  AppSupabaseClient.configure(http);
-  const newsRepository = new NewsRepositoryImpl(new SupabaseNewsRemoteDataSource(http, appConfig));
+  // The app's one backend client, handed to every source; null in a build without a backend.
+  const backend = createBackendClient(appConfig, http);
+  const newsRepository = new NewsRepositoryImpl(new SupabaseNewsRemoteDataSource(backend));
   const onboardingService = new OnboardingService(preferenceStore);
   const storiesRepository = new StoriesRepositoryImpl(
-    new SupabaseStoriesRemoteDataSource(http, appConfig),
+    new SupabaseStoriesRemoteDataSource(backend),
     new StoriesLocalStorage(preferenceStore),
   );
   // One per root, and the root lives as long as the process: its listeners and kept target are the process's.
   const pushService = new YandexPushService(platform.localNotifications, platform.pushMessagingClient, preferenceStore, platform.clock);
-  const topicSubscriptionService = new TopicSubscriptionService(pushService, preferenceStore, AppSupabaseClient, appConfig.cloudFolderId);
+  const topicSubscriptionService = new TopicSubscriptionService(pushService, preferenceStore, backend, appConfig.cloudFolderId);
   // Only the settings tab reads it: it comes with that tab's chunk.
   const diagnostics = once(async () => {
     const { AppDiagnosticsService } = await import('@/app/shell/settings-tab');
@@ -89,9 +90,7 @@ export function createCompositionRoot(platform: PlatformServices): CompositionRo
       scheduleHolder,
       async () => {
         const { ScheduleCubit, ScheduleRepositoryImpl, SupabaseScheduleRemoteDataSource } = await import('@/app/shell/schedule-tab');
-        const repository = new ScheduleRepositoryImpl(
-          new SupabaseScheduleRemoteDataSource(() => AppSupabaseClient.instance, appConfig.demoFootballFieldAddress),
-        );
+        const repository = new ScheduleRepositoryImpl(new SupabaseScheduleRemoteDataSource(backend, appConfig.demoFootballFieldAddress));
         return { type: ScheduleCubit, create: () => new ScheduleCubit(repository, platform.clock) };
       },
       (cubit) => cubit.loadCurrentDay(),
@@ -103,7 +102,7 @@ export function createCompositionRoot(platform: PlatformServices): CompositionRo
           await import('@/app/shell/payment-tab');
         const create = () => {
           const demo = new MockPaymentService(http, appConfig.paykeeperDemo, platform.clock, pause);
-          const gateway = new PaykeeperPaymentService(() => AppSupabaseClient.instance, demo, platform.clock);
+          const gateway = new PaykeeperPaymentService(backend, demo, platform.clock);
           return new PaymentPageCubit(
             gateway,
             new PaymentGatewayService(platform.urlOpener),

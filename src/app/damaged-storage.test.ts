@@ -66,12 +66,7 @@ function soundValues(): Record<string, unknown> {
 }
 
 function notificationSettings(store: InMemoryPreferenceStore) {
-  const subscriptions = new TopicSubscriptionService(
-    { getDevicePushToken: async () => null },
-    store,
-    { isConfigured: false, instance: null },
-    folder,
-  );
+  const subscriptions = new TopicSubscriptionService({ getDevicePushToken: async () => null }, store, null, folder);
   const push = new YandexPushService(new FakeLocalNotifications(), new FakePushMessagingClient(), store, new FakeClock());
   return new NotificationSettingsCubit(subscriptions, push);
 }

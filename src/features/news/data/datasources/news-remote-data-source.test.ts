@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createBackendClient } from '@/core/backend/backend-client';
 import { createHttpFetch } from '@/core/platform/http-client';
 import { hang, respond, respondJson, startLoopbackServer, type LoopbackHandler, type LoopbackServer } from '@/test/loopback-server';
 import { SupabaseNewsRemoteDataSource } from './news-remote-data-source';
@@ -14,12 +15,16 @@ beforeEach(() => {
 
 const demoIds = ['1', '2', '3', '4', '5', '6', '7', '8', '9'];
 const source = (timeoutMs = 2_000) =>
-  new SupabaseNewsRemoteDataSource(createHttpFetch(timeoutMs), { backendBaseUrl: server.origin, backendAnonKey: 'anon' });
+  new SupabaseNewsRemoteDataSource(
+    createBackendClient({ backendBaseUrl: server.origin, backendAnonKey: 'anon' }, createHttpFetch(timeoutMs)),
+  );
 const ids = (items: readonly { id: string }[]) => items.map((item) => item.id);
 
 describe('SupabaseNewsRemoteDataSource', () => {
   it('serves demo news without a request when the backend is not configured', async () => {
-    const offline = new SupabaseNewsRemoteDataSource(createHttpFetch(2_000), { backendBaseUrl: server.origin, backendAnonKey: 'TODO:key' });
+    const offline = new SupabaseNewsRemoteDataSource(
+      createBackendClient({ backendBaseUrl: server.origin, backendAnonKey: 'TODO:key' }, createHttpFetch(2_000)),
+    );
     expect(ids(await offline.fetchLatestNews())).toEqual(demoIds);
     expect(ids(await offline.searchNews(' шахмат '))).toEqual(['3', '7']);
     expect(server.requests).toEqual([]);
@@ -78,9 +83,13 @@ describe('SupabaseNewsRemoteDataSource', () => {
   it('falls back to demo news when nothing listens', async () => {
     const dead = await startLoopbackServer();
     await dead.close();
-    const unreachable = new SupabaseNewsRemoteDataSource(createHttpFetch(2_000), { backendBaseUrl: dead.origin, backendAnonKey: 'anon' });
+    const unreachable = new SupabaseNewsRemoteDataSource(
+      createBackendClient({ backendBaseUrl: dead.origin, backendAnonKey: 'anon' }, createHttpFetch(2_000)),
+    );
     expect(ids(await unreachable.searchNews('шахмат'))).toEqual(['3', '7']);
-    const malformed = new SupabaseNewsRemoteDataSource(createHttpFetch(2_000), { backendBaseUrl: 'not a url', backendAnonKey: 'anon' });
+    const malformed = new SupabaseNewsRemoteDataSource(
+      createBackendClient({ backendBaseUrl: 'not a url', backendAnonKey: 'anon' }, createHttpFetch(2_000)),
+    );
     expect(ids(await malformed.fetchLatestNews())).toEqual(demoIds);
   });
 });

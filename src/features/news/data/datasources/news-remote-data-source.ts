@@ -1,6 +1,5 @@
-import { isJsonObject } from '@/core/supabase/json-fields';
-import type { HttpFetch } from '@/core/platform/http-client';
-import { getPublicFunction, isBackendConfigured, type BackendSettings } from '@/core/supabase/app-supabase-client';
+import type { BackendClient } from '@/core/backend/backend-client';
+import { isJsonObject } from '@/core/backend/json-fields';
 import { buildDemoNews, searchDemoNews } from '@/features/news/data/demo/demo-news';
 import { NewsModel } from '@/features/news/data/models/news-model';
 
@@ -9,15 +8,13 @@ import { NewsModel } from '@/features/news/data/models/news-model';
  * demo news, so callers always get a list.
  */
 export class SupabaseNewsRemoteDataSource {
-  constructor(
-    private readonly http: HttpFetch,
-    private readonly settings: BackendSettings,
-  ) {}
+  /** `backend` is null when the build has no backend: then only the demo news are shown. */
+  constructor(private readonly backend: BackendClient | null) {}
 
   async fetchLatestNews(): Promise<NewsModel[]> {
-    if (!isBackendConfigured(this.settings)) return buildDemoNews();
+    if (!this.backend) return buildDemoNews();
     try {
-      return await this.fetchNews();
+      return await this.fetchNews(this.backend);
     } catch {
       return buildDemoNews();
     }
@@ -26,20 +23,18 @@ export class SupabaseNewsRemoteDataSource {
   async searchNews(query: string): Promise<NewsModel[]> {
     const trimmed = query.trim();
     if (trimmed === '') return this.fetchLatestNews();
-    if (!isBackendConfigured(this.settings)) return searchDemoNews(trimmed);
+    if (!this.backend) return searchDemoNews(trimmed);
     try {
-      return await this.fetchNews(trimmed);
+      return await this.fetchNews(this.backend, trimmed);
     } catch {
       return searchDemoNews(trimmed);
     }
   }
 
-  private async fetchNews(query?: string): Promise<NewsModel[]> {
-    const body = await getPublicFunction('public-news', {
+  private async fetchNews(backend: BackendClient, query?: string): Promise<NewsModel[]> {
+    const body = await backend.getPublic('public-news', {
       failurePrefix: 'Public news request failed: ',
       query: query ? [['q', query]] : [],
-      settings: this.settings,
-      http: this.http,
     });
     if (!isJsonObject(body)) throw new TypeError('Unexpected public news response.');
     const items = body['items'];

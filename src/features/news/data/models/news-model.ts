@@ -1,4 +1,4 @@
-import { idText, type JsonRecord } from '@/core/supabase/json-fields';
+import { idText, optionalText, type JsonRecord } from '@/core/backend/json-fields';
 import { paymentSections } from '@/core/constants/payment-sections';
 import { NewsEntity, NewsTimestamp } from '@/features/news/domain/entities/news-entity';
 
@@ -6,12 +6,7 @@ import { NewsEntity, NewsTimestamp } from '@/features/news/domain/entities/news-
 const paymentSectionSet: ReadonlySet<string> = new Set(paymentSections);
 
 /** Absent and null take the default; any other type than text fails the whole item. */
-function text(json: JsonRecord, key: string): string {
-  const value = json[key];
-  if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw new TypeError(`News field "${key}" must be a string, got ${typeof value}`);
-  return value;
-}
+const text = (json: JsonRecord, key: string) => optionalText(json, key) ?? '';
 
 /** The backend form of a news item: the same record, read from the news function's JSON. */
 export class NewsModel extends NewsEntity {

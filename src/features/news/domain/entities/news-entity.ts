@@ -1,4 +1,5 @@
 import { valueEquals } from '@/core/state/equality';
+import { epochMsOf, readIsoStamp } from '@/core/time/iso-time';
 
 export interface DateTimeFields {
   readonly year: number;
@@ -9,69 +10,6 @@ export interface DateTimeFields {
   readonly minute: number;
   readonly second: number;
   readonly millisecond: number;
-}
-
-const isoStamp =
-  /^(\d{4})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?(?: ?([zZ])| ?([+-])(\d\d)(?::?(\d\d))?)?)?$/;
-
-function daysInMonth(year: number, month: number): number {
-  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-  return [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1] ?? 0;
-}
-
-const zeroCode = 48;
-
-/** The number that `count` digits from `at` write, or -1 when one of them is no digit. */
-function digitsAt(text: string, at: number, count: number): number {
-  let value = 0;
-  for (let i = at; i < at + count; i++) {
-    const digit = text.charCodeAt(i) - zeroCode;
-    if (digit < 0 || digit > 9) return -1;
-    value = value * 10 + digit;
-  }
-  return value;
-}
-
-/**
- * The form the backend sends ("2025-03-01T09:05:00.123456+00:00", also with "Z", without a zone,
- * or with a blank for the "T"), read by position: a long feed maps a thousand of them at start,
- * and the general pattern costs several times more. Null for any other form, or for values the
- * general reading must judge (a day that does not exist, a year before 100); it then takes over.
- */
-function readBackendStamp(text: string): NewsTimestamp | null {
-  const separator = text[10];
-  if (text.length < 19 || text[4] !== '-' || text[7] !== '-' || text[13] !== ':' || text[16] !== ':') return null;
-  if (separator !== 'T' && separator !== ' ') return null;
-  const year = digitsAt(text, 0, 4);
-  const month = digitsAt(text, 5, 2);
-  const day = digitsAt(text, 8, 2);
-  const hour = digitsAt(text, 11, 2);
-  const minute = digitsAt(text, 14, 2);
-  const second = digitsAt(text, 17, 2);
-  if (year < 100 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-  if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59) return null;
-  let at = 19;
-  let millisecond = 0;
-  if (text[at] === '.') {
-    let end = at + 1;
-    while (end < text.length && digitsAt(text, end, 1) >= 0) end++;
-    if (end === at + 1) return null;
-    // The first three digits are the milliseconds; more digits are cut off, fewer padded.
-    for (let i = at + 1; i < at + 4; i++) millisecond = millisecond * 10 + (i < end ? text.charCodeAt(i) - zeroCode : 0);
-    at = end;
-  }
-  if (at === text.length) return NewsTimestamp.local(new Date(year, month - 1, day, hour, minute, second, millisecond).getTime());
-  let offsetMinutes = 0;
-  if (text[at] === '+' || text[at] === '-') {
-    const offsetHours = digitsAt(text, at + 1, 2);
-    const offsetRest = digitsAt(text, at + 4, 2);
-    if (text.length !== at + 6 || text[at + 3] !== ':' || offsetHours < 0 || offsetHours > 23 || offsetRest < 0 || offsetRest > 59)
-      return null;
-    offsetMinutes = (text[at] === '-' ? -1 : 1) * (offsetHours * 60 + offsetRest);
-  } else if (text[at] !== 'Z' || text.length !== at + 1) {
-    return null;
-  }
-  return NewsTimestamp.utc(Date.UTC(year, month - 1, day, hour, minute, second, millisecond) - offsetMinutes * 60_000);
 }
 
 /**
@@ -106,31 +44,10 @@ export class NewsTimestamp {
    * not such a stamp or names a day or time that does not exist.
    */
   static tryParse(text: string): NewsTimestamp | null {
-    const canonical = readBackendStamp(text);
-    if (canonical) return canonical;
-    const match = isoStamp.exec(text);
-    if (!match) return null;
-    const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zulu, sign, offsetH = '0', offsetM = '0'] = match;
-    const year = Number(y);
-    const month = Number(mo);
-    const day = Number(d);
-    const hour = Number(h);
-    const minute = Number(mi);
-    const second = Number(s);
-    const millisecond = Number(fraction.slice(0, 3).padEnd(3, '0'));
-    const offsetMinutes = (sign === '-' ? -1 : 1) * (Number(offsetH) * 60 + Number(offsetM));
-    if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-    if (hour > 23 || minute > 59 || second > 59 || Number(offsetH) > 23 || Number(offsetM) > 59) return null;
-
-    const date = new Date(0);
-    if (zulu !== undefined || sign !== undefined) {
-      date.setUTCFullYear(year, month - 1, day);
-      date.setUTCHours(hour, minute, second, millisecond);
-      return NewsTimestamp.utc(date.getTime() - offsetMinutes * 60_000);
-    }
-    date.setFullYear(year, month - 1, day);
-    date.setHours(hour, minute, second, millisecond);
-    return NewsTimestamp.local(date.getTime());
+    const stamp = readIsoStamp(text);
+    if (!stamp) return null;
+    const epochMs = epochMsOf(stamp);
+    return stamp.offsetMinutes === null ? NewsTimestamp.local(epochMs) : NewsTimestamp.utc(epochMs);
   }
 
   /** Like `tryParse`, with the current instant for anything that is not a stamp. */

@@ -2,9 +2,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { sectionCategories } from '@/core/constants/news-categories';
 import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-store';
 import { createHttpFetch } from '@/core/platform/http-client';
-import { FunctionInvocationError, SupabaseBackendClient } from '@/core/supabase/app-supabase-client';
+import { BackendClient, FunctionInvocationError, type BackendFunctions } from '@/core/backend/backend-client';
 import { startLoopbackServer, type LoopbackServer, type RecordedRequest } from '@/test/loopback-server';
-import { TopicSubscriptionService, type PushProxyBackend } from './topic-subscription-service';
+import { TopicSubscriptionService } from './topic-subscription-service';
 
 const folder = 'b1gfolder0arvend0000';
 const topic = (name: string) => `arn:aws:sns::${folder}:news_${name}`;
@@ -74,17 +74,19 @@ beforeEach(() => {
   deviceToken = token;
 });
 
-function configuredBackend(): PushProxyBackend {
-  const client = new SupabaseBackendClient({
+function configuredBackend(): BackendFunctions {
+  return new BackendClient({
     baseUrl: server.origin,
     anonKey: 'anon',
     http: createHttpFetch(2_000),
     platform: { name: 'android', osVersion: null },
   });
-  return { isConfigured: true, instance: client };
 }
 
-function service({ backend = configuredBackend(), cloudFolderId = folder }: { backend?: PushProxyBackend; cloudFolderId?: string } = {}) {
+function service({
+  backend = configuredBackend(),
+  cloudFolderId = folder,
+}: { backend?: BackendFunctions | null; cloudFolderId?: string } = {}) {
   return new TopicSubscriptionService({ getDevicePushToken: async () => deviceToken }, store, backend, cloudFolderId);
 }
 
@@ -93,11 +95,11 @@ const storedMap = () => store.getStringList('yandex_subscription_arns_by_topic')
 const without = (...sections: string[]) => sectionCategories.filter((section) => !sections.includes(section));
 
 describe('ensureDefaultSubscriptions', () => {
-  it.each<[string, PushProxyBackend | undefined, string]>([
-    ['the backend is not configured', { isConfigured: false, instance: null }, folder],
+  it.each<[string, BackendFunctions | null | undefined, string]>([
+    ['the backend is not configured', null, folder],
     ['the cloud folder id is a placeholder', undefined, 'TODO:cloud-folder-id'],
   ])('only stores all five topics, with an empty map, when %s', async (_case, backend, cloudFolderId) => {
-    const subscriptions = service({ ...(backend ? { backend } : {}), cloudFolderId });
+    const subscriptions = service({ ...(backend !== undefined ? { backend } : {}), cloudFolderId });
     expect(await subscriptions.ensureDefaultSubscriptions(sectionCategories)).toBe(true);
     expect(await storedTopics()).toEqual(
       sectionCategories.map(
@@ -245,16 +247,9 @@ describe('syncSelectedCategories', () => {
   });
 
   it('empties the map without a call once the backend is not configured', async () => {
-    await service({ backend: { isConfigured: false, instance: null } }).syncSelectedCategories(['Самбо']);
+    await service({ backend: null }).syncSelectedCategories(['Самбо']);
     expect(await storedTopics()).toEqual([topic('sambo')]);
     expect(await storedMap()).toEqual([]);
-    expect(server.requests).toEqual([]);
-  });
-
-  it('fails without a request when the backend counts as configured but has no client', async () => {
-    await expect(service({ backend: { isConfigured: true, instance: null } }).syncSelectedCategories(['Самбо'])).rejects.toThrow(
-      'Supabase client is not configured',
-    );
     expect(server.requests).toEqual([]);
   });
 

@@ -1,12 +1,7 @@
 import { isPlaceholder } from '@/core/config/app-config';
+import { FunctionInvocationError, responseText, type BackendFunctions } from '@/core/backend/backend-client';
+import { isJsonObject, type JsonObject, type JsonRecord } from '@/core/backend/json-fields';
 import { readUndamaged, type PreferenceStore } from '@/core/platform/preference-store';
-import {
-  FunctionInvocationError,
-  responseText,
-  type FunctionResponseData,
-  type JsonObject,
-  type SupabaseBackendClient,
-} from '@/core/supabase/app-supabase-client';
 
 /** The topic identifiers (not section names) of the chosen sections; present once a choice was saved. */
 export const selectedTopicsKey = 'selected_news_topics';
@@ -30,24 +25,7 @@ export function topicIdentifier(cloudFolderId: string, topicName: string): strin
   return `arn:aws:sns::${cloudFolderId}:${topicName}`;
 }
 
-/** The backend as this service needs it: `AppSupabaseClient` in the app. */
-export interface PushProxyBackend {
-  readonly isConfigured: boolean;
-  /** The shared client, or null while the backend is not configured. */
-  readonly instance: Pick<SupabaseBackendClient, 'invoke'> | null;
-}
-
 export type PushProxyAction = 'subscribe' | 'unsubscribe';
-
-function isJsonObject(value: FunctionResponseData): value is JsonObject {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    !Array.isArray(value) &&
-    !(value instanceof Uint8Array) &&
-    !(value instanceof ReadableStream)
-  );
-}
 
 /**
  * The user's choice of news sections for push notifications, kept on the device and reconciled
@@ -66,7 +44,8 @@ export class TopicSubscriptionService {
   constructor(
     private readonly pushService: { getDevicePushToken(): Promise<string | null> },
     private readonly preferenceStore: PreferenceStore,
-    private readonly backend: PushProxyBackend,
+    /** The app's backend client, or null when the build has no backend. */
+    private readonly backend: BackendFunctions | null,
     private readonly cloudFolderId: string,
   ) {
     this.topicsBySection = new Map(sectionTopics.map(([section, name]) => [section, topicIdentifier(cloudFolderId, name)]));
@@ -155,7 +134,7 @@ export class TopicSubscriptionService {
 
   /** A placeholder cloud folder id makes every topic a placeholder, whatever the identifiers look like. */
   private isRemoteSyncConfigured(topics: readonly string[]): boolean {
-    return this.backend.isConfigured && !isPlaceholder(this.cloudFolderId) && topics.every((topic) => !isPlaceholder(topic));
+    return this.backend !== null && !isPlaceholder(this.cloudFolderId) && topics.every((topic) => !isPlaceholder(topic));
   }
 
   private async synchronize(sections: readonly string[], onlyKnownSubscriptions = false): Promise<void> {
@@ -211,8 +190,8 @@ export class TopicSubscriptionService {
     token: string,
     topic: string,
     subscription: string | null = null,
-  ): Promise<JsonObject> {
-    const client = this.backend.instance;
+  ): Promise<JsonRecord> {
+    const client = this.backend;
     if (!client) throw new Error('Supabase client is not configured');
     // Key order is part of the request as the backend documents it.
     const body: JsonObject = { action, fcmToken: token, topicArn: topic, platform: 'android' };

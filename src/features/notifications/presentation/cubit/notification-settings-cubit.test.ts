@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { sectionCategories } from '@/core/constants/news-categories';
+import type { BackendFunctions } from '@/core/backend/backend-client';
+import type { JsonObject } from '@/core/backend/json-fields';
 import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-store';
-import type { JsonObject } from '@/core/supabase/app-supabase-client';
-import { TopicSubscriptionService, type PushProxyBackend } from '@/features/notifications/data/services/topic-subscription-service';
+import { TopicSubscriptionService } from '@/features/notifications/data/services/topic-subscription-service';
 import type { PushAvailability } from '@/features/notifications/domain/entities/push-availability';
 import { NotificationSettingsCubit } from './notification-settings-cubit';
 import { NotificationSettingsStatus as Status, type NotificationSettingsState } from './notification-settings-state';
@@ -15,21 +16,18 @@ const tokenLine = 'FCM token получен. Можно проверить по�
  * The backend function as the subscription service calls it. Calls answer at once unless held;
  * a held call waits for `releaseNext`, and `failing` makes calls fail with an error status.
  */
-class FakeBackend implements PushProxyBackend {
-  isConfigured = true;
+class FakeBackend implements BackendFunctions {
   failing = false;
   holding = false;
   readonly calls: JsonObject[] = [];
   private readonly held: (() => void)[] = [];
 
-  readonly instance = {
-    invoke: async (_name: string, body: JsonObject | unknown) => {
-      this.calls.push(body as JsonObject);
-      if (this.holding) await new Promise<void>((resolve) => this.held.push(resolve));
-      if (this.failing) throw new Error('Function failed with status 502');
-      return { ok: true, subscriptionArn: `sub-${this.calls.length}` };
-    },
-  };
+  async invoke(_name: string, body: JsonObject | unknown) {
+    this.calls.push(body as JsonObject);
+    if (this.holding) await new Promise<void>((resolve) => this.held.push(resolve));
+    if (this.failing) throw new Error('Function failed with status 502');
+    return { ok: true, subscriptionArn: `sub-${this.calls.length}` };
+  }
 
   releaseNext(): void {
     this.held.shift()?.();
@@ -52,7 +50,6 @@ function setUp({
 } = {}) {
   const store = new InMemoryPreferenceStore(stored);
   const backend = new FakeBackend();
-  backend.isConfigured = configured;
   const device: Device = { token, availability, afterAsking: { availability, token }, permissionRequests: 0 };
   const push = {
     initializeLocalNotifications: async () => {},
@@ -65,7 +62,12 @@ function setUp({
     getPushAvailability: async () => device.availability,
   };
   const make = () => {
-    const subscriptions = new TopicSubscriptionService({ getDevicePushToken: async () => device.token }, store, backend, folder);
+    const subscriptions = new TopicSubscriptionService(
+      { getDevicePushToken: async () => device.token },
+      store,
+      configured ? backend : null,
+      folder,
+    );
     const cubit = new NotificationSettingsCubit(subscriptions, push);
     const states: NotificationSettingsState[] = [];
     cubit.listen((state) => states.push(state));

@@ -5,9 +5,10 @@ import { describe, expect, it, onTestFinished } from 'vitest';
 import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-store';
 import { CubitRegistryProvider } from '@/core/state/cubit-react';
 import { CubitRegistry } from '@/core/state/cubit-registry';
-import type { JsonObject } from '@/core/supabase/app-supabase-client';
+import type { BackendFunctions } from '@/core/backend/backend-client';
+import type { JsonObject } from '@/core/backend/json-fields';
 import { MessageBarProvider } from '@/core/widgets/message-bar';
-import { TopicSubscriptionService, type PushProxyBackend } from '@/features/notifications/data/services/topic-subscription-service';
+import { TopicSubscriptionService } from '@/features/notifications/data/services/topic-subscription-service';
 import type { PushAvailability } from '@/features/notifications/domain/entities/push-availability';
 import { NotificationSettingsCubit } from '@/features/notifications/presentation/cubit/notification-settings-cubit';
 import { NotificationSectionsPanel } from './notification-sections-panel';
@@ -15,20 +16,17 @@ import { NotificationSectionsPanel } from './notification-sections-panel';
 const sections = ['Самбо', 'Шахматы', 'Футбол', 'Турниры', 'Объявления'];
 
 /** "push-subscribe": holds its answers while `holding`, fails while `failing`. */
-class FakeBackend implements PushProxyBackend {
-  readonly isConfigured = true;
+class FakeBackend implements BackendFunctions {
   holding = false;
   failing = false;
   readonly calls: JsonObject[] = [];
   private readonly held: (() => void)[] = [];
-  readonly instance = {
-    invoke: async (_name: string, body: unknown) => {
-      this.calls.push(body as JsonObject);
-      if (this.holding) await new Promise<void>((resolve) => this.held.push(resolve));
-      if (this.failing) throw new Error('Function failed with status 502');
-      return { ok: true, subscriptionArn: `sub-${this.calls.length}` };
-    },
-  };
+  async invoke(_name: string, body: unknown) {
+    this.calls.push(body as JsonObject);
+    if (this.holding) await new Promise<void>((resolve) => this.held.push(resolve));
+    if (this.failing) throw new Error('Function failed with status 502');
+    return { ok: true, subscriptionArn: `sub-${this.calls.length}` };
+  }
   release(): void {
     this.holding = false;
     for (const resolve of this.held.splice(0)) resolve();

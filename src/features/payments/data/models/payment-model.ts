@@ -1,3 +1,4 @@
+import { isJsonObject, optionalText as jsonText, type JsonRecord } from '@/core/backend/json-fields';
 import type { Clock } from '@/core/platform/clock';
 import { LocalDateTime } from '@/features/payments/domain/entities/local-date-time';
 import { PaymentEntity, PaymentStatus, type PaymentFields } from '@/features/payments/domain/entities/payment-entity';
@@ -20,14 +21,7 @@ export function jsonReal(value: number): string {
   return /[.eE]/.test(text) ? text : `${text}.0`;
 }
 
-type JsonRecord = Readonly<Record<string, unknown>>;
-
-function optionalText(json: JsonRecord, key: string): string | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new PaymentFormatError(`Payment field "${key}" must be a string`);
-  return value;
-}
+const optionalText = (json: JsonRecord, key: string) => jsonText(json, key, PaymentFormatError);
 
 function flagOf(json: JsonRecord, key: string): boolean {
   const value = json[key];
@@ -57,8 +51,8 @@ export class PaymentModel extends PaymentEntity {
     } catch {
       throw new PaymentFormatError('Stored payment is not JSON');
     }
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new PaymentFormatError('Stored payment is not an object');
-    const record = json as JsonRecord;
+    if (!isJsonObject(json)) throw new PaymentFormatError('Stored payment is not an object');
+    const record = json;
     const createdAt = optionalText(record, 'createdAt');
     return new PaymentModel({
       id: optionalText(record, 'id') ?? '',

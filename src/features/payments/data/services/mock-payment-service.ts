@@ -1,7 +1,8 @@
 import { isPlaceholder } from '@/core/config/app-config';
 import type { Clock } from '@/core/platform/clock';
 import type { HttpFetch } from '@/core/platform/http-client';
-import { formEncode } from '@/core/supabase/app-supabase-client';
+import { formEncode } from '@/core/backend/body-encoding';
+import { isJsonObject, optionalText, type JsonRecord } from '@/core/backend/json-fields';
 import { PaymentModel } from '@/features/payments/data/models/payment-model';
 import { LocalDateTime } from '@/features/payments/domain/entities/local-date-time';
 import { amountWithTwoDecimals } from '@/features/payments/domain/entities/payment-amount';
@@ -26,10 +27,10 @@ function base64(bytes: Uint8Array): string {
 }
 
 /** The body as a JSON object; anything else fails without a message. */
-async function jsonObjectOf(response: Response): Promise<Record<string, unknown>> {
+async function jsonObjectOf(response: Response): Promise<JsonRecord> {
   const value: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(await response.arrayBuffer()));
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new TypeError('Demo server answer is not an object');
-  return value as Record<string, unknown>;
+  if (!isJsonObject(value)) throw new TypeError('Demo server answer is not an object');
+  return value;
 }
 
 const isSuccess = (response: Response) => response.status >= 200 && response.status < 300;
@@ -95,9 +96,7 @@ export class MockPaymentService {
       headers: { Authorization: this.basicAuthorizationHeader },
     });
     if (response.status === 404) throw new InvoiceNotFound('Счет не найден. Создайте новый платеж.');
-    const json = await jsonObjectOf(response);
-    const status = json['status'];
-    if (status !== undefined && status !== null && typeof status !== 'string') throw new TypeError('Demo invoice status must be a string');
+    const status = optionalText(await jsonObjectOf(response), 'status');
     if (!isSuccess(response) || !status) throw new PaymentFailure(statusFailure);
     return status;
   }

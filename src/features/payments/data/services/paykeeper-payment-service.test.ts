@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FakeClock } from '@/core/platform/fakes/fake-clock';
 import { createHttpFetch } from '@/core/platform/http-client';
-import { FunctionInvocationError, SupabaseBackendClient } from '@/core/supabase/app-supabase-client';
+import { BackendClient, FunctionInvocationError } from '@/core/backend/backend-client';
 import { respond, respondJson, startLoopbackServer, type LoopbackHandler, type LoopbackServer } from '@/test/loopback-server';
 import { MockPaymentService } from './mock-payment-service';
 import { PaykeeperPaymentService, type PaymentRequest } from './paykeeper-payment-service';
@@ -20,8 +20,8 @@ const http = createHttpFetch(2_000);
 const noDemoServer = new MockPaymentService(http, { origin: 'https://demo.example.org', login: '', password: '' }, clock, async () => {});
 
 function service(configured = true) {
-  const client = new SupabaseBackendClient({ baseUrl: server.origin, anonKey, http, platform: { name: 'android', osVersion: '14' } });
-  return new PaykeeperPaymentService(() => (configured ? client : null), noDemoServer, clock);
+  const client = new BackendClient({ baseUrl: server.origin, anonKey, http, platform: { name: 'android', osVersion: '14' } });
+  return new PaykeeperPaymentService(configured ? client : null, noDemoServer, clock);
 }
 
 const request = (overrides: Partial<PaymentRequest> = {}): PaymentRequest => ({

@@ -1,11 +1,6 @@
 import type { Clock } from '@/core/platform/clock';
-import {
-  JsonText,
-  responseText,
-  type FunctionResponseData,
-  type JsonObject,
-  type SupabaseBackendClient,
-} from '@/core/supabase/app-supabase-client';
+import { JsonText, responseText, type BackendFunctions, type FunctionResponseData } from '@/core/backend/backend-client';
+import { isJsonObject, optionalText, type JsonRecord } from '@/core/backend/json-fields';
 import { jsonReal, PaymentModel } from '@/features/payments/data/models/payment-model';
 import { LocalDateTime } from '@/features/payments/domain/entities/local-date-time';
 import { PaymentStatus } from '@/features/payments/domain/entities/payment-entity';
@@ -26,19 +21,14 @@ export interface PaymentRequest {
 const createFunction = 'create-paykeeper-payment';
 const statusFunction = 'check-paykeeper-payment-status';
 
-/** A field that must be a text when present; any other JSON type fails the call without a message. */
-function optionalText(response: JsonObject, key: string): string | null {
-  const value = response[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`PayKeeper proxy field "${key}" must be a string`);
-  return value;
-}
-
 /** The backend's machine-readable answer that it has no such invoice, beside its text. */
 const invoiceNotFoundCode = 'invoice_not_found';
 
-/** The gateway's "error" text, or `fallback` when there is none (an empty text says nothing either). */
-function failureOf(response: JsonObject, fallback: string): PaymentFailure {
+/**
+ * The gateway's "error" text, or `fallback` when there is none (an empty text says nothing either).
+ * Here and below, a text field of another JSON type fails the call without a message.
+ */
+function failureOf(response: JsonRecord, fallback: string): PaymentFailure {
   const error = optionalText(response, 'error');
   const message = error !== null && error.trim() !== '' ? shownText(error) : fallback;
   return response['code'] === invoiceNotFoundCode ? new InvoiceNotFound(message) : new PaymentFailure(message);
@@ -50,14 +40,14 @@ function failureOf(response: JsonObject, fallback: string): PaymentFailure {
  */
 export class PaykeeperPaymentService {
   constructor(
-    /** The shared backend client, or null while the backend is not configured; asked on every call. */
-    private readonly backendClient: () => SupabaseBackendClient | null,
+    /** The app's backend client, or null when the build has no backend. */
+    private readonly backend: BackendFunctions | null,
     private readonly demo: MockPaymentService,
     private readonly clock: Clock,
   ) {}
 
   async createPayment(request: PaymentRequest): Promise<PaymentModel> {
-    const client = this.backendClient();
+    const client = this.backend;
     const { childFullName, email, phone, section, amount } = request;
     if (!client) return this.demo.createPayment({ childFullName, section, amount });
 
@@ -93,7 +83,7 @@ export class PaykeeperPaymentService {
 
   /** The gateway's status text of the invoice. */
   async fetchPaymentStatus(invoiceId: string): Promise<string> {
-    const client = this.backendClient();
+    const client = this.backend;
     if (!client) return this.demo.fetchPaymentStatus(invoiceId);
 
     const response = this.normalizeResponse(await client.invoke(statusFunction, { invoiceId }));
@@ -104,16 +94,8 @@ export class PaykeeperPaymentService {
   }
 
   /** The answer as a JSON object; anything else fails with a message that shows what came. */
-  private normalizeResponse(value: FunctionResponseData): JsonObject {
-    if (
-      typeof value === 'object' &&
-      value !== null &&
-      !Array.isArray(value) &&
-      !(value instanceof Uint8Array) &&
-      !(value instanceof ReadableStream)
-    ) {
-      return value;
-    }
+  private normalizeResponse(value: FunctionResponseData): JsonRecord {
+    if (isJsonObject(value)) return value;
     throw new PaymentFailure(`Некорректный ответ от PayKeeper proxy: ${shownText(responseText(value))}`);
   }
 }

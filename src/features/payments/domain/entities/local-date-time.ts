@@ -1,10 +1,4 @@
-const isoStamp =
-  /^([+-]\d{6}|\d{4})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?(?: ?([zZ])| ?([+-])(\d\d)(?::?(\d\d))?)?)?$/;
-
-function daysInMonth(year: number, month: number): number {
-  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-  return [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1] ?? 0;
-}
+import { epochMsOf, fractionDigits, readIsoStamp } from '@/core/time/iso-time';
 
 const pad = (value: number, width: number) => String(value).padStart(width, '0');
 
@@ -36,26 +30,8 @@ export class LocalDateTime {
    * else, and for days and times that do not exist.
    */
   static tryParse(text: string): LocalDateTime | null {
-    const match = isoStamp.exec(text);
-    if (!match) return null;
-    const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zulu, sign, offsetH = '0', offsetM = '0'] = match;
-    const [year, month, day, hour, minute, second] = [y, mo, d, h, mi, s].map(Number) as [number, number, number, number, number, number];
-    if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-    if (hour > 23 || minute > 59 || second > 59 || Number(offsetH) > 23 || Number(offsetM) > 59) return null;
-    const digits = fraction.slice(0, 6).padEnd(6, '0');
-    const millisecond = Number(digits.slice(0, 3));
-    const microsecond = Number(digits.slice(3));
-
-    const date = new Date(0);
-    if (zulu !== undefined || sign !== undefined) {
-      const offsetMinutes = (sign === '-' ? -1 : 1) * (Number(offsetH) * 60 + Number(offsetM));
-      date.setUTCFullYear(year, month - 1, day);
-      date.setUTCHours(hour, minute, second, millisecond);
-      return new LocalDateTime(date.getTime() - offsetMinutes * 60_000, microsecond);
-    }
-    date.setFullYear(year, month - 1, day);
-    date.setHours(hour, minute, second, millisecond);
-    return new LocalDateTime(date.getTime(), microsecond);
+    const stamp = readIsoStamp(text, { extendedYears: true });
+    return stamp && new LocalDateTime(epochMsOf(stamp), fractionDigits(stamp, 3, 6));
   }
 
   toDate(): Date {

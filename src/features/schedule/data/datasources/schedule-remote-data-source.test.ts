@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHttpFetch, type HttpFetch } from '@/core/platform/http-client';
-import { SupabaseBackendClient } from '@/core/supabase/app-supabase-client';
-import { maxRetryAfterSeconds } from '@/core/supabase/backend-tables';
+import { BackendClient } from '@/core/backend/backend-client';
+import { maxRetryAfterSeconds } from '@/core/backend/backend-tables';
 import { hang, respond, respondJson, startLoopbackServer, type LoopbackHandler, type LoopbackServer } from '@/test/loopback-server';
 import { ScheduleDemoReason } from '@/features/schedule/domain/entities/schedule-week';
 import { SupabaseScheduleRemoteDataSource } from './schedule-remote-data-source';
@@ -38,7 +38,7 @@ function countingFetch(base: HttpFetch) {
 
 const source = (http: HttpFetch = createHttpFetch(2_000), origin = server.origin) =>
   new SupabaseScheduleRemoteDataSource(
-    () => new SupabaseBackendClient({ baseUrl: origin, anonKey: 'anon', http, platform: { name: 'android', osVersion: '14' } }),
+    new BackendClient({ baseUrl: origin, anonKey: 'anon', http, platform: { name: 'android', osVersion: '14' } }),
     'ул. Полевая, 1',
   );
 
@@ -116,7 +116,7 @@ describe('SupabaseScheduleRemoteDataSource', () => {
   });
 
   it('gives the demo week without any request when there is no backend', async () => {
-    const week = await new SupabaseScheduleRemoteDataSource(() => null, 'ул. Полевая, 1').fetchSchedule();
+    const week = await new SupabaseScheduleRemoteDataSource(null, 'ул. Полевая, 1').fetchSchedule();
     expect(week.items).toHaveLength(demoCount);
     expect(week.demoReason).toBe(ScheduleDemoReason.notConfigured);
     expect(week.items.find((item) => item.id === 'fri_7')?.location).toBe('ул. Полевая, 1');

@@ -1,6 +1,6 @@
-import { isJsonObject } from '@/core/supabase/json-fields';
-import type { SupabaseBackendClient } from '@/core/supabase/app-supabase-client';
-import { fromTable } from '@/core/supabase/backend-tables';
+import type { BackendClient } from '@/core/backend/backend-client';
+import { fromTable } from '@/core/backend/backend-tables';
+import { isJsonObject } from '@/core/backend/json-fields';
 import { buildDemoSchedule } from '@/features/schedule/data/demo/demo-schedule';
 import { ScheduleItemModel } from '@/features/schedule/data/models/schedule-item-model';
 import { ScheduleDemoReason, ScheduleWeek } from '@/features/schedule/domain/entities/schedule-week';
@@ -17,14 +17,14 @@ export interface ScheduleRemoteDataSource {
  */
 export class SupabaseScheduleRemoteDataSource implements ScheduleRemoteDataSource {
   constructor(
-    /** The shared backend client, or null when this build has no backend. */
-    private readonly backendClient: () => SupabaseBackendClient | null,
+    /** The app's backend client, or null when this build has no backend. */
+    private readonly backend: BackendClient | null,
     /** Where the demo week's football lessons take place. */
     private readonly footballFieldAddress: string,
   ) {}
 
   async fetchSchedule(): Promise<ScheduleWeek<ScheduleItemModel>> {
-    const client = this.backendClient();
+    const client = this.backend;
     if (!client) return this.demoWeek(ScheduleDemoReason.notConfigured);
     let items: ScheduleItemModel[];
     try {
@@ -35,7 +35,7 @@ export class SupabaseScheduleRemoteDataSource implements ScheduleRemoteDataSourc
     return items.length === 0 ? this.demoWeek(ScheduleDemoReason.unavailable) : new ScheduleWeek(items, null);
   }
 
-  private async readTable(client: SupabaseBackendClient): Promise<ScheduleItemModel[]> {
+  private async readTable(client: BackendClient): Promise<ScheduleItemModel[]> {
     const { data, error, status } = await fromTable(client, 'schedule')
       .select('*')
       .order('day_of_week', { ascending: false, nullsFirst: false })

@@ -1,15 +1,7 @@
-import { idText, type JsonRecord } from '@/core/supabase/json-fields';
+import { idText, optionalText, type JsonRecord } from '@/core/backend/json-fields';
 import { ScheduleItemEntity } from '@/features/schedule/domain/entities/schedule-item-entity';
 
 const unknownLocation = 'Локация уточняется';
-
-/** Text or null; null and absence give null, any other JSON type fails the whole row. */
-function optionalText(row: JsonRecord, key: string): string | null {
-  const value = row[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`Schedule field "${key}" must be a string, got ${typeof value}`);
-  return value;
-}
 
 function dayOfWeek(row: JsonRecord): number {
   const value = row['day_of_week'];

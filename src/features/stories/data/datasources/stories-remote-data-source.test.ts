@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createBackendClient } from '@/core/backend/backend-client';
 import { createHttpFetch } from '@/core/platform/http-client';
 import { hang, respond, respondJson, startLoopbackServer, type LoopbackHandler, type LoopbackServer } from '@/test/loopback-server';
 import { SupabaseStoriesRemoteDataSource } from './stories-remote-data-source';
@@ -14,7 +15,9 @@ beforeEach(() => {
 
 const demoIds = ['story_1', 'story_2', 'story_3'];
 const source = (timeoutMs = 2_000) =>
-  new SupabaseStoriesRemoteDataSource(createHttpFetch(timeoutMs), { backendBaseUrl: server.origin, backendAnonKey: 'anon' });
+  new SupabaseStoriesRemoteDataSource(
+    createBackendClient({ backendBaseUrl: server.origin, backendAnonKey: 'anon' }, createHttpFetch(timeoutMs)),
+  );
 const ids = (stories: readonly { id: string }[]) => stories.map((story) => story.id);
 const playable = (id: string, extra: Record<string, unknown> = {}) => ({
   id,
@@ -28,7 +31,9 @@ describe('SupabaseStoriesRemoteDataSource', () => {
       { backendBaseUrl: 'TODO:url', backendAnonKey: 'anon' },
       { backendBaseUrl: server.origin, backendAnonKey: 'TODO:key' },
     ]) {
-      expect(ids(await new SupabaseStoriesRemoteDataSource(createHttpFetch(2_000), settings).fetchStories())).toEqual(demoIds);
+      expect(ids(await new SupabaseStoriesRemoteDataSource(createBackendClient(settings, createHttpFetch(2_000))).fetchStories())).toEqual(
+        demoIds,
+      );
     }
     expect(server.requests).toEqual([]);
   });
@@ -84,10 +89,15 @@ describe('SupabaseStoriesRemoteDataSource', () => {
   it('falls back to the demo stories when nothing listens', async () => {
     const dead = await startLoopbackServer();
     await dead.close();
-    const unreachable = new SupabaseStoriesRemoteDataSource(createHttpFetch(2_000), {
-      backendBaseUrl: dead.origin,
-      backendAnonKey: 'anon',
-    });
+    const unreachable = new SupabaseStoriesRemoteDataSource(
+      createBackendClient(
+        {
+          backendBaseUrl: dead.origin,
+          backendAnonKey: 'anon',
+        },
+        createHttpFetch(2_000),
+      ),
+    );
     expect(ids(await unreachable.fetchStories())).toEqual(demoIds);
   });
 });

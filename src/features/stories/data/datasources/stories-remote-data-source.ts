@@ -1,7 +1,6 @@
-import type { HttpFetch } from '@/core/platform/http-client';
-import { getPublicFunction, isBackendConfigured, type BackendSettings } from '@/core/supabase/app-supabase-client';
+import type { BackendClient } from '@/core/backend/backend-client';
+import { isJsonObject } from '@/core/backend/json-fields';
 import { buildDemoStories } from '@/features/stories/data/demo/demo-stories';
-import { isJsonObject } from '@/core/supabase/json-fields';
 import { StoryModel } from '@/features/stories/data/models/story-model';
 import type { StoriesDataSource } from './stories-data-source';
 
@@ -10,26 +9,20 @@ import type { StoriesDataSource } from './stories-data-source';
  * the demo stories; an answer without usable stories is an empty list.
  */
 export class SupabaseStoriesRemoteDataSource implements StoriesDataSource {
-  constructor(
-    private readonly http: HttpFetch,
-    private readonly settings: BackendSettings,
-  ) {}
+  /** `backend` is null when the build has no backend: then only the demo stories are shown. */
+  constructor(private readonly backend: BackendClient | null) {}
 
   async fetchStories(): Promise<readonly StoryModel[]> {
-    if (!isBackendConfigured(this.settings)) return buildDemoStories();
+    if (!this.backend) return buildDemoStories();
     try {
-      return await this.fetchPublished();
+      return await this.fetchPublished(this.backend);
     } catch {
       return buildDemoStories();
     }
   }
 
-  private async fetchPublished(): Promise<readonly StoryModel[]> {
-    const body = await getPublicFunction('public-stories', {
-      failurePrefix: 'Public stories request failed: ',
-      settings: this.settings,
-      http: this.http,
-    });
+  private async fetchPublished(backend: BackendClient): Promise<readonly StoryModel[]> {
+    const body = await backend.getPublic('public-stories', { failurePrefix: 'Public stories request failed: ' });
     if (!isJsonObject(body)) throw new TypeError('Unexpected public stories response.');
     const items = body['items'] ?? [];
     if (!Array.isArray(items)) throw new TypeError('Public stories "items" is not a list');

@@ -1,5 +1,5 @@
 import { StoryEntity } from '@/features/stories/domain/entities/story-entity';
-import { firstOf, isJsonObject, type JsonRecord } from '@/core/supabase/json-fields';
+import { firstOf, isJsonObject, type JsonRecord } from '@/core/backend/json-fields';
 import { StorySlideModel } from './story-slide-model';
 
 const defaultTitle = 'История';

@@ -1,5 +1,5 @@
 import { StoryMediaFit, StoryMediaType, StorySlide } from '@/features/stories/domain/entities/story-entity';
-import { firstOf, type JsonRecord } from '@/core/supabase/json-fields';
+import { firstOf, type JsonRecord } from '@/core/backend/json-fields';
 
 /** The wire form that `toJson` writes and `fromJson` reads back. */
 export interface StorySlideJson {

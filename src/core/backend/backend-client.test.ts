@@ -1,22 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createHttpFetch, HttpTimeoutError } from '@/core/platform/http-client';
 import { hang, respond, respondJson, startLoopbackServer, type LoopbackServer } from '@/test/loopback-server';
-import {
-  AppSupabaseClient,
-  BackendFormatError,
-  FunctionInvocationError,
-  SupabaseBackendClient,
-  formEncode,
-  getPublicFunction,
-  type BackendSettings,
-} from './app-supabase-client';
+import { BackendClient, createBackendClient, FunctionInvocationError, type BackendSettings } from './backend-client';
 import { fromTable } from './backend-tables';
-
-const deployed = vi.hoisted(() => ({ backendBaseUrl: 'TODO:backend-base-url', backendAnonKey: 'TODO:backend-anon-key' }));
-vi.mock('@/core/config/app-config', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/core/config/app-config')>()),
-  appConfig: deployed,
-}));
+import { BackendFormatError } from './body-encoding';
 
 let server: LoopbackServer;
 beforeAll(async () => {
@@ -29,56 +16,29 @@ const settings = (): BackendSettings => ({ backendBaseUrl: server.origin, backen
 const lastRequest = () => server.requests.at(-1)!;
 const http = createHttpFetch(2_000);
 
-describe('AppSupabaseClient', () => {
+describe('createBackendClient', () => {
   it.each([
     ['a real address and key', 'https://x.supabase.co', 'key', true],
     ['a placeholder address', 'TODO:backend-base-url', 'key', false],
     ['a placeholder key', 'https://x.supabase.co', 'TODO:key', false],
     ['"TODO:" later in the text', 'https://x.supabase.co/TODO:', 'key TODO:', true],
     ['empty settings', '', '', true],
-  ])('isConfigured with %s is %s', (_case, url, key, expected) => {
-    deployed.backendBaseUrl = url;
-    deployed.backendAnonKey = key;
-    expect(AppSupabaseClient.isConfigured).toBe(expected);
+  ])('with %s makes a client: %s', (_case, backendBaseUrl, backendAnonKey, expected) => {
+    expect(createBackendClient({ backendBaseUrl, backendAnonKey }, http) instanceof BackendClient).toBe(expected);
   });
 
-  it('creates the client on the first configured read, with the settings, and keeps it', async () => {
-    AppSupabaseClient.configure(http);
-    deployed.backendBaseUrl = 'TODO:backend-base-url';
-    expect(AppSupabaseClient.instance).toBeNull();
-
-    deployed.backendBaseUrl = server.origin;
-    deployed.backendAnonKey = anonKey;
-    const first = AppSupabaseClient.instance;
-    expect(first).toBeInstanceOf(SupabaseBackendClient);
-    expect(AppSupabaseClient.instance).toBe(first);
-
+  it('makes a client of the settings given', async () => {
     server.handle(respondJson({ ok: true }));
-    await expect(first!.invoke('push-subscribe', {})).resolves.toEqual({ ok: true });
+    const client = createBackendClient(settings(), http);
+    await expect(client!.invoke('push-subscribe', {})).resolves.toEqual({ ok: true });
+    expect(lastRequest().url).toBe('/functions/v1/push-subscribe');
     expect(lastRequest().headers.apikey).toBe(anonKey);
-
-    deployed.backendAnonKey = 'TODO:key';
-    expect(AppSupabaseClient.instance).toBeNull();
-    deployed.backendAnonKey = anonKey;
-    expect(AppSupabaseClient.instance).toBe(first);
-  });
-});
-
-describe('form encoding of query values', () => {
-  it.each([
-    ['a b', 'a+b'],
-    ['AZaz09-._~', 'AZaz09-._~'],
-    ["*!'()+&=/?%", '%2A%21%27%28%29%2B%26%3D%2F%3F%25'],
-    ['Самбо', '%D0%A1%D0%B0%D0%BC%D0%B1%D0%BE'],
-    ['ё 😀', '%D1%91+%F0%9F%98%80'],
-  ])('%j → %s', (text, encoded) => {
-    expect(formEncode(text)).toBe(encoded);
   });
 });
 
 describe('public GET', () => {
   const get = (query?: [string, string][]) =>
-    getPublicFunction('public-news', { failurePrefix: 'Public news request failed: ', query, settings: settings(), http });
+    createBackendClient(settings(), http)!.getPublic('public-news', { failurePrefix: 'Public news request failed: ', query });
 
   it('sends a bare GET with only the key headers of the app', async () => {
     server.handle(respondJson({ items: [] }));
@@ -131,14 +91,14 @@ describe('public GET', () => {
     await expect(get()).rejects.toBeInstanceOf(BackendFormatError);
     server.handle(hang);
     await expect(
-      getPublicFunction('public-news', { failurePrefix: '', settings: settings(), http: createHttpFetch(100) }),
+      createBackendClient(settings(), createHttpFetch(100))!.getPublic('public-news', { failurePrefix: '' }),
     ).rejects.toBeInstanceOf(HttpTimeoutError);
   });
 });
 
 describe('function invocation', () => {
   const client = (osVersion: string | null = '14 beta/2') =>
-    new SupabaseBackendClient({ baseUrl: server.origin, anonKey, http, platform: { name: 'android', osVersion } });
+    new BackendClient({ baseUrl: server.origin, anonKey, http, platform: { name: 'android', osVersion } });
 
   it('POSTs the body as JSON in insertion order with the key and client headers', async () => {
     server.handle(respondJson({ ok: true }));
@@ -203,7 +163,7 @@ describe('function invocation', () => {
     server.handle(respond(200, '{"ok":', { 'Content-Type': 'application/json' }));
     await expect(client().invoke('f', {})).rejects.toBeInstanceOf(BackendFormatError);
     server.handle(hang);
-    const impatient = new SupabaseBackendClient({
+    const impatient = new BackendClient({
       baseUrl: server.origin,
       anonKey,
       http: createHttpFetch(100),
@@ -216,7 +176,7 @@ describe('function invocation', () => {
 describe('table reads', () => {
   it('carry the key and client headers and the public schema profile', async () => {
     server.handle(respondJson([{ id: 'mon_1' }]));
-    const backend = new SupabaseBackendClient({ baseUrl: server.origin, anonKey, http, platform: { name: 'web', osVersion: null } });
+    const backend = new BackendClient({ baseUrl: server.origin, anonKey, http, platform: { name: 'web', osVersion: null } });
     const { data, error } = await fromTable(backend, 'schedule').select('*');
     expect(error).toBeNull();
     expect(data).toEqual([{ id: 'mon_1' }]);

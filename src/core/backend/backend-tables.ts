@@ -1,5 +1,6 @@
 import { PostgrestClient } from '@supabase/postgrest-js';
-import { formEncode, type SupabaseBackendClient } from '@/core/supabase/app-supabase-client';
+import type { BackendClient } from './backend-client';
+import { formEncode } from './body-encoding';
 
 /** The address with its query form-encoded like every other request: postgrest-js leaves "*" bare. */
 function formEncodedQuery(url: string): string {
@@ -25,14 +26,14 @@ function boundRetryAfter(response: Response): Response {
   return new Response(response.body, { status: response.status, statusText: response.statusText, headers });
 }
 
-const restClients = new WeakMap<SupabaseBackendClient, PostgrestClient>();
+const restClients = new WeakMap<BackendClient, PostgrestClient>();
 
 /**
  * A query on a table of the client's backend, e.g. `fromTable(client, 'schedule').select('*')`,
  * with the client's headers and fetch. postgrest-js's retries of 503/520 and of transport errors
  * are the ones the app wants; it lives in this module so that it loads with the screen that reads.
  */
-export function fromTable(client: SupabaseBackendClient, table: string) {
+export function fromTable(client: BackendClient, table: string) {
   let rest = restClients.get(client);
   if (!rest) {
     const { http } = client;
