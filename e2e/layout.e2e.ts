@@ -271,3 +271,70 @@ test.describe('at 1280 × 800', () => {
     await expect.poll(() => boxOf(page.getByRole('main'))).toEqual(column);
   });
 });
+
+test.describe('at 1280 × 800 with a mouse', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
+
+  /** Whether the chip is wholly inside its row's visible part. */
+  const inView = (chip: Locator) =>
+    chip.evaluate((element) => {
+      const [box, row] = [element.getBoundingClientRect(), element.parentElement!.getBoundingClientRect()];
+      return box.left >= row.left && box.right <= row.right;
+    });
+
+  // The rows overflow the column; a mouse has no scroll bar there, and its wheel turns vertically.
+  const chipRows: [string, (page: Page) => Promise<Locator>, string, string[]][] = [
+    [
+      'news',
+      async (page) => {
+        await expect(card(page, demoTitles[1])).toBeVisible();
+        return newsTab(page).getByRole('button', { name: 'Все', exact: true }).locator('..');
+      },
+      'Самбо',
+      ['Турниры', 'Объявления'],
+    ],
+    [
+      'timetable',
+      async (page) => {
+        await page.getByRole('tab', { name: 'Расписание' }).click();
+        return page.getByRole('group', { name: 'Дни недели' });
+      },
+      'Вторник',
+      ['Суббота', 'Воскресенье'],
+    ],
+  ];
+
+  for (const [rowName, openRow, dragFrom, farChips] of chipRows) {
+    test(`the ${rowName} chips scroll by wheel, drag and keyboard`, async ({ page }) => {
+      // A Monday, so the timetable starts at the row's start.
+      await page.clock.setFixedTime(new Date('2026-03-02T12:00:00+03:00'));
+      await page.goto('/');
+      const row = await openRow(page);
+      const chip = (name: string) => row.getByRole('button', { name, exact: true });
+      const farEnd = chip(farChips.at(-1)!);
+      const allFarInView = async () => (await Promise.all(farChips.map((name) => inView(chip(name))))).every(Boolean);
+      const backToStart = () => row.evaluate((element) => (element.scrollLeft = 0));
+      expect(await allFarInView()).toBe(false);
+
+      const box = (await row.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.wheel(0, 1000);
+      await expect.poll(allFarInView).toBe(true);
+
+      await backToStart();
+      const from = (await chip(dragFrom).boundingBox())!;
+      await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(from.x - 700, from.y + from.height / 2, { steps: 10 });
+      await page.mouse.up();
+      expect(await allFarInView()).toBe(true);
+      // A drag is not a tap on the chip it started on.
+      await expect(chip(dragFrom)).toHaveAttribute('aria-pressed', 'false');
+
+      await backToStart();
+      await chip(dragFrom).focus();
+      while (!(await farEnd.evaluate((element) => element === document.activeElement))) await page.keyboard.press('Tab');
+      await expect.poll(() => inView(farEnd)).toBe(true);
+    });
+  }
+});
