@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import { expect, test } from './support/fixtures.ts';
 import { card, demoTitles, newsTab } from './support/feed.ts';
 
@@ -36,7 +36,12 @@ function probeTouchTargets(page: Page): Promise<TouchProbe[]> {
         }
       }
       const text = [...control.childNodes].map((child) => child.textContent?.trim()).filter(Boolean);
-      const name = control.getAttribute('aria-label') ?? control.getAttribute('placeholder') ?? text.join(' ');
+      const labelledBy = control
+        .getAttribute('aria-labelledby')
+        ?.split(' ')
+        .map((id) => document.getElementById(id)?.textContent)
+        .join(' ');
+      const name = control.getAttribute('aria-label') ?? labelledBy ?? control.getAttribute('placeholder') ?? text.join(' ');
       probes.push({ name, misses });
     }
     return probes;
@@ -124,6 +129,25 @@ test.describe('touch targets and contrast at phone size', () => {
     expect(search.map((probe) => probe.name)).toEqual(expect.arrayContaining(['Скрыть поиск', 'Поиск по заголовку', 'Очистить']));
   });
 
+  // The bookmark lies over the picture: whatever the picture shows, the bookmark takes the tap.
+  const pictureStates: [string, (route: Route) => Promise<void> | void, (picture: Locator) => Promise<void>][] = [
+    ['while it loads', () => {}, (picture) => expect(picture.locator('.ghost-placeholder')).toBeVisible()],
+    ['when it cannot be loaded', (route) => route.abort(), (picture) => expect(picture.getByRole('img')).toHaveCount(0)],
+    ['once it has loaded', (route) => route.continue(), (picture) => expect(picture.getByRole('img')).toHaveJSProperty('complete', true)],
+  ];
+  for (const [state, answer, shows] of pictureStates) {
+    test(`the card's bookmark takes a 48 × 48 tap over its picture ${state}`, async ({ page }) => {
+      await page.route('**/demo/news/*', answer);
+      // A picture that never comes holds the page's load event.
+      await page.goto('/', { waitUntil: 'domcontentloaded' });
+      await shows(card(page, demoTitles[1]).locator('.news-image'));
+
+      const bookmarks = (await probeTouchTargets(page)).filter((probe) => probe.name === 'Добавить в избранное');
+      expect(bookmarks.length).toBeGreaterThan(0);
+      expect(bookmarks.filter((probe) => probe.misses.length > 0)).toEqual([]);
+    });
+  }
+
   test('every control on the details screen takes a 48 × 48 tap', async ({ page }) => {
     await page.goto('/');
     await card(page, demoTitles[1]).getByText('Нажмите, чтобы открыть новость полностью').click();
@@ -131,7 +155,8 @@ test.describe('touch targets and contrast at phone size', () => {
 
     const details = await probeTouchTargets(page);
     expect(details.filter((probe) => probe.misses.length > 0)).toEqual([]);
-    expect(details.map((probe) => probe.name)).toEqual(['Назад', 'Добавить в избранное', 'Записаться']);
+    // The scrolling body is reached with Tab too, named by the item's title.
+    expect(details.map((probe) => probe.name)).toEqual(['Назад', 'Добавить в избранное', demoTitles[1], 'Записаться']);
   });
 
   test('small grey text reads at 4.5:1 on the feed, in the search hint and on the details screen', async ({ page }) => {
@@ -176,11 +201,15 @@ test.describe('touch targets and contrast of the first-run screen and the settin
     await expect(settings.getByRole('button', { name: /^Версия приложения/ })).toBeVisible();
     const probes = await probeTouchTargets(page);
     expect(probes.filter((probe) => probe.misses.length > 0)).toEqual([]);
-    // The probe names a control by its own texts: the tiles by title and subtitle, the check boxes by none.
+    // The probe names a control by its label, else by its own texts: the tiles by title and subtitle.
     expect(probes.map((probe) => probe.name)).toEqual([
       'Позвонить намОткрыть системный набор номера',
       'Построить маршрутОткрыть карты и проложить путь до секции',
-      ...Array<string>(5).fill(''),
+      'Самбо',
+      'Шахматы',
+      'Футбол',
+      'Турниры',
+      'Объявления',
       'Версия приложения 0.1.0+1',
       'Новости',
       'Расписание',
@@ -241,4 +270,71 @@ test.describe('at 1280 × 800', () => {
     await expect(page.getByRole('heading', { name: 'Новость' })).toBeVisible();
     await expect.poll(() => boxOf(page.getByRole('main'))).toEqual(column);
   });
+});
+
+test.describe('at 1280 × 800 with a mouse', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
+
+  /** Whether the chip is wholly inside its row's visible part. */
+  const inView = (chip: Locator) =>
+    chip.evaluate((element) => {
+      const [box, row] = [element.getBoundingClientRect(), element.parentElement!.getBoundingClientRect()];
+      return box.left >= row.left && box.right <= row.right;
+    });
+
+  // The rows overflow the column; a mouse has no scroll bar there, and its wheel turns vertically.
+  const chipRows: [string, (page: Page) => Promise<Locator>, string, string[]][] = [
+    [
+      'news',
+      async (page) => {
+        await expect(card(page, demoTitles[1])).toBeVisible();
+        return newsTab(page).getByRole('button', { name: 'Все', exact: true }).locator('..');
+      },
+      'Самбо',
+      ['Турниры', 'Объявления'],
+    ],
+    [
+      'timetable',
+      async (page) => {
+        await page.getByRole('tab', { name: 'Расписание' }).click();
+        return page.getByRole('group', { name: 'Дни недели' });
+      },
+      'Вторник',
+      ['Суббота', 'Воскресенье'],
+    ],
+  ];
+
+  for (const [rowName, openRow, dragFrom, farChips] of chipRows) {
+    test(`the ${rowName} chips scroll by wheel, drag and keyboard`, async ({ page }) => {
+      // A Monday, so the timetable starts at the row's start.
+      await page.clock.setFixedTime(new Date('2026-03-02T12:00:00+03:00'));
+      await page.goto('/');
+      const row = await openRow(page);
+      const chip = (name: string) => row.getByRole('button', { name, exact: true });
+      const farEnd = chip(farChips.at(-1)!);
+      const allFarInView = async () => (await Promise.all(farChips.map((name) => inView(chip(name))))).every(Boolean);
+      const backToStart = () => row.evaluate((element) => (element.scrollLeft = 0));
+      expect(await allFarInView()).toBe(false);
+
+      const box = (await row.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.wheel(0, 1000);
+      await expect.poll(allFarInView).toBe(true);
+
+      await backToStart();
+      const from = (await chip(dragFrom).boundingBox())!;
+      await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(from.x - 700, from.y + from.height / 2, { steps: 10 });
+      await page.mouse.up();
+      expect(await allFarInView()).toBe(true);
+      // A drag is not a tap on the chip it started on.
+      await expect(chip(dragFrom)).toHaveAttribute('aria-pressed', 'false');
+
+      await backToStart();
+      await chip(dragFrom).focus();
+      while (!(await farEnd.evaluate((element) => element === document.activeElement))) await page.keyboard.press('Tab');
+      await expect.poll(() => inView(farEnd)).toBe(true);
+    });
+  }
 });

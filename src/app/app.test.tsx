@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
@@ -37,6 +37,18 @@ afterEach(() => {
 });
 
 const newsTab = () => screen.findByRole('tab', { name: 'Новости', selected: true }, { timeout: 3000 });
+/**
+ * The other tabs load after the first paint; a test that ends first leaves their imports running
+ * into the next file's environment, or after this one is gone.
+ */
+const laterTabsLoaded = () =>
+  waitFor(
+    () => {
+      const panels = screen.getAllByRole('tabpanel', { hidden: true });
+      expect(panels.filter((panel) => panel.childElementCount === 0).map((panel) => panel.getAttribute('aria-label'))).toEqual([]);
+    },
+    { timeout: 3000 },
+  );
 /** Lets the root's deferred close, if any, run. */
 const nextTask = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
@@ -44,6 +56,7 @@ describe('VelmoraApp under StrictMode', () => {
   it('keeps its holders through the double mount: a returning user gets the shell with the news', async () => {
     renderApp({ onboarding_completed: true });
     expect(await newsTab()).toBeInTheDocument();
+    await laterTabsLoaded();
     await nextTask();
     expect(closes).not.toHaveBeenCalled();
     expect(closedHolderErrors()).toEqual([]);
@@ -55,12 +68,14 @@ describe('VelmoraApp under StrictMode', () => {
     await user.click(await screen.findByRole('button', { name: 'Пропустить' }));
     expect(await newsTab()).toBeInTheDocument();
     expect(platform.preferenceStore.values.get('onboarding_completed')).toBe('true');
+    await laterTabsLoaded();
     expect(closedHolderErrors()).toEqual([]);
   });
 
   it('keeps exactly one back-button subscription: back at the root leaves the app once', async () => {
     const { platform } = renderApp({ onboarding_completed: true });
     expect(await newsTab()).toBeInTheDocument();
+    await laterTabsLoaded();
     act(() => platform.appLifecycle.pressBack());
     expect(platform.appLifecycle.exitCount).toBe(1);
   });
@@ -68,6 +83,7 @@ describe('VelmoraApp under StrictMode', () => {
   it('closes its holders and lets go of the platform once it is really unmounted', async () => {
     const { platform, view } = renderApp({ onboarding_completed: true });
     expect(await newsTab()).toBeInTheDocument();
+    await laterTabsLoaded();
     view.unmount();
     await nextTask();
     expect(closes.mock.contexts.some((holder) => holder instanceof OnboardingCubit)).toBe(true);

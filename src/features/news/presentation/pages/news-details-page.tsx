@@ -1,4 +1,5 @@
 import { mdiArrowLeft } from '@mdi/js';
+import { useId } from 'react';
 import { AppInternalLink } from '@/core/navigation/app-internal-link';
 import { usePageNavigator } from '@/core/navigation/page-navigator';
 import { useCubitState } from '@/core/state/cubit-react';
@@ -21,6 +22,7 @@ export interface NewsDetailsPageProps {
 export function NewsDetailsPage({ news, onActionTap }: NewsDetailsPageProps) {
   const navigator = usePageNavigator();
   const preview = actionLinkPreviewOf(news);
+  const titleId = useId();
 
   return (
     <div className="news-details">
@@ -33,11 +35,18 @@ export function NewsDetailsPage({ news, onActionTap }: NewsDetailsPageProps) {
           <DetailsFavoriteButton id={news.id} />
         </div>
       </header>
-      <main className={news.hasActionButton ? 'news-details__body' : 'news-details__body news-details__body--to-edge'}>
+      <main
+        className={news.hasActionButton ? 'news-details__body' : 'news-details__body news-details__body--to-edge'}
+        aria-labelledby={titleId}
+        // eslint-disable-next-line jsx-a11y-x/no-noninteractive-tabindex -- the scrolling body holds no control, so only its own focus lets the keyboard scroll it
+        tabIndex={0}
+      >
         <NewsImage url={news.imageUrl} alt={news.title} errorIconSize={40} />
         <div className="news-details__text">
           <NewsCategoryBadge category={news.category} />
-          <h2 className="news-details__title">{news.title}</h2>
+          <h2 id={titleId} className="news-details__title">
+            {news.title}
+          </h2>
           <span className="news-details__date">{formatNewsDate(news.createdAt)}</span>
           <p className="news-details__content">{news.content}</p>
           {preview && <ActionLinkPreview {...preview} />}

@@ -1,6 +1,6 @@
 import { mdiBookmark, mdiBookmarkOutline } from '@mdi/js';
 import { newsCategories } from '@/core/constants/news-categories';
-import { AppFilterChip } from '@/core/widgets/app-filter-chip';
+import { AppFilterChip, FilterChipRow } from '@/core/widgets/app-filter-chip';
 
 export interface NewsFilterChipsProps {
   favoritesCount: number;
@@ -19,7 +19,7 @@ export function NewsFilterChips({
   onCategoryTap,
 }: NewsFilterChipsProps) {
   return (
-    <div className="filter-chip-row">
+    <FilterChipRow>
       <AppFilterChip
         label="Избранное"
         icon={showFavoritesOnly ? mdiBookmark : mdiBookmarkOutline}
@@ -30,6 +30,6 @@ export function NewsFilterChips({
       {newsCategories.map((category) => (
         <AppFilterChip key={category} label={category} selected={category === selectedCategory} onTap={() => onCategoryTap(category)} />
       ))}
-    </div>
+    </FilterChipRow>
   );
 }

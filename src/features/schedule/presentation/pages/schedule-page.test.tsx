@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { userEvent } from '@testing-library/user-event';
-import { act } from 'react';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { FakeClock } from '@/core/platform/fakes/fake-clock';
 import { CubitRegistryProvider } from '@/core/state/cubit-react';

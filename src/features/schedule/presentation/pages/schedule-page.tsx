@@ -1,7 +1,7 @@
 import { mdiCalendarRemoveOutline } from '@/features/schedule/presentation/widgets/schedule-icons';
 import { useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { useCubit, useCubitState } from '@/core/state/cubit-react';
-import { AppFilterChip } from '@/core/widgets/app-filter-chip';
+import { AppFilterChip, FilterChipRow, scrollChipIntoView } from '@/core/widgets/app-filter-chip';
 import { Icon } from '@/core/widgets/icon';
 import { PullToRefresh } from '@/core/widgets/pull-to-refresh';
 import { ScheduleCubit } from '@/features/schedule/presentation/cubit/schedule-cubit';
@@ -61,11 +61,11 @@ export function SchedulePage() {
       </header>
       <PullToRefresh className="schedule-page__scroller" onRefresh={() => cubit.loadSchedule()}>
         <div className="schedule-page__content">
-          <div ref={chipsRef} className="filter-chip-row schedule-page__chips" role="group" aria-label="Дни недели">
+          <FilterChipRow rowRef={chipsRef} label="Дни недели">
             {[...state.dayNames].map(([day, name]) => (
               <AppFilterChip key={day} label={name} selected={day === state.selectedDayOfWeek} onTap={() => cubit.selectDay(day)} />
             ))}
-          </div>
+          </FilterChipRow>
           <div className="schedule-page__summary">
             <ScheduleSummaryCard
               dayName={state.dayNames.get(state.selectedDayOfWeek) ?? ''}
@@ -92,12 +92,7 @@ function useSelectedChipInView(rowRef: RefObject<HTMLElement | null>, selectedDa
     if (!row) return;
     const reveal = () => {
       const chip = row.querySelector<HTMLElement>('[aria-pressed="true"]');
-      if (!chip || row.clientWidth === 0) return;
-      const margin = 16;
-      const start = chip.offsetLeft - margin;
-      const end = chip.offsetLeft + chip.offsetWidth + margin;
-      if (start < row.scrollLeft) row.scrollLeft = start;
-      else if (end > row.scrollLeft + row.clientWidth) row.scrollLeft = end - row.clientWidth;
+      if (chip && row.clientWidth > 0) scrollChipIntoView(row, chip);
     };
     // On mount the observer's first report, which comes after layout, reveals the chip: reading the
     // row's size here would lay out the whole page in the middle of the shell's first render.

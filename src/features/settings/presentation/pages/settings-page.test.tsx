@@ -60,7 +60,8 @@ function renderSettings(props: Partial<SettingsPageProps> = {}, { strict = false
 
 const bar = () => screen.getByRole('status');
 const loadedFooter = () => screen.findByRole('button', { name: 'Версия приложения 1.0.0+12' });
-const tile = (name: string) => screen.getByRole('button', { name });
+/** A contact tile by its title, which its name begins with. */
+const tile = (title: string) => screen.getByRole('button', { name: (name) => name.startsWith(`${title} `) });
 
 describe('SettingsPage', () => {
   it('shows the brand, the contacts, the push section and the version that the snapshot gives', async () => {
@@ -68,8 +69,8 @@ describe('SettingsPage', () => {
     expect(screen.getByRole('heading', { name: 'Инфо и настройки', level: 1 })).toBeInTheDocument();
     expect(screen.getByText('ДЮСШ Арвенд')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Контакты' })).toBeInTheDocument();
-    expect(tile('Позвонить нам')).toHaveAccessibleDescription('Открыть системный набор номера');
-    expect(tile('Построить маршрут')).toHaveAccessibleDescription('Открыть карты и проложить путь до секции');
+    expect(tile('Позвонить нам')).toHaveAccessibleName('Позвонить нам Открыть системный набор номера');
+    expect(tile('Построить маршрут')).toHaveAccessibleName('Построить маршрут Открыть карты и проложить путь до секции');
     expect(screen.getByRole('region', { name: 'Push-уведомления' })).toHaveTextContent(
       'Выберите секции, по которым хотите получать push-уведомления о новых новостях и событиях.Секции',
     );

@@ -1,5 +1,5 @@
 import { mdiChevronRight } from './settings-icons';
-import { useId, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { withOpacity } from '@/core/theme/color';
 import { Icon } from '@/core/widgets/icon';
 import './info-action-tile.css';
@@ -14,29 +14,20 @@ export interface InfoActionTileProps {
   onTap: () => void;
 }
 
-/** A contact action: the whole tile is one button named by its title. */
+/**
+ * A contact action: the whole tile is one button, named by what it shows (title, then subtitle),
+ * so that speech control finds it by any of the words written on it.
+ */
 export function InfoActionTile({ title, subtitle, icon, accentColor, onTap }: InfoActionTileProps) {
-  const ids = { title: useId(), subtitle: useId() };
   const style = { '--tile-accent': accentColor, '--tile-accent-16': withOpacity(accentColor, 0.16) } as CSSProperties;
   return (
-    <button
-      type="button"
-      className="info-action-tile"
-      style={style}
-      aria-labelledby={ids.title}
-      aria-describedby={ids.subtitle}
-      onClick={onTap}
-    >
+    <button type="button" className="info-action-tile" style={style} onClick={onTap}>
       <span className="info-action-tile__icon">
         <Icon path={icon} size={24} />
       </span>
       <span className="info-action-tile__text">
-        <span id={ids.title} className="info-action-tile__title">
-          {title}
-        </span>
-        <span id={ids.subtitle} className="info-action-tile__subtitle">
-          {subtitle}
-        </span>
+        <span className="info-action-tile__title">{title}</span>
+        <span className="info-action-tile__subtitle">{subtitle}</span>
       </span>
       <Icon path={mdiChevronRight} size={24} className="info-action-tile__chevron" />
     </button>
