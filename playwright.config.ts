@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { findChromium } from './scripts/support/chromium-path.ts';
+import { chromiumArgs, findChromium } from './scripts/support/chromium-path.ts';
 import { buildPorts, fakeBackendPort, fakeBackendUrl, localDatabasePort, localFunctionsUrl } from './e2e/support/ports.ts';
 
 /** Each variant is a production build with its own settings, served on its own port. */
@@ -26,14 +26,7 @@ const phone = devices['Pixel 7'];
 
 const launchOptions = {
   executablePath: findChromium(),
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
+  args: chromiumArgs,
 };
 
 export default defineConfig({

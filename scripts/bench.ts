@@ -9,7 +9,7 @@ import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { buildApp, buildFloor, jsSizes, type JsSizes } from './bench/builds.ts';
-import { findChromium } from './support/chromium-path.ts';
+import { chromiumArgs, findChromium } from './support/chromium-path.ts';
 import {
   cpuSlowdown,
   measureLoad,
@@ -106,14 +106,7 @@ try {
 
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: chromiumArgs,
   });
   const chromiumVersion = browser.version();
   const readings = Object.fromEntries(loadNames.map((name) => [name, [] as LoadReadings[]])) as Record<LoadName, LoadReadings[]>;

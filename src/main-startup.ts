@@ -1,3 +1,4 @@
+import { waitAtMost } from '@/core/time/wait-at-most';
 import type { PushOptions } from '@/core/config/app-config';
 import type { PushMessage, PushMessagingClient } from '@/core/platform/push-messaging-client';
 
@@ -20,17 +21,7 @@ export async function initializeFirebase(client: PushMessagingClient, options: P
   } catch {
     return;
   }
-  // Handled up front: a rejection that arrives after the time limit must not surface as unhandled.
-  const settled = initialization.catch(() => {});
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeLimit = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, timeoutMs);
-  });
-  try {
-    await Promise.race([settled, timeLimit]);
-  } finally {
-    clearTimeout(timer);
-  }
+  await waitAtMost(initialization, timeoutMs);
 }
 
 /** Called by the push-messaging client for messages while the app is in the background; does nothing. */

@@ -18,3 +18,13 @@ export function findChromium(): string {
   }
   throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROME_PATH');
 }
+
+/** Chromium's own network calls fail on a closed network, many at a time: tests and the bench turn them off. */
+export const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];

@@ -1,3 +1,4 @@
+import { waitAtMost } from '@/core/time/wait-at-most';
 import { sectionCategories } from '@/core/constants/news-categories';
 import { Cubit } from '@/core/state/cubit';
 import type { OnboardingService } from '@/features/onboarding/data/services/onboarding-service';
@@ -117,18 +118,5 @@ export class OnboardingCubit extends Cubit<OnboardingState> {
     // The first flow to complete decides; a skip may have overtaken a slow "enable".
     if (this.isClosed || this.state.status === OnboardingStatus.completed) return;
     this.emit(this.state.copyWith({ status: OnboardingStatus.completed, showOnboarding: false, message }));
-  }
-}
-
-/** Waits for `task`, but no longer than `limitMs`; a task still running then goes on unwatched. */
-async function waitAtMost(task: Promise<unknown>, limitMs: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, limitMs);
-  });
-  try {
-    await Promise.race([task, limit]);
-  } finally {
-    clearTimeout(timer);
   }
 }
