@@ -1,5 +1,6 @@
 import { allNewsCategory } from '@/core/constants/news-categories';
 import { Cubit } from '@/core/state/cubit';
+import { SerialQueue } from '@/core/state/serial-queue';
 import { buildDemoNews, searchDemoNews } from '@/features/news/data/demo/demo-news';
 import type { NewsFavoritesLocalStorage } from '@/features/news/data/services/news-favorites-local-storage';
 import type { NewsEntity } from '@/features/news/domain/entities/news-entity';
@@ -13,7 +14,7 @@ import { NewsFeedState, NewsFeedStatus, type NewsFeedStatePatch } from './news-f
 export class NewsFeedCubit extends Cubit<NewsFeedState> {
   // Every read and write of the favourites store runs here, one after another, so a toggle
   // never races a reload's read and each write starts from what the previous step left.
-  private favoritesQueue: Promise<unknown> = Promise.resolve();
+  private readonly favoritesQueue = new SerialQueue();
   // The set on the device as far as this holder knows; null until a read succeeds, so that a
   // toggle after a failed read never writes over marks it has not seen.
   private storedFavorites: ReadonlySet<string> | null = null;
@@ -68,7 +69,7 @@ export class NewsFeedCubit extends Cubit<NewsFeedState> {
 
   /** Stores the changed set, then announces it; a store failure leaves the state as it was and rejects. */
   toggleFavorite(id: string): Promise<void> {
-    return this.enqueueFavorites(async () => {
+    return this.favoritesQueue.run(async () => {
       // The mark the user sees decides the direction; the device's set is what gets changed.
       const isMarked = this.state.favoriteIds.has(id);
       const stored = this.storedFavorites ?? (this.storedFavorites = await this.favorites.loadFavoriteIds());
@@ -92,15 +93,11 @@ export class NewsFeedCubit extends Cubit<NewsFeedState> {
 
   /** Never rejects: a store that can't be read leaves `storedFavorites` as it was. */
   private readFavorites(): Promise<void> {
-    return this.enqueueFavorites(async () => {
-      this.storedFavorites = await this.favorites.loadFavoriteIds();
-    }).catch(() => undefined);
-  }
-
-  private enqueueFavorites<T>(step: () => Promise<T>): Promise<T> {
-    const run = this.favoritesQueue.then(step);
-    this.favoritesQueue = run.catch(() => undefined);
-    return run;
+    return this.favoritesQueue
+      .run(async () => {
+        this.storedFavorites = await this.favorites.loadFavoriteIds();
+      })
+      .catch(() => undefined);
   }
 
   private update(patch: NewsFeedStatePatch): void {

@@ -1,5 +1,6 @@
 import { findPaymentTariff } from '@/core/constants/payment-catalog';
 import { Cubit } from '@/core/state/cubit';
+import { SerialQueue } from '@/core/state/serial-queue';
 import type { PaymentModel } from '@/features/payments/data/models/payment-model';
 import type { PaykeeperPaymentService } from '@/features/payments/data/services/paykeeper-payment-service';
 import { PaymentFailure } from '@/features/payments/data/services/payment-failure';
@@ -76,7 +77,7 @@ type PaymentPageOpener = Pick<PaymentGatewayService, 'openPaymentUrl'>;
  */
 export class PaymentPageCubit extends Cubit<PaymentPageState> {
   // Saves run one after another: each rewrites the history from what the previous one stored.
-  private saves: Promise<unknown> = Promise.resolve();
+  private readonly saves = new SerialQueue();
   // Moves on whenever a new invoice takes the last payment's place, so that a status refresh
   // started before it cannot put the older invoice back.
   private lastPaymentGeneration = 0;
@@ -234,7 +235,7 @@ export class PaymentPageCubit extends Cubit<PaymentPageState> {
     const generation = this.lastPaymentGeneration;
     try {
       const refreshed = payment.copyWith({ status: mapPaymentStatus(await this.paymentService.fetchPaymentStatus(payment.id)) });
-      const applied = await this.serialized(async () => {
+      const applied = await this.saves.run(async () => {
         if (generation !== this.lastPaymentGeneration) return false;
         await this.storage.saveLastPayment(refreshed);
         this.update(silent ? { lastPayment: refreshed } : { status: PaymentPageStatus.idle, lastPayment: refreshed, errorMessage: null });
@@ -268,13 +269,7 @@ export class PaymentPageCubit extends Cubit<PaymentPageState> {
   }
 
   private persistPayment(payment: PaymentModel): Promise<void> {
-    return this.serialized(() => this.storage.saveLastPayment(payment));
-  }
-
-  private serialized<T>(job: () => Promise<T>): Promise<T> {
-    const run = this.saves.then(job);
-    this.saves = run.catch(() => undefined);
-    return run;
+    return this.saves.run(() => this.storage.saveLastPayment(payment));
   }
 
   /** A form change; a transient `success` or `failure` gives way to `idle`, a running flow keeps its status. */
