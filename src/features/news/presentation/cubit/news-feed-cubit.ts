@@ -34,14 +34,16 @@ export class NewsFeedCubit extends Cubit<NewsFeedState> {
   async loadInitialFeed(): Promise<void> {
     this.update({ status: NewsFeedStatus.loading });
     const [items] = await Promise.all([this.fetchLatestOrDemo(), this.readFavorites()]);
-    this.updateAfterWait({
-      status: NewsFeedStatus.loaded,
-      items,
-      selectedCategory: allNewsCategory,
-      searchQuery: '',
-      // Read now, not when the store answered: toggles that finished meanwhile are in it.
-      favoriteIds: this.storedFavorites ?? new Set(),
-    });
+    this.emitIfOpen(
+      this.state.copyWith({
+        status: NewsFeedStatus.loaded,
+        items,
+        selectedCategory: allNewsCategory,
+        searchQuery: '',
+        // Read now, not when the store answered: toggles that finished meanwhile are in it.
+        favoriteIds: this.storedFavorites ?? new Set(),
+      }),
+    );
   }
 
   /** The latest call wins: an answer to an older search is dropped, whenever it arrives. */
@@ -56,7 +58,7 @@ export class NewsFeedCubit extends Cubit<NewsFeedState> {
       items = trimmed === '' ? buildDemoNews() : searchDemoNews(trimmed);
     }
     if (request !== this.latestSearch) return;
-    this.updateAfterWait({ status: NewsFeedStatus.loaded, items, searchQuery: trimmed });
+    this.emitIfOpen(this.state.copyWith({ status: NewsFeedStatus.loaded, items, searchQuery: trimmed }));
   }
 
   selectCategory(category: string): void {
@@ -78,7 +80,7 @@ export class NewsFeedCubit extends Cubit<NewsFeedState> {
       else next.add(id);
       await this.favorites.saveFavoriteIds(next);
       this.storedFavorites = next;
-      this.updateAfterWait({ favoriteIds: next });
+      this.emitIfOpen(this.state.copyWith({ favoriteIds: next }));
     });
   }
 
@@ -102,11 +104,5 @@ export class NewsFeedCubit extends Cubit<NewsFeedState> {
 
   private update(patch: NewsFeedStatePatch): void {
     this.emit(this.state.copyWith(patch));
-  }
-
-  // A wait may outlast the holder; a result that arrives after close is dropped, not thrown
-  // into a promise that nobody awaits.
-  private updateAfterWait(patch: NewsFeedStatePatch): void {
-    if (!this.isClosed) this.update(patch);
   }
 }
