@@ -113,25 +113,29 @@ describe('the action button of a news item opened from a push', () => {
     expect(links.map((link) => [link.destination, link.section])).toEqual([[AppInternalDestination.payment, null]]);
   });
 
+  // The same rules as for the details page opened from the feed: a tap that leads nowhere says so.
   it.each([
+    ['hands an external address to the platform and keeps the page', 'https://arvend-school.ru/camp', true, true, ''],
+    ['says so when nothing opens an external address', 'https://arvend-school.ru/camp', false, true, 'Не удалось открыть ссылку.'],
     [
-      'hands an external address to the platform and keeps the page',
-      'https://arvend-school.ru/camp',
-      [{ url: 'https://arvend-school.ru/camp', mode: 'externalApplication' }],
+      'says so for an address that does not parse, without asking the platform',
+      'not an address',
+      true,
+      false,
+      'Не удалось открыть ссылку.',
     ],
-    ['does nothing and shows nothing for an address that does not parse', 'not an address', []],
-  ])('%s', async (_case, address, opened) => {
+  ])('%s', async (_case, address, answer, handedOver, message) => {
     const { platform, links, openNews, user } = await renderRouting([
       newsEntity({ id: '7', title: 'Сборы', actionButtonText: 'Подробнее', actionButtonUrl: address }),
     ]);
-    platform.urlOpener.answer = false;
+    platform.urlOpener.answer = answer;
     await openNews('7');
     await detailsOf('Сборы');
     await user.click(screen.getByRole('button', { name: 'Подробнее' }));
 
-    expect(platform.urlOpener.opened).toEqual(opened);
+    expect(platform.urlOpener.opened).toEqual(handedOver ? [{ url: address, mode: 'externalApplication' }] : []);
     expect(screen.getByRole('heading', { name: 'Сборы', level: 2 })).toBeVisible();
-    expect(screen.getByRole('status')).toBeEmptyDOMElement();
+    expect(screen.getByRole('status').textContent).toBe(message);
     expect(links).toEqual([]);
   });
 });

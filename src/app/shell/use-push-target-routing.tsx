@@ -1,16 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import { AppInternalDestination, AppInternalLink } from '@/core/navigation/app-internal-link';
+import type { AppInternalLink } from '@/core/navigation/app-internal-link';
+import { useFollowActionLink } from '@/core/navigation/follow-action-link';
 import { usePageNavigator } from '@/core/navigation/page-navigator';
-import { usePlatformServices } from '@/core/platform/platform-services-context';
 import { useCubit, useCubitListener } from '@/core/state/cubit-react';
 import { useAppServices } from '@/app/app-services';
-import type { NewsEntity } from '@/features/news/domain/entities/news-entity';
+import { newsActionLink } from '@/features/news/domain/entities/news-action-link';
 import { NewsFeedCubit } from '@/features/news/presentation/cubit/news-feed-cubit';
 import type { NewsFeedState } from '@/features/news/presentation/cubit/news-feed-state';
 import { NewsFeedStatus } from '@/features/news/presentation/cubit/news-feed-state';
 import { NewsDetailsPage } from '@/features/news/presentation/pages/news-details-page';
 import { PushOpenTargetType, type PushOpenTarget } from '@/features/notifications/domain/entities/push-open-target';
-import type { StoryEntity } from '@/features/stories/domain/entities/story-entity';
 import { StoriesCubit } from '@/features/stories/presentation/cubit/stories-cubit';
 import { StoriesStatus, type StoriesState } from '@/features/stories/presentation/cubit/stories-state';
 import { pushStoryViewer } from '@/features/stories/presentation/widgets/stories-area';
@@ -33,7 +32,6 @@ const storiesChanged = (previous: StoriesState, next: StoriesState) => previous.
  */
 export function usePushTargetRouting({ openTab, onInternalLink }: PushTargetRoutingOptions): void {
   const { pushOpenTargets } = useAppServices();
-  const { urlOpener } = usePlatformServices();
   const navigator = usePageNavigator();
   const newsCubit = useCubit(NewsFeedCubit);
   const storiesCubit = useCubit(StoriesCubit);
@@ -41,48 +39,15 @@ export function usePushTargetRouting({ openTab, onInternalLink }: PushTargetRout
   const isShown = useRef(false);
   const pendingTarget = useRef<PushOpenTarget | null>(null);
   const isOpeningPushTarget = useRef(false);
+  const followActionLink = useFollowActionLink(onInternalLink);
   // The latest callbacks of the shell, for steps that run after a wait.
-  const shell = useRef({ openTab, onInternalLink });
+  const shell = useRef({ openTab, followActionLink });
   useEffect(() => {
-    shell.current = { openTab, onInternalLink };
+    shell.current = { openTab, followActionLink };
   });
 
   // The routing's steps read everything through refs, so one set of them serves the shell's life.
   const [routing] = useState(() => {
-    const launchExternalUrl = async (address: string) => {
-      try {
-        new URL(address);
-      } catch {
-        return;
-      }
-      // Nothing opened it: no message, as for any address that leads nowhere.
-      await urlOpener.open(address, 'externalApplication');
-    };
-
-    /** Closes the page the action came from, then follows the link if the shell is still there. */
-    const followInternalLink = async (link: AppInternalLink) => {
-      await navigator.maybePop();
-      if (isShown.current) shell.current.onInternalLink(link);
-    };
-
-    const handleNewsActionTap = async (item: NewsEntity) => {
-      const address = item.actionButtonUrl.trim();
-      if (address !== '') {
-        const link = AppInternalLink.tryParse(address);
-        await (link ? followInternalLink(link) : launchExternalUrl(address));
-      } else if (item.hasPaymentButton) {
-        const section = item.category.trim() === '' ? null : item.category;
-        await followInternalLink(new AppInternalLink(AppInternalDestination.payment, section));
-      }
-    };
-
-    const handleStoryActionTap = async (story: StoryEntity) => {
-      const address = story.actionButtonUrl.trim();
-      if (address === '') return;
-      const link = AppInternalLink.tryParse(address);
-      await (link ? followInternalLink(link) : launchExternalUrl(address));
-    };
-
     /** The page for the pending target, when its content is there; resolves once that page has closed. */
     const openPendingTarget = (target: PushOpenTarget): Promise<void> | null => {
       if (target.type === PushOpenTargetType.story) {
@@ -104,7 +69,7 @@ export function usePushTargetRouting({ openTab, onInternalLink }: PushTargetRout
             stories,
             initialIndex: index,
             onStoryViewed: (id) => void storiesCubit.markStoryViewed(id),
-            onActionTap: (story) => handleStoryActionTap(story),
+            onActionTap: (story, viewer) => shell.current.followActionLink(story.actionButtonUrl, viewer),
           },
           'standard',
         );
@@ -120,7 +85,10 @@ export function usePushTargetRouting({ openTab, onInternalLink }: PushTargetRout
       }
       pendingTarget.current = null;
       shell.current.openTab(0);
-      return navigator.push(() => <NewsDetailsPage news={item} onActionTap={() => void handleNewsActionTap(item)} />, 'standard');
+      return navigator.push(
+        (route) => <NewsDetailsPage news={item} onActionTap={() => void shell.current.followActionLink(newsActionLink(item), route)} />,
+        'standard',
+      );
     };
 
     const tryOpenPendingPushTarget = async (): Promise<void> => {

@@ -23,6 +23,9 @@ class PointCubit extends Cubit<Point> {
   set(next: Point) {
     this.emit(next);
   }
+  setAfterWait(next: Point) {
+    this.emitIfOpen(next);
+  }
 }
 
 function record(cubit: PointCubit, when?: (previous: Point, next: Point) => boolean) {
@@ -46,6 +49,17 @@ describe('Cubit announcements', () => {
     const cubit = new PointCubit();
     cubit.close();
     expect(() => cubit.set(new Point(5))).toThrow(/after close/);
+  });
+
+  it('drops a result that arrives after close, and announces it like any other before', () => {
+    const cubit = new PointCubit(new Point(0));
+    const seen = record(cubit);
+    cubit.setAfterWait(new Point(1));
+    cubit.setAfterWait(new Point(1));
+    cubit.close();
+    expect(() => cubit.setAfterWait(new Point(2))).not.toThrow();
+    expect(seen.map((p) => p.x)).toEqual([1]);
+    expect(cubit.state.x).toBe(1);
   });
 
   it('filters by the last state that listener saw, not the last one it was called with', () => {

@@ -36,6 +36,11 @@ export abstract class Cubit<S> {
     for (const listener of [...this.listeners]) listener(next);
   }
 
+  /** For results that arrive after a wait: a load may outlast the holder, and then its result is dropped. */
+  protected emitIfOpen(next: S): void {
+    if (!this.closed) this.emit(next);
+  }
+
   /** Subscribes to announcements; returns the unsubscribe function. */
   listen(listener: StateListener<S>, when?: ListenWhen<S>): () => void {
     let previous = this.current;

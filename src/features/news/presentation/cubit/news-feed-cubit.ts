@@ -1,5 +1,6 @@
 import { allNewsCategory } from '@/core/constants/news-categories';
 import { Cubit } from '@/core/state/cubit';
+import { SerialQueue } from '@/core/state/serial-queue';
 import { buildDemoNews, searchDemoNews } from '@/features/news/data/demo/demo-news';
 import type { NewsFavoritesLocalStorage } from '@/features/news/data/services/news-favorites-local-storage';
 import type { NewsEntity } from '@/features/news/domain/entities/news-entity';
@@ -13,7 +14,7 @@ import { NewsFeedState, NewsFeedStatus, type NewsFeedStatePatch } from './news-f
 export class NewsFeedCubit extends Cubit<NewsFeedState> {
   // Every read and write of the favourites store runs here, one after another, so a toggle
   // never races a reload's read and each write starts from what the previous step left.
-  private favoritesQueue: Promise<unknown> = Promise.resolve();
+  private readonly favoritesQueue = new SerialQueue();
   // The set on the device as far as this holder knows; null until a read succeeds, so that a
   // toggle after a failed read never writes over marks it has not seen.
   private storedFavorites: ReadonlySet<string> | null = null;
@@ -33,14 +34,16 @@ export class NewsFeedCubit extends Cubit<NewsFeedState> {
   async loadInitialFeed(): Promise<void> {
     this.update({ status: NewsFeedStatus.loading });
     const [items] = await Promise.all([this.fetchLatestOrDemo(), this.readFavorites()]);
-    this.updateAfterWait({
-      status: NewsFeedStatus.loaded,
-      items,
-      selectedCategory: allNewsCategory,
-      searchQuery: '',
-      // Read now, not when the store answered: toggles that finished meanwhile are in it.
-      favoriteIds: this.storedFavorites ?? new Set(),
-    });
+    this.emitIfOpen(
+      this.state.copyWith({
+        status: NewsFeedStatus.loaded,
+        items,
+        selectedCategory: allNewsCategory,
+        searchQuery: '',
+        // Read now, not when the store answered: toggles that finished meanwhile are in it.
+        favoriteIds: this.storedFavorites ?? new Set(),
+      }),
+    );
   }
 
   /** The latest call wins: an answer to an older search is dropped, whenever it arrives. */
@@ -55,7 +58,7 @@ export class NewsFeedCubit extends Cubit<NewsFeedState> {
       items = trimmed === '' ? buildDemoNews() : searchDemoNews(trimmed);
     }
     if (request !== this.latestSearch) return;
-    this.updateAfterWait({ status: NewsFeedStatus.loaded, items, searchQuery: trimmed });
+    this.emitIfOpen(this.state.copyWith({ status: NewsFeedStatus.loaded, items, searchQuery: trimmed }));
   }
 
   selectCategory(category: string): void {
@@ -68,7 +71,7 @@ export class NewsFeedCubit extends Cubit<NewsFeedState> {
 
   /** Stores the changed set, then announces it; a store failure leaves the state as it was and rejects. */
   toggleFavorite(id: string): Promise<void> {
-    return this.enqueueFavorites(async () => {
+    return this.favoritesQueue.run(async () => {
       // The mark the user sees decides the direction; the device's set is what gets changed.
       const isMarked = this.state.favoriteIds.has(id);
       const stored = this.storedFavorites ?? (this.storedFavorites = await this.favorites.loadFavoriteIds());
@@ -77,7 +80,7 @@ export class NewsFeedCubit extends Cubit<NewsFeedState> {
       else next.add(id);
       await this.favorites.saveFavoriteIds(next);
       this.storedFavorites = next;
-      this.updateAfterWait({ favoriteIds: next });
+      this.emitIfOpen(this.state.copyWith({ favoriteIds: next }));
     });
   }
 
@@ -92,24 +95,14 @@ export class NewsFeedCubit extends Cubit<NewsFeedState> {
 
   /** Never rejects: a store that can't be read leaves `storedFavorites` as it was. */
   private readFavorites(): Promise<void> {
-    return this.enqueueFavorites(async () => {
-      this.storedFavorites = await this.favorites.loadFavoriteIds();
-    }).catch(() => undefined);
-  }
-
-  private enqueueFavorites<T>(step: () => Promise<T>): Promise<T> {
-    const run = this.favoritesQueue.then(step);
-    this.favoritesQueue = run.catch(() => undefined);
-    return run;
+    return this.favoritesQueue
+      .run(async () => {
+        this.storedFavorites = await this.favorites.loadFavoriteIds();
+      })
+      .catch(() => undefined);
   }
 
   private update(patch: NewsFeedStatePatch): void {
     this.emit(this.state.copyWith(patch));
-  }
-
-  // A wait may outlast the holder; a result that arrives after close is dropped, not thrown
-  // into a promise that nobody awaits.
-  private updateAfterWait(patch: NewsFeedStatePatch): void {
-    if (!this.isClosed) this.update(patch);
   }
 }

@@ -1,12 +1,14 @@
 import { mdiClose, mdiMagnify } from '@mdi/js';
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import type { AppInternalLink } from '@/core/navigation/app-internal-link';
+import { useFollowActionLink } from '@/core/navigation/follow-action-link';
 import { usePageNavigator } from '@/core/navigation/page-navigator';
 import { useCubit, useCubitState } from '@/core/state/cubit-react';
 import { ArvendBrandLockup } from '@/core/widgets/arvend-branding';
 import { Icon } from '@/core/widgets/icon';
 import { PullToRefresh } from '@/core/widgets/pull-to-refresh';
 import { useIsMounted } from '@/core/widgets/use-is-mounted';
+import { newsActionLink } from '@/features/news/domain/entities/news-action-link';
 import type { NewsEntity } from '@/features/news/domain/entities/news-entity';
 import { NewsFeedCubit } from '@/features/news/presentation/cubit/news-feed-cubit';
 import { NewsFeedStatus } from '@/features/news/presentation/cubit/news-feed-state';
@@ -17,7 +19,6 @@ import { NewsDetailsPage } from './news-details-page';
 import { newsFeedEmptyText } from './news-feed-empty-text';
 import { NewsFilterChips } from './news-filter-chips';
 import { NewsSearchPanel } from './news-search-panel';
-import { useNewsActionTap } from './use-news-action-tap';
 import { useNewsSearchField } from './use-news-search-field';
 import './news-feed-page.css';
 
@@ -36,7 +37,7 @@ export function NewsFeedPage({ onInternalLink, header, onRefresh }: NewsFeedPage
   const state = useCubitState(NewsFeedCubit);
   const navigator = usePageNavigator();
   const toggleFavorite = useFavoriteToggle();
-  const handleNewsActionTap = useNewsActionTap(onInternalLink);
+  const followActionLink = useFollowActionLink(onInternalLink);
   const { inputRef: searchFieldRef, text: searchText, change: changeSearchText, clear: clearSearch } = useNewsSearchField();
   const isMounted = useIsMounted();
   const scrollerRef = useRef<HTMLDivElement>(null);
@@ -56,7 +57,10 @@ export function NewsFeedPage({ onInternalLink, header, onRefresh }: NewsFeedPage
   };
 
   const openNewsDetails = (news: NewsEntity) => {
-    void navigator.push((route) => <NewsDetailsPage news={news} onActionTap={() => handleNewsActionTap(news, route)} />, 'standard');
+    void navigator.push(
+      (route) => <NewsDetailsPage news={news} onActionTap={() => void followActionLink(newsActionLink(news), route)} />,
+      'standard',
+    );
   };
 
   const refreshFeed = async () => {
@@ -87,7 +91,7 @@ export function NewsFeedPage({ onInternalLink, header, onRefresh }: NewsFeedPage
             news={news}
             isFavorite={state.favoriteIds.has(news.id)}
             onFavoriteTap={() => toggleFavorite(news.id)}
-            onActionTap={news.hasActionButton ? () => handleNewsActionTap(news) : undefined}
+            onActionTap={news.hasActionButton ? () => void followActionLink(newsActionLink(news)) : undefined}
             onTap={() => openNewsDetails(news)}
             positionInSet={index + 1}
             setSize={count}

@@ -2,6 +2,7 @@ import { isPlaceholder } from '@/core/config/app-config';
 import { FunctionInvocationError, responseText, type BackendFunctions } from '@/core/backend/backend-client';
 import { isJsonObject, type JsonObject, type JsonRecord } from '@/core/backend/json-fields';
 import { readUndamaged, type PreferenceStore } from '@/core/platform/preference-store';
+import { SerialQueue } from '@/core/state/serial-queue';
 
 /** The topic identifiers (not section names) of the chosen sections; present once a choice was saved. */
 export const selectedTopicsKey = 'selected_news_topics';
@@ -39,7 +40,7 @@ export class TopicSubscriptionService {
   private readonly knownTopics: readonly string[];
   // Synchronisations run one after another, each starting from what the previous one stored: two
   // that overlapped would each read the old choice and undo each other's bookkeeping.
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly synchronisations = new SerialQueue();
 
   constructor(
     private readonly pushService: { getDevicePushToken(): Promise<string | null> },
@@ -54,7 +55,7 @@ export class TopicSubscriptionService {
 
   /** Saves the given sections as the first choice unless one exists; true when it saved one now. */
   ensureDefaultSubscriptions(sections: readonly string[]): Promise<boolean> {
-    return this.exclusive(async () => {
+    return this.synchronisations.run(async () => {
       if (await this.hasSavedTopicSelection()) return false;
       const topics = this.topicsOf(sections);
       if (!this.isRemoteSyncConfigured(topics)) {
@@ -75,7 +76,7 @@ export class TopicSubscriptionService {
    * call fails; then nothing is stored, and the next synchronisation repeats the difference.
    */
   syncSelectedCategories(sections: readonly string[]): Promise<void> {
-    return this.exclusive(() => this.synchronize(sections));
+    return this.synchronisations.run(() => this.synchronize(sections));
   }
 
   /**
@@ -84,7 +85,7 @@ export class TopicSubscriptionService {
    * device had no token was stored without subscribing.
    */
   subscribeChosenTopics(sections: readonly string[]): Promise<void> {
-    return this.exclusive(() => this.synchronize(sections, true));
+    return this.synchronisations.run(() => this.synchronize(sections, true));
   }
 
   /** Whether a choice reaches the backend, or is only kept on the device. */
@@ -221,11 +222,5 @@ export class TopicSubscriptionService {
       subscriptionMapKey,
       [...subscriptions].map(([topic, subscription]) => topic + entrySeparator + subscription),
     );
-  }
-
-  private exclusive<T>(task: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(task, task);
-    this.queue = run.catch(() => {});
-    return run;
   }
 }

@@ -1,5 +1,6 @@
 import { findPaymentTariff } from '@/core/constants/payment-catalog';
 import { Cubit } from '@/core/state/cubit';
+import { SerialQueue } from '@/core/state/serial-queue';
 import type { PaymentModel } from '@/features/payments/data/models/payment-model';
 import type { PaykeeperPaymentService } from '@/features/payments/data/services/paykeeper-payment-service';
 import { InvoiceNotFound, PaymentFailure } from '@/features/payments/data/services/payment-failure';
@@ -79,7 +80,7 @@ const pageNotOpened = 'Не удалось открыть страницу оп�
  */
 export class PaymentPageCubit extends Cubit<PaymentPageState> {
   // Saves run one after another: each rewrites the history from what the previous one stored.
-  private saves: Promise<unknown> = Promise.resolve();
+  private readonly saves = new SerialQueue();
   // Moves on whenever a new invoice takes the last payment's place, so that a status refresh
   // started before it cannot put the older invoice back.
   private lastPaymentGeneration = 0;
@@ -256,7 +257,7 @@ export class PaymentPageCubit extends Cubit<PaymentPageState> {
     try {
       const refreshed = payment.copyWith({ status: mapPaymentStatus(await this.paymentService.fetchPaymentStatus(payment.id)) });
       const status = refreshed.status === payment.status ? PaymentPageStatus.unchanged : PaymentPageStatus.idle;
-      const applied = await this.serialized(async () => {
+      const applied = await this.saves.run(async () => {
         if (generation !== this.lastPaymentGeneration) return false;
         await this.storage.saveLastPayment(refreshed);
         this.update(silent ? { lastPayment: refreshed } : { status, lastPayment: refreshed, errorMessage: null });
@@ -308,13 +309,7 @@ export class PaymentPageCubit extends Cubit<PaymentPageState> {
   }
 
   private persistPayment(payment: PaymentModel): Promise<void> {
-    return this.serialized(() => this.storage.saveLastPayment(payment));
-  }
-
-  private serialized<T>(job: () => Promise<T>): Promise<T> {
-    const run = this.saves.then(job);
-    this.saves = run.catch(() => undefined);
-    return run;
+    return this.saves.run(() => this.storage.saveLastPayment(payment));
   }
 
   /** A form change; a transient `success` or `failure` gives way to `idle`, a running flow keeps its status. */

@@ -36,7 +36,7 @@ export class ScheduleCubit extends Cubit<ScheduleState> {
     } catch {
       patch = { status: ScheduleStatus.failure, allItems: [], items: [], demoReason: null };
     }
-    if (load === this.latestLoad) this.updateAfterWait(patch);
+    if (load === this.latestLoad) this.emitIfOpen(buildFilteredState(this.state.copyWith(patch)));
   }
 
   /** Shows another day of the week already loaded; the status becomes `loaded` whatever it was. */
@@ -46,12 +46,6 @@ export class ScheduleCubit extends Cubit<ScheduleState> {
 
   private update(patch: ScheduleStatePatch): void {
     this.emit(buildFilteredState(this.state.copyWith(patch)));
-  }
-
-  // A fetch may outlast the holder; its result is then dropped rather than thrown into a
-  // promise that nobody awaits.
-  private updateAfterWait(patch: ScheduleStatePatch): void {
-    if (!this.isClosed) this.update(patch);
   }
 }
 

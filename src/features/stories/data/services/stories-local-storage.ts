@@ -1,4 +1,5 @@
 import { readUndamaged, type PreferenceStore } from '@/core/platform/preference-store';
+import { SerialQueue } from '@/core/state/serial-queue';
 
 const viewedKey = 'viewed_stories_ids';
 
@@ -10,7 +11,7 @@ const viewedKey = 'viewed_stories_ids';
 export class StoriesLocalStorage {
   // Marks run one after another: each reads the list the previous one wrote, so two marks that
   // overlap (a quick swipe to the next story) cannot lose one of them.
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly marks = new SerialQueue();
 
   constructor(private readonly store: PreferenceStore) {}
 
@@ -20,13 +21,11 @@ export class StoriesLocalStorage {
 
   /** Adds `id` at the end unless it is there already, and writes the whole list back. */
   markViewed(id: string): Promise<void> {
-    const run = this.queue.then(async () => {
+    return this.marks.run(async () => {
       const stored = await this.readList();
       if (stored.includes(id)) return;
       await this.store.setStringList(viewedKey, [...stored, id]);
     });
-    this.queue = run.catch(() => undefined);
-    return run;
   }
 
   private async readList(): Promise<string[]> {

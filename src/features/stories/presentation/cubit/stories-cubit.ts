@@ -23,7 +23,7 @@ export class StoriesCubit extends Cubit<StoriesState> {
     } catch {
       patch = { status: StoriesStatus.failure };
     }
-    if (load === this.latestLoad) this.updateAfterWait(patch);
+    if (load === this.latestLoad) this.emitIfOpen(this.state.copyWith(patch));
   }
 
   /**
@@ -46,10 +46,5 @@ export class StoriesCubit extends Cubit<StoriesState> {
 
   private update(patch: StoriesStatePatch): void {
     this.emit(this.state.copyWith(patch));
-  }
-
-  // A load may outlast the holder; its result is dropped rather than thrown into nowhere.
-  private updateAfterWait(patch: StoriesStatePatch): void {
-    if (!this.isClosed) this.update(patch);
   }
 }

@@ -1,9 +1,8 @@
 import { lazy, Suspense, useCallback } from 'react';
-import { AppInternalLink } from '@/core/navigation/app-internal-link';
+import type { AppInternalLink } from '@/core/navigation/app-internal-link';
+import { useFollowActionLink } from '@/core/navigation/follow-action-link';
 import { usePageNavigator, type PageNavigator, type PageRoute, type PageTransition } from '@/core/navigation/page-navigator';
 import { useCubit, useCubitState } from '@/core/state/cubit-react';
-import { useIsMounted } from '@/core/widgets/use-is-mounted';
-import { useLaunchExternalUrl } from '@/core/widgets/use-launch-external-url';
 import type { StoryEntity } from '@/features/stories/domain/entities/story-entity';
 import type { StoryViewerPageProps } from '@/features/stories/presentation/pages/story-viewer-page';
 import { StoriesCubit } from '@/features/stories/presentation/cubit/stories-cubit';
@@ -50,23 +49,7 @@ export function StoriesArea({ onInternalLink }: StoriesAreaProps) {
   const cubit = useCubit(StoriesCubit);
   const { status, stories } = useCubitState(StoriesCubit);
   const navigator = usePageNavigator();
-  const isMounted = useIsMounted();
-  const launchExternalUrl = useLaunchExternalUrl();
-
-  const handleStoryActionTap = useCallback(
-    async (story: StoryEntity, viewer: PageRoute) => {
-      const address = story.actionButtonUrl.trim();
-      const link = AppInternalLink.tryParse(address);
-      if (link) {
-        // The viewer closes first, then the shell follows the link.
-        await navigator.maybePop();
-        if (isMounted()) onInternalLink(link);
-        return;
-      }
-      await launchExternalUrl(address, () => viewer.isMounted);
-    },
-    [navigator, isMounted, onInternalLink, launchExternalUrl],
-  );
+  const followActionLink = useFollowActionLink(onInternalLink);
 
   const openStoriesViewer = useCallback(
     (index: number) => {
@@ -76,12 +59,12 @@ export function StoriesArea({ onInternalLink }: StoriesAreaProps) {
           stories,
           initialIndex: index,
           onStoryViewed: (id) => void cubit.markStoryViewed(id),
-          onActionTap: handleStoryActionTap,
+          onActionTap: (story, viewer) => followActionLink(story.actionButtonUrl, viewer),
         },
         'fade',
       );
     },
-    [navigator, stories, cubit, handleStoryActionTap],
+    [navigator, stories, cubit, followActionLink],
   );
 
   if (status === StoriesStatus.loading && stories.length === 0) {
