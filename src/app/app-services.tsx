@@ -2,7 +2,7 @@ import { createContext, use, type ReactNode } from 'react';
 import type { AppDiagnosticsSnapshot } from '@/core/services/app-diagnostics-service';
 import type { PushOpenTargetSource } from '@/features/notifications/domain/entities/push-open-target';
 
-/** Shared services of the root that screens of the shell reach directly, not through a state holder. */
+/** Shared services of the root that screens of the shell reach directly, not through a state store. */
 export interface AppServices {
   /** Targets of tapped notifications, broadcast and kept for the shell. */
   readonly pushOpenTargets: PushOpenTargetSource;

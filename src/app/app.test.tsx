@@ -5,8 +5,8 @@ import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { createFakePlatformServices } from '@/core/platform/fakes/fake-platform-services';
 import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-store';
-import { Cubit } from '@/core/state/cubit';
-import { OnboardingCubit } from '@/features/onboarding/presentation/cubit/onboarding-cubit';
+import { Store } from '@/core/state/store';
+import { OnboardingStore } from '@/features/onboarding/presentation/cubit/onboarding-store';
 import { VelmoraApp } from './app';
 
 function renderApp(stored: Record<string, unknown> = {}) {
@@ -25,12 +25,12 @@ const closedHolderErrors = () =>
     .flat()
     .map(String)
     .filter((text) => text.includes('after close'));
-let closes: MockInstance<Cubit<unknown>['close']>;
+let closes: MockInstance<Store<unknown>['close']>;
 
 beforeEach(() => {
-  // A holder closed by the first of StrictMode's two mounts fails its first operation with "after close".
+  // A store closed by the first of StrictMode's two mounts fails its first operation with "after close".
   consoleError = vi.spyOn(console, 'error');
-  closes = vi.spyOn(Cubit.prototype, 'close');
+  closes = vi.spyOn(Store.prototype, 'close');
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -53,7 +53,7 @@ const laterTabsLoaded = () =>
 const nextTask = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 describe('VelmoraApp under StrictMode', () => {
-  it('keeps its holders through the double mount: a returning user gets the shell with the news', async () => {
+  it('keeps its stores through the double mount: a returning user gets the shell with the news', async () => {
     renderApp({ onboarding_completed: true });
     expect(await newsTab()).toBeInTheDocument();
     await laterTabsLoaded();
@@ -80,13 +80,13 @@ describe('VelmoraApp under StrictMode', () => {
     expect(platform.appLifecycle.exitCount).toBe(1);
   });
 
-  it('closes its holders and lets go of the platform once it is really unmounted', async () => {
+  it('closes its stores and lets go of the platform once it is really unmounted', async () => {
     const { platform, view } = renderApp({ onboarding_completed: true });
     expect(await newsTab()).toBeInTheDocument();
     await laterTabsLoaded();
     view.unmount();
     await nextTask();
-    expect(closes.mock.contexts.some((holder) => holder instanceof OnboardingCubit)).toBe(true);
+    expect(closes.mock.contexts.some((store) => store instanceof OnboardingStore)).toBe(true);
     expect(platform.appLifecycle.listenerCount).toBe(0);
   });
 });

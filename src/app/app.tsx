@@ -3,11 +3,11 @@ import { createAppPageNavigator, PageNavigatorProvider } from '@/core/navigation
 import { nextTask } from '@/core/platform/next-task';
 import type { PlatformServices } from '@/core/platform/platform-services';
 import { PlatformServicesProvider } from '@/core/platform/platform-services-context';
-import { useCubitState, CubitRegistryProvider } from '@/core/state/cubit-react';
-import type { CubitRegistry } from '@/core/state/cubit-registry';
+import { useStoreState, StoreRegistryProvider } from '@/core/state/store-react';
+import type { StoreRegistry } from '@/core/state/store-registry';
 import { MessageBarProvider } from '@/core/widgets/message-bar';
 import { StartupSplash } from '@/core/widgets/startup-splash';
-import { OnboardingCubit } from '@/features/onboarding/presentation/cubit/onboarding-cubit';
+import { OnboardingStore } from '@/features/onboarding/presentation/cubit/onboarding-store';
 import { OnboardingStatus, type OnboardingState } from '@/features/onboarding/presentation/cubit/onboarding-state';
 import { OnboardingPage } from '@/features/onboarding/presentation/pages/onboarding-page';
 import { MainShellPage } from '@/app/shell/main-shell-page';
@@ -23,16 +23,16 @@ const isDeciding = ({ status }: OnboardingState) => status === OnboardingStatus.
 
 /** Chooses the splash, the first-run screen or the main shell from the onboarding state. */
 export function StartupGate() {
-  const state = useCubitState(OnboardingCubit);
+  const state = useStoreState(OnboardingStore);
   if (isDeciding(state)) return splash;
   return state.showOnboarding ? onboarding : mainShell;
 }
 
 /** Settles once the start gate shows the first-run screen or the shell rather than the splash. */
-function startGateDecided(cubit: OnboardingCubit): Promise<void> {
+function startGateDecided(store: OnboardingStore): Promise<void> {
   return new Promise((resolve) => {
-    if (!isDeciding(cubit.state)) return resolve();
-    const stop = cubit.listen((state) => {
+    if (!isDeciding(store.state)) return resolve();
+    const stop = store.listen((state) => {
       if (isDeciding(state)) return;
       stop();
       resolve();
@@ -42,12 +42,12 @@ function startGateDecided(cubit: OnboardingCubit): Promise<void> {
 
 /**
  * Waited for before the first render over a returning user's first screen drawn into the page:
- * the start gate has decided, and every holder has started and taken in what it needs no network
- * for (demo content, the device's store). A holder whose state changed while the first render ran
+ * the start gate has decided, and every store has started and taken in what it needs no network
+ * for (demo content, the device's store). A store whose state changed while the first render ran
  * in slices would make React draw the whole screen again in one blocking pass.
  */
-export async function firstScreenReady(registry: CubitRegistry): Promise<void> {
-  await startGateDecided(registry.get(OnboardingCubit));
+export async function firstScreenReady(registry: StoreRegistry): Promise<void> {
+  await startGateDecided(registry.get(OnboardingStore));
   // Each step in a task of its own, so none of them holds the page for long.
   await nextTask();
   registry.startAll();
@@ -55,7 +55,7 @@ export async function firstScreenReady(registry: CubitRegistry): Promise<void> {
 }
 
 /**
- * The app root: creates the services and state holders once (or takes those start-up made already)
+ * The app root: creates the services and state stores once (or takes those start-up made already)
  * and closes them when it goes.
  */
 export function VelmoraApp({ platform, compositionRoot }: { platform: PlatformServices; compositionRoot?: CompositionRoot }) {
@@ -71,7 +71,7 @@ export function VelmoraApp({ platform, compositionRoot }: { platform: PlatformSe
   }, [registry]);
   return (
     <PlatformServicesProvider services={platform}>
-      <CubitRegistryProvider registry={registry}>
+      <StoreRegistryProvider registry={registry}>
         <AppServicesProvider services={services}>
           <MessageBarProvider>
             <PageNavigatorProvider navigator={navigator}>
@@ -79,7 +79,7 @@ export function VelmoraApp({ platform, compositionRoot }: { platform: PlatformSe
             </PageNavigatorProvider>
           </MessageBarProvider>
         </AppServicesProvider>
-      </CubitRegistryProvider>
+      </StoreRegistryProvider>
     </PlatformServicesProvider>
   );
 }

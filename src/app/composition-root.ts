@@ -1,22 +1,22 @@
 import { createBackendClient } from '@/core/backend/backend-client';
 import { appConfig } from '@/core/config/app-config';
 import type { PlatformServices } from '@/core/platform/platform-services';
-import { CubitRegistry } from '@/core/state/cubit-registry';
+import { StoreRegistry } from '@/core/state/store-registry';
 import type { AppServices } from './app-services';
 import { reportStartFailure } from './report-start-failure';
-import { notificationSettingsHolder, paymentHolder, scheduleHolder } from './tab-holders';
+import { notificationSettingsStoreKey, paymentStoreKey, scheduleStoreKey } from './deferred-stores';
 import { SupabaseNewsRemoteDataSource } from '@/features/news/data/datasources/news-remote-data-source';
 import { NewsRepositoryImpl } from '@/features/news/data/repositories/news-repository-impl';
 import { NewsFavoritesLocalStorage } from '@/features/news/data/services/news-favorites-local-storage';
-import { NewsFeedCubit } from '@/features/news/presentation/cubit/news-feed-cubit';
+import { NewsFeedStore } from '@/features/news/presentation/cubit/news-feed-store';
 import { TopicSubscriptionService } from '@/features/notifications/data/services/topic-subscription-service';
 import { YandexPushService } from '@/features/notifications/data/services/yandex-push-service';
 import { OnboardingService } from '@/features/onboarding/data/services/onboarding-service';
-import { OnboardingCubit } from '@/features/onboarding/presentation/cubit/onboarding-cubit';
+import { OnboardingStore } from '@/features/onboarding/presentation/cubit/onboarding-store';
 import { SupabaseStoriesRemoteDataSource } from '@/features/stories/data/datasources/stories-remote-data-source';
 import { StoriesRepositoryImpl } from '@/features/stories/data/repositories/stories-repository-impl';
 import { StoriesLocalStorage } from '@/features/stories/data/services/stories-local-storage';
-import { StoriesCubit } from '@/features/stories/presentation/cubit/stories-cubit';
+import { StoriesStore } from '@/features/stories/presentation/cubit/stories-store';
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -33,13 +33,13 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
 }
 
 export interface CompositionRoot {
-  readonly registry: CubitRegistry;
+  readonly registry: StoreRegistry;
   readonly services: AppServices;
 }
 
 /**
- * The one place where concrete services and state holders are chosen. Services are created
- * once, here; each holder is created on its first request and starts its first operation then.
+ * The one place where concrete services and state stores are chosen. Services are created
+ * once, here; each store is created on its first request and starts its first operation then.
  */
 export function createCompositionRoot(platform: PlatformServices): CompositionRoot {
   const { http, preferenceStore } = platform;
@@ -68,58 +68,58 @@ export function createCompositionRoot(platform: PlatformServices): CompositionRo
     });
   });
 
-  // The first screen's holders are registered with their classes; those of the other tabs are
+  // The first screen's stores are registered with their classes; those of the other tabs are
   // deferred, their classes and data layers imported here when the shell loads the tab.
-  const registry = new CubitRegistry(reportStartFailure)
+  const registry = new StoreRegistry(reportStartFailure)
     .register(
-      NewsFeedCubit,
-      () => new NewsFeedCubit(newsRepository, new NewsFavoritesLocalStorage(preferenceStore)),
-      (cubit) => cubit.loadInitialFeed(),
+      NewsFeedStore,
+      () => new NewsFeedStore(newsRepository, new NewsFavoritesLocalStorage(preferenceStore)),
+      (store) => store.loadInitialFeed(),
     )
     .register(
-      StoriesCubit,
-      () => new StoriesCubit(storiesRepository),
-      (cubit) => cubit.loadStories(),
+      StoriesStore,
+      () => new StoriesStore(storiesRepository),
+      (store) => store.loadStories(),
     )
     .register(
-      OnboardingCubit,
-      () => new OnboardingCubit(onboardingService, pushService, topicSubscriptionService),
-      (cubit) => cubit.checkOnboardingStatus(),
+      OnboardingStore,
+      () => new OnboardingStore(onboardingService, pushService, topicSubscriptionService),
+      (store) => store.checkOnboardingStatus(),
     )
     .registerDeferred(
-      scheduleHolder,
+      scheduleStoreKey,
       async () => {
-        const { ScheduleCubit, ScheduleRepositoryImpl, SupabaseScheduleRemoteDataSource } = await import('@/app/shell/schedule-tab');
+        const { ScheduleStore, ScheduleRepositoryImpl, SupabaseScheduleRemoteDataSource } = await import('@/app/shell/schedule-tab');
         const repository = new ScheduleRepositoryImpl(new SupabaseScheduleRemoteDataSource(backend, appConfig.demoFootballFieldAddress));
-        return { type: ScheduleCubit, create: () => new ScheduleCubit(repository, platform.clock) };
+        return { type: ScheduleStore, create: () => new ScheduleStore(repository, platform.clock) };
       },
-      (cubit) => cubit.loadCurrentDay(),
+      (store) => store.loadCurrentDay(),
     )
     .registerDeferred(
-      paymentHolder,
+      paymentStoreKey,
       async () => {
-        const { PaymentPageCubit, MockPaymentService, PaykeeperPaymentService, PaymentGatewayService, PaymentLocalStorage } =
+        const { PaymentStore, MockPaymentService, PaykeeperPaymentService, PaymentGatewayService, PaymentLocalStorage } =
           await import('@/app/shell/payment-tab');
         const create = () => {
           const demo = new MockPaymentService(http, appConfig.paykeeperDemo, platform.clock, pause);
           const gateway = new PaykeeperPaymentService(backend, demo, platform.clock);
-          return new PaymentPageCubit(
+          return new PaymentStore(
             gateway,
             new PaymentGatewayService(platform.urlOpener),
             new PaymentLocalStorage(preferenceStore, platform.clock),
           );
         };
-        return { type: PaymentPageCubit, create };
+        return { type: PaymentStore, create };
       },
-      (cubit) => cubit.loadSavedProfile(),
+      (store) => store.loadSavedProfile(),
     )
     .registerDeferred(
-      notificationSettingsHolder,
+      notificationSettingsStoreKey,
       async () => {
-        const { NotificationSettingsCubit } = await import('@/app/shell/settings-tab');
-        return { type: NotificationSettingsCubit, create: () => new NotificationSettingsCubit(topicSubscriptionService, pushService) };
+        const { NotificationSettingsStore } = await import('@/app/shell/settings-tab');
+        return { type: NotificationSettingsStore, create: () => new NotificationSettingsStore(topicSubscriptionService, pushService) };
       },
-      (cubit) => cubit.loadSettings(),
+      (store) => store.loadSettings(),
     );
 
   return {

@@ -9,18 +9,18 @@ import { FakePushMessagingClient } from '@/core/platform/fakes/fake-push-messagi
 import { FakeSecureRandom } from '@/core/platform/fakes/fake-secure-random';
 import { AppDiagnosticsService } from '@/core/services/app-diagnostics-service';
 import { NewsFavoritesLocalStorage } from '@/features/news/data/services/news-favorites-local-storage';
-import { NewsFeedCubit } from '@/features/news/presentation/cubit/news-feed-cubit';
+import { NewsFeedStore } from '@/features/news/presentation/cubit/news-feed-store';
 import { TopicSubscriptionService } from '@/features/notifications/data/services/topic-subscription-service';
 import { YandexPushService } from '@/features/notifications/data/services/yandex-push-service';
-import { NotificationSettingsCubit } from '@/features/notifications/presentation/cubit/notification-settings-cubit';
+import { NotificationSettingsStore } from '@/features/notifications/presentation/cubit/notification-settings-store';
 import { NotificationSettingsStatus } from '@/features/notifications/presentation/cubit/notification-settings-state';
 import { OnboardingService } from '@/features/onboarding/data/services/onboarding-service';
-import { OnboardingCubit } from '@/features/onboarding/presentation/cubit/onboarding-cubit';
+import { OnboardingStore } from '@/features/onboarding/presentation/cubit/onboarding-store';
 import { PaymentLocalStorage } from '@/features/payments/data/services/payment-local-storage';
 import { StoryModel } from '@/features/stories/data/models/story-model';
 import { StoriesRepositoryImpl } from '@/features/stories/data/repositories/stories-repository-impl';
 import { StoriesLocalStorage } from '@/features/stories/data/services/stories-local-storage';
-import { StoriesCubit } from '@/features/stories/presentation/cubit/stories-cubit';
+import { StoriesStore } from '@/features/stories/presentation/cubit/stories-store';
 import { InMemoryNewsRepository } from '@/test/in-memory-news-repository';
 import { paymentModel } from '@/test/payment-fixtures';
 
@@ -68,17 +68,17 @@ function soundValues(): Record<string, unknown> {
 function notificationSettings(store: InMemoryPreferenceStore) {
   const subscriptions = new TopicSubscriptionService({ getDevicePushToken: async () => null }, store, null, folder);
   const push = new YandexPushService(new FakeLocalNotifications(), new FakePushMessagingClient(), store, new FakeClock());
-  return new NotificationSettingsCubit(subscriptions, push);
+  return new NotificationSettingsStore(subscriptions, push);
 }
 
 /** Loads, then switches "Шахматы": the load reads the saved choice as the default, the save writes a sound one. */
 async function toggleAfterLoad(store: InMemoryPreferenceStore, expectedSelection: readonly string[]) {
-  const cubit = notificationSettings(store);
-  await cubit.loadSettings();
-  expect(cubit.state.status).toBe(NotificationSettingsStatus.loaded);
-  expect([...cubit.state.selectedCategories]).toEqual(expectedSelection);
-  await cubit.toggleCategory('Шахматы');
-  expect(cubit.state.status).toBe(NotificationSettingsStatus.saved);
+  const settings = notificationSettings(store);
+  await settings.loadSettings();
+  expect(settings.state.status).toBe(NotificationSettingsStatus.loaded);
+  expect([...settings.state.selectedCategories]).toEqual(expectedSelection);
+  await settings.toggleCategory('Шахматы');
+  expect(settings.state.status).toBe(NotificationSettingsStatus.saved);
   expect(await store.getStringList('selected_news_topics')).toEqual(expect.any(Array));
   expect(await store.getStringList('yandex_subscription_arns_by_topic')).toEqual([]);
 }
@@ -106,11 +106,11 @@ const rows: readonly Row[] = [
   {
     key: 'favorite_news_ids',
     check: async (store) => {
-      const cubit = new NewsFeedCubit(new InMemoryNewsRepository(), new NewsFavoritesLocalStorage(store));
-      await cubit.loadInitialFeed();
-      expect([...cubit.state.favoriteIds]).toEqual([]);
-      await cubit.toggleFavorite('3');
-      expect([...cubit.state.favoriteIds]).toEqual(['3']);
+      const feed = new NewsFeedStore(new InMemoryNewsRepository(), new NewsFavoritesLocalStorage(store));
+      await feed.loadInitialFeed();
+      expect([...feed.state.favoriteIds]).toEqual([]);
+      await feed.toggleFavorite('3');
+      expect([...feed.state.favoriteIds]).toEqual(['3']);
       expect(await store.getStringList('favorite_news_ids')).toEqual(['3']);
     },
   },
@@ -118,10 +118,10 @@ const rows: readonly Row[] = [
     key: 'viewed_stories_ids',
     check: async (store) => {
       const story = StoryModel.fromSupabase({ id: 's1', title: 'История', slides: [] });
-      const cubit = new StoriesCubit(new StoriesRepositoryImpl({ fetchStories: async () => [story] }, new StoriesLocalStorage(store)));
-      await cubit.loadStories();
-      expect(cubit.state.stories.map((each) => [each.id, each.isViewed])).toEqual([['s1', false]]);
-      await cubit.markStoryViewed('s1');
+      const stories = new StoriesStore(new StoriesRepositoryImpl({ fetchStories: async () => [story] }, new StoriesLocalStorage(store)));
+      await stories.loadStories();
+      expect(stories.state.stories.map((each) => [each.id, each.isViewed])).toEqual([['s1', false]]);
+      await stories.markStoryViewed('s1');
       expect(await store.getStringList('viewed_stories_ids')).toEqual(['s1']);
     },
   },
@@ -139,9 +139,9 @@ const rows: readonly Row[] = [
   {
     key: 'developer_notification_mode',
     check: async (store) => {
-      const cubit = notificationSettings(store);
-      await cubit.loadSettings();
-      expect(cubit.state).toMatchObject({ status: NotificationSettingsStatus.loaded, developerModeEnabled: false });
+      const settings = notificationSettings(store);
+      await settings.loadSettings();
+      expect(settings.state).toMatchObject({ status: NotificationSettingsStatus.loaded, developerModeEnabled: false });
     },
   },
   {
@@ -155,7 +155,7 @@ const rows: readonly Row[] = [
     key: 'onboarding_completed',
     check: async (store) => {
       const never = () => new Promise<never>(() => {});
-      const cubit = new OnboardingCubit(
+      const onboarding = new OnboardingStore(
         new OnboardingService(store),
         { initializeLocalNotifications: never, setupMessageHandlers: never, requestPermissions: never, getDevicePushToken: never },
         {
@@ -166,8 +166,8 @@ const rows: readonly Row[] = [
           sectionsOfTopics: () => [],
         },
       );
-      await cubit.checkOnboardingStatus();
-      expect(cubit.state.showOnboarding).toBe(true);
+      await onboarding.checkOnboardingStatus();
+      expect(onboarding.state.showOnboarding).toBe(true);
     },
   },
   {

@@ -29,7 +29,7 @@ export async function renderFirstScreen(container: HTMLElement): Promise<DrawnFi
   const platform = { ...createFakePlatformServices({ http: () => new Promise<never>(() => {}) }), preferenceStore };
   const root = createRoot(container);
   root.render(<VelmoraApp platform={platform} />);
-  // Done when the holders' first loads have been drawn: the document stops changing.
+  // Done when the stores' first loads have been drawn: the document stops changing.
   let html = '';
   for (let waited = 0, quiet = 0; quiet < 3 && waited < longestWaitMs; waited += quietMs) {
     await sleep(quietMs);

@@ -1,7 +1,7 @@
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { createFakePlatformServices } from '@/core/platform/fakes/fake-platform-services';
 import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-store';
-import { OnboardingCubit } from '@/features/onboarding/presentation/cubit/onboarding-cubit';
+import { OnboardingStore } from '@/features/onboarding/presentation/cubit/onboarding-store';
 import { OnboardingStatus } from '@/features/onboarding/presentation/cubit/onboarding-state';
 import { createCompositionRoot } from './composition-root';
 
@@ -10,31 +10,31 @@ function start(stored: Record<string, unknown> = {}) {
   const platform = { ...createFakePlatformServices(), preferenceStore: new InMemoryPreferenceStore(stored) };
   const { registry } = createCompositionRoot(platform);
   onTestFinished(() => registry.close());
-  return { platform, onboarding: () => registry.get(OnboardingCubit) };
+  return { platform, onboarding: () => registry.get(OnboardingStore) };
 }
 
-const settled = (cubit: OnboardingCubit) =>
+const settled = (store: OnboardingStore) =>
   new Promise<void>((resolve) => {
-    const done = () => cubit.state.status !== OnboardingStatus.initial && cubit.state.status !== OnboardingStatus.checking;
+    const done = () => store.state.status !== OnboardingStatus.initial && store.state.status !== OnboardingStatus.checking;
     if (done()) return resolve();
-    const stop = cubit.listen(() => {
+    const stop = store.listen(() => {
       if (!done()) return;
       stop();
       resolve();
     });
   });
 
-const summary = ({ status, showOnboarding, message }: OnboardingCubit['state']) => ({ status, showOnboarding, message });
+const summary = ({ status, showOnboarding, message }: OnboardingStore['state']) => ({ status, showOnboarding, message });
 const stored = (platform: ReturnType<typeof start>['platform'], key: string) => platform.preferenceStore.getStringList(key);
 
 describe('onboarding as the root wires it', () => {
   it('enables notifications with the permission denied: asks once, sets push up, saves every section, completes', async () => {
     const { platform, onboarding } = start();
     platform.localNotifications.permissionAnswer = false;
-    const cubit = onboarding();
-    await settled(cubit);
-    await cubit.enableNotifications();
-    expect(summary(cubit.state)).toEqual({ status: OnboardingStatus.completed, showOnboarding: false, message: null });
+    const store = onboarding();
+    await settled(store);
+    await store.enableNotifications();
+    expect(summary(store.state)).toEqual({ status: OnboardingStatus.completed, showOnboarding: false, message: null });
     expect(platform.localNotifications.permissionRequests).toEqual([1]);
     expect(platform.pushMessagingClient.listenerCounts).toEqual({ foreground: 1, opened: 1 });
     expect(await stored(platform, 'selected_news_topics')).toHaveLength(5);
@@ -43,9 +43,9 @@ describe('onboarding as the root wires it', () => {
 
   it('on a later start sets push up without asking and saves the default sections', async () => {
     const { platform, onboarding } = start({ onboarding_completed: true });
-    const cubit = onboarding();
-    await settled(cubit);
-    expect(summary(cubit.state)).toEqual({ status: OnboardingStatus.completed, showOnboarding: false, message: null });
+    const store = onboarding();
+    await settled(store);
+    expect(summary(store.state)).toEqual({ status: OnboardingStatus.completed, showOnboarding: false, message: null });
     expect(platform.localNotifications.permissionRequests).toEqual([]);
     expect(platform.pushMessagingClient.listenerCounts).toEqual({ foreground: 1, opened: 1 });
     expect(await stored(platform, 'selected_news_topics')).toHaveLength(5);
@@ -54,8 +54,8 @@ describe('onboarding as the root wires it', () => {
   it('on a later start on a device without push messaging still goes on to the shell', async () => {
     const { platform, onboarding } = start({ onboarding_completed: true });
     platform.pushMessagingClient.available = false;
-    const cubit = onboarding();
-    await settled(cubit);
-    expect(summary(cubit.state)).toEqual({ status: OnboardingStatus.completed, showOnboarding: false, message: null });
+    const store = onboarding();
+    await settled(store);
+    expect(summary(store.state)).toEqual({ status: OnboardingStatus.completed, showOnboarding: false, message: null });
   });
 });

@@ -16,12 +16,12 @@ afterEach(() => {
 });
 
 describe('reportStartFailure', () => {
-  it('tells the console which holder failed, with the error', async () => {
+  it('tells the console which store failed, with the error', async () => {
     const sdk = await analytics('');
     const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
     const error = new TypeError('Failed to fetch');
-    reportStartFailure('NewsFeedCubit', error);
-    expect(consoleError).toHaveBeenCalledWith(expect.stringContaining('NewsFeedCubit'), error);
+    reportStartFailure('NewsFeedStore', error);
+    expect(consoleError).toHaveBeenCalledWith(expect.stringContaining('NewsFeedStore'), error);
     expect(sdk.calls).toEqual([]);
   });
 
@@ -32,7 +32,7 @@ describe('reportStartFailure', () => {
   ])('sends an analytics error event for %s when analytics is on', async (_case, error, text) => {
     const sdk = await analytics('key');
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    reportStartFailure('ScheduleCubit', error);
-    expect(sdk.events).toEqual([{ name: 'state_holder_start_failed', attributes: { holder: 'ScheduleCubit', error: text } }]);
+    reportStartFailure('ScheduleStore', error);
+    expect(sdk.events).toEqual([{ name: 'state_holder_start_failed', attributes: { holder: 'ScheduleStore', error: text } }]);
   });
 });

@@ -9,10 +9,10 @@ function describeError(error: unknown): string {
 }
 
 /**
- * A state holder whose first operation failed would otherwise leave its screen as it started with no
+ * A state store whose first operation failed would otherwise leave its screen as it started with no
  * trace: tell the developer console, and analytics when it is on.
  */
-export function reportStartFailure(holderName: string, error: unknown): void {
-  console.error(`${holderName}: the first operation failed`, error);
-  AppMetricaService.reportEvent('state_holder_start_failed', { holder: holderName, error: describeError(error) });
+export function reportStartFailure(storeName: string, error: unknown): void {
+  console.error(`${storeName}: the first operation failed`, error);
+  AppMetricaService.reportEvent('state_holder_start_failed', { holder: storeName, error: describeError(error) });
 }

@@ -6,12 +6,12 @@ import { PageNavigator, PageNavigatorProvider } from '@/core/navigation/page-nav
 import { createFakePlatformServices, type FakePlatformServices } from '@/core/platform/fakes/fake-platform-services';
 import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-store';
 import { PlatformServicesProvider } from '@/core/platform/platform-services-context';
-import { CubitRegistryProvider } from '@/core/state/cubit-react';
-import { CubitRegistry } from '@/core/state/cubit-registry';
+import { StoreRegistryProvider } from '@/core/state/store-react';
+import { StoreRegistry } from '@/core/state/store-registry';
 import { MessageBarProvider } from '@/core/widgets/message-bar';
 import { NewsFavoritesLocalStorage } from '@/features/news/data/services/news-favorites-local-storage';
 import type { NewsEntity } from '@/features/news/domain/entities/news-entity';
-import { NewsFeedCubit } from '@/features/news/presentation/cubit/news-feed-cubit';
+import { NewsFeedStore } from '@/features/news/presentation/cubit/news-feed-store';
 import { InMemoryNewsRepository } from './in-memory-news-repository';
 
 export interface AppTestOptions {
@@ -26,23 +26,23 @@ export interface AppTestHarness extends RenderResult {
   services: FakePlatformServices;
   repository: InMemoryNewsRepository;
   navigator: PageNavigator;
-  /** The feed's holder, created (and its first load started) on first request, as in the app. */
-  feed(): NewsFeedCubit;
+  /** The feed's store, created (and its first load started) on first request, as in the app. */
+  feed(): NewsFeedStore;
 }
 
 /**
  * Renders `ui` under the providers the app root gives: platform fakes, a registry with a real
- * `NewsFeedCubit` over an in-memory repository and preference store, message bars and a page
+ * `NewsFeedStore` over an in-memory repository and preference store, message bars and a page
  * navigator without transitions.
  */
 export function renderWithApp(ui: ReactNode, { news = [], favoriteIds }: AppTestOptions = {}): AppTestHarness {
   const repository = news instanceof InMemoryNewsRepository ? news : new InMemoryNewsRepository(news);
   const preferenceStore = new InMemoryPreferenceStore(favoriteIds ? { favorite_news_ids: favoriteIds } : {});
   const services: FakePlatformServices = { ...createFakePlatformServices(), preferenceStore };
-  const registry = new CubitRegistry().register(
-    NewsFeedCubit,
-    () => new NewsFeedCubit(repository, new NewsFavoritesLocalStorage(preferenceStore)),
-    (cubit) => cubit.loadInitialFeed(),
+  const registry = new StoreRegistry().register(
+    NewsFeedStore,
+    () => new NewsFeedStore(repository, new NewsFavoritesLocalStorage(preferenceStore)),
+    (store) => store.loadInitialFeed(),
   );
   const navigator = new PageNavigator({ transitionMs: () => 0 });
   onTestFinished(() => registry.close());
@@ -50,12 +50,12 @@ export function renderWithApp(ui: ReactNode, { news = [], favoriteIds }: AppTest
   const user = userEvent.setup();
   const result = render(
     <PlatformServicesProvider services={services}>
-      <CubitRegistryProvider registry={registry}>
+      <StoreRegistryProvider registry={registry}>
         <MessageBarProvider>
           <PageNavigatorProvider navigator={navigator}>{ui}</PageNavigatorProvider>
         </MessageBarProvider>
-      </CubitRegistryProvider>
+      </StoreRegistryProvider>
     </PlatformServicesProvider>,
   );
-  return { ...result, user, services, repository, navigator, feed: () => registry.get(NewsFeedCubit) };
+  return { ...result, user, services, repository, navigator, feed: () => registry.get(NewsFeedStore) };
 }

@@ -5,12 +5,12 @@ import { onTestFinished } from 'vitest';
 import { PageNavigator, PageNavigatorProvider } from '@/core/navigation/page-navigator';
 import { createFakePlatformServices, type FakePlatformServices } from '@/core/platform/fakes/fake-platform-services';
 import { PlatformServicesProvider } from '@/core/platform/platform-services-context';
-import { CubitRegistryProvider } from '@/core/state/cubit-react';
-import { CubitRegistry } from '@/core/state/cubit-registry';
+import { StoreRegistryProvider } from '@/core/state/store-react';
+import { StoreRegistry } from '@/core/state/store-registry';
 import { MessageBarProvider } from '@/core/widgets/message-bar';
 import type { StoryEntity } from '@/features/stories/domain/entities/story-entity';
 import type { StoriesRepository } from '@/features/stories/domain/repositories/stories-repository';
-import { StoriesCubit } from '@/features/stories/presentation/cubit/stories-cubit';
+import { StoriesStore } from '@/features/stories/presentation/cubit/stories-store';
 
 /** Answers each load with `stories` at that moment; `held` keeps loads waiting until `release()`. */
 export class InMemoryStoriesRepository implements StoriesRepository {
@@ -40,31 +40,31 @@ export interface StoriesTestHarness extends RenderResult {
   services: FakePlatformServices;
   repository: InMemoryStoriesRepository;
   navigator: PageNavigator;
-  stories(): StoriesCubit;
+  stories(): StoriesStore;
 }
 
 /**
  * Renders `ui` under the providers the app root gives: platform fakes, a registry with a real
- * `StoriesCubit` over an in-memory repository, message bars and a navigator without transitions.
+ * `StoriesStore` over an in-memory repository, message bars and a navigator without transitions.
  */
 export function renderWithStories(ui: ReactNode, repository = new InMemoryStoriesRepository()): StoriesTestHarness {
   const services = createFakePlatformServices();
-  const registry = new CubitRegistry().register(
-    StoriesCubit,
-    () => new StoriesCubit(repository),
-    (cubit) => cubit.loadStories(),
+  const registry = new StoreRegistry().register(
+    StoriesStore,
+    () => new StoriesStore(repository),
+    (store) => store.loadStories(),
   );
   const navigator = new PageNavigator({ transitionMs: () => 0 });
   onTestFinished(() => registry.close());
   const user = userEvent.setup();
   const result = render(
     <PlatformServicesProvider services={services}>
-      <CubitRegistryProvider registry={registry}>
+      <StoreRegistryProvider registry={registry}>
         <MessageBarProvider>
           <PageNavigatorProvider navigator={navigator}>{ui}</PageNavigatorProvider>
         </MessageBarProvider>
-      </CubitRegistryProvider>
+      </StoreRegistryProvider>
     </PlatformServicesProvider>,
   );
-  return { ...result, user, services, repository, navigator, stories: () => registry.get(StoriesCubit) };
+  return { ...result, user, services, repository, navigator, stories: () => registry.get(StoriesStore) };
 }

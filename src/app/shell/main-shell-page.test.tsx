@@ -5,7 +5,7 @@ import { createCompositionRoot } from '@/app/composition-root';
 import { PageNavigator, PageNavigatorProvider } from '@/core/navigation/page-navigator';
 import { createFakePlatformServices } from '@/core/platform/fakes/fake-platform-services';
 import { PlatformServicesProvider } from '@/core/platform/platform-services-context';
-import { CubitRegistryProvider } from '@/core/state/cubit-react';
+import { StoreRegistryProvider } from '@/core/state/store-react';
 import { MessageBarProvider } from '@/core/widgets/message-bar';
 import { MainShellPage } from './main-shell-page';
 
@@ -18,7 +18,7 @@ it('renders to a string without a window: the tab bar and the news tab, the othe
 
   const html = renderToString(
     <PlatformServicesProvider services={platform}>
-      <CubitRegistryProvider registry={registry}>
+      <StoreRegistryProvider registry={registry}>
         <AppServicesProvider services={services}>
           <MessageBarProvider>
             <PageNavigatorProvider navigator={new PageNavigator({ transitionMs: () => 0 })}>
@@ -26,7 +26,7 @@ it('renders to a string without a window: the tab bar and the news tab, the othe
             </PageNavigatorProvider>
           </MessageBarProvider>
         </AppServicesProvider>
-      </CubitRegistryProvider>
+      </StoreRegistryProvider>
     </PlatformServicesProvider>,
   );
 

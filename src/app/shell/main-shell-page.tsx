@@ -9,13 +9,13 @@ import {
   mdiNewspaperVariantOutline,
 } from '@mdi/js';
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
-import { notificationSettingsHolder, paymentHolder, scheduleHolder } from '@/app/tab-holders';
+import { notificationSettingsStoreKey, paymentStoreKey, scheduleStoreKey } from '@/app/deferred-stores';
 import { AppInternalDestination, type AppInternalLink } from '@/core/navigation/app-internal-link';
 import { afterFirstPaint } from '@/core/platform/service-worker';
-import { useCubit, useCubitRegistry } from '@/core/state/cubit-react';
+import { useStore, useStoreRegistry } from '@/core/state/store-react';
 import { Icon } from '@/core/widgets/icon';
 import { NewsFeedPage } from '@/features/news/presentation/pages/news-feed-page';
-import { StoriesCubit } from '@/features/stories/presentation/cubit/stories-cubit';
+import { StoriesStore } from '@/features/stories/presentation/cubit/stories-store';
 import { StoriesArea } from '@/features/stories/presentation/widgets/stories-area';
 import { usePushTargetRouting } from './use-push-target-routing';
 import { useTabScreens, type DeferredTab } from './use-tab-screens';
@@ -36,13 +36,13 @@ const tabs: readonly TabDefinition[] = [
 
 const paymentTab = 2;
 
-// The news tab is the first screen. The others, each with its holder, data layer and libraries,
+// The news tab is the first screen. The others, each with its store, data layer and libraries,
 // load once it is drawn, so that a tab switch is instant and the first screen waits for none of them.
 const deferredTabs: readonly (DeferredTab | null)[] = [
   null,
-  { screen: () => import('./schedule-tab').then((module) => module.SchedulePage), holder: scheduleHolder },
-  { screen: () => import('./payment-tab').then((module) => module.PaymentTab), holder: paymentHolder },
-  { screen: () => import('./settings-tab').then((module) => module.SettingsTab), holder: notificationSettingsHolder },
+  { screen: () => import('./schedule-tab').then((module) => module.SchedulePage), store: scheduleStoreKey },
+  { screen: () => import('./payment-tab').then((module) => module.PaymentTab), store: paymentStoreKey },
+  { screen: () => import('./settings-tab').then((module) => module.SettingsTab), store: notificationSettingsStoreKey },
 ];
 
 function reportTabLoadFailure(index: number, error: unknown): void {
@@ -52,7 +52,7 @@ function reportTabLoadFailure(index: number, error: unknown): void {
 /** The main screen: four tab screens kept alive side by side, and the routing of links and push targets. */
 export function MainShellPage() {
   const [currentIndex, setCurrentIndex] = useState(0);
-  const registry = useCubitRegistry();
+  const registry = useStoreRegistry();
   const { screens, load } = useTabScreens(deferredTabs);
   // The tab asked for last: one whose load settles after another tab was chosen stays behind it.
   const requestedIndex = useRef(0);
@@ -89,11 +89,11 @@ export function MainShellPage() {
 
   const openPaymentTab = useCallback(
     (section: string | null) => {
-      // The holder checks the name against the catalog and ignores any other. A holder that does
+      // The store checks the name against the catalog and ignores any other. A store that does
       // not load is the tab's failure, reported as the tab's.
       if (section) {
-        registry.load(paymentHolder).then(
-          (cubit) => cubit.prefillSection(section),
+        registry.load(paymentStoreKey).then(
+          (store) => store.prefillSection(section),
           () => {},
         );
       }
@@ -120,8 +120,8 @@ export function MainShellPage() {
 
   usePushTargetRouting({ openTab, onInternalLink: handleInternalLink });
 
-  const storiesCubit = useCubit(StoriesCubit);
-  const reloadStories = useCallback(() => storiesCubit.loadStories(), [storiesCubit]);
+  const storiesStore = useStore(StoriesStore);
+  const reloadStories = useCallback(() => storiesStore.loadStories(), [storiesStore]);
 
   const newsScreen = (
     <NewsFeedPage

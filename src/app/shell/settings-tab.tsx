@@ -1,20 +1,20 @@
 import { useCallback } from 'react';
 import { useAppServices } from '@/app/app-services';
 import { appConfig } from '@/core/config/app-config';
-import { useCubit } from '@/core/state/cubit-react';
-import { NotificationSettingsCubit } from '@/features/notifications/presentation/cubit/notification-settings-cubit';
+import { useStore } from '@/core/state/store-react';
+import { NotificationSettingsStore } from '@/features/notifications/presentation/cubit/notification-settings-store';
 import { NotificationSectionsPanel } from '@/features/notifications/presentation/widgets/notification-sections-panel';
 import { SettingsPage } from '@/features/settings/presentation/pages/settings-page';
 
-// The settings tab's chunk also carries the classes the root builds the tab's holder and its
+// The settings tab's chunk also carries the classes the root builds the tab's store and its
 // support data from.
 export { AppDiagnosticsService } from '@/core/services/app-diagnostics-service';
-export { NotificationSettingsCubit };
+export { NotificationSettingsStore };
 
 /** The settings tab: the settings screen with the notification section choice of the notifications feature. */
 export function SettingsTab() {
   const { diagnostics } = useAppServices();
-  const notifications = useCubit(NotificationSettingsCubit);
+  const notifications = useStore(NotificationSettingsStore);
   const currentPushToken = useCallback(() => notifications.state.devicePushToken, [notifications]);
   return (
     <SettingsPage

@@ -7,16 +7,16 @@ import { AppInternalDestination, type AppInternalLink } from '@/core/navigation/
 import { PageNavigator, PageNavigatorProvider } from '@/core/navigation/page-navigator';
 import { createFakePlatformServices } from '@/core/platform/fakes/fake-platform-services';
 import { PlatformServicesProvider } from '@/core/platform/platform-services-context';
-import { CubitRegistryProvider } from '@/core/state/cubit-react';
-import { CubitRegistry } from '@/core/state/cubit-registry';
+import { StoreRegistryProvider } from '@/core/state/store-react';
+import { StoreRegistry } from '@/core/state/store-registry';
 import { MessageBarProvider } from '@/core/widgets/message-bar';
 import { NewsFavoritesLocalStorage } from '@/features/news/data/services/news-favorites-local-storage';
 import type { NewsEntity } from '@/features/news/domain/entities/news-entity';
-import { NewsFeedCubit } from '@/features/news/presentation/cubit/news-feed-cubit';
+import { NewsFeedStore } from '@/features/news/presentation/cubit/news-feed-store';
 import { YandexPushService } from '@/features/notifications/data/services/yandex-push-service';
 import type { StoryEntity } from '@/features/stories/domain/entities/story-entity';
 import type { StoriesRepository } from '@/features/stories/domain/repositories/stories-repository';
-import { StoriesCubit } from '@/features/stories/presentation/cubit/stories-cubit';
+import { StoriesStore } from '@/features/stories/presentation/cubit/stories-store';
 import { InMemoryNewsRepository } from '@/test/in-memory-news-repository';
 import { newsEntity } from '@/test/news-fixtures';
 import { usePushTargetRouting } from './use-push-target-routing';
@@ -43,16 +43,16 @@ async function renderRouting(news: readonly NewsEntity[]) {
   const push = new YandexPushService(platform.localNotifications, platform.pushMessagingClient, platform.preferenceStore, platform.clock);
   await push.setupMessageHandlers();
   const repository = new InMemoryNewsRepository(news);
-  const registry = new CubitRegistry()
+  const registry = new StoreRegistry()
     .register(
-      NewsFeedCubit,
-      () => new NewsFeedCubit(repository, new NewsFavoritesLocalStorage(platform.preferenceStore)),
-      (cubit) => cubit.loadInitialFeed(),
+      NewsFeedStore,
+      () => new NewsFeedStore(repository, new NewsFavoritesLocalStorage(platform.preferenceStore)),
+      (store) => store.loadInitialFeed(),
     )
     .register(
-      StoriesCubit,
-      () => new StoriesCubit(new FixedStories()),
-      (cubit) => cubit.loadStories(),
+      StoriesStore,
+      () => new StoriesStore(new FixedStories()),
+      (store) => store.loadStories(),
     );
   onTestFinished(() => registry.close());
   const navigator = new PageNavigator({ transitionMs: () => 0, requestFrame: (callback) => setTimeout(callback, 0) });
@@ -60,7 +60,7 @@ async function renderRouting(news: readonly NewsEntity[]) {
   const links: AppInternalLink[] = [];
   render(
     <PlatformServicesProvider services={platform}>
-      <CubitRegistryProvider registry={registry}>
+      <StoreRegistryProvider registry={registry}>
         <AppServicesProvider
           services={{
             pushOpenTargets: push,
@@ -73,7 +73,7 @@ async function renderRouting(news: readonly NewsEntity[]) {
             </PageNavigatorProvider>
           </MessageBarProvider>
         </AppServicesProvider>
-      </CubitRegistryProvider>
+      </StoreRegistryProvider>
     </PlatformServicesProvider>,
   );
   // The tap, the feed's reload and the frame after which the page opens, all inside act.

@@ -2,15 +2,15 @@ import { useEffect, useRef, useState } from 'react';
 import type { AppInternalLink } from '@/core/navigation/app-internal-link';
 import { useFollowActionLink } from '@/core/navigation/follow-action-link';
 import { usePageNavigator } from '@/core/navigation/page-navigator';
-import { useCubit, useCubitListener } from '@/core/state/cubit-react';
+import { useStore, useStoreListener } from '@/core/state/store-react';
 import { useAppServices } from '@/app/app-services';
 import { newsActionLink } from '@/features/news/domain/entities/news-action-link';
-import { NewsFeedCubit } from '@/features/news/presentation/cubit/news-feed-cubit';
+import { NewsFeedStore } from '@/features/news/presentation/cubit/news-feed-store';
 import type { NewsFeedState } from '@/features/news/presentation/cubit/news-feed-state';
 import { NewsFeedStatus } from '@/features/news/presentation/cubit/news-feed-state';
 import { NewsDetailsPage } from '@/features/news/presentation/pages/news-details-page';
 import { PushOpenTargetType, type PushOpenTarget } from '@/features/notifications/domain/entities/push-open-target';
-import { StoriesCubit } from '@/features/stories/presentation/cubit/stories-cubit';
+import { StoriesStore } from '@/features/stories/presentation/cubit/stories-store';
 import { StoriesStatus, type StoriesState } from '@/features/stories/presentation/cubit/stories-state';
 import { pushStoryViewer } from '@/features/stories/presentation/widgets/stories-area';
 
@@ -33,8 +33,8 @@ const storiesChanged = (previous: StoriesState, next: StoriesState) => previous.
 export function usePushTargetRouting({ openTab, onInternalLink }: PushTargetRoutingOptions): void {
   const { pushOpenTargets } = useAppServices();
   const navigator = usePageNavigator();
-  const newsCubit = useCubit(NewsFeedCubit);
-  const storiesCubit = useCubit(StoriesCubit);
+  const newsStore = useStore(NewsFeedStore);
+  const storiesStore = useStore(StoriesStore);
 
   const isShown = useRef(false);
   const pendingTarget = useRef<PushOpenTarget | null>(null);
@@ -51,7 +51,7 @@ export function usePushTargetRouting({ openTab, onInternalLink }: PushTargetRout
     /** The page for the pending target, when its content is there; resolves once that page has closed. */
     const openPendingTarget = (target: PushOpenTarget): Promise<void> | null => {
       if (target.type === PushOpenTargetType.story) {
-        const { status, stories } = storiesCubit.state;
+        const { status, stories } = storiesStore.state;
         const index = stories.findIndex((story) => story.id === target.id);
         if (index === -1) {
           // Loaded without it (or failed to load): dropped, the news tab shown. Still loading: it waits.
@@ -68,13 +68,13 @@ export function usePushTargetRouting({ openTab, onInternalLink }: PushTargetRout
           {
             stories,
             initialIndex: index,
-            onStoryViewed: (id) => void storiesCubit.markStoryViewed(id),
+            onStoryViewed: (id) => void storiesStore.markStoryViewed(id),
             onActionTap: (story, viewer) => shell.current.followActionLink(story.actionButtonUrl, viewer),
           },
           'standard',
         );
       }
-      const { status, items } = newsCubit.state;
+      const { status, items } = newsStore.state;
       const item = items.find((news) => news.id === target.id);
       if (!item) {
         if (status === NewsFeedStatus.loaded) {
@@ -109,8 +109,8 @@ export function usePushTargetRouting({ openTab, onInternalLink }: PushTargetRout
 
     const refreshContentForPushTarget = (target: PushOpenTarget) => {
       // Neither reload fails: both end in a state of their own, which the listeners see.
-      if (target.type === PushOpenTargetType.story) void storiesCubit.loadStories().catch(() => {});
-      else void newsCubit.loadInitialFeed().catch(() => {});
+      if (target.type === PushOpenTargetType.story) void storiesStore.loadStories().catch(() => {});
+      else void newsStore.loadInitialFeed().catch(() => {});
     };
 
     const handlePushTarget = (target: PushOpenTarget) => {
@@ -122,8 +122,8 @@ export function usePushTargetRouting({ openTab, onInternalLink }: PushTargetRout
     return { handlePushTarget, tryOpenPendingPushTarget };
   });
 
-  useCubitListener(NewsFeedCubit, () => void routing.tryOpenPendingPushTarget(), newsChanged);
-  useCubitListener(StoriesCubit, () => void routing.tryOpenPendingPushTarget(), storiesChanged);
+  useStoreListener(NewsFeedStore, () => void routing.tryOpenPendingPushTarget(), newsChanged);
+  useStoreListener(StoriesStore, () => void routing.tryOpenPendingPushTarget(), storiesChanged);
 
   useEffect(() => {
     isShown.current = true;

@@ -1,14 +1,14 @@
 import { startTransition, useCallback, useRef, useState, type ComponentType } from 'react';
-import type { Cubit } from '@/core/state/cubit';
-import { useCubitRegistry } from '@/core/state/cubit-react';
-import type { DeferredCubit } from '@/core/state/cubit-registry';
+import type { Store } from '@/core/state/store';
+import { useStoreRegistry } from '@/core/state/store-react';
+import type { DeferredStore } from '@/core/state/store-registry';
 
-/** A tab that is not part of the first screen: its screen and its holder come with chunks of their own. */
+/** A tab that is not part of the first screen: its screen and its store come with chunks of their own. */
 export interface DeferredTab {
   readonly screen: () => Promise<ComponentType>;
-  /** Loaded before the screen is shown, so that the screen finds its holder when it renders. */
+  /** Loaded before the screen is shown, so that the screen finds its store when it renders. */
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  readonly holder: DeferredCubit<Cubit<any>>;
+  readonly store: DeferredStore<Store<any>>;
 }
 
 export interface TabScreens {
@@ -24,7 +24,7 @@ export interface TabScreens {
 
 /** The screens of the deferred tabs, loaded on request. */
 export function useTabScreens(tabs: readonly (DeferredTab | null)[]): TabScreens {
-  const registry = useCubitRegistry();
+  const registry = useStoreRegistry();
   const [screens, setScreens] = useState<readonly (ComponentType | undefined)[]>([]);
   // Read by the callbacks between renders: a screen counts as there as soon as its load has settled.
   const loaded = useRef<(ComponentType | undefined)[]>([]);
@@ -36,7 +36,7 @@ export function useTabScreens(tabs: readonly (DeferredTab | null)[]): TabScreens
       if (!tab || loaded.current[index]) return null;
       let pending = loading.current.get(index);
       if (!pending) {
-        pending = Promise.all([tab.screen(), registry.load(tab.holder)]).then(
+        pending = Promise.all([tab.screen(), registry.load(tab.store)]).then(
           ([screen]) => {
             loaded.current[index] = screen;
             // A tab loaded ahead is drawn hidden, in slices that never hold the page for long.

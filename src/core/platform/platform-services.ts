@@ -13,7 +13,7 @@ import { HtmlVideoPlayerFactory, type VideoPlayerFactory } from '@/core/platform
 import { CapacitorLocalNotifications, type LocalNotifications } from '@/core/platform/local-notifications';
 import { BrowserImageCache, type NetworkImageCache } from '@/core/platform/network-image-cache';
 
-/** The platform layers that the root hands to services, state holders and screens. */
+/** The platform layers that the root hands to services, state stores and screens. */
 export interface PlatformServices {
   readonly preferenceStore: PreferenceStore;
   readonly http: HttpFetch;

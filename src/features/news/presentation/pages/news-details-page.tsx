@@ -2,10 +2,10 @@ import { mdiArrowLeft } from '@mdi/js';
 import { useId } from 'react';
 import { AppInternalLink } from '@/core/navigation/app-internal-link';
 import { usePageNavigator } from '@/core/navigation/page-navigator';
-import { useCubitState } from '@/core/state/cubit-react';
+import { useStoreState } from '@/core/state/store-react';
 import { Icon } from '@/core/widgets/icon';
 import type { NewsEntity } from '@/features/news/domain/entities/news-entity';
-import { NewsFeedCubit } from '@/features/news/presentation/cubit/news-feed-cubit';
+import { NewsFeedStore } from '@/features/news/presentation/cubit/news-feed-store';
 import { NewsCategoryBadge, NewsFavoriteButton } from '@/features/news/presentation/widgets/news-card';
 import { formatNewsDate } from '@/features/news/presentation/widgets/news-date-format';
 import { useFavoriteToggle } from '@/features/news/presentation/widgets/use-favorite-toggle';
@@ -67,7 +67,7 @@ export function NewsDetailsPage({ news, onActionTap }: NewsDetailsPageProps) {
 /** Rebuilt from the feed state, so a toggle shows here at once and on the card after going back. */
 function DetailsFavoriteButton({ id }: { id: string }) {
   const toggleFavorite = useFavoriteToggle();
-  const isFavorite = useCubitState(NewsFeedCubit).favoriteIds.has(id);
+  const isFavorite = useStoreState(NewsFeedStore).favoriteIds.has(id);
   return <NewsFavoriteButton isFavorite={isFavorite} onTap={() => toggleFavorite(id)} />;
 }
 

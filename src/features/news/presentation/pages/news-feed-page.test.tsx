@@ -36,7 +36,7 @@ const chip = (label: string | RegExp) => screen.getByRole('button', { name: labe
 const favoritesChip = () => chip(/^Избранное/);
 const searchField = () => screen.getByPlaceholderText('Поиск по заголовку');
 
-/** Lets held answers and the announcements after them land. */
+/** Lets held answers and the emitted states after them land. */
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 async function openSearch(user: UserEvent): Promise<HTMLElement> {

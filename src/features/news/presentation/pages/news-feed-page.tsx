@@ -3,14 +3,14 @@ import { useMemo, useRef, useState, type ReactNode } from 'react';
 import type { AppInternalLink } from '@/core/navigation/app-internal-link';
 import { useFollowActionLink } from '@/core/navigation/follow-action-link';
 import { usePageNavigator } from '@/core/navigation/page-navigator';
-import { useCubit, useCubitState } from '@/core/state/cubit-react';
+import { useStore, useStoreState } from '@/core/state/store-react';
 import { ArvendBrandLockup } from '@/core/widgets/arvend-branding';
 import { Icon } from '@/core/widgets/icon';
 import { PullToRefresh } from '@/core/widgets/pull-to-refresh';
 import { useIsMounted } from '@/core/widgets/use-is-mounted';
 import { newsActionLink } from '@/features/news/domain/entities/news-action-link';
 import type { NewsEntity } from '@/features/news/domain/entities/news-entity';
-import { NewsFeedCubit } from '@/features/news/presentation/cubit/news-feed-cubit';
+import { NewsFeedStore } from '@/features/news/presentation/cubit/news-feed-store';
 import { NewsFeedStatus } from '@/features/news/presentation/cubit/news-feed-state';
 import { NewsCard } from '@/features/news/presentation/widgets/news-card';
 import { useFavoriteToggle } from '@/features/news/presentation/widgets/use-favorite-toggle';
@@ -33,8 +33,8 @@ export interface NewsFeedPageProps {
 
 /** The news tab: brand bar, search, filter chips and the cards, with pull-to-refresh. */
 export function NewsFeedPage({ onInternalLink, header, onRefresh }: NewsFeedPageProps) {
-  const cubit = useCubit(NewsFeedCubit);
-  const state = useCubitState(NewsFeedCubit);
+  const store = useStore(NewsFeedStore);
+  const state = useStoreState(NewsFeedStore);
   const navigator = usePageNavigator();
   const toggleFavorite = useFavoriteToggle();
   const followActionLink = useFollowActionLink(onInternalLink);
@@ -64,8 +64,8 @@ export function NewsFeedPage({ onInternalLink, header, onRefresh }: NewsFeedPage
   };
 
   const refreshFeed = async () => {
-    const { searchQuery } = cubit.state;
-    const feed = searchQuery !== '' ? cubit.searchNews(searchQuery) : cubit.loadInitialFeed();
+    const { searchQuery } = store.state;
+    const feed = searchQuery !== '' ? store.searchNews(searchQuery) : store.loadInitialFeed();
     // Both run to their end before the indicator goes; a failure of either still surfaces afterwards.
     const outcomes = await Promise.allSettled([feed, onRefresh?.()]);
     for (const outcome of outcomes) if (outcome.status === 'rejected') throw outcome.reason;
@@ -132,8 +132,8 @@ export function NewsFeedPage({ onInternalLink, header, onRefresh }: NewsFeedPage
           favoritesCount={state.favoriteIds.size}
           showFavoritesOnly={state.showFavoritesOnly}
           selectedCategory={state.selectedCategory}
-          onFavoritesTap={() => cubit.toggleFavoritesFilter()}
-          onCategoryTap={(category) => cubit.selectCategory(category)}
+          onFavoritesTap={() => store.toggleFavoritesFilter()}
+          onCategoryTap={(category) => store.selectCategory(category)}
         />
         {body}
       </div>

@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { useCubit, useCubitListener } from '@/core/state/cubit-react';
-import { NewsFeedCubit } from '@/features/news/presentation/cubit/news-feed-cubit';
+import { useStore, useStoreListener } from '@/core/state/store-react';
+import { NewsFeedStore } from '@/features/news/presentation/cubit/news-feed-store';
 import { SearchFieldEchoes } from './search-field-echoes';
 
 export interface NewsSearchField {
@@ -20,9 +20,9 @@ export interface NewsSearchField {
  * just typed between words.
  */
 export function useNewsSearchField(): NewsSearchField {
-  const cubit = useCubit(NewsFeedCubit);
+  const store = useStore(NewsFeedStore);
   const inputRef = useRef<HTMLInputElement>(null);
-  const [text, setText] = useState(() => cubit.state.searchQuery);
+  const [text, setText] = useState(() => store.state.searchQuery);
   const caretToEnd = useRef(false);
   const [echoes] = useState(() => new SearchFieldEchoes());
 
@@ -30,13 +30,13 @@ export function useNewsSearchField(): NewsSearchField {
     (query: string) => {
       setText(query);
       const settle = echoes.started(query);
-      void cubit.searchNews(query).then(settle, settle);
+      void store.searchNews(query).then(settle, settle);
     },
-    [cubit, echoes],
+    [store, echoes],
   );
 
-  useCubitListener(
-    NewsFeedCubit,
+  useStoreListener(
+    NewsFeedStore,
     ({ searchQuery }) => {
       if (!echoes.isFromElsewhere(searchQuery)) return;
       caretToEnd.current = true;

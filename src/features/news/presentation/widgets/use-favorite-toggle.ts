@@ -1,14 +1,14 @@
-import { useCubit } from '@/core/state/cubit-react';
+import { useStore } from '@/core/state/store-react';
 import { useMessageBar } from '@/core/widgets/message-bar';
-import { NewsFeedCubit } from '@/features/news/presentation/cubit/news-feed-cubit';
+import { NewsFeedStore } from '@/features/news/presentation/cubit/news-feed-store';
 
 const saveFailedText = 'Не удалось сохранить избранное.';
 
 /** Toggles a favourite; when the device store fails, the mark stays as it was and the user is told. */
 export function useFavoriteToggle(): (id: string) => void {
-  const cubit = useCubit(NewsFeedCubit);
+  const store = useStore(NewsFeedStore);
   const messageBar = useMessageBar();
   return (id) => {
-    cubit.toggleFavorite(id).catch(() => messageBar.show(saveFailedText));
+    store.toggleFavorite(id).catch(() => messageBar.show(saveFailedText));
   };
 }

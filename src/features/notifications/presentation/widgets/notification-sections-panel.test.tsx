@@ -3,14 +3,14 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-store';
-import { CubitRegistryProvider } from '@/core/state/cubit-react';
-import { CubitRegistry } from '@/core/state/cubit-registry';
+import { StoreRegistryProvider } from '@/core/state/store-react';
+import { StoreRegistry } from '@/core/state/store-registry';
 import type { BackendFunctions } from '@/core/backend/backend-client';
 import type { JsonObject } from '@/core/backend/json-fields';
 import { MessageBarProvider } from '@/core/widgets/message-bar';
 import { TopicSubscriptionService } from '@/features/notifications/data/services/topic-subscription-service';
 import type { PushAvailability } from '@/features/notifications/domain/entities/push-availability';
-import { NotificationSettingsCubit } from '@/features/notifications/presentation/cubit/notification-settings-cubit';
+import { NotificationSettingsStore } from '@/features/notifications/presentation/cubit/notification-settings-store';
 import { NotificationSectionsPanel } from './notification-sections-panel';
 
 const sections = ['Самбо', 'Шахматы', 'Футбол', 'Турниры', 'Объявления'];
@@ -67,18 +67,18 @@ function renderPanel({
   // A token comes with working push only.
   const token = { getDevicePushToken: async () => (push.availability === 'on' ? 'fcm-1' : null) };
   const subscriptions = new TopicSubscriptionService(token, store, backend, 'b1gfolder0arvend0000');
-  const registry = new CubitRegistry().register(
-    NotificationSettingsCubit,
-    () => new NotificationSettingsCubit(subscriptions, push),
-    (cubit) => cubit.loadSettings(),
+  const registry = new StoreRegistry().register(
+    NotificationSettingsStore,
+    () => new NotificationSettingsStore(subscriptions, push),
+    (settings) => settings.loadSettings(),
   );
   onTestFinished(() => registry.close());
   render(
-    <CubitRegistryProvider registry={registry}>
+    <StoreRegistryProvider registry={registry}>
       <MessageBarProvider>
         <NotificationSectionsPanel />
       </MessageBarProvider>
-    </CubitRegistryProvider>,
+    </StoreRegistryProvider>,
   );
   return { backend, store, user: userEvent.setup() };
 }

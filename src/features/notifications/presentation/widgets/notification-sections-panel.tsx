@@ -1,7 +1,7 @@
 import { useId } from 'react';
-import { useCubit, useCubitListener, useCubitState } from '@/core/state/cubit-react';
+import { useStore, useStoreListener, useStoreState } from '@/core/state/store-react';
 import { useMessageBar } from '@/core/widgets/message-bar';
-import { NotificationSettingsCubit } from '@/features/notifications/presentation/cubit/notification-settings-cubit';
+import { NotificationSettingsStore } from '@/features/notifications/presentation/cubit/notification-settings-store';
 import {
   NotificationSettingsStatus,
   type NotificationSettingsState,
@@ -25,16 +25,16 @@ function deservesMessageBar(previous: NotificationSettingsState, next: Notificat
  * section. The switches stay usable while a later load or a save runs.
  */
 export function NotificationSectionsPanel() {
-  const cubit = useCubit(NotificationSettingsCubit);
-  const state = useCubitState(NotificationSettingsCubit);
+  const store = useStore(NotificationSettingsStore);
+  const state = useStoreState(NotificationSettingsStore);
   const messageBar = useMessageBar();
-  useCubitListener(NotificationSettingsCubit, (next) => messageBar.show(next.message ?? ''), deservesMessageBar);
+  useStoreListener(NotificationSettingsStore, (next) => messageBar.show(next.message ?? ''), deservesMessageBar);
 
   const firstLoad = state.status === NotificationSettingsStatus.loading && !state.hasLoadedOnce;
   const pushOff = state.pushAvailability !== null && state.pushAvailability !== 'on' ? state.pushAvailability : null;
   return (
     <div className="notification-sections">
-      {pushOff && <PushOffNotice availability={pushOff} onEnable={() => cubit.enableNotifications()} />}
+      {pushOff && <PushOffNotice availability={pushOff} onEnable={() => store.enableNotifications()} />}
       {/* With push off, "settings can change any time" would read as all being well: only news of a load or save shows. */}
       {(!pushOff || state.message !== null) && <StatusBanner status={state.status} message={state.message} />}
       {firstLoad ? (
@@ -48,7 +48,7 @@ export function NotificationSectionsPanel() {
               key={section}
               section={section}
               selected={state.isSelected(section)}
-              onToggle={() => void cubit.toggleCategory(section)}
+              onToggle={() => void store.toggleCategory(section)}
             />
           ))}
         </ul>

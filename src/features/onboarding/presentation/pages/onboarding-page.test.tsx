@@ -3,11 +3,11 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-store';
-import { CubitRegistryProvider } from '@/core/state/cubit-react';
-import { CubitRegistry } from '@/core/state/cubit-registry';
+import { StoreRegistryProvider } from '@/core/state/store-react';
+import { StoreRegistry } from '@/core/state/store-registry';
 import { OnboardingService } from '@/features/onboarding/data/services/onboarding-service';
 import type { PushSetup } from '@/features/onboarding/domain/repositories/push-setup';
-import { OnboardingCubit } from '@/features/onboarding/presentation/cubit/onboarding-cubit';
+import { OnboardingStore } from '@/features/onboarding/presentation/cubit/onboarding-store';
 import { OnboardingPage } from './onboarding-page';
 
 /** A first start whose flag write and permission answer wait until the test lets them go. */
@@ -33,22 +33,22 @@ function renderFirstStart() {
     getSavedTopics: async () => [],
     sectionsOfTopics: () => [],
   };
-  const registry = new CubitRegistry().register(
-    OnboardingCubit,
-    () => new OnboardingCubit(service, push, subscriptions),
-    (cubit) => cubit.checkOnboardingStatus(),
+  const registry = new StoreRegistry().register(
+    OnboardingStore,
+    () => new OnboardingStore(service, push, subscriptions),
+    (store) => store.checkOnboardingStatus(),
   );
   onTestFinished(() => registry.close());
   render(
-    <CubitRegistryProvider registry={registry}>
+    <StoreRegistryProvider registry={registry}>
       <OnboardingPage />
-    </CubitRegistryProvider>,
+    </StoreRegistryProvider>,
   );
   const release = () => {
     open = true;
     for (const resolve of held.splice(0)) resolve();
   };
-  return { cubit: registry.get(OnboardingCubit), release };
+  return { store: registry.get(OnboardingStore), release };
 }
 
 const enable = () => screen.getByRole('button', { name: 'Включить уведомления' });
@@ -77,7 +77,7 @@ describe('OnboardingPage', () => {
     ['Включить уведомления', 'Запрашиваем разрешение на уведомления...'],
   ])('after "%s" shows "%s" with "Включить уведомления" disabled until it is done', async (button, progress) => {
     const user = userEvent.setup();
-    const { cubit, release } = renderFirstStart();
+    const { store, release } = renderFirstStart();
     await user.click(await screen.findByRole('button', { name: button }));
     expect(screen.getByRole('status')).toHaveTextContent(progress);
     expect(enable()).toBeDisabled();
@@ -85,7 +85,7 @@ describe('OnboardingPage', () => {
     expect(skip()).toBeEnabled();
 
     release();
-    await expect.poll(() => cubit.state.showOnboarding).toBe(false);
+    await expect.poll(() => store.state.showOnboarding).toBe(false);
     expect(screen.queryByRole('status')).toBeNull();
   });
 });

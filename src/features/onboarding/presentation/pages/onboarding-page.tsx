@@ -1,15 +1,15 @@
 import { mdiBullhornOutline, mdiCalendarTextOutline, mdiCreditCardOutline } from '@mdi/js';
-import { useCubit, useCubitState } from '@/core/state/cubit-react';
+import { useStore, useStoreState } from '@/core/state/store-react';
 import { ArvendBrandLockup } from '@/core/widgets/arvend-branding';
 import { Icon } from '@/core/widgets/icon';
-import { OnboardingCubit } from '@/features/onboarding/presentation/cubit/onboarding-cubit';
+import { OnboardingStore } from '@/features/onboarding/presentation/cubit/onboarding-store';
 import { isOnboardingBusy, OnboardingStatus } from '@/features/onboarding/presentation/cubit/onboarding-state';
 import './onboarding-page.css';
 
 /** The first-run screen: offers to enable notifications or to skip. */
 export function OnboardingPage() {
-  const cubit = useCubit(OnboardingCubit);
-  const { status, message } = useCubitState(OnboardingCubit);
+  const store = useStore(OnboardingStore);
+  const { status, message } = useStoreState(OnboardingStore);
 
   if (status === OnboardingStatus.checking) {
     return (
@@ -45,11 +45,11 @@ export function OnboardingPage() {
             type="button"
             className="btn-filled btn-block onboarding-page__button"
             disabled={busy}
-            onClick={() => void cubit.enableNotifications()}
+            onClick={() => void store.enableNotifications()}
           >
             Включить уведомления
           </button>
-          <button type="button" className="btn-outlined btn-block onboarding-page__button" onClick={() => void cubit.skip()}>
+          <button type="button" className="btn-outlined btn-block onboarding-page__button" onClick={() => void store.skip()}>
             Пропустить
           </button>
         </div>

@@ -7,13 +7,13 @@ import { PageNavigator, PageNavigatorProvider } from '@/core/navigation/page-nav
 import { createFakePlatformServices } from '@/core/platform/fakes/fake-platform-services';
 import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-store';
 import { PlatformServicesProvider } from '@/core/platform/platform-services-context';
-import { CubitRegistryProvider } from '@/core/state/cubit-react';
-import { CubitRegistry } from '@/core/state/cubit-registry';
+import { StoreRegistryProvider } from '@/core/state/store-react';
+import { StoreRegistry } from '@/core/state/store-registry';
 import { MessageBarProvider } from '@/core/widgets/message-bar';
 import type { PaymentModel } from '@/features/payments/data/models/payment-model';
 import { PaymentFailure } from '@/features/payments/data/services/payment-failure';
 import { PaymentLocalStorage } from '@/features/payments/data/services/payment-local-storage';
-import { PaymentPageCubit } from '@/features/payments/presentation/cubit/payment-page-cubit';
+import { PaymentStore } from '@/features/payments/presentation/cubit/payment-store';
 import { FakePaymentGateway, paymentModel } from '@/test/payment-fixtures';
 import { PaymentPage } from './payment-page';
 
@@ -26,25 +26,25 @@ function renderPage({ stored = {}, lastPayment }: { stored?: Record<string, unkn
   });
   const services = { ...createFakePlatformServices(), preferenceStore };
   const gateway = new FakePaymentGateway();
-  const registry = new CubitRegistry().register(
-    PaymentPageCubit,
-    () => new PaymentPageCubit(gateway, gateway, new PaymentLocalStorage(preferenceStore, services.clock)),
-    (cubit) => cubit.loadSavedProfile(),
+  const registry = new StoreRegistry().register(
+    PaymentStore,
+    () => new PaymentStore(gateway, gateway, new PaymentLocalStorage(preferenceStore, services.clock)),
+    (store) => store.loadSavedProfile(),
   );
   onTestFinished(() => registry.close());
   const navigator = new PageNavigator({ backButton: services.appLifecycle, transitionMs: () => 0 });
   const result = render(
     <PlatformServicesProvider services={services}>
-      <CubitRegistryProvider registry={registry}>
+      <StoreRegistryProvider registry={registry}>
         <MessageBarProvider>
           <PageNavigatorProvider navigator={navigator}>
             <PaymentPage privacyPolicyUrl={privacyPolicyUrl} />
           </PageNavigatorProvider>
         </MessageBarProvider>
-      </CubitRegistryProvider>
+      </StoreRegistryProvider>
     </PlatformServicesProvider>,
   );
-  return { ...result, services, gateway, cubit: registry.get(PaymentPageCubit), user: userEvent.setup() };
+  return { ...result, services, gateway, store: registry.get(PaymentStore), user: userEvent.setup() };
 }
 
 const field = (name: string) => screen.getByRole('textbox', { name }) as HTMLInputElement;
@@ -133,13 +133,13 @@ describe('PaymentPage form', () => {
   });
 
   it('lets only digits, "+", "-", blanks and parentheses into the phone', async () => {
-    const { user, cubit } = renderPage();
+    const { user, store } = renderPage();
     await user.type(field('Телефон'), '+7 (999) 123-45-67');
     expect(field('Телефон').value).toBe('+7 (999) 123-45-67');
     await user.clear(field('Телефон'));
     await user.type(field('Телефон'), 'тел: 8abc900#');
     expect(field('Телефон').value).toBe(' 8900');
-    expect(cubit.state.phone).toBe(' 8900');
+    expect(store.state.phone).toBe(' 8900');
   });
 
   it('opens the privacy policy in the app, then outside, and says so when neither works', async () => {
@@ -157,7 +157,7 @@ describe('PaymentPage form', () => {
 
 describe('PaymentPage paying', () => {
   it('submits the typed amount and name, waits with the buttons disabled, then shows the payment', async () => {
-    const { user, gateway, cubit } = renderPage({ lastPayment: paymentModel({ id: 'old', section: 'Футбол', status: 'paid' }) });
+    const { user, gateway, store } = renderPage({ lastPayment: paymentModel({ id: 'old', section: 'Футбол', status: 'paid' }) });
     let finish!: (payment: PaymentModel) => void;
     gateway.createAnswers.push(new Promise((resolve) => (finish = resolve)));
     await fillValidForm(user);
@@ -180,7 +180,7 @@ describe('PaymentPage paying', () => {
     expect(within(card()).getByText('Сумма: 3500,50 руб.')).toBeInTheDocument();
     expect(within(card()).getByText('Счет: 4711')).toBeInTheDocument();
     expect(within(card()).getByRole('button', { name: 'Продолжить оплату' })).toBeEnabled();
-    expect(cubit.state.status).toBe('success');
+    expect(store.state.status).toBe('success');
   });
 
   it('shows a failure once, for four seconds, and then lets the form rest', async () => {
@@ -188,19 +188,19 @@ describe('PaymentPage paying', () => {
     onTestFinished(() => {
       vi.useRealTimers();
     });
-    const { user, cubit, gateway } = renderPage({ lastPayment: paymentModel({ status: 'created' }) });
+    const { user, store, gateway } = renderPage({ lastPayment: paymentModel({ status: 'created' }) });
     await user.click(payButton());
     expect(message()).toHaveTextContent('Введите ФИО ребенка.');
 
     await act(() => vi.advanceTimersByTimeAsync(4_200));
     expect(message()).toBeEmptyDOMElement();
-    expect(cubit.state.status).toBe('idle');
+    expect(store.state.status).toBe('idle');
 
-    // A later announcement (a silent refresh) brings no second message.
+    // A later emitted state (a silent refresh) brings no second message.
     await act(async () => {
-      await cubit.submitPayment('', '');
+      await store.submitPayment('', '');
       gateway.statusAnswers.push('paid');
-      await cubit.checkLastPaymentStatus({ silent: true });
+      await store.checkLastPaymentStatus({ silent: true });
     });
     await act(() => vi.advanceTimersByTimeAsync(4_200));
     expect(message()).toBeEmptyDOMElement();

@@ -3,10 +3,10 @@ import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import { findPaymentTariff } from '@/core/constants/payment-catalog';
 import { paymentSections } from '@/core/constants/payment-sections';
 import { usePlatformServices } from '@/core/platform/platform-services-context';
-import { useCubit, useCubitState } from '@/core/state/cubit-react';
+import { useStore, useStoreState } from '@/core/state/store-react';
 import { Icon } from '@/core/widgets/icon';
 import { useMessageBar } from '@/core/widgets/message-bar';
-import { PaymentPageCubit } from '@/features/payments/presentation/cubit/payment-page-cubit';
+import { PaymentStore } from '@/features/payments/presentation/cubit/payment-store';
 import { isBusyStatus, PaymentPageStatus, type PaymentPageState } from '@/features/payments/presentation/cubit/payment-page-state';
 import { LastPaymentCard } from '@/features/payments/presentation/widgets/last-payment-card';
 import { SectionPickerSheet } from '@/features/payments/presentation/widgets/section-picker-sheet';
@@ -32,7 +32,7 @@ interface PaymentFormFields {
 }
 
 /**
- * What the fields show after the holder announces `next`. Name, e-mail and phone take a
+ * What the fields show after the store emits `next`. Name, e-mail and phone take a
  * non-empty value once the profile has loaded. The amount takes the state's amount only when that
  * or the section has changed since `previous` (null: the screen is new), so an amount typed by
  * hand survives edits of the other fields, failed checks and status refreshes.
@@ -69,26 +69,26 @@ function moveOnWithEnter(event: KeyboardEvent<HTMLInputElement>, next: HTMLInput
 
 /** The payment tab: the form, the pay button and the last payment. */
 export function PaymentPage({ privacyPolicyUrl }: PaymentPageProps) {
-  const cubit = useCubit(PaymentPageCubit);
-  const state = useCubitState(PaymentPageCubit);
+  const store = useStore(PaymentStore);
+  const state = useStoreState(PaymentStore);
   const { urlOpener, appLifecycle } = usePlatformServices();
   const messageBar = useMessageBar();
   const ids = { name: useId(), amount: useId(), amountNote: useId(), email: useId(), phone: useId(), consent: useId() };
   const amountField = useRef<HTMLInputElement>(null);
   const phoneField = useRef<HTMLInputElement>(null);
 
-  const [fields, setFields] = useState(() => syncPaymentFields(emptyFields, null, cubit.state));
+  const [fields, setFields] = useState(() => syncPaymentFields(emptyFields, null, store.state));
   const [isPickerOpen, setIsPickerOpen] = useState(false);
   const busy = isBusyStatus(state.status);
 
-  // The holder's announcements: fields first, then the one message of a transient status.
-  const seen = useRef(cubit.state);
+  // The store's emitted states: fields first, then the one message of a transient status.
+  const seen = useRef(store.state);
   const clearTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   useEffect(() => {
     const showTransient = (text: string) => {
       messageBar.show(text, { durationMs: messageMs });
       clearTimeout(clearTimer.current);
-      clearTimer.current = setTimeout(() => cubit.clearTransientStatus(), messageMs);
+      clearTimer.current = setTimeout(() => store.clearTransientStatus(), messageMs);
     };
     const react = (next: PaymentPageState) => {
       const previous = seen.current;
@@ -106,17 +106,17 @@ export function PaymentPage({ privacyPolicyUrl }: PaymentPageProps) {
       }
     };
     // Whatever came between the first drawing and this subscription.
-    if (cubit.state !== seen.current) react(cubit.state);
-    const unsubscribe = cubit.listen(react);
+    if (store.state !== seen.current) react(store.state);
+    const unsubscribe = store.listen(react);
     return () => {
       unsubscribe();
       clearTimeout(clearTimer.current);
     };
-  }, [cubit, messageBar]);
+  }, [store, messageBar]);
 
   // Back from the payment page in the browser: the card catches up without a word. The tab
   // stays mounted while hidden, so this runs whichever tab is shown.
-  useEffect(() => appLifecycle.onResume(() => void cubit.checkLastPaymentStatus({ silent: true })), [appLifecycle, cubit]);
+  useEffect(() => appLifecycle.onResume(() => void store.checkLastPaymentStatus({ silent: true })), [appLifecycle, store]);
 
   const openPrivacyPolicy = async () => {
     if (await urlOpener.open(privacyPolicyUrl, 'inAppBrowserView')) return;
@@ -143,7 +143,7 @@ export function PaymentPage({ privacyPolicyUrl }: PaymentPageProps) {
             value={fields.name}
             onChange={(event) => {
               setField('name', event.target.value);
-              cubit.updateChildFullName(event.target.value);
+              store.updateChildFullName(event.target.value);
             }}
             onKeyDown={(event) => moveOnWithEnter(event, amountField.current)}
           />
@@ -158,7 +158,7 @@ export function PaymentPage({ privacyPolicyUrl }: PaymentPageProps) {
           aria-haspopup="dialog"
           disabled={busy}
           onClick={() => {
-            if (!isBusyStatus(cubit.state.status)) setIsPickerOpen(true);
+            if (!isBusyStatus(store.state.status)) setIsPickerOpen(true);
           }}
         >
           <span className="payment-section-tile__text">
@@ -219,7 +219,7 @@ export function PaymentPage({ privacyPolicyUrl }: PaymentPageProps) {
             value={fields.email}
             onChange={(event) => {
               setField('email', event.target.value);
-              cubit.updateEmail(event.target.value);
+              store.updateEmail(event.target.value);
             }}
             onKeyDown={(event) => moveOnWithEnter(event, phoneField.current)}
           />
@@ -250,7 +250,7 @@ export function PaymentPage({ privacyPolicyUrl }: PaymentPageProps) {
               }
               if (kept === fields.phone) return;
               setField('phone', kept);
-              cubit.updatePhone(kept);
+              store.updatePhone(kept);
             }}
             onKeyDown={(event) => moveOnWithEnter(event, null)}
           />
@@ -265,7 +265,7 @@ export function PaymentPage({ privacyPolicyUrl }: PaymentPageProps) {
             className="checkbox payment-page__checkbox"
             type="checkbox"
             checked={state.personalDataConsent}
-            onChange={(event) => cubit.updatePersonalDataConsent(event.target.checked)}
+            onChange={(event) => store.updatePersonalDataConsent(event.target.checked)}
           />
           <label htmlFor={ids.consent} className="payment-page__consent-text">
             Я даю согласие на обработку персональных данных в соответствии с{' '}
@@ -293,7 +293,7 @@ export function PaymentPage({ privacyPolicyUrl }: PaymentPageProps) {
           aria-label="Оплатить"
           aria-busy={state.status === PaymentPageStatus.submitting}
           disabled={busy}
-          onClick={() => void cubit.submitPayment(fields.amount, fields.name)}
+          onClick={() => void store.submitPayment(fields.amount, fields.name)}
         >
           {state.status === PaymentPageStatus.submitting ? (
             <span className="progress-circular payment-page__pay-progress" aria-hidden="true" />
@@ -307,8 +307,8 @@ export function PaymentPage({ privacyPolicyUrl }: PaymentPageProps) {
             payment={state.lastPayment}
             busy={busy}
             checking={state.status === PaymentPageStatus.checkingStatus}
-            onCheckStatus={() => void cubit.checkLastPaymentStatus()}
-            onContinue={() => void cubit.continueLastPayment()}
+            onCheckStatus={() => void store.checkLastPaymentStatus()}
+            onContinue={() => void store.continueLastPayment()}
           />
         )}
       </div>
@@ -318,7 +318,7 @@ export function PaymentPage({ privacyPolicyUrl }: PaymentPageProps) {
           sections={paymentSections}
           selected={state.selectedSection}
           onSelect={(section) => {
-            cubit.updateSection(section);
+            store.updateSection(section);
             setIsPickerOpen(false);
           }}
           onClose={() => setIsPickerOpen(false)}

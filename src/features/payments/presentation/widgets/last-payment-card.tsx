@@ -4,7 +4,7 @@ import { withOpacity } from '@/core/theme/color';
 import { Icon } from '@/core/widgets/icon';
 import type { PaymentModel } from '@/features/payments/data/models/payment-model';
 import { formatRoubles } from '@/features/payments/domain/entities/payment-amount';
-import { isOpenForPaying } from '@/features/payments/presentation/cubit/payment-page-cubit';
+import { isOpenForPaying } from '@/features/payments/presentation/cubit/payment-store';
 import { paymentStatusStyle } from './payment-status-style';
 import './last-payment-card.css';
 

@@ -3,13 +3,13 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { userEvent } from '@testing-library/user-event';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { FakeClock } from '@/core/platform/fakes/fake-clock';
-import { CubitRegistryProvider } from '@/core/state/cubit-react';
-import { CubitRegistry } from '@/core/state/cubit-registry';
+import { StoreRegistryProvider } from '@/core/state/store-react';
+import { StoreRegistry } from '@/core/state/store-registry';
 import { buildDemoSchedule } from '@/features/schedule/data/demo/demo-schedule';
 import { ScheduleItemEntity, type ScheduleItemFields } from '@/features/schedule/domain/entities/schedule-item-entity';
 import { ScheduleDemoReason, ScheduleWeek } from '@/features/schedule/domain/entities/schedule-week';
 import type { ScheduleRepository } from '@/features/schedule/domain/repositories/schedule-repository';
-import { ScheduleCubit } from '@/features/schedule/presentation/cubit/schedule-cubit';
+import { ScheduleStore } from '@/features/schedule/presentation/cubit/schedule-store';
 import { SchedulePage } from './schedule-page';
 
 /** Every fetch waits until the test answers it. */
@@ -40,16 +40,16 @@ const demoWeek = (reason = ScheduleDemoReason.notConfigured) => new ScheduleWeek
 // A Wednesday, local time.
 function renderPage(now = new Date(2025, 0, 15, 12, 0)) {
   const repository = new HeldRepository();
-  const registry = new CubitRegistry().register(
-    ScheduleCubit,
-    () => new ScheduleCubit(repository, new FakeClock(now)),
-    (cubit) => cubit.loadCurrentDay(),
+  const registry = new StoreRegistry().register(
+    ScheduleStore,
+    () => new ScheduleStore(repository, new FakeClock(now)),
+    (store) => store.loadCurrentDay(),
   );
   onTestFinished(() => registry.close());
   render(
-    <CubitRegistryProvider registry={registry}>
+    <StoreRegistryProvider registry={registry}>
       <SchedulePage />
-    </CubitRegistryProvider>,
+    </StoreRegistryProvider>,
   );
   return { repository, user: userEvent.setup() };
 }

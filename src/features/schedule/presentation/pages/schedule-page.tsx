@@ -1,10 +1,10 @@
 import { mdiCalendarRemoveOutline } from '@/features/schedule/presentation/widgets/schedule-icons';
 import { useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
-import { useCubit, useCubitState } from '@/core/state/cubit-react';
+import { useStore, useStoreState } from '@/core/state/store-react';
 import { AppFilterChip, FilterChipRow, scrollChipIntoView } from '@/core/widgets/app-filter-chip';
 import { Icon } from '@/core/widgets/icon';
 import { PullToRefresh } from '@/core/widgets/pull-to-refresh';
-import { ScheduleCubit } from '@/features/schedule/presentation/cubit/schedule-cubit';
+import { ScheduleStore } from '@/features/schedule/presentation/cubit/schedule-store';
 import { ScheduleStatus } from '@/features/schedule/presentation/cubit/schedule-state';
 import { ScheduleSessionCard } from '@/features/schedule/presentation/widgets/schedule-session-card';
 import { ScheduleSummaryCard } from '@/features/schedule/presentation/widgets/schedule-summary-card';
@@ -12,8 +12,8 @@ import './schedule-page.css';
 
 /** The schedule tab: day chips, the selected day's summary and its lessons, with pull-to-refresh. */
 export function SchedulePage() {
-  const cubit = useCubit(ScheduleCubit);
-  const state = useCubitState(ScheduleCubit);
+  const store = useStore(ScheduleStore);
+  const state = useStoreState(ScheduleStore);
   const chipsRef = useRef<HTMLDivElement>(null);
   useSelectedChipInView(chipsRef, state.selectedDayOfWeek);
 
@@ -30,7 +30,7 @@ export function SchedulePage() {
       <div className="schedule-page__center">
         <Icon className="schedule-page__failure-icon" path={mdiCalendarRemoveOutline} size={40} />
         <p className="schedule-page__message">Не удалось загрузить расписание.</p>
-        <button type="button" className="btn-filled" onClick={() => void cubit.loadSchedule()}>
+        <button type="button" className="btn-filled" onClick={() => void store.loadSchedule()}>
           Повторить
         </button>
       </div>
@@ -59,11 +59,11 @@ export function SchedulePage() {
       <header className="app-bar">
         <h1 className="app-bar__title">Расписание</h1>
       </header>
-      <PullToRefresh className="schedule-page__scroller" onRefresh={() => cubit.loadSchedule()}>
+      <PullToRefresh className="schedule-page__scroller" onRefresh={() => store.loadSchedule()}>
         <div className="schedule-page__content">
           <FilterChipRow rowRef={chipsRef} label="Дни недели">
             {[...state.dayNames].map(([day, name]) => (
-              <AppFilterChip key={day} label={name} selected={day === state.selectedDayOfWeek} onTap={() => cubit.selectDay(day)} />
+              <AppFilterChip key={day} label={name} selected={day === state.selectedDayOfWeek} onTap={() => store.selectDay(day)} />
             ))}
           </FilterChipRow>
           <div className="schedule-page__summary">

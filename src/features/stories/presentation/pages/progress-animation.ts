@@ -6,7 +6,7 @@ const typicalFrameMs = 16;
 
 /**
  * A value from 0 to 1 that, while running, rises linearly over its duration on the frame clock.
- * Reaching 1, by running or by being set, counts as completing; it is announced once until the
+ * Reaching 1, by running or by being set, counts as completing; it is emitted once until the
  * value leaves 1 again.
  */
 export class ProgressAnimation {

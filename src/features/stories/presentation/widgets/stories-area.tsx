@@ -2,10 +2,10 @@ import { lazy, Suspense, useCallback } from 'react';
 import type { AppInternalLink } from '@/core/navigation/app-internal-link';
 import { useFollowActionLink } from '@/core/navigation/follow-action-link';
 import { usePageNavigator, type PageNavigator, type PageRoute, type PageTransition } from '@/core/navigation/page-navigator';
-import { useCubit, useCubitState } from '@/core/state/cubit-react';
+import { useStore, useStoreState } from '@/core/state/store-react';
 import type { StoryEntity } from '@/features/stories/domain/entities/story-entity';
 import type { StoryViewerPageProps } from '@/features/stories/presentation/pages/story-viewer-page';
-import { StoriesCubit } from '@/features/stories/presentation/cubit/stories-cubit';
+import { StoriesStore } from '@/features/stories/presentation/cubit/stories-store';
 import { StoriesStatus } from '@/features/stories/presentation/cubit/stories-state';
 import { StoriesRow } from './stories-row';
 import './stories-area.css';
@@ -46,8 +46,8 @@ export interface StoriesAreaProps {
  * otherwise the row of circles. A tap opens the viewer on the list as it is at that moment.
  */
 export function StoriesArea({ onInternalLink }: StoriesAreaProps) {
-  const cubit = useCubit(StoriesCubit);
-  const { status, stories } = useCubitState(StoriesCubit);
+  const store = useStore(StoriesStore);
+  const { status, stories } = useStoreState(StoriesStore);
   const navigator = usePageNavigator();
   const followActionLink = useFollowActionLink(onInternalLink);
 
@@ -58,13 +58,13 @@ export function StoriesArea({ onInternalLink }: StoriesAreaProps) {
         {
           stories,
           initialIndex: index,
-          onStoryViewed: (id) => void cubit.markStoryViewed(id),
+          onStoryViewed: (id) => void store.markStoryViewed(id),
           onActionTap: (story, viewer) => followActionLink(story.actionButtonUrl, viewer),
         },
         'fade',
       );
     },
-    [navigator, stories, cubit, followActionLink],
+    [navigator, stories, store, followActionLink],
   );
 
   if (status === StoriesStatus.loading && stories.length === 0) {

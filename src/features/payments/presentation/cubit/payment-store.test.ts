@@ -5,7 +5,7 @@ import type { PaymentModel } from '@/features/payments/data/models/payment-model
 import { InvoiceNotFound, PaymentFailure } from '@/features/payments/data/services/payment-failure';
 import { PaymentLocalStorage } from '@/features/payments/data/services/payment-local-storage';
 import { FakePaymentGateway, paymentModel, type Answer } from '@/test/payment-fixtures';
-import { PaymentPageCubit } from './payment-page-cubit';
+import { PaymentStore } from './payment-store';
 import { PaymentPageState, PaymentPageStatus } from './payment-page-state';
 
 function held<T>() {
@@ -24,7 +24,7 @@ async function setup(stored: Record<string, unknown> = {}) {
   const store = new InMemoryPreferenceStore(stored);
   const storage = new PaymentLocalStorage(store, new FakeClock());
   const gateway = new FakePaymentGateway();
-  const cubit = new PaymentPageCubit(gateway, gateway, storage);
+  const cubit = new PaymentStore(gateway, gateway, storage);
   const states: PaymentPageState[] = [];
   cubit.listen((state) => states.push(state));
   return { store, storage, gateway, cubit, states };
@@ -49,7 +49,7 @@ const profile = (childFullName: string | null, section: string | null, email: st
     ),
   );
 
-describe('PaymentPageCubit.loadSavedProfile', () => {
+describe('PaymentStore.loadSavedProfile', () => {
   it('on a fresh install gives the initial state, hydrated, without consent', async () => {
     const { cubit } = await setup();
     await cubit.loadSavedProfile();
@@ -82,7 +82,7 @@ describe('PaymentPageCubit.loadSavedProfile', () => {
     expect(cubit.state).toMatchObject({ ...expected, isHydrated: true });
   });
 
-  it.each<[string, Record<string, unknown>, (cubit: PaymentPageCubit) => void]>([
+  it.each<[string, Record<string, unknown>, (cubit: PaymentStore) => void]>([
     ["a link, over the profile's section", profile('Пётр', 'Футбол', 'a@b.ru', null), (c) => c.prefillSection('Шахматы')],
     ['a link, with no section saved', {}, (c) => c.prefillSection('Шахматы')],
     ["the picker, over the profile's section", profile('Пётр', 'Футбол', 'a@b.ru', null), (c) => c.updateSection('Шахматы')],
@@ -101,8 +101,8 @@ describe('PaymentPageCubit.loadSavedProfile', () => {
   });
 });
 
-describe('PaymentPageCubit form changes', () => {
-  it.each<[string, (cubit: PaymentPageCubit) => void, Partial<PaymentPageState>]>([
+describe('PaymentStore form changes', () => {
+  it.each<[string, (cubit: PaymentStore) => void, Partial<PaymentPageState>]>([
     [
       'prefill with a catalog section',
       (c) => c.prefillSection('Шахматы'),
@@ -145,7 +145,7 @@ describe('PaymentPageCubit form changes', () => {
   });
 });
 
-describe('PaymentPageCubit.submitPayment validation', () => {
+describe('PaymentStore.submitPayment validation', () => {
   type Form = { name?: string; section?: string | null; amount?: string; email?: string; phone?: string; consent?: boolean };
   const valid: Required<Form> = { name: 'Пётр', section: 'Самбо', amount: '8000', email: 'a@b.ru', phone: '+7 900', consent: true };
 
@@ -198,8 +198,8 @@ describe('PaymentPageCubit.submitPayment validation', () => {
   });
 });
 
-describe('PaymentPageCubit.submitPayment flow', () => {
-  it('creates the invoice, opens its page, saves profile and payment, then announces success', async () => {
+describe('PaymentStore.submitPayment flow', () => {
+  it('creates the invoice, opens its page, saves profile and payment, then emits success', async () => {
     const { cubit, gateway, storage, states } = await filledForm();
     const submitting = cubit.submitPayment('8000', 'Пётр');
     expect(cubit.state.status).toBe(PaymentPageStatus.submitting);
@@ -260,7 +260,7 @@ describe('PaymentPageCubit.submitPayment flow', () => {
     expect(cubit.state).toMatchObject({ status: PaymentPageStatus.success, lastPayment: { id: 'new-1', status: 'incomplete' } });
   });
 
-  it.each<[string, (cubit: PaymentPageCubit) => Promise<void>, Parameters<typeof paymentModel>[0] | null]>([
+  it.each<[string, (cubit: PaymentStore) => Promise<void>, Parameters<typeof paymentModel>[0] | null]>([
     ['a new invoice', (c) => c.submitPayment('8000', 'Пётр'), null],
     ['a re-opened invoice', (c) => c.submitPayment('8000', 'Пётр'), { fullName: 'Пётр', status: 'created' }],
     ['a continued invoice', (c) => c.continueLastPayment(), { status: 'created' }],
@@ -274,7 +274,7 @@ describe('PaymentPageCubit.submitPayment flow', () => {
     expect(gateway.discardedUnused).toBe(0);
   });
 
-  it.each<[string, (gateway: FakePaymentGateway) => void, (cubit: PaymentPageCubit) => Promise<void>]>([
+  it.each<[string, (gateway: FakePaymentGateway) => void, (cubit: PaymentStore) => Promise<void>]>([
     ['the invoice cannot be made', (g) => g.createAnswers.push(new TypeError('offline')), (c) => c.submitPayment('8000', 'Пётр')],
     ['the invoice has no page', (g) => g.createAnswers.push(paymentModel({ paymentUrl: null })), (c) => c.submitPayment('8000', 'Пётр')],
     ['the invoice to continue is paid', (g) => g.statusAnswers.push('paid'), (c) => c.continueLastPayment()],
@@ -306,7 +306,7 @@ describe('PaymentPageCubit.submitPayment flow', () => {
   });
 });
 
-describe('PaymentPageCubit re-opening an unpaid invoice', () => {
+describe('PaymentStore re-opening an unpaid invoice', () => {
   const last = (overrides: Parameters<typeof paymentModel>[0] = {}) =>
     paymentModel({ id: 'old', fullName: 'Пётр', amount: 8000, ...overrides });
 
@@ -433,7 +433,7 @@ describe('PaymentPageCubit re-opening an unpaid invoice', () => {
   });
 });
 
-describe('PaymentPageCubit status checks', () => {
+describe('PaymentStore status checks', () => {
   const { idle, unchanged } = PaymentPageStatus;
   it.each<[string, string, string, PaymentPageStatus]>([
     ['created', 'created', 'incomplete', idle],
@@ -505,7 +505,7 @@ describe('PaymentPageCubit status checks', () => {
   });
 });
 
-describe('PaymentPageCubit flows that overlap', () => {
+describe('PaymentStore flows that overlap', () => {
   it('a silent refresh during a submission keeps the pay button blocked until the invoice is made', async () => {
     const { cubit, gateway, states } = await filledForm(paymentModel({ id: 'old', section: 'Футбол' }));
     const creation = held<PaymentModel>();
@@ -541,7 +541,7 @@ describe('PaymentPageCubit flows that overlap', () => {
     expect((await storage.loadPaymentHistory()).map((p) => p.id)).toEqual(['new-1']);
   });
 
-  it.each<[string, (cubit: PaymentPageCubit) => void]>([
+  it.each<[string, (cubit: PaymentStore) => void]>([
     ['a typed name', (c) => c.updateChildFullName('Анна')],
     ['a prefilled section', (c) => c.prefillSection('Шахматы')],
     ['the consent', (c) => c.updatePersonalDataConsent(false)],

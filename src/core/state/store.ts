@@ -1,14 +1,14 @@
 import { valueEquals } from './equality';
 
-/** Decides whether a listener hears an announcement; `previous` is the last state that listener saw. */
+/** Decides whether a listener hears an emitted state; `previous` is the last state that listener saw. */
 export type ListenWhen<S> = (previous: S, next: S) => boolean;
 export type StateListener<S> = (state: S) => void;
 
 /**
- * Owns one immutable state and announces changes to its listeners.
- * An announcement equal to the current state is skipped, except the very first one.
+ * Owns one immutable state and emits changes to its listeners.
+ * An emitted state equal to the current state is skipped, except the very first one.
  */
-export abstract class Cubit<S> {
+export abstract class Store<S> {
   private current: S;
   private hasEmitted = false;
   private closed = false;
@@ -28,7 +28,7 @@ export abstract class Cubit<S> {
 
   protected emit(next: S): void {
     if (this.closed) {
-      throw new Error(`${this.constructor.name}: cannot announce a state after close`);
+      throw new Error(`${this.constructor.name}: cannot emit a state after close`);
     }
     if (this.hasEmitted && valueEquals(this.current, next)) return;
     this.hasEmitted = true;
@@ -36,12 +36,12 @@ export abstract class Cubit<S> {
     for (const listener of [...this.listeners]) listener(next);
   }
 
-  /** For results that arrive after a wait: a load may outlast the holder, and then its result is dropped. */
+  /** For results that arrive after a wait: a load may outlast the store, and then its result is dropped. */
   protected emitIfOpen(next: S): void {
     if (!this.closed) this.emit(next);
   }
 
-  /** Subscribes to announcements; returns the unsubscribe function. */
+  /** Subscribes to emitted states; returns the unsubscribe function. */
   listen(listener: StateListener<S>, when?: ListenWhen<S>): () => void {
     let previous = this.current;
     const wrapped: StateListener<S> = (next) => {

@@ -1,5 +1,5 @@
 import type { Clock } from '@/core/platform/clock';
-import { Cubit } from '@/core/state/cubit';
+import { Store } from '@/core/state/store';
 import type { ScheduleRepository } from '@/features/schedule/domain/repositories/schedule-repository';
 import { ScheduleState, ScheduleStatus, type ScheduleStatePatch } from './schedule-state';
 
@@ -7,7 +7,7 @@ import { ScheduleState, ScheduleStatus, type ScheduleStatePatch } from './schedu
  * The schedule screen's state: the whole week, loaded at once, and the lessons of the selected
  * day. Of overlapping loads the latest started decides; a day picked meanwhile stays picked.
  */
-export class ScheduleCubit extends Cubit<ScheduleState> {
+export class ScheduleStore extends Store<ScheduleState> {
   private latestLoad = 0;
 
   constructor(

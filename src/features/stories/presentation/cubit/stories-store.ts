@@ -1,9 +1,9 @@
-import { Cubit } from '@/core/state/cubit';
+import { Store } from '@/core/state/store';
 import type { StoriesRepository } from '@/features/stories/domain/repositories/stories-repository';
 import { StoriesState, StoriesStatus, type StoriesStatePatch } from './stories-state';
 
 /** The app's one list of stories and which of them this device has viewed. */
-export class StoriesCubit extends Cubit<StoriesState> {
+export class StoriesStore extends Store<StoriesState> {
   private latestLoad = 0;
 
   constructor(private readonly repository: StoriesRepository) {

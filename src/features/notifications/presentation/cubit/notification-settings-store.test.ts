@@ -5,7 +5,7 @@ import type { JsonObject } from '@/core/backend/json-fields';
 import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-store';
 import { TopicSubscriptionService } from '@/features/notifications/data/services/topic-subscription-service';
 import type { PushAvailability } from '@/features/notifications/domain/entities/push-availability';
-import { NotificationSettingsCubit } from './notification-settings-cubit';
+import { NotificationSettingsStore } from './notification-settings-store';
 import { NotificationSettingsStatus as Status, type NotificationSettingsState } from './notification-settings-state';
 
 const folder = 'b1gfolder0arvend0000';
@@ -68,7 +68,7 @@ function setUp({
       configured ? backend : null,
       folder,
     );
-    const cubit = new NotificationSettingsCubit(subscriptions, push);
+    const cubit = new NotificationSettingsStore(subscriptions, push);
     const states: NotificationSettingsState[] = [];
     cubit.listen((state) => states.push(state));
     return { cubit, states };
@@ -215,7 +215,7 @@ describe('toggleCategory', () => {
     expect(summary(cubit.state)).toEqual({ status: Status.error, message: 'Ошибка сохранения', selected: [] });
   });
 
-  it('lets only the latest of overlapping saves decide; the earlier one announces nothing', async () => {
+  it('lets only the latest of overlapping saves decide; the earlier one emits nothing', async () => {
     const { cubit, states, backend, store } = setUp();
     await cubit.loadSettings();
     states.length = 0;

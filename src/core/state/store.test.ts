@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Cubit } from './cubit';
+import { Store } from './store';
 import { fieldsEqual } from './equality';
 
 class Point {
@@ -16,7 +16,7 @@ class Point {
   }
 }
 
-class PointCubit extends Cubit<Point> {
+class PointStore extends Store<Point> {
   constructor(initial = new Point(0)) {
     super(initial);
   }
@@ -28,52 +28,52 @@ class PointCubit extends Cubit<Point> {
   }
 }
 
-function record(cubit: PointCubit, when?: (previous: Point, next: Point) => boolean) {
+function record(store: PointStore, when?: (previous: Point, next: Point) => boolean) {
   const seen: Point[] = [];
-  cubit.listen((state) => seen.push(state), when);
+  store.listen((state) => seen.push(state), when);
   return seen;
 }
 
-describe('Cubit announcements', () => {
-  it('always announces the first state, even when equal to the initial one, then skips equal ones', () => {
-    const cubit = new PointCubit(new Point(1));
-    const seen = record(cubit);
-    cubit.set(new Point(1));
-    cubit.set(new Point(1));
-    cubit.set(new Point(2, new Set(['a', 'b'])));
-    cubit.set(new Point(2, new Set(['b', 'a'])));
+describe('Store emitted states', () => {
+  it('always emits the first state, even when equal to the initial one, then skips equal ones', () => {
+    const store = new PointStore(new Point(1));
+    const seen = record(store);
+    store.set(new Point(1));
+    store.set(new Point(1));
+    store.set(new Point(2, new Set(['a', 'b'])));
+    store.set(new Point(2, new Set(['b', 'a'])));
     expect(seen.map((p) => p.x)).toEqual([1, 2]);
   });
 
-  it('refuses to announce after close', () => {
-    const cubit = new PointCubit();
-    cubit.close();
-    expect(() => cubit.set(new Point(5))).toThrow(/after close/);
+  it('refuses to emit after close', () => {
+    const store = new PointStore();
+    store.close();
+    expect(() => store.set(new Point(5))).toThrow(/after close/);
   });
 
-  it('drops a result that arrives after close, and announces it like any other before', () => {
-    const cubit = new PointCubit(new Point(0));
-    const seen = record(cubit);
-    cubit.setAfterWait(new Point(1));
-    cubit.setAfterWait(new Point(1));
-    cubit.close();
-    expect(() => cubit.setAfterWait(new Point(2))).not.toThrow();
+  it('drops a result that arrives after close, and emits it like any other before', () => {
+    const store = new PointStore(new Point(0));
+    const seen = record(store);
+    store.setAfterWait(new Point(1));
+    store.setAfterWait(new Point(1));
+    store.close();
+    expect(() => store.setAfterWait(new Point(2))).not.toThrow();
     expect(seen.map((p) => p.x)).toEqual([1]);
-    expect(cubit.state.x).toBe(1);
+    expect(store.state.x).toBe(1);
   });
 
   it('filters by the last state that listener saw, not the last one it was called with', () => {
-    const cubit = new PointCubit(new Point(0));
+    const store = new PointStore(new Point(0));
     const calls: [number, number][] = [];
-    cubit.listen(
+    store.listen(
       () => undefined,
       (previous, next) => {
         calls.push([previous.x, next.x]);
         return next.x % 2 === 0;
       },
     );
-    const evenOnly = record(cubit, (_previous, next) => next.x % 2 === 0);
-    for (const x of [1, 2, 3, 4]) cubit.set(new Point(x));
+    const evenOnly = record(store, (_previous, next) => next.x % 2 === 0);
+    for (const x of [1, 2, 3, 4]) store.set(new Point(x));
     expect(calls).toEqual([
       [0, 1],
       [1, 2],
@@ -84,14 +84,14 @@ describe('Cubit announcements', () => {
   });
 
   it('lets a late listener start from the state current when it subscribed', () => {
-    const cubit = new PointCubit();
-    cubit.set(new Point(7));
+    const store = new PointStore();
+    store.set(new Point(7));
     const previous: number[] = [];
-    cubit.listen(
+    store.listen(
       () => undefined,
       (p) => (previous.push(p.x), true),
     );
-    cubit.set(new Point(8));
+    store.set(new Point(8));
     expect(previous).toEqual([7]);
   });
 });

@@ -1,5 +1,5 @@
 import { findPaymentTariff } from '@/core/constants/payment-catalog';
-import { Cubit } from '@/core/state/cubit';
+import { Store } from '@/core/state/store';
 import { SerialQueue } from '@/core/state/serial-queue';
 import type { PaymentModel } from '@/features/payments/data/models/payment-model';
 import type { PaykeeperPaymentService } from '@/features/payments/data/services/paykeeper-payment-service';
@@ -76,9 +76,9 @@ const pageNotOpened = 'Не удалось открыть страницу оп�
 /**
  * The payment form: restores the payer's profile and last payment, validates, creates an
  * invoice or re-opens a still unpaid one for the same request, opens its page and saves it.
- * Every announcement after a wait copies the state current at that moment.
+ * Every emitted state after a wait copies the state current at that moment.
  */
-export class PaymentPageCubit extends Cubit<PaymentPageState> {
+export class PaymentStore extends Store<PaymentPageState> {
   // Saves run one after another: each rewrites the history from what the previous one stored.
   private readonly saves = new SerialQueue();
   // Moves on whenever a new invoice takes the last payment's place, so that a status refresh

@@ -4,7 +4,7 @@ import { NewsFavoritesLocalStorage } from '@/features/news/data/services/news-fa
 import type { NewsEntity } from '@/features/news/domain/entities/news-entity';
 import { newsEntity } from '@/test/news-fixtures';
 import type { NewsRepository } from '@/features/news/domain/repositories/news-repository';
-import { NewsFeedCubit } from './news-feed-cubit';
+import { NewsFeedStore } from './news-feed-store';
 import type { NewsFeedState } from './news-feed-state';
 
 const demoIds = '1,2,3,4,5,6,7,8,9';
@@ -83,13 +83,13 @@ function storeHoldingReads(initial: Record<string, unknown> = {}) {
 }
 
 function setUp(repository: NewsRepository, store = new InMemoryPreferenceStore()) {
-  const cubit = new NewsFeedCubit(repository, new NewsFavoritesLocalStorage(store));
+  const cubit = new NewsFeedStore(repository, new NewsFavoritesLocalStorage(store));
   const seen: string[] = [];
   cubit.listen((state) => seen.push(describeState(state)));
   return { cubit, seen, store };
 }
 
-/** One announcement as "status items category "query" {favourites} only?". */
+/** One emitted state as "status items category "query" {favourites} only?". */
 function describeState(state: NewsFeedState): string {
   const only = state.showFavoritesOnly ? ' only' : '';
   return `${state.status} ${state.items.map((item) => item.id).join(',') || '-'} ${state.selectedCategory} "${state.searchQuery}" {${[...state.favoriteIds].join(',')}}${only}`;
@@ -98,7 +98,7 @@ function describeState(state: NewsFeedState): string {
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('loadInitialFeed', () => {
-  it('announces loading, then the news with the stored favourites', async () => {
+  it('emits loading, then the news with the stored favourites', async () => {
     const { cubit, seen } = setUp(answering([news('a'), news('b')]), new InMemoryPreferenceStore({ favorite_news_ids: ['b', 'z'] }));
     await cubit.loadInitialFeed();
     expect(seen).toEqual(['loading - Все "" {}', 'loaded a,b Все "" {b,z}']);
@@ -164,7 +164,7 @@ describe('loadInitialFeed', () => {
 });
 
 describe('searchNews', () => {
-  it('announces the trimmed text while loading and with the result', async () => {
+  it('emits the trimmed text while loading and with the result', async () => {
     const repository = new ScriptedRepository();
     const { cubit, seen } = setUp(repository);
     const search = cubit.searchNews('  Самбо  ');
@@ -224,7 +224,7 @@ describe('searchNews', () => {
 });
 
 describe('filters', () => {
-  it('announces a category or switch change once and nothing for the same category', () => {
+  it('emits a category or switch change once and nothing for the same category', () => {
     const { cubit, seen } = setUp(answering([]));
     cubit.selectCategory('Футбол');
     cubit.selectCategory('Футбол');
@@ -235,7 +235,7 @@ describe('filters', () => {
 });
 
 describe('toggleFavorite', () => {
-  it('stores the set before announcing it; toggling twice restores it', async () => {
+  it('stores the set before emitting it; toggling twice restores it', async () => {
     const { cubit, seen, store } = setUp(answering([]), new InMemoryPreferenceStore({ favorite_news_ids: ['5', '1'] }));
     await cubit.loadInitialFeed();
     await cubit.toggleFavorite('7');

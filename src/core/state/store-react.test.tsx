@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { Cubit } from './cubit';
-import { CubitRegistryProvider, useCubitState } from './cubit-react';
-import { CubitRegistry } from './cubit-registry';
+import { Store } from './store';
+import { StoreRegistryProvider, useStoreState } from './store-react';
+import { StoreRegistry } from './store-registry';
 
-class CounterCubit extends Cubit<number> {
+class CounterStore extends Store<number> {
   constructor(initial = 0) {
     super(initial);
   }
@@ -16,10 +16,10 @@ class CounterCubit extends Cubit<number> {
 
 /** A registry with one counter, whose subscriptions are counted. */
 function counterRegistry(initial: number) {
-  const cubit = new CounterCubit(initial);
+  const store = new CounterStore(initial);
   const subscriptions = { opened: 0, closed: 0 };
-  const listen = cubit.listen.bind(cubit);
-  vi.spyOn(cubit, 'listen').mockImplementation((listener, when) => {
+  const listen = store.listen.bind(store);
+  vi.spyOn(store, 'listen').mockImplementation((listener, when) => {
     subscriptions.opened++;
     const unsubscribe = listen(listener, when);
     return () => {
@@ -27,12 +27,12 @@ function counterRegistry(initial: number) {
       unsubscribe();
     };
   });
-  const registry = new CubitRegistry(() => {}).register(CounterCubit, () => cubit);
-  return { registry, cubit, subscriptions };
+  const registry = new StoreRegistry(() => {}).register(CounterStore, () => store);
+  return { registry, store, subscriptions };
 }
 
 function Counter({ label }: { label: string }) {
-  const count = useCubitState(CounterCubit);
+  const count = useStoreState(CounterStore);
   return (
     <p>
       {label}: {count}
@@ -40,23 +40,23 @@ function Counter({ label }: { label: string }) {
   );
 }
 
-describe('useCubitState', () => {
-  it('keeps one subscription across re-renders and announcements, and ends it on unmount', () => {
-    const { registry, cubit, subscriptions } = counterRegistry(0);
+describe('useStoreState', () => {
+  it('keeps one subscription across re-renders and emitted states, and ends it on unmount', () => {
+    const { registry, store, subscriptions } = counterRegistry(0);
     const view = render(
-      <CubitRegistryProvider registry={registry}>
+      <StoreRegistryProvider registry={registry}>
         <Counter label="Счёт" />
-      </CubitRegistryProvider>,
+      </StoreRegistryProvider>,
     );
     for (const label of ['С', 'Сч', 'Счё', 'Счёт']) {
       view.rerender(
-        <CubitRegistryProvider registry={registry}>
+        <StoreRegistryProvider registry={registry}>
           <Counter label={label} />
-        </CubitRegistryProvider>,
+        </StoreRegistryProvider>,
       );
     }
-    act(() => cubit.set(1));
-    act(() => cubit.set(2));
+    act(() => store.set(1));
+    act(() => store.set(2));
     expect(screen.getByText('Счёт: 2')).toBeInTheDocument();
     expect(subscriptions).toEqual({ opened: 1, closed: 0 });
 
@@ -64,22 +64,22 @@ describe('useCubitState', () => {
     expect(subscriptions).toEqual({ opened: 1, closed: 1 });
   });
 
-  it('moves to the holder of a new registry and leaves the old one', () => {
+  it('moves to the store of a new registry and leaves the old one', () => {
     const first = counterRegistry(1);
     const second = counterRegistry(10);
     const view = render(
-      <CubitRegistryProvider registry={first.registry}>
+      <StoreRegistryProvider registry={first.registry}>
         <Counter label="Счёт" />
-      </CubitRegistryProvider>,
+      </StoreRegistryProvider>,
     );
     view.rerender(
-      <CubitRegistryProvider registry={second.registry}>
+      <StoreRegistryProvider registry={second.registry}>
         <Counter label="Счёт" />
-      </CubitRegistryProvider>,
+      </StoreRegistryProvider>,
     );
     expect(screen.getByText('Счёт: 10')).toBeInTheDocument();
-    act(() => first.cubit.set(2));
-    act(() => second.cubit.set(11));
+    act(() => first.store.set(2));
+    act(() => second.store.set(11));
     expect(screen.getByText('Счёт: 11')).toBeInTheDocument();
     expect(first.subscriptions).toEqual({ opened: 1, closed: 1 });
     expect(second.subscriptions).toEqual({ opened: 1, closed: 0 });

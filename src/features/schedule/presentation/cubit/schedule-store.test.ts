@@ -4,7 +4,7 @@ import { buildDemoSchedule } from '@/features/schedule/data/demo/demo-schedule';
 import { ScheduleItemEntity, type ScheduleItemFields } from '@/features/schedule/domain/entities/schedule-item-entity';
 import { ScheduleDemoReason, ScheduleWeek } from '@/features/schedule/domain/entities/schedule-week';
 import type { ScheduleRepository } from '@/features/schedule/domain/repositories/schedule-repository';
-import { ScheduleCubit } from './schedule-cubit';
+import { ScheduleStore } from './schedule-store';
 import { ScheduleState, ScheduleStatus } from './schedule-state';
 
 type Answer = { afterMs: number } & ({ week: ScheduleWeek } | { error: Error });
@@ -40,11 +40,11 @@ const wednesdayNoon = new Date(2025, 0, 15, 12, 0);
 
 function setUp(answers: Answer[], now: Date = wednesdayNoon) {
   const repository = new SlowRepository(answers);
-  const cubit = new ScheduleCubit(repository, new FakeClock(now));
+  const store = new ScheduleStore(repository, new FakeClock(now));
   const seen: ScheduleState[] = [];
-  cubit.listen((state) => seen.push(state));
+  store.listen((state) => seen.push(state));
   const summary = () => seen.map((state) => [state.status, state.selectedDayOfWeek, state.items.map((item) => item.id).join(',')]);
-  return { cubit, repository, seen, summary };
+  return { store, repository, seen, summary };
 }
 
 beforeEach(() => {
@@ -54,16 +54,16 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('ScheduleCubit', () => {
+describe('ScheduleStore', () => {
   it('starts empty on Monday with the seven day names in chip order', () => {
-    const { state } = new ScheduleCubit(new SlowRepository([]), new FakeClock());
+    const { state } = new ScheduleStore(new SlowRepository([]), new FakeClock());
     expect([state.status, state.selectedDayOfWeek, state.allItems, state.items]).toEqual([ScheduleStatus.initial, 1, [], []]);
     expect([...state.dayNames.values()]).toEqual(['Понедельник', 'Вторник', 'Среда', 'Четверг', 'Пятница', 'Суббота', 'Воскресенье']);
   });
 
   it('started on a Wednesday: loading day 3, then Wednesday of the week', async () => {
-    const { cubit, summary } = setUp([{ afterMs: 300, week: demoWeek() }]);
-    const load = cubit.loadCurrentDay();
+    const { store, summary } = setUp([{ afterMs: 300, week: demoWeek() }]);
+    const load = store.loadCurrentDay();
     expect(summary()).toEqual([[ScheduleStatus.loading, 3, '']]);
     await vi.advanceTimersByTimeAsync(300);
     await load;
@@ -71,7 +71,7 @@ describe('ScheduleCubit', () => {
       [ScheduleStatus.loading, 3, ''],
       [ScheduleStatus.loaded, 3, 'wed_1,wed_2,wed_3,wed_4'],
     ]);
-    expect(cubit.state.allItems).toHaveLength(34);
+    expect(store.state.allItems).toHaveLength(34);
   });
 
   it.each<[string, Date, number]>([
@@ -79,23 +79,23 @@ describe('ScheduleCubit', () => {
     ['Saturday', new Date(2025, 0, 18, 10, 0), 6],
     ['Sunday late in the evening', new Date(2025, 0, 19, 23, 59), 7],
   ])('takes today from the local date: %s is day %i', async (_case, now, day) => {
-    const { cubit } = setUp([{ afterMs: 0, week: demoWeek() }], now);
-    const load = cubit.loadCurrentDay();
-    expect(cubit.state.selectedDayOfWeek).toBe(day);
+    const { store } = setUp([{ afterMs: 0, week: demoWeek() }], now);
+    const load = store.loadCurrentDay();
+    expect(store.state.selectedDayOfWeek).toBe(day);
     await vi.runAllTimersAsync();
     await load;
-    expect(cubit.state.items.every((item) => item.dayOfWeek === day)).toBe(true);
+    expect(store.state.items.every((item) => item.dayOfWeek === day)).toBe(true);
   });
 
   it.each<[string, number, string]>([
     ['Sunday', 7, 'sun_1,sun_2,sun_3'],
     ['Monday, equal start times in table order', 1, 'mon_1,mon_2,mon_3,mon_4,mon_5,mon_6'],
   ])('lists %s of the demo week', async (_case, day, ids) => {
-    const { cubit } = setUp([{ afterMs: 0, week: demoWeek() }]);
-    const load = cubit.loadSchedule({ selectedDayOfWeek: day });
+    const { store } = setUp([{ afterMs: 0, week: demoWeek() }]);
+    const load = store.loadSchedule({ selectedDayOfWeek: day });
     await vi.runAllTimersAsync();
     await load;
-    expect(cubit.state.items.map((item) => item.id).join(',')).toBe(ids);
+    expect(store.state.items.map((item) => item.id).join(',')).toBe(ids);
   });
 
   it('sorts a day by start time as text, keeping equal times in their order, and never shows days outside 1..7', async () => {
@@ -109,43 +109,43 @@ describe('ScheduleCubit', () => {
       lesson('day-0', { dayOfWeek: 0 }),
       lesson('day-9', { dayOfWeek: 9 }),
     );
-    const { cubit } = setUp([{ afterMs: 0, week }]);
-    const load = cubit.loadSchedule({ selectedDayOfWeek: 1 });
+    const { store } = setUp([{ afterMs: 0, week }]);
+    const load = store.loadSchedule({ selectedDayOfWeek: 1 });
     await vi.runAllTimersAsync();
     await load;
-    expect(cubit.state.items.map((item) => item.id)).toEqual(['no-time', 'nine', 'late-a', 'late-b', 'nine-bare']);
-    cubit.selectDay(2);
-    expect(cubit.state.items.map((item) => item.id)).toEqual(['tuesday']);
-    const shown = [1, 2, 3, 4, 5, 6, 7].flatMap((day) => (cubit.selectDay(day), cubit.state.items.map((item) => item.id)));
+    expect(store.state.items.map((item) => item.id)).toEqual(['no-time', 'nine', 'late-a', 'late-b', 'nine-bare']);
+    store.selectDay(2);
+    expect(store.state.items.map((item) => item.id)).toEqual(['tuesday']);
+    const shown = [1, 2, 3, 4, 5, 6, 7].flatMap((day) => (store.selectDay(day), store.state.items.map((item) => item.id)));
     expect(shown).not.toContain('day-0');
     expect(shown).not.toContain('day-9');
   });
 
-  it('does not announce selecting the day already selected', async () => {
-    const { cubit, seen } = setUp([{ afterMs: 0, week: demoWeek() }]);
-    const load = cubit.loadCurrentDay();
+  it('does not emit selecting the day already selected', async () => {
+    const { store, seen } = setUp([{ afterMs: 0, week: demoWeek() }]);
+    const load = store.loadCurrentDay();
     await vi.runAllTimersAsync();
     await load;
     const count = seen.length;
-    cubit.selectDay(3);
+    store.selectDay(3);
     expect(seen).toHaveLength(count);
   });
 
-  it.each<[string, boolean, (cubit: ScheduleCubit) => Promise<void>]>([
-    ['the first load', false, (cubit) => cubit.loadCurrentDay()],
-    ['a refresh', true, (cubit) => cubit.loadSchedule()],
-    ['a reload for another day', true, (cubit) => cubit.loadSchedule({ selectedDayOfWeek: 1 })],
+  it.each<[string, boolean, (store: ScheduleStore) => Promise<void>]>([
+    ['the first load', false, (store) => store.loadCurrentDay()],
+    ['a refresh', true, (store) => store.loadSchedule()],
+    ['a reload for another day', true, (store) => store.loadSchedule({ selectedDayOfWeek: 1 })],
   ])('a day picked during %s stays picked when the load ends', async (_case, loadedBefore, startLoad) => {
     const slow: Answer = { afterMs: 1_000, week: demoWeek() };
-    const { cubit, summary } = setUp(loadedBefore ? [{ afterMs: 0, week: schoolWeek(lesson('old', { dayOfWeek: 6 })) }, slow] : [slow]);
+    const { store, summary } = setUp(loadedBefore ? [{ afterMs: 0, week: schoolWeek(lesson('old', { dayOfWeek: 6 })) }, slow] : [slow]);
     if (loadedBefore) {
-      const first = cubit.loadCurrentDay();
+      const first = store.loadCurrentDay();
       await vi.runAllTimersAsync();
       await first;
     }
-    const load = startLoad(cubit);
+    const load = startLoad(store);
     await vi.advanceTimersByTimeAsync(400);
-    cubit.selectDay(6);
+    store.selectDay(6);
     await vi.advanceTimersByTimeAsync(600);
     await load;
     const saturday = demoWeek()
@@ -156,19 +156,19 @@ describe('ScheduleCubit', () => {
   });
 
   it('an unexpected failure empties both lists; a picked day then shows as an empty loaded day', async () => {
-    const { cubit, summary } = setUp([
+    const { store, summary } = setUp([
       { afterMs: 0, week: demoWeek() },
       { afterMs: 200, error: new Error('broken') },
     ]);
-    const first = cubit.loadCurrentDay();
+    const first = store.loadCurrentDay();
     await vi.runAllTimersAsync();
     await first;
-    const reload = cubit.loadSchedule();
+    const reload = store.loadSchedule();
     await vi.runAllTimersAsync();
     await reload;
-    expect(cubit.state.status).toBe(ScheduleStatus.failure);
-    expect([cubit.state.allItems, cubit.state.items, cubit.state.demoReason]).toEqual([[], [], null]);
-    cubit.selectDay(2);
+    expect(store.state.status).toBe(ScheduleStatus.failure);
+    expect([store.state.allItems, store.state.items, store.state.demoReason]).toEqual([[], [], null]);
+    store.selectDay(2);
     expect(summary().slice(-3)).toEqual([
       // The reload keeps the lessons on screen while it runs.
       [ScheduleStatus.loading, 3, 'wed_1,wed_2,wed_3,wed_4'],
@@ -178,18 +178,18 @@ describe('ScheduleCubit', () => {
   });
 
   it('a reload without a day keeps the picked day and the demo mark until its own answer', async () => {
-    const { cubit, seen } = setUp([
+    const { store, seen } = setUp([
       { afterMs: 0, week: demoWeek() },
       { afterMs: 500, week: schoolWeek(lesson('fri', { dayOfWeek: 5 })) },
     ]);
-    const first = cubit.loadCurrentDay();
+    const first = store.loadCurrentDay();
     await vi.runAllTimersAsync();
     await first;
-    cubit.selectDay(5);
-    const reload = cubit.loadSchedule();
-    expect(cubit.state.status).toBe(ScheduleStatus.loading);
-    expect(cubit.state.items).toHaveLength(9);
-    expect(cubit.state.demoReason).toBe(ScheduleDemoReason.notConfigured);
+    store.selectDay(5);
+    const reload = store.loadSchedule();
+    expect(store.state.status).toBe(ScheduleStatus.loading);
+    expect(store.state.items).toHaveLength(9);
+    expect(store.state.demoReason).toBe(ScheduleDemoReason.notConfigured);
     await vi.advanceTimersByTimeAsync(500);
     await reload;
     const last = seen.at(-1)!;
@@ -205,12 +205,12 @@ describe('ScheduleCubit', () => {
     ['the older answers last', 3_000, 1_000],
     ['the newer answers last', 1_000, 3_000],
   ])('of two overlapping loads, the one started last decides the week: %s', async (_case, olderMs, newerMs) => {
-    const { cubit, seen } = setUp([
+    const { store, seen } = setUp([
       { afterMs: olderMs, week: schoolWeek(lesson('older', { dayOfWeek: 3 })) },
       { afterMs: newerMs, week: schoolWeek(lesson('newer', { dayOfWeek: 3 })) },
     ]);
-    const older = cubit.loadCurrentDay();
-    const newer = cubit.loadSchedule();
+    const older = store.loadCurrentDay();
+    const newer = store.loadSchedule();
     await vi.advanceTimersByTimeAsync(3_000);
     await Promise.all([older, newer]);
     expect(seen.map((state) => [state.status, state.items.map((item) => item.id).join(',')])).toEqual([
@@ -219,10 +219,10 @@ describe('ScheduleCubit', () => {
     ]);
   });
 
-  it('drops an answer that arrives after the holder was closed', async () => {
-    const { cubit } = setUp([{ afterMs: 1_000, week: demoWeek() }]);
-    const load = cubit.loadCurrentDay();
-    cubit.close();
+  it('drops an answer that arrives after the store was closed', async () => {
+    const { store } = setUp([{ afterMs: 1_000, week: demoWeek() }]);
+    const load = store.loadCurrentDay();
+    store.close();
     await vi.advanceTimersByTimeAsync(1_000);
     await expect(load).resolves.toBeUndefined();
   });

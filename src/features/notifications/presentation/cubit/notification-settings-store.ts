@@ -1,5 +1,5 @@
 import { sectionCategories } from '@/core/constants/news-categories';
-import { Cubit } from '@/core/state/cubit';
+import { Store } from '@/core/state/store';
 import type { TopicSubscriptionService } from '@/features/notifications/data/services/topic-subscription-service';
 import type { YandexPushService } from '@/features/notifications/data/services/yandex-push-service';
 import type { PushAvailability } from '@/features/notifications/domain/entities/push-availability';
@@ -35,7 +35,7 @@ const diagnosticsLine = (token: string | null) => (token ? tokenText : noTokenTe
  * The choice of news sections for push notifications: loads it with the push diagnostics and saves
  * every toggle at once. No operation fails; failures become status `error` with a message.
  */
-export class NotificationSettingsCubit extends Cubit<NotificationSettingsState> {
+export class NotificationSettingsStore extends Store<NotificationSettingsState> {
   /** Counts saves, so that only the latest one's outcome reaches the screen. */
   private latestSave = 0;
 

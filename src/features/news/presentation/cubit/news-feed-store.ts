@@ -1,5 +1,5 @@
 import { allNewsCategory } from '@/core/constants/news-categories';
-import { Cubit } from '@/core/state/cubit';
+import { Store } from '@/core/state/store';
 import { SerialQueue } from '@/core/state/serial-queue';
 import { buildDemoNews, searchDemoNews } from '@/features/news/data/demo/demo-news';
 import type { NewsFavoritesLocalStorage } from '@/features/news/data/services/news-favorites-local-storage';
@@ -8,14 +8,14 @@ import type { NewsRepository } from '@/features/news/domain/repositories/news-re
 import { NewsFeedState, NewsFeedStatus, type NewsFeedStatePatch } from './news-feed-state';
 
 /**
- * The news feed: loads, searches, filters and keeps favourites. Every announcement after a wait
+ * The news feed: loads, searches, filters and keeps favourites. Every emitted state after a wait
  * copies the state current at that moment, so changes made meanwhile survive unless named.
  */
-export class NewsFeedCubit extends Cubit<NewsFeedState> {
+export class NewsFeedStore extends Store<NewsFeedState> {
   // Every read and write of the favourites store runs here, one after another, so a toggle
   // never races a reload's read and each write starts from what the previous step left.
   private readonly favoritesQueue = new SerialQueue();
-  // The set on the device as far as this holder knows; null until a read succeeds, so that a
+  // The set on the device as far as this store knows; null until a read succeeds, so that a
   // toggle after a failed read never writes over marks it has not seen.
   private storedFavorites: ReadonlySet<string> | null = null;
   private latestSearch = 0;
@@ -69,7 +69,7 @@ export class NewsFeedCubit extends Cubit<NewsFeedState> {
     this.update({ showFavoritesOnly: !this.state.showFavoritesOnly });
   }
 
-  /** Stores the changed set, then announces it; a store failure leaves the state as it was and rejects. */
+  /** Stores the changed set, then emits it; a store failure leaves the state as it was and rejects. */
   toggleFavorite(id: string): Promise<void> {
     return this.favoritesQueue.run(async () => {
       // The mark the user sees decides the direction; the device's set is what gets changed.

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Cubit } from './cubit';
-import { CubitRegistry, DeferredCubit } from './cubit-registry';
+import { Store } from './store';
+import { StoreRegistry, DeferredStore } from './store-registry';
 
-class CounterCubit extends Cubit<number> {
+class CounterStore extends Store<number> {
   constructor() {
     super(0);
   }
@@ -11,11 +11,11 @@ class CounterCubit extends Cubit<number> {
   }
 }
 
-function setUp(start: (cubit: CounterCubit) => Promise<unknown>, reporter?: (name: string, error: unknown) => void) {
+function setUp(start: (store: CounterStore) => Promise<unknown>, reporter?: (name: string, error: unknown) => void) {
   const reports: { name: string; error: unknown }[] = [];
-  const registry = new CubitRegistry(reporter ?? ((name, error) => reports.push({ name, error })));
+  const registry = new StoreRegistry(reporter ?? ((name, error) => reports.push({ name, error })));
   let created = 0;
-  registry.register(CounterCubit, () => (created++, new CounterCubit()), start);
+  registry.register(CounterStore, () => (created++, new CounterStore()), start);
   return { registry, reports, created: () => created };
 }
 
@@ -33,17 +33,17 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('CubitRegistry', () => {
-  it('creates a holder on first request only, starts its first operation once, closes it with the root', async () => {
+describe('StoreRegistry', () => {
+  it('creates a store on first request only, starts its first operation once, closes it with the root', async () => {
     let started = 0;
-    const { registry, reports, created } = setUp(async (cubit) => {
+    const { registry, reports, created } = setUp(async (store) => {
       started++;
-      cubit.set(42);
+      store.set(42);
     });
     expect(created()).toBe(0);
-    expect(registry.has(CounterCubit)).toBe(false);
-    const first = registry.get(CounterCubit);
-    const second = registry.get(CounterCubit);
+    expect(registry.has(CounterStore)).toBe(false);
+    const first = registry.get(CounterStore);
+    const second = registry.get(CounterStore);
     expect(second).toBe(first);
     expect([created(), started]).toEqual([1, 1]);
     expect(first.state).toBe(42);
@@ -53,27 +53,27 @@ describe('CubitRegistry', () => {
     expect(first.isClosed).toBe(true);
   });
 
-  it('hands the holder out without waiting for its first operation', () => {
+  it('hands the store out without waiting for its first operation', () => {
     const { registry } = setUp(() => new Promise(() => {}));
-    expect(registry.get(CounterCubit)).toBeInstanceOf(CounterCubit);
+    expect(registry.get(CounterStore)).toBeInstanceOf(CounterStore);
   });
 
   it('reports to the console when given no reporter', async () => {
     const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
     const boom = new Error('boom');
-    new CubitRegistry()
+    new StoreRegistry()
       .register(
-        CounterCubit,
-        () => new CounterCubit(),
+        CounterStore,
+        () => new CounterStore(),
         () => Promise.reject(boom),
       )
-      .get(CounterCubit);
+      .get(CounterStore);
     await nextTask();
-    expect(consoleError).toHaveBeenCalledWith(expect.stringContaining('CounterCubit'), boom);
+    expect(consoleError).toHaveBeenCalledWith(expect.stringContaining('CounterStore'), boom);
   });
 
   it('names the type that has no factory', () => {
-    expect(() => new CubitRegistry(() => {}).get(CounterCubit)).toThrow('No state holder registered for CounterCubit');
+    expect(() => new StoreRegistry(() => {}).get(CounterStore)).toThrow('No state store registered for CounterStore');
   });
 
   describe('a first operation that fails', () => {
@@ -87,13 +87,13 @@ describe('CubitRegistry', () => {
           throw boom;
         },
       ],
-    ])('%s: is reported once with the holder name, and the holder still serves', async (_case, start) => {
+    ])('%s: is reported once with the store name, and the store still serves', async (_case, start) => {
       const { registry, reports } = setUp(start);
-      const cubit = registry.get(CounterCubit);
+      const store = registry.get(CounterStore);
       await nextTask();
       await nextTask();
-      expect(reports).toEqual([{ name: 'CounterCubit', error: boom }]);
-      expect(registry.get(CounterCubit)).toBe(cubit);
+      expect(reports).toEqual([{ name: 'CounterStore', error: boom }]);
+      expect(registry.get(CounterStore)).toBe(store);
       expect(unhandled).toEqual([]);
     });
 
@@ -104,29 +104,29 @@ describe('CubitRegistry', () => {
           throw new Error('reporter broke');
         },
       );
-      registry.get(CounterCubit);
+      registry.get(CounterStore);
       await nextTask();
       expect(unhandled).toEqual([]);
     });
   });
 
-  describe('a deferred holder', () => {
-    const counterHolder = new DeferredCubit<CounterCubit>('CounterCubit');
+  describe('a deferred store', () => {
+    const counterStoreKey = new DeferredStore<CounterStore>('CounterStore');
 
-    /** A registry whose holder's chunk arrives when the test says, or fails as often as asked. */
-    function deferred(start: (cubit: CounterCubit) => Promise<unknown> = async () => {}, failingLoads = 0) {
+    /** A registry whose store's chunk arrives when the test says, or fails as often as asked. */
+    function deferred(start: (store: CounterStore) => Promise<unknown> = async () => {}, failingLoads = 0) {
       const reports: { name: string; error: unknown }[] = [];
-      const registry = new CubitRegistry((name, error) => reports.push({ name, error }));
+      const registry = new StoreRegistry((name, error) => reports.push({ name, error }));
       let loads = 0;
       let created = 0;
       let arrive = () => {};
       registry.registerDeferred(
-        counterHolder,
+        counterStoreKey,
         () => {
           loads++;
           if (loads <= failingLoads) return Promise.reject(new Error('chunk not fetched'));
           return new Promise((resolve) => {
-            arrive = () => resolve({ type: CounterCubit, create: () => (created++, new CounterCubit()) });
+            arrive = () => resolve({ type: CounterStore, create: () => (created++, new CounterStore()) });
           });
         },
         start,
@@ -136,31 +136,31 @@ describe('CubitRegistry', () => {
 
     it('is loaded once for every caller, then served by its class like any other, its first operation started once', async () => {
       let started = 0;
-      const { registry, loads, created, arrive } = deferred(async (cubit) => {
+      const { registry, loads, created, arrive } = deferred(async (store) => {
         started++;
-        cubit.set(7);
+        store.set(7);
       });
-      expect(() => registry.get(CounterCubit)).toThrow('No state holder registered for CounterCubit');
+      expect(() => registry.get(CounterStore)).toThrow('No state store registered for CounterStore');
 
-      const first = registry.load(counterHolder);
-      const second = registry.load(counterHolder);
+      const first = registry.load(counterStoreKey);
+      const second = registry.load(counterStoreKey);
       arrive();
-      const cubit = await first;
-      expect(await second).toBe(cubit);
-      expect(await registry.load(counterHolder)).toBe(cubit);
-      expect(registry.get(CounterCubit)).toBe(cubit);
-      expect([loads(), created(), started, cubit.state]).toEqual([1, 1, 1, 7]);
+      const store = await first;
+      expect(await second).toBe(store);
+      expect(await registry.load(counterStoreKey)).toBe(store);
+      expect(registry.get(CounterStore)).toBe(store);
+      expect([loads(), created(), started, store.state]).toEqual([1, 1, 1, 7]);
 
       registry.close();
-      expect(cubit.isClosed).toBe(true);
+      expect(store.isClosed).toBe(true);
     });
 
     it('loads again after a load that failed', async () => {
       const { registry, loads, arrive } = deferred(undefined, 1);
-      await expect(registry.load(counterHolder)).rejects.toThrow('chunk not fetched');
-      const retried = registry.load(counterHolder);
+      await expect(registry.load(counterStoreKey)).rejects.toThrow('chunk not fetched');
+      const retried = registry.load(counterStoreKey);
       arrive();
-      expect(await retried).toBeInstanceOf(CounterCubit);
+      expect(await retried).toBeInstanceOf(CounterStore);
       expect(loads()).toBe(2);
       await nextTask();
       expect(unhandled).toEqual([]);
@@ -169,24 +169,24 @@ describe('CubitRegistry', () => {
     it('reports a failed first operation under its class name', async () => {
       const boom = new Error('boom');
       const { registry, reports, arrive } = deferred(() => Promise.reject(boom));
-      const loading = registry.load(counterHolder);
+      const loading = registry.load(counterStoreKey);
       arrive();
       await loading;
       await nextTask();
-      expect(reports).toEqual([{ name: 'CounterCubit', error: boom }]);
+      expect(reports).toEqual([{ name: 'CounterStore', error: boom }]);
     });
 
     it('creates nothing when its chunk arrives after the registry closed', async () => {
       const { registry, created, arrive } = deferred();
-      const loading = registry.load(counterHolder);
+      const loading = registry.load(counterStoreKey);
       registry.close();
       arrive();
-      await expect(loading).rejects.toThrow('CounterCubit: loaded after the registry closed');
+      await expect(loading).rejects.toThrow('CounterStore: loaded after the registry closed');
       expect(created()).toBe(0);
     });
 
     it('names the key that has no loader', async () => {
-      await expect(new CubitRegistry(() => {}).load(counterHolder)).rejects.toThrow('No state holder registered for CounterCubit');
+      await expect(new StoreRegistry(() => {}).load(counterStoreKey)).rejects.toThrow('No state store registered for CounterStore');
     });
   });
 });

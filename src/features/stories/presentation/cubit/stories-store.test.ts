@@ -4,7 +4,7 @@ import type { StoriesDataSource } from '@/features/stories/data/datasources/stor
 import { StoryModel } from '@/features/stories/data/models/story-model';
 import { StoriesRepositoryImpl } from '@/features/stories/data/repositories/stories-repository-impl';
 import { StoriesLocalStorage } from '@/features/stories/data/services/stories-local-storage';
-import { StoriesCubit } from './stories-cubit';
+import { StoriesStore } from './stories-store';
 import { StoriesStatus, type StoriesState } from './stories-state';
 
 const viewedKey = 'viewed_stories_ids';
@@ -33,7 +33,7 @@ function setUp(stories: readonly StoryModel[], stored: string[] | null = null) {
   const store = new InMemoryPreferenceStore(stored ? { [viewedKey]: stored } : {});
   const source = new FakeSource();
   source.stories = stories;
-  const cubit = new StoriesCubit(new StoriesRepositoryImpl(source, new StoriesLocalStorage(store)));
+  const cubit = new StoriesStore(new StoriesRepositoryImpl(source, new StoriesLocalStorage(store)));
   const states: StoriesState[] = [];
   cubit.listen((state) => states.push(state));
   const stored_ = async () => store.getStringList(viewedKey);
@@ -41,7 +41,7 @@ function setUp(stories: readonly StoryModel[], stored: string[] | null = null) {
   return { cubit, source, store, states, storedIds: stored_, viewed };
 }
 
-describe('StoriesCubit.loadStories', () => {
+describe('StoriesStore.loadStories', () => {
   it('starts from an empty initial state and loads with the device memory replacing the backend flag', async () => {
     const { cubit, states, viewed } = setUp([model('a', true), model('b'), model('c', false)], ['c']);
     expect([cubit.state.status, cubit.state.stories]).toEqual([StoriesStatus.initial, []]);
@@ -90,7 +90,7 @@ describe('StoriesCubit.loadStories', () => {
     ]);
   });
 
-  it('drops a result that arrives after the holder closed', async () => {
+  it('drops a result that arrives after the store closed', async () => {
     const { cubit, source } = setUp([model('a')]);
     source.gated = true;
     const load = cubit.loadStories();
@@ -100,7 +100,7 @@ describe('StoriesCubit.loadStories', () => {
   });
 });
 
-describe('StoriesCubit.markStoryViewed', () => {
+describe('StoriesStore.markStoryViewed', () => {
   it('marks the story in memory at once, then stores its id', async () => {
     const { cubit, storedIds, viewed, states } = setUp([model('a'), model('b')]);
     await cubit.loadStories();

@@ -3,7 +3,7 @@ import { sectionCategories } from '@/core/constants/news-categories';
 import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-store';
 import { OnboardingService } from '@/features/onboarding/data/services/onboarding-service';
 import type { PushSetup, SectionSubscriptions } from '@/features/onboarding/domain/repositories/push-setup';
-import { enableNotificationsLimitMs, OnboardingCubit, pushSetupSplashLimitMs } from './onboarding-cubit';
+import { enableNotificationsLimitMs, OnboardingStore, pushSetupSplashLimitMs } from './onboarding-store';
 import { OnboardingStatus as Status, type OnboardingState } from './onboarding-state';
 
 beforeEach(() => {
@@ -51,7 +51,7 @@ function setUp({
     sectionsOfTopics: (topics) => [...topics],
   };
   const store = new InMemoryPreferenceStore(onboarded ? { onboarding_completed: true } : {});
-  const cubit = new OnboardingCubit(new OnboardingService(store), push, subscriptions);
+  const cubit = new OnboardingStore(new OnboardingService(store), push, subscriptions);
   const states: OnboardingState[] = [];
   cubit.listen((state) => states.push(state));
   return { cubit, log, store, states, release: () => release() };
@@ -116,7 +116,7 @@ describe('checkOnboardingStatus', () => {
     },
   );
 
-  it('announces nothing when the app went away while the set-up ran', async () => {
+  it('emits nothing when the app went away while the set-up ran', async () => {
     const { cubit, release } = setUp({ onboarded: true, hang: 'token' });
     const check = cubit.checkOnboardingStatus();
     await vi.advanceTimersByTimeAsync(0);
@@ -204,11 +204,11 @@ describe('enableNotifications', () => {
       await enabling;
       expect(summary(cubit.state)).toEqual({ status: Status.completed, showOnboarding: false, message: null });
 
-      const announced = states.length;
+      const emitted = states.length;
       release();
       await vi.runAllTimersAsync();
       expect(log).toEqual(['localNotifications', 'handlers', 'permission', 'token', `sync:${all}`]);
-      expect(states).toHaveLength(announced);
+      expect(states).toHaveLength(emitted);
     },
   );
 
@@ -219,12 +219,12 @@ describe('enableNotifications', () => {
     await vi.advanceTimersByTimeAsync(1_000);
     await cubit.skip();
     expect(summary(cubit.state)).toEqual({ status: Status.completed, showOnboarding: false, message: null });
-    const announced = states.length;
+    const emitted = states.length;
     release();
     await vi.runAllTimersAsync();
     await enabling;
     expect(log.at(-1)).toBe(`sync:${all}`);
-    expect(states).toHaveLength(announced);
+    expect(states).toHaveLength(emitted);
   });
 
   it('goes on to the shell when the set-up fails and the flag cannot be stored either', async () => {

@@ -1,6 +1,6 @@
 import { waitAtMost } from '@/core/time/wait-at-most';
 import { sectionCategories } from '@/core/constants/news-categories';
-import { Cubit } from '@/core/state/cubit';
+import { Store } from '@/core/state/store';
 import type { OnboardingService } from '@/features/onboarding/data/services/onboarding-service';
 import type { PushSetup, SectionSubscriptions } from '@/features/onboarding/domain/repositories/push-setup';
 import { OnboardingState, OnboardingStatus } from './onboarding-state';
@@ -18,7 +18,7 @@ const partialSetupText = 'Не удалось полностью настрои�
  * The first-run screen's logic: decides between it and the main shell, and sets push messaging
  * up, silently on every start after the first, or when the user enables notifications.
  */
-export class OnboardingCubit extends Cubit<OnboardingState> {
+export class OnboardingStore extends Store<OnboardingState> {
   constructor(
     private readonly onboardingService: OnboardingService,
     private readonly pushService: PushSetup,
