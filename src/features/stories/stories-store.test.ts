@@ -7,7 +7,7 @@ import { ViewedStoriesStorage } from './viewed-stories-storage';
 
 const viewedKey = 'viewed_stories_ids';
 
-const model = (id: string, isViewed = false) =>
+const backendStory = (id: string, isViewed = false) =>
   parseStory({ id, title: `История ${id}`, is_viewed: isViewed, slides: [{ mediaUrl: `https://cdn.example/${id}.jpg` }] });
 
 /** Answers each fetch with the list it holds at that moment, or waits for `release` when gated. */
@@ -41,7 +41,7 @@ function setUp(stories: readonly Story[], stored: string[] | null = null) {
 
 describe('StoriesStore.loadStories', () => {
   it('starts from an empty initial state and loads with the device memory replacing the backend flag', async () => {
-    const { store, states, viewed } = setUp([model('a', true), model('b'), model('c', false)], ['c']);
+    const { store, states, viewed } = setUp([backendStory('a', true), backendStory('b'), backendStory('c', false)], ['c']);
     expect([store.state.status, store.state.stories]).toEqual(['initial', []]);
     await store.loadStories();
     expect(states.map((s) => s.status)).toEqual(['loading', 'loaded']);
@@ -49,9 +49,9 @@ describe('StoriesStore.loadStories', () => {
   });
 
   it('keeps the old list on screen during a reload', async () => {
-    const { store, source, states } = setUp([model('a')]);
+    const { store, source, states } = setUp([backendStory('a')]);
     await store.loadStories();
-    source.stories = [model('b')];
+    source.stories = [backendStory('b')];
     const reload = store.loadStories();
     expect(store.state.status).toBe('loading');
     expect(store.state.stories.map((s) => s.id)).toEqual(['a']);
@@ -60,7 +60,7 @@ describe('StoriesStore.loadStories', () => {
   });
 
   it('keeps the list and reports failure when the viewed memory cannot be read', async () => {
-    const { store, preferences } = setUp([model('a')]);
+    const { store, preferences } = setUp([backendStory('a')]);
     await store.loadStories();
     preferences.failing = true;
     await store.loadStories();
@@ -72,10 +72,10 @@ describe('StoriesStore.loadStories', () => {
     ['the older answers last', [1, 0]],
     ['the newer answers last', [0, 1]],
   ])('of two overlapping loads, the one started last decides the list: %s', async (_case, releaseOrder) => {
-    const { store, source, states } = setUp([model('older')]);
+    const { store, source, states } = setUp([backendStory('older')]);
     source.gated = true;
     const loads = [store.loadStories()];
-    source.stories = [model('newer')];
+    source.stories = [backendStory('newer')];
     loads.push(store.loadStories());
     for (const index of releaseOrder) {
       source.release(index);
@@ -88,7 +88,7 @@ describe('StoriesStore.loadStories', () => {
   });
 
   it('drops a result that arrives after the store closed', async () => {
-    const { store, source } = setUp([model('a')]);
+    const { store, source } = setUp([backendStory('a')]);
     source.gated = true;
     const load = store.loadStories();
     store.close();
@@ -99,7 +99,7 @@ describe('StoriesStore.loadStories', () => {
 
 describe('StoriesStore.markStoryViewed', () => {
   it('marks the story in memory at once, then stores its id', async () => {
-    const { store, storedIds, viewed, states } = setUp([model('a'), model('b')]);
+    const { store, storedIds, viewed, states } = setUp([backendStory('a'), backendStory('b')]);
     await store.loadStories();
     const marking = store.markStoryViewed('b');
     expect(viewed()).toBe('a:- b:v');
@@ -115,7 +115,7 @@ describe('StoriesStore.markStoryViewed', () => {
     ['an empty id is stored like any other', ['', 'a'], '', ':v a:-', ['']],
     ['overlapping marks of two stories both land', ['a', 'b'], 'a b', 'a:v b:v', ['a', 'b']],
   ])('%s', async (_case, ids, marks, expectedViewed, expectedStored) => {
-    const { store, storedIds, viewed, states } = setUp(ids.map((id) => model(id)));
+    const { store, storedIds, viewed, states } = setUp(ids.map((id) => backendStory(id)));
     await store.loadStories();
     const before = states.length;
     // Started together, as the viewer does while the user taps through quickly.
@@ -129,7 +129,7 @@ describe('StoriesStore.markStoryViewed', () => {
     ['duplicates both show as viewed after the next load', ['x', 'x', 'y'], 'x', 'x:v x:v y:-'],
     ['every story with an empty id shows as viewed after the next load', ['', 'a', ''], '', ':v a:- :v'],
   ])('%s', async (_case, ids, mark, expectedViewed) => {
-    const { store, viewed } = setUp(ids.map((id) => model(id)));
+    const { store, viewed } = setUp(ids.map((id) => backendStory(id)));
     await store.loadStories();
     await store.markStoryViewed(mark);
     await store.loadStories();
@@ -137,7 +137,7 @@ describe('StoriesStore.markStoryViewed', () => {
   });
 
   it('keeps the mark in memory when the store cannot write, without failing', async () => {
-    const { store, preferences, viewed } = setUp([model('a')]);
+    const { store, preferences, viewed } = setUp([backendStory('a')]);
     await store.loadStories();
     preferences.failing = true;
     await expect(store.markStoryViewed('a')).resolves.toBeUndefined();
@@ -145,12 +145,12 @@ describe('StoriesStore.markStoryViewed', () => {
   });
 
   it('remembers a story that was unpublished and published again', async () => {
-    const { store, source, viewed } = setUp([model('a')]);
+    const { store, source, viewed } = setUp([backendStory('a')]);
     await store.loadStories();
     await store.markStoryViewed('a');
     source.stories = [];
     await store.loadStories();
-    source.stories = [model('b'), model('a')];
+    source.stories = [backendStory('b'), backendStory('a')];
     await store.loadStories();
     expect(viewed()).toBe('b:- a:v');
   });
