@@ -13,10 +13,10 @@ import { TopicSubscriptionService } from '@/features/notifications/data/services
 import { YandexPushService } from '@/features/notifications/data/services/yandex-push-service';
 import { OnboardingService } from '@/features/onboarding/data/services/onboarding-service';
 import { OnboardingStore } from '@/features/onboarding/presentation/cubit/onboarding-store';
-import { SupabaseStoriesRemoteDataSource } from '@/features/stories/data/datasources/stories-remote-data-source';
-import { StoriesRepositoryImpl } from '@/features/stories/data/repositories/stories-repository-impl';
-import { StoriesLocalStorage } from '@/features/stories/data/services/stories-local-storage';
-import { StoriesStore } from '@/features/stories/presentation/cubit/stories-store';
+import { demoStories } from '@/features/stories/demo-stories';
+import { StoriesApi } from '@/features/stories/stories-api';
+import { StoriesStore } from '@/features/stories/stories-store';
+import { ViewedStoriesStorage } from '@/features/stories/viewed-stories-storage';
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -47,10 +47,7 @@ export function createCompositionRoot(platform: PlatformServices): CompositionRo
   const backend = createBackendClient(appConfig, http);
   const newsRepository = new NewsRepositoryImpl(new SupabaseNewsRemoteDataSource(backend));
   const onboardingService = new OnboardingService(preferenceStore);
-  const storiesRepository = new StoriesRepositoryImpl(
-    new SupabaseStoriesRemoteDataSource(backend),
-    new StoriesLocalStorage(preferenceStore),
-  );
+  const storiesSource = backend ? new StoriesApi(backend) : demoStories;
   // One per root, and the root lives as long as the process: its listeners and kept target are the process's.
   const pushService = new YandexPushService(platform.localNotifications, platform.pushMessagingClient, preferenceStore, platform.clock);
   const topicSubscriptionService = new TopicSubscriptionService(pushService, preferenceStore, backend, appConfig.cloudFolderId);
@@ -78,7 +75,7 @@ export function createCompositionRoot(platform: PlatformServices): CompositionRo
     )
     .register(
       StoriesStore,
-      () => new StoriesStore(storiesRepository),
+      () => new StoriesStore(storiesSource, new ViewedStoriesStorage(preferenceStore)),
       (store) => store.loadStories(),
     )
     .register(

@@ -17,10 +17,9 @@ import { NotificationSettingsStatus } from '@/features/notifications/presentatio
 import { OnboardingService } from '@/features/onboarding/data/services/onboarding-service';
 import { OnboardingStore } from '@/features/onboarding/presentation/cubit/onboarding-store';
 import { PaymentLocalStorage } from '@/features/payments/data/services/payment-local-storage';
-import { StoryModel } from '@/features/stories/data/models/story-model';
-import { StoriesRepositoryImpl } from '@/features/stories/data/repositories/stories-repository-impl';
-import { StoriesLocalStorage } from '@/features/stories/data/services/stories-local-storage';
-import { StoriesStore } from '@/features/stories/presentation/cubit/stories-store';
+import { StoriesStore } from '@/features/stories/stories-store';
+import { parseStory } from '@/features/stories/story';
+import { ViewedStoriesStorage } from '@/features/stories/viewed-stories-storage';
 import { InMemoryNewsRepository } from '@/test/in-memory-news-repository';
 import { paymentModel } from '@/test/payment-fixtures';
 
@@ -117,8 +116,8 @@ const rows: readonly Row[] = [
   {
     key: 'viewed_stories_ids',
     check: async (store) => {
-      const story = StoryModel.fromSupabase({ id: 's1', title: 'История', slides: [] });
-      const stories = new StoriesStore(new StoriesRepositoryImpl({ fetchStories: async () => [story] }, new StoriesLocalStorage(store)));
+      const story = parseStory({ id: 's1', title: 'История', slides: [] });
+      const stories = new StoriesStore({ fetchStories: async () => [story] }, new ViewedStoriesStorage(store));
       await stories.loadStories();
       expect(stories.state.stories.map((each) => [each.id, each.isViewed])).toEqual([['s1', false]]);
       await stories.markStoryViewed('s1');

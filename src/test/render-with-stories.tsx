@@ -8,25 +8,21 @@ import { PlatformServicesProvider } from '@/core/platform/platform-services-cont
 import { StoreRegistryProvider } from '@/core/state/store-react';
 import { StoreRegistry } from '@/core/state/store-registry';
 import { MessageBarProvider } from '@/core/widgets/message-bar';
-import type { StoryEntity } from '@/features/stories/domain/entities/story-entity';
-import type { StoriesRepository } from '@/features/stories/domain/repositories/stories-repository';
-import { StoriesStore } from '@/features/stories/presentation/cubit/stories-store';
+import type { StoriesSource } from '@/features/stories/stories-source';
+import { StoriesStore } from '@/features/stories/stories-store';
+import type { Story } from '@/features/stories/story';
+import { ViewedStoriesStorage } from '@/features/stories/viewed-stories-storage';
 
 /** Answers each load with `stories` at that moment; `held` keeps loads waiting until `release()`. */
-export class InMemoryStoriesRepository implements StoriesRepository {
-  readonly marked: string[] = [];
+export class InMemoryStoriesSource implements StoriesSource {
   held = false;
   private waiting: (() => void)[] = [];
 
-  constructor(public stories: readonly StoryEntity[] = []) {}
+  constructor(public stories: readonly Story[] = []) {}
 
-  async fetchStories(): Promise<readonly StoryEntity[]> {
+  async fetchStories(): Promise<readonly Story[]> {
     if (this.held) await new Promise<void>((resolve) => this.waiting.push(resolve));
     return this.stories;
-  }
-
-  async markStoryViewed(id: string): Promise<void> {
-    this.marked.push(id);
   }
 
   release(): void {
@@ -38,20 +34,23 @@ export class InMemoryStoriesRepository implements StoriesRepository {
 export interface StoriesTestHarness extends RenderResult {
   user: UserEvent;
   services: FakePlatformServices;
-  repository: InMemoryStoriesRepository;
+  source: InMemoryStoriesSource;
+  /** The device's memory of viewed stories, over the fake preference store. */
+  viewed: ViewedStoriesStorage;
   navigator: PageNavigator;
   stories(): StoriesStore;
 }
 
 /**
  * Renders `ui` under the providers the app root gives: platform fakes, a registry with a real
- * `StoriesStore` over an in-memory repository, message bars and a navigator without transitions.
+ * `StoriesStore` over an in-memory source, message bars and a navigator without transitions.
  */
-export function renderWithStories(ui: ReactNode, repository = new InMemoryStoriesRepository()): StoriesTestHarness {
+export function renderWithStories(ui: ReactNode, source = new InMemoryStoriesSource()): StoriesTestHarness {
   const services = createFakePlatformServices();
+  const viewed = new ViewedStoriesStorage(services.preferenceStore);
   const registry = new StoreRegistry().register(
     StoriesStore,
-    () => new StoriesStore(repository),
+    () => new StoriesStore(source, viewed),
     (store) => store.loadStories(),
   );
   const navigator = new PageNavigator({ transitionMs: () => 0 });
@@ -66,5 +65,5 @@ export function renderWithStories(ui: ReactNode, repository = new InMemoryStorie
       </StoreRegistryProvider>
     </PlatformServicesProvider>,
   );
-  return { ...result, user, services, repository, navigator, stories: () => registry.get(StoriesStore) };
+  return { ...result, user, services, source, viewed, navigator, stories: () => registry.get(StoriesStore) };
 }

@@ -1,26 +1,13 @@
-import {
-  StoryEntity,
-  StoryMediaFit,
-  StoryMediaType,
-  StorySlide,
-  type StoryFields,
-  type StorySlideFields,
-} from '@/features/stories/domain/entities/story-entity';
+import type { Story, StorySlide } from '@/features/stories/story';
 
 /** A photo slide of 6 s; tests override only what they are about. */
-export function storySlide(overrides: Partial<StorySlideFields> = {}): StorySlide {
-  return new StorySlide({
-    mediaType: StoryMediaType.photo,
-    mediaUrl: 'https://cdn.example/slide.jpg',
-    duration: 6,
-    fitMode: StoryMediaFit.cover,
-    ...overrides,
-  });
+export function storySlide(overrides: Partial<StorySlide> = {}): StorySlide {
+  return { mediaType: 'photo', mediaUrl: 'https://cdn.example/slide.jpg', duration: 6, fitMode: 'cover', ...overrides };
 }
 
 /** An unviewed story of one photo slide, without description and action. */
-export function storyEntity(overrides: Partial<StoryFields> = {}): StoryEntity {
-  return new StoryEntity({
+export function sampleStory(overrides: Partial<Story> = {}): Story {
+  return {
     id: 's1',
     title: 'История',
     previewUrl: 'https://cdn.example/preview.jpg',
@@ -30,5 +17,5 @@ export function storyEntity(overrides: Partial<StoryFields> = {}): StoryEntity {
     actionButtonText: '',
     actionButtonUrl: '',
     ...overrides,
-  });
+  };
 }

@@ -14,20 +14,11 @@ import { NewsFavoritesLocalStorage } from '@/features/news/data/services/news-fa
 import type { NewsEntity } from '@/features/news/domain/entities/news-entity';
 import { NewsFeedStore } from '@/features/news/presentation/cubit/news-feed-store';
 import { YandexPushService } from '@/features/notifications/data/services/yandex-push-service';
-import type { StoryEntity } from '@/features/stories/domain/entities/story-entity';
-import type { StoriesRepository } from '@/features/stories/domain/repositories/stories-repository';
-import { StoriesStore } from '@/features/stories/presentation/cubit/stories-store';
+import { StoriesStore } from '@/features/stories/stories-store';
+import { ViewedStoriesStorage } from '@/features/stories/viewed-stories-storage';
 import { InMemoryNewsRepository } from '@/test/in-memory-news-repository';
 import { newsEntity } from '@/test/news-fixtures';
 import { usePushTargetRouting } from './use-push-target-routing';
-
-class FixedStories implements StoriesRepository {
-  constructor(readonly stories: readonly StoryEntity[] = []) {}
-  async fetchStories() {
-    return this.stories;
-  }
-  async markStoryViewed() {}
-}
 
 function Shell({ onTab, onLink }: { onTab: (index: number) => void; onLink: (link: AppInternalLink) => void }) {
   usePushTargetRouting({ openTab: onTab, onInternalLink: onLink });
@@ -51,7 +42,7 @@ async function renderRouting(news: readonly NewsEntity[]) {
     )
     .register(
       StoriesStore,
-      () => new StoriesStore(new FixedStories()),
+      () => new StoriesStore({ fetchStories: async () => [] }, new ViewedStoriesStorage(platform.preferenceStore)),
       (store) => store.loadStories(),
     );
   onTestFinished(() => registry.close());

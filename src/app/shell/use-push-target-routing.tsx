@@ -10,9 +10,8 @@ import type { NewsFeedState } from '@/features/news/presentation/cubit/news-feed
 import { NewsFeedStatus } from '@/features/news/presentation/cubit/news-feed-state';
 import { NewsDetailsPage } from '@/features/news/presentation/pages/news-details-page';
 import { PushOpenTargetType, type PushOpenTarget } from '@/features/notifications/domain/entities/push-open-target';
-import { StoriesStore } from '@/features/stories/presentation/cubit/stories-store';
-import { StoriesStatus, type StoriesState } from '@/features/stories/presentation/cubit/stories-state';
-import { pushStoryViewer } from '@/features/stories/presentation/widgets/stories-area';
+import { pushStoryViewer } from '@/features/stories/components/stories-area';
+import { StoriesStore, type StoriesState } from '@/features/stories/stories-store';
 
 export interface PushTargetRoutingOptions {
   /** Shows a tab of the shell. */
@@ -55,7 +54,7 @@ export function usePushTargetRouting({ openTab, onInternalLink }: PushTargetRout
         const index = stories.findIndex((story) => story.id === target.id);
         if (index === -1) {
           // Loaded without it (or failed to load): dropped, the news tab shown. Still loading: it waits.
-          if (status === StoriesStatus.loaded || status === StoriesStatus.failure) {
+          if (status === 'loaded' || status === 'failure') {
             pendingTarget.current = null;
             shell.current.openTab(0);
           }

@@ -7,9 +7,17 @@ function isValueEquatable(value: unknown): value is ValueEquatable {
   return typeof value === 'object' && value !== null && typeof (value as ValueEquatable).equals === 'function';
 }
 
+/** An object literal (or a spread of one), not a class instance. */
+function isPlainRecord(value: unknown): value is Readonly<Record<string, unknown>> {
+  if (typeof value !== 'object' || value === null) return false;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
+
 /**
  * Value equality for state fields: arrays element by element, sets by membership,
- * maps by entries, records by their own `equals`, everything else by identity.
+ * maps by entries, plain records key by key (an absent key equals one set to `undefined`),
+ * class records by their own `equals`, everything else by identity.
  */
 export function valueEquals(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
@@ -29,6 +37,11 @@ export function valueEquals(a: unknown, b: unknown): boolean {
     return true;
   }
   if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
+  if (isPlainRecord(a) && isPlainRecord(b)) {
+    const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
+    for (const key of keys) if (!valueEquals(a[key], b[key])) return false;
+    return true;
+  }
   if (isValueEquatable(a)) return a.equals(b);
   return false;
 }

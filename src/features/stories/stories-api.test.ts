@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createBackendClient } from '@/core/backend/backend-client';
 import { createHttpFetch } from '@/core/platform/http-client';
 import { hang, respond, respondJson, startLoopbackServer, type LoopbackHandler, type LoopbackServer } from '@/test/loopback-server';
-import { SupabaseStoriesRemoteDataSource } from './stories-remote-data-source';
+import { StoriesApi } from './stories-api';
 
 let server: LoopbackServer;
 beforeAll(async () => {
@@ -14,10 +14,9 @@ beforeEach(() => {
 });
 
 const demoIds = ['story_1', 'story_2', 'story_3'];
-const source = (timeoutMs = 2_000) =>
-  new SupabaseStoriesRemoteDataSource(
-    createBackendClient({ backendBaseUrl: server.origin, backendAnonKey: 'anon' }, createHttpFetch(timeoutMs)),
-  );
+const api = (origin: string, timeoutMs = 2_000) =>
+  new StoriesApi(createBackendClient({ backendBaseUrl: origin, backendAnonKey: 'anon' }, createHttpFetch(timeoutMs))!);
+const source = (timeoutMs = 2_000) => api(server.origin, timeoutMs);
 const ids = (stories: readonly { id: string }[]) => stories.map((story) => story.id);
 const playable = (id: string, extra: Record<string, unknown> = {}) => ({
   id,
@@ -25,19 +24,7 @@ const playable = (id: string, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-describe('SupabaseStoriesRemoteDataSource', () => {
-  it('serves the demo stories without a request when the backend is not configured', async () => {
-    for (const settings of [
-      { backendBaseUrl: 'TODO:url', backendAnonKey: 'anon' },
-      { backendBaseUrl: server.origin, backendAnonKey: 'TODO:key' },
-    ]) {
-      expect(ids(await new SupabaseStoriesRemoteDataSource(createBackendClient(settings, createHttpFetch(2_000))).fetchStories())).toEqual(
-        demoIds,
-      );
-    }
-    expect(server.requests).toEqual([]);
-  });
-
+describe('StoriesApi', () => {
   it('asks the stories function by a plain GET with the two key headers', async () => {
     server.handle(respondJson({ items: [] }));
     await source().fetchStories();
@@ -89,15 +76,7 @@ describe('SupabaseStoriesRemoteDataSource', () => {
   it('falls back to the demo stories when nothing listens', async () => {
     const dead = await startLoopbackServer();
     await dead.close();
-    const unreachable = new SupabaseStoriesRemoteDataSource(
-      createBackendClient(
-        {
-          backendBaseUrl: dead.origin,
-          backendAnonKey: 'anon',
-        },
-        createHttpFetch(2_000),
-      ),
-    );
+    const unreachable = api(dead.origin);
     expect(ids(await unreachable.fetchStories())).toEqual(demoIds);
   });
 });

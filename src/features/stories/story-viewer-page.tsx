@@ -12,20 +12,20 @@ import {
 import { animationFrameClock, type FrameClock } from '@/core/platform/frame-clock';
 import { usePlatformServices } from '@/core/platform/platform-services-context';
 import { useIsCurrentPage, usePageNavigator, usePageRoute } from '@/core/navigation/page-navigator';
-import type { StoryEntity } from '@/features/stories/domain/entities/story-entity';
-import { StoryFace } from '@/features/stories/presentation/widgets/story-face';
+import { hasActionButton, type Story } from './story';
+import { StoryFace } from '@/features/stories/components/story-face';
 import { StoryGestureRecognizer } from './story-gestures';
 import { StoryViewerController } from './story-viewer-controller';
 import './story-viewer-page.css';
 
 export interface StoryViewerPageProps {
   /** As they stood when the viewer was opened; not empty, every story with a slide. */
-  stories: readonly StoryEntity[];
+  stories: readonly Story[];
   initialIndex: number;
   /** Called each time a slide becomes current, with its story's id. */
   onStoryViewed: (id: string) => void;
   /** The opener decides what a story's action address does; the viewer stays open. */
-  onActionTap: (story: StoryEntity) => Promise<void> | void;
+  onActionTap: (story: Story) => Promise<void> | void;
   /** The display's by default; tests drive it with timers. */
   frameClock?: FrameClock;
 }
@@ -82,7 +82,7 @@ export function StoryViewerPage({
 interface StoryViewerStageProps {
   controller: StoryViewerController;
   close: () => void;
-  onActionTap: (story: StoryEntity) => void;
+  onActionTap: (story: Story) => void;
 }
 
 function StoryViewerStage({ controller, close, onActionTap }: StoryViewerStageProps) {
@@ -122,7 +122,7 @@ function StoryViewerStage({ controller, close, onActionTap }: StoryViewerStagePr
 
   // Stable per story, so that a redraw for one page leaves the others alone.
   const actionHandlers = useMemo(
-    () => stories.map((story) => (story.hasActionButton ? () => onActionTap(story) : null)),
+    () => stories.map((story) => (hasActionButton(story) ? () => onActionTap(story) : null)),
     [stories, onActionTap],
   );
 

@@ -3,18 +3,18 @@ import { act, screen } from '@testing-library/react';
 import { memo, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TimerFrameClock } from '@/core/platform/fakes/fake-frame-clock';
-import type { StoryEntity } from '@/features/stories/domain/entities/story-entity';
-import { storyEntity, storySlide } from '@/test/story-fixtures';
+import type { Story } from './story';
+import { sampleStory, storySlide } from '@/test/story-fixtures';
 import { renderWithStories } from '@/test/render-with-stories';
-import type { StoryFaceProps } from '@/features/stories/presentation/widgets/story-face';
-import type { StoryProgressBarProps } from '@/features/stories/presentation/widgets/story-progress-bar';
+import type { StoryFaceProps } from '@/features/stories/components/story-face';
+import type { StoryProgressBarProps } from '@/features/stories/components/story-progress-bar';
 import { StoryViewerPage } from './story-viewer-page';
 
 // Render counters on the real components: each counting wrapper runs the real function body
 // (hooks included), so it counts every render of it, whatever caused it.
 const renders = vi.hoisted(() => ({ face: 0, bar: 0 }));
-vi.mock('@/features/stories/presentation/widgets/story-face', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/features/stories/presentation/widgets/story-face')>();
+vi.mock('@/features/stories/components/story-face', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/features/stories/components/story-face')>();
   const body = (real.StoryFace as unknown as { type: (props: StoryFaceProps) => ReactNode }).type;
   return {
     ...real,
@@ -24,8 +24,8 @@ vi.mock('@/features/stories/presentation/widgets/story-face', async (importOrigi
     }),
   };
 });
-vi.mock('@/features/stories/presentation/widgets/story-progress-bar', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/features/stories/presentation/widgets/story-progress-bar')>();
+vi.mock('@/features/stories/components/story-progress-bar', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/features/stories/components/story-progress-bar')>();
   return {
     ...real,
     StoryProgressBar: (props: StoryProgressBarProps) => {
@@ -36,13 +36,13 @@ vi.mock('@/features/stories/presentation/widgets/story-progress-bar', async (imp
 });
 
 const photos = (id: string, count: number) =>
-  storyEntity({
+  sampleStory({
     id,
     title: `История ${id}`,
     slides: Array.from({ length: count }, (_, i) => storySlide({ mediaUrl: `https://cdn.example/${id}/${i}.jpg` })),
   });
 
-function openViewer(stories: readonly StoryEntity[], initialIndex = 0) {
+function openViewer(stories: readonly Story[], initialIndex = 0) {
   const viewed: string[] = [];
   const actions: string[] = [];
   const harness = renderWithStories(null);
@@ -147,8 +147,8 @@ describe('StoryViewerPage', () => {
 
   it('hands the story to the action handler and stays open; a blank caption hides the button', async () => {
     const { actions } = openViewer([
-      storyEntity({ id: 'x', title: 'С кнопкой', actionButtonText: 'Записаться', actionButtonUrl: 'https://x' }),
-      storyEntity({ id: 'y', title: 'Без кнопки', actionButtonText: '   ', actionButtonUrl: 'https://x' }),
+      sampleStory({ id: 'x', title: 'С кнопкой', actionButtonText: 'Записаться', actionButtonUrl: 'https://x' }),
+      sampleStory({ id: 'y', title: 'Без кнопки', actionButtonText: '   ', actionButtonUrl: 'https://x' }),
     ]);
     await run(0);
     await act(async () => screen.getByRole('button', { name: 'Записаться' }).click());

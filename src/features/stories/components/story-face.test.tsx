@@ -2,19 +2,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeVideoPlayer } from '@/core/platform/fakes/fake-video-player';
-import { StoryMediaFit, StoryMediaType, type StoryFields, type StorySlide } from '@/features/stories/domain/entities/story-entity';
-import { storyEntity, storySlide } from '@/test/story-fixtures';
+import type { Story, StoryMediaFit, StorySlide } from '@/features/stories/story';
+import { sampleStory, storySlide } from '@/test/story-fixtures';
 import { StoryFace, type StoryFaceProps } from './story-face';
 import type { ProgressSource } from './story-progress-bar';
 
 const stillAt = (value: number): ProgressSource => ({ value, subscribe: () => () => {} });
 
-function renderFace(story: Partial<StoryFields> = {}, props: Partial<StoryFaceProps> = {}) {
-  const entity = storyEntity(story);
+function renderFace(story: Partial<Story> = {}, props: Partial<StoryFaceProps> = {}) {
+  const shown = sampleStory(story);
   return render(
     <StoryFace
-      story={entity}
-      slide={entity.slides[0]!}
+      story={shown}
+      slide={shown.slides[0]!}
       slideIndex={0}
       videoController={null}
       progress={null}
@@ -80,7 +80,7 @@ describe('StoryFace', () => {
       return this.classList.contains('story-description__probe') ? 100 : 0;
     });
     const slides = [storySlide({ mediaUrl: 'https://cdn.example/1.jpg' }), storySlide({ mediaUrl: 'https://cdn.example/2.jpg' })];
-    const story = storyEntity({ description: 'Длинное описание', slides });
+    const story = sampleStory({ description: 'Длинное описание', slides });
     const face = (slide: StorySlide, slideIndex: number) => (
       <StoryFace
         story={story}
@@ -105,9 +105,9 @@ describe('StoryFace', () => {
     expect(onActionTap).toHaveBeenCalledOnce();
   });
 
-  it.each([
-    [StoryMediaFit.cover, 'cover'],
-    [StoryMediaFit.contain, 'contain'],
+  it.each<[StoryMediaFit, string]>([
+    ['cover', 'cover'],
+    ['contain', 'contain'],
   ])('fits a photo by its mode (%s) and shows the icon box when it fails', (fitMode, objectFit) => {
     const { container } = renderFace({ slides: [storySlide({ mediaUrl: 'https://cdn.example/p.jpg', fitMode })] });
     const picture = container.querySelector<HTMLImageElement>('.story-media img[src="https://cdn.example/p.jpg"]')!;
@@ -122,7 +122,7 @@ describe('StoryFace', () => {
   ])('shows a video slide without a prepared player as loading, %s', (_case, previewUrl, hasPicture) => {
     const { container } = renderFace({
       previewUrl,
-      slides: [storySlide({ mediaType: StoryMediaType.video, mediaUrl: 'https://cdn.example/v.mp4' })],
+      slides: [storySlide({ mediaType: 'video', mediaUrl: 'https://cdn.example/v.mp4' })],
     });
     expect(screen.getByText('Видео загружается...')).toBeInTheDocument();
     expect(container.querySelector(`.story-media img[src="${previewUrl}"]`) !== null).toBe(hasPicture);
@@ -131,10 +131,7 @@ describe('StoryFace', () => {
   it('draws a prepared video on its surface, fitted by the slide', async () => {
     const player = new FakeVideoPlayer('https://cdn.example/v.mp4');
     await act(async () => player.prepare(1_000));
-    renderFace(
-      { slides: [storySlide({ mediaType: StoryMediaType.video, mediaUrl: player.url, fitMode: StoryMediaFit.contain })] },
-      { videoController: player },
-    );
+    renderFace({ slides: [storySlide({ mediaType: 'video', mediaUrl: player.url, fitMode: 'contain' })] }, { videoController: player });
     expect(screen.queryByText('Видео загружается...')).not.toBeInTheDocument();
     expect([player.surfaceHost?.isConnected, player.surfaceFit]).toEqual([true, 'contain']);
   });

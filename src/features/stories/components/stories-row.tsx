@@ -5,12 +5,12 @@ import type { VideoPlayer } from '@/core/platform/video-player';
 import { Icon } from '@/core/widgets/icon';
 import { NetworkImage } from '@/core/widgets/network-image';
 import { useVirtualRows } from '@/core/widgets/use-virtual-rows';
-import type { StoryEntity } from '@/features/stories/domain/entities/story-entity';
+import type { Story } from '@/features/stories/story';
 import { isVideoUrl } from './story-media-url';
 import './stories-row.css';
 
 export interface StoriesRowProps {
-  stories: readonly StoryEntity[];
+  stories: readonly Story[];
   /** Called with the index of the tapped story in `stories`. */
   onStoryTap: (index: number) => void;
   /** Inset at the two ends of the row, CSS pixels. */
@@ -63,7 +63,7 @@ export function StoriesRow({ stories, onStoryTap, padding }: StoriesRowProps) {
 }
 
 interface StoryCircleProps {
-  story: StoryEntity;
+  story: Story;
   index: number;
   onTap: (index: number) => void;
 }
@@ -89,7 +89,7 @@ const StoryCircle = memo(function StoryCircle({ story, index, onTap }: StoryCirc
   );
 });
 
-function StoryPreviewMedia({ story }: { story: StoryEntity }) {
+function StoryPreviewMedia({ story }: { story: Story }) {
   const url = story.previewUrl.trim();
   if (isVideoUrl(url)) return <VideoStoryCirclePreview videoUrl={url} />;
   return <NetworkImage url={url} fit="cover" fadeInMs={120} placeholder={<StoryPreviewPlaceholder />} error={<StoryPreviewError />} />;

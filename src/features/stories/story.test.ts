@@ -1,14 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { StoryMediaFit, StoryMediaType, StorySlide, type StoryFields } from '@/features/stories/domain/entities/story-entity';
-import { StoryModel } from './story-model';
-import { StorySlideModel, type StorySlideJson } from './story-slide-model';
+import { hasActionButton, parseStory, parseStorySlide, type Story, type StorySlide } from './story';
 
-const slide = (json: Record<string, unknown>) => StorySlideModel.fromJson(json);
-const story = (json: Record<string, unknown>) => StoryModel.fromSupabase(json);
+const slide = (json: Record<string, unknown>) => parseStorySlide(json);
+const story = (json: Record<string, unknown>) => parseStory(json);
 const oneSlide = [{ mediaUrl: 'https://cdn.example/1.jpg' }];
 
-describe('StoryModel.fromSupabase', () => {
-  it.each<[string, Record<string, unknown>, Partial<StoryFields>]>([
+describe('parseStory', () => {
+  it.each<[string, Record<string, unknown>, Partial<Story>]>([
     [
       'defaults for an object with nothing in it',
       {},
@@ -52,16 +50,6 @@ describe('StoryModel.fromSupabase', () => {
   it('keeps slide objects in order and skips other entries', () => {
     const { slides } = story({ slides: [{ mediaUrl: 'a' }, 'x', null, 3, [], { media_url: 'b' }] });
     expect(slides.map((s) => s.mediaUrl)).toEqual(['a', 'b']);
-    expect(slides.every((s) => s instanceof StorySlideModel)).toBe(true);
-  });
-
-  it('copyWith changes only isViewed and stays a model', () => {
-    const original = story({ id: 's', title: 'Т', slides: oneSlide, is_viewed: true });
-    const copy = original.copyWith({ isViewed: false });
-    expect(copy).toBeInstanceOf(StoryModel);
-    expect(copy.isViewed).toBe(false);
-    expect(copy.equals(original.copyWith({ isViewed: false }))).toBe(true);
-    expect(copy.equals(original)).toBe(false);
   });
 
   it.each([
@@ -70,37 +58,34 @@ describe('StoryModel.fromSupabase', () => {
     ['Записаться', '   ', false],
     ['', '', false],
   ])('hasActionButton for text %j and address %j is %s', (text, url, expected) => {
-    expect(story({ action_button_text: text, action_button_url: url }).hasActionButton).toBe(expected);
+    expect(hasActionButton(story({ action_button_text: text, action_button_url: url }))).toBe(expected);
   });
 });
 
-describe('StorySlideModel', () => {
+describe('parseStorySlide', () => {
   it.each<[string, Record<string, unknown>, Partial<StorySlide>]>([
-    ['defaults', {}, { mediaType: StoryMediaType.photo, mediaUrl: '', duration: 5, fitMode: StoryMediaFit.cover }],
-    ['"video" exactly is a video', { mediaType: 'video' }, { mediaType: StoryMediaType.video }],
-    ['"Video" is a photo', { mediaType: 'Video' }, { mediaType: StoryMediaType.photo }],
-    ['"mediaType" before "media_type"', { mediaType: 'photo', media_type: 'video' }, { mediaType: StoryMediaType.photo }],
-    ['"media_type" alone', { media_type: 'video' }, { mediaType: StoryMediaType.video }],
+    ['defaults', {}, { mediaType: 'photo', mediaUrl: '', duration: 5, fitMode: 'cover' }],
+    ['"video" exactly is a video', { mediaType: 'video' }, { mediaType: 'video' }],
+    ['"Video" is a photo', { mediaType: 'Video' }, { mediaType: 'photo' }],
+    ['"mediaType" before "media_type"', { mediaType: 'photo', media_type: 'video' }, { mediaType: 'photo' }],
+    ['"media_type" alone', { media_type: 'video' }, { mediaType: 'video' }],
     ['"mediaUrl" before "media_url"', { mediaUrl: 'a', media_url: 'b' }, { mediaUrl: 'a' }],
     ['a fraction is cut toward zero', { duration: 7.9 }, { duration: 7 }],
     ['a zero duration stays', { duration: 0 }, { duration: 0 }],
     ['a negative fraction is cut toward zero', { duration: -1.5 }, { duration: -1 }],
     ['a null duration is 5', { duration: null }, { duration: 5 }],
-    ['"contain" exactly', { fitMode: 'contain' }, { fitMode: StoryMediaFit.contain }],
-    ['"Contain" is cover', { fitMode: 'Contain' }, { fitMode: StoryMediaFit.cover }],
-    ['"fitMode" before "fit_mode"', { fitMode: 'cover', fit_mode: 'contain' }, { fitMode: StoryMediaFit.cover }],
-    ['"fit_mode" alone', { fit_mode: 'contain' }, { fitMode: StoryMediaFit.contain }],
+    ['"contain" exactly', { fitMode: 'contain' }, { fitMode: 'contain' }],
+    ['"Contain" is cover', { fitMode: 'Contain' }, { fitMode: 'cover' }],
+    ['"fitMode" before "fit_mode"', { fitMode: 'cover', fit_mode: 'contain' }, { fitMode: 'cover' }],
+    ['"fit_mode" alone', { fit_mode: 'contain' }, { fitMode: 'contain' }],
   ])('%s', (_case, json, expected) => {
     expect(slide(json)).toMatchObject(expected);
   });
 
-  it.each<StorySlideJson>([
+  it.each<StorySlide>([
     { mediaType: 'video', mediaUrl: 'https://cdn.example/v.webm', duration: 12, fitMode: 'contain' },
     { mediaType: 'photo', mediaUrl: '', duration: 0, fitMode: 'cover' },
-  ])('reads back what it writes: %j', (json) => {
-    const written = slide({ ...json }).toJson();
-    expect(written).toEqual(json);
-    expect(Object.keys(written)).toEqual(['mediaType', 'mediaUrl', 'duration', 'fitMode']);
-    expect(slide({ ...written }).equals(slide({ ...json }))).toBe(true);
+  ])('reads a slide back from its own fields: %j', (fields) => {
+    expect(slide({ ...fields })).toEqual(fields);
   });
 });

@@ -3,13 +3,13 @@ import { memo, useLayoutEffect, useRef, useState } from 'react';
 import type { VideoPlayer } from '@/core/platform/video-player';
 import { Icon } from '@/core/widgets/icon';
 import { NetworkImage } from '@/core/widgets/network-image';
-import { StoryMediaType, type StoryEntity, type StorySlide } from '@/features/stories/domain/entities/story-entity';
+import type { Story, StorySlide } from '@/features/stories/story';
 import { isVideoUrl } from './story-media-url';
 import { StoryProgressBar, type ProgressSource } from './story-progress-bar';
 import './story-face.css';
 
 export interface StoryFaceProps {
-  story: StoryEntity;
+  story: Story;
   slide: StorySlide;
   slideIndex: number;
   /** The current slide's prepared player; none on other pages and until prepared. */
@@ -96,8 +96,7 @@ interface StoryMediaViewProps {
 }
 
 function StoryMediaView({ slide, previewUrl, videoController }: StoryMediaViewProps) {
-  if (slide.mediaType === StoryMediaType.video)
-    return <VideoStoryView slide={slide} previewUrl={previewUrl} videoController={videoController} />;
+  if (slide.mediaType === 'video') return <VideoStoryView slide={slide} previewUrl={previewUrl} videoController={videoController} />;
   return (
     <div className="story-media">
       <NetworkImage

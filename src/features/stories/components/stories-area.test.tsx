@@ -2,14 +2,14 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { AppInternalLink } from '@/core/navigation/app-internal-link';
-import { storyEntity } from '@/test/story-fixtures';
-import { InMemoryStoriesRepository, renderWithStories } from '@/test/render-with-stories';
+import { sampleStory } from '@/test/story-fixtures';
+import { InMemoryStoriesSource, renderWithStories } from '@/test/render-with-stories';
 import { StoriesArea } from './stories-area';
 
-function renderArea(repository: InMemoryStoriesRepository) {
+function renderArea(source: InMemoryStoriesSource) {
   const links: string[] = [];
   const onInternalLink = (link: AppInternalLink) => links.push(`${link.destination} ${link.section ?? '-'}`);
-  return { ...renderWithStories(<StoriesArea onInternalLink={onInternalLink} />, repository), links };
+  return { ...renderWithStories(<StoriesArea onInternalLink={onInternalLink} />, source), links };
 }
 
 const viewer = () => screen.findByRole('dialog', { name: 'Истории' });
@@ -17,46 +17,43 @@ const circles = () => screen.queryAllByRole('button').map((button) => button.get
 
 describe('StoriesArea', () => {
   it('shows a spinner while the first load runs, then the row in the given order', async () => {
-    const repository = new InMemoryStoriesRepository([
-      storyEntity({ id: 'a', title: 'Первая' }),
-      storyEntity({ id: 'b', title: 'Вторая', isViewed: true }),
-    ]);
-    repository.held = true;
-    renderArea(repository);
+    const source = new InMemoryStoriesSource([sampleStory({ id: 'a', title: 'Первая' }), sampleStory({ id: 'b', title: 'Вторая' })]);
+    source.held = true;
+    const { viewed } = renderArea(source);
     expect(screen.getByRole('progressbar', { name: 'Загрузка историй' })).toBeInTheDocument();
-    await act(async () => repository.release());
+    await act(async () => {
+      await viewed.markViewed('b');
+      source.release();
+    });
     expect(await screen.findByRole('list', { name: 'Истории' })).toBeInTheDocument();
     expect(circles()).toEqual(['Первая', 'Вторая, просмотрено']);
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
   });
 
   it('draws nothing when there are no stories', async () => {
-    const { stories } = renderArea(new InMemoryStoriesRepository([]));
+    const { stories } = renderArea(new InMemoryStoriesSource([]));
     await waitFor(() => expect(stories().state.status).toBe('loaded'));
     expect(screen.queryByRole('list')).not.toBeInTheDocument();
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
   });
 
   it('opens the viewer on the tapped story, marks it viewed and greys its ring', async () => {
-    const repository = new InMemoryStoriesRepository([
-      storyEntity({ id: 'a', title: 'Первая' }),
-      storyEntity({ id: 'b', title: 'Вторая' }),
-    ]);
-    const { user } = renderArea(repository);
+    const source = new InMemoryStoriesSource([sampleStory({ id: 'a', title: 'Первая' }), sampleStory({ id: 'b', title: 'Вторая' })]);
+    const { user, viewed } = renderArea(source);
     await user.click(await screen.findByRole('button', { name: 'Вторая' }));
     expect(await viewer()).toBeInTheDocument();
     expect(await screen.findByRole('heading', { name: 'Вторая' })).toBeInTheDocument();
-    expect(repository.marked).toEqual(['b']);
+    await waitFor(async () => expect(await viewed.getViewedStoryIds()).toEqual(new Set(['b'])));
     await user.click(screen.getByRole('button', { name: 'Закрыть' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(circles()).toEqual(['Первая', 'Вторая, просмотрено']);
   });
 
   it('closes the viewer before it hands an in-app link to the shell', async () => {
-    const repository = new InMemoryStoriesRepository([
-      storyEntity({ title: 'Оплата', actionButtonText: 'Оплатить', actionButtonUrl: '  app://payment?section=Самбо ' }),
+    const source = new InMemoryStoriesSource([
+      sampleStory({ title: 'Оплата', actionButtonText: 'Оплатить', actionButtonUrl: '  app://payment?section=Самбо ' }),
     ]);
-    const { user, links, services } = renderArea(repository);
+    const { user, links, services } = renderArea(source);
     await user.click(await screen.findByRole('button', { name: 'Оплата' }));
     await user.click(await screen.findByRole('button', { name: 'Оплатить' }));
     await waitFor(() => expect(links).toEqual(['payment Самбо']));
@@ -69,10 +66,8 @@ describe('StoriesArea', () => {
     ['tells the user when nothing opened the address', 'https://example.org/a', false, true],
     ['tells the user when the address cannot be read', 'не адрес', true, true],
   ])('%s', async (_case, address, answer, showsError) => {
-    const repository = new InMemoryStoriesRepository([
-      storyEntity({ title: 'Сайт', actionButtonText: 'Перейти', actionButtonUrl: address }),
-    ]);
-    const { user, services, links } = renderArea(repository);
+    const source = new InMemoryStoriesSource([sampleStory({ title: 'Сайт', actionButtonText: 'Перейти', actionButtonUrl: address })]);
+    const { user, services, links } = renderArea(source);
     services.urlOpener.answer = answer;
     await user.click(await screen.findByRole('button', { name: 'Сайт' }));
     await user.click(await screen.findByRole('button', { name: 'Перейти' }));

@@ -1,7 +1,6 @@
 import { appConfig } from '@/core/config/app-config';
-import { StoryMediaFit, StoryMediaType } from '@/features/stories/domain/entities/story-entity';
-import { StoryModel } from '@/features/stories/data/models/story-model';
-import { StorySlideModel } from '@/features/stories/data/models/story-slide-model';
+import type { StoriesSource } from './stories-source';
+import type { Story, StorySlide } from './story';
 
 interface DemoStory {
   readonly id: string;
@@ -12,7 +11,7 @@ interface DemoStory {
   readonly linksToSite: boolean;
 }
 
-const demoStories: readonly DemoStory[] = [
+const demoStoryTexts: readonly DemoStory[] = [
   {
     id: 'story_1',
     title: 'Самбо',
@@ -39,20 +38,16 @@ const demoStories: readonly DemoStory[] = [
 const slidesPerStory = 3;
 
 /** The three built-in stories, three portrait photos of 6 s each; a new list on every call. */
-export function buildDemoStories(): StoryModel[] {
+function buildDemoStories(): Story[] {
   const pictures = appConfig.demoStoryImageUrls;
-  return demoStories.map((story, index) => {
-    const slides = Array.from(
-      { length: slidesPerStory },
-      (_, slide) =>
-        new StorySlideModel({
-          mediaType: StoryMediaType.photo,
-          mediaUrl: pictures[index * slidesPerStory + slide] ?? '',
-          duration: 6,
-          fitMode: StoryMediaFit.cover,
-        }),
-    );
-    return new StoryModel({
+  return demoStoryTexts.map((story, index) => {
+    const slides = Array.from({ length: slidesPerStory }, (_, slide): StorySlide => ({
+      mediaType: 'photo',
+      mediaUrl: pictures[index * slidesPerStory + slide] ?? '',
+      duration: 6,
+      fitMode: 'cover',
+    }));
+    return {
       id: story.id,
       title: story.title,
       previewUrl: slides[0]?.mediaUrl ?? '',
@@ -61,6 +56,11 @@ export function buildDemoStories(): StoryModel[] {
       isViewed: false,
       actionButtonText: story.actionButtonText,
       actionButtonUrl: story.linksToSite ? appConfig.schoolSiteUrl : '',
-    });
+    };
   });
 }
+
+/** The stories of a build without a backend, and what the backend source falls back to. */
+export const demoStories: StoriesSource = {
+  fetchStories: async () => buildDemoStories(),
+};

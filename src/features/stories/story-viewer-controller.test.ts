@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TimerFrameClock } from '@/core/platform/fakes/fake-frame-clock';
 import { RecordingImageCache } from '@/core/platform/fakes/fake-network-image-cache';
 import { FakeVideoPlayerFactory, type FakeVideoPlayer } from '@/core/platform/fakes/fake-video-player';
-import { StoryMediaType, type StoryEntity } from '@/features/stories/domain/entities/story-entity';
-import { storyEntity, storySlide } from '@/test/story-fixtures';
+import type { Story } from './story';
+import { sampleStory, storySlide } from '@/test/story-fixtures';
 import { StoryViewerController, videoStallGraceMs } from './story-viewer-controller';
 
 const width = 400;
@@ -11,20 +11,20 @@ const height = 800;
 
 /** Story `id` with one photo slide per duration given. */
 const photos = (id: string, ...durations: number[]) =>
-  storyEntity({
+  sampleStory({
     id,
     previewUrl: `https://cdn.example/${id}/preview.jpg`,
     slides: durations.map((duration, i) => storySlide({ mediaUrl: `https://cdn.example/${id}/${i}.jpg`, duration })),
   });
 
 const video = (id: string, duration = 5) =>
-  storyEntity({
+  sampleStory({
     id,
     previewUrl: `https://cdn.example/${id}/preview.jpg`,
-    slides: [storySlide({ mediaType: StoryMediaType.video, mediaUrl: `https://cdn.example/${id}.webm`, duration })],
+    slides: [storySlide({ mediaType: 'video', mediaUrl: `https://cdn.example/${id}.webm`, duration })],
   });
 
-function openViewer(stories: readonly StoryEntity[], initialIndex = 0) {
+function openViewer(stories: readonly Story[], initialIndex = 0) {
   const videos = new FakeVideoPlayerFactory();
   const images = new RecordingImageCache();
   const frameClock = new TimerFrameClock();
@@ -123,7 +123,7 @@ describe('StoryViewerController: timing', () => {
     expect(viewer.visited).toEqual(['a:0', 'a:1']);
   });
 
-  it.each<[string, readonly StoryEntity[]]>([
+  it.each<[string, readonly Story[]]>([
     ['a photo', [photos('a', 6), photos('b', 6)]],
     ['a video', [video('a'), photos('b', 6)]],
   ])('holds %s slide, sound and all, while another page covers the viewer, and runs on when uncovered', async (_case, stories) => {
@@ -279,7 +279,7 @@ describe('StoryViewerController: video', () => {
   });
 
   it('moves on once when one report both stops the video and reaches its end', async () => {
-    const viewer = openViewer([storyEntity({ id: 'v', slides: [video('x').slides[0]!, storySlide(), storySlide()] })]);
+    const viewer = openViewer([sampleStory({ id: 'v', slides: [video('x').slides[0]!, storySlide(), storySlide()] })]);
     await run(0);
     const player = viewer.videos.created[0]!;
     player.prepare(1_000);
@@ -387,8 +387,8 @@ describe('StoryViewerController: video', () => {
   });
 
   it('lets no older activation touch the page: one player at a time, a late preparation ignored', async () => {
-    const clip = (n: number) => storySlide({ mediaType: StoryMediaType.video, mediaUrl: `https://cdn.example/${n}.webm` });
-    const viewer = openViewer([storyEntity({ id: 'v', slides: [clip(1), clip(2), clip(3)] })]);
+    const clip = (n: number) => storySlide({ mediaType: 'video', mediaUrl: `https://cdn.example/${n}.webm` });
+    const viewer = openViewer([sampleStory({ id: 'v', slides: [clip(1), clip(2), clip(3)] })]);
     await run(0);
     const first = viewer.videos.created[0]!;
     // Two taps in one go: the first of the two activations is overtaken before it makes a player.
@@ -430,12 +430,12 @@ describe('StoryViewerController: video', () => {
 describe('StoryViewerController: preloading', () => {
   it('loads ahead this story, the next one’s first and the previous one’s last photo, each once', async () => {
     const before = photos('a', 6, 6);
-    const current = storyEntity({
+    const current = sampleStory({
       id: 'b',
       previewUrl: 'https://cdn.example/b/0.jpg',
       slides: [
         storySlide({ mediaUrl: 'https://cdn.example/b/0.jpg' }),
-        storySlide({ mediaType: StoryMediaType.video, mediaUrl: 'https://cdn.example/b.webm' }),
+        storySlide({ mediaType: 'video', mediaUrl: 'https://cdn.example/b.webm' }),
         storySlide({ mediaUrl: 'https://cdn.example/b/2.jpg' }),
       ],
     });
@@ -452,7 +452,7 @@ describe('StoryViewerController: preloading', () => {
   });
 
   it('never preloads a video preview, and asks for a picture that failed only once while open', async () => {
-    const clipPreview = storyEntity({
+    const clipPreview = sampleStory({
       id: 'v',
       previewUrl: 'https://cdn.example/v/preview.MP4?token=signed',
       slides: [storySlide({ mediaUrl: 'https://cdn.example/v/0.jpg' }), storySlide({ mediaUrl: 'https://cdn.example/v/1.jpg' })],

@@ -3,20 +3,20 @@ import { act, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { createFakePlatformServices } from '@/core/platform/fakes/fake-platform-services';
 import { PlatformServicesProvider } from '@/core/platform/platform-services-context';
-import type { StoryEntity } from '@/features/stories/domain/entities/story-entity';
-import { storyEntity } from '@/test/story-fixtures';
+import type { Story } from '@/features/stories/story';
+import { sampleStory } from '@/test/story-fixtures';
 import { StoriesRow } from './stories-row';
 
-function renderRow(stories: readonly StoryEntity[]) {
+function renderRow(stories: readonly Story[]) {
   const services = createFakePlatformServices();
   const taps: number[] = [];
-  const ui = (list: readonly StoryEntity[]) => (
+  const ui = (list: readonly Story[]) => (
     <PlatformServicesProvider services={services}>
       <StoriesRow stories={list} padding={{ left: 16, right: 16 }} onStoryTap={(index) => taps.push(index)} />
     </PlatformServicesProvider>
   );
   const result = render(ui(stories));
-  return { ...result, services, taps, rerenderWith: (list: readonly StoryEntity[]) => result.rerender(ui(list)) };
+  return { ...result, services, taps, rerenderWith: (list: readonly Story[]) => result.rerender(ui(list)) };
 }
 
 const circle = (name: string) => screen.getByRole('button', { name });
@@ -28,20 +28,20 @@ describe('StoriesRow', () => {
   });
 
   it('calls back with the index of the tapped circle', () => {
-    const { taps } = renderRow([storyEntity({ id: 'a', title: 'А' }), storyEntity({ id: 'b', title: 'Б' })]);
+    const { taps } = renderRow([sampleStory({ id: 'a', title: 'А' }), sampleStory({ id: 'b', title: 'Б' })]);
     act(() => circle('Б').click());
     act(() => circle('А').click());
     expect(taps).toEqual([1, 0]);
   });
 
   it('shows an image preview from the trimmed address', () => {
-    const { container } = renderRow([storyEntity({ title: 'Фото', previewUrl: '  https://cdn.example/p.jpg ' })]);
+    const { container } = renderRow([sampleStory({ title: 'Фото', previewUrl: '  https://cdn.example/p.jpg ' })]);
     expect(container.querySelector('img')?.getAttribute('src')).toBe('https://cdn.example/p.jpg');
   });
 
   it('prepares a muted video preview that never plays, and releases it when the circle goes', async () => {
     const { services, container, rerenderWith } = renderRow([
-      storyEntity({ title: 'Видео', previewUrl: ' https://cdn.example/clip.MP4?token=x ' }),
+      sampleStory({ title: 'Видео', previewUrl: ' https://cdn.example/clip.MP4?token=x ' }),
     ]);
     const [player] = services.videoPlayers.created;
     expect(player?.url).toBe('https://cdn.example/clip.MP4?token=x');
@@ -54,9 +54,9 @@ describe('StoriesRow', () => {
   });
 
   it('swaps the player when the preview address changes', async () => {
-    const story = storyEntity({ id: 'v', title: 'Видео', previewUrl: 'https://cdn.example/a.webm' });
+    const story = sampleStory({ id: 'v', title: 'Видео', previewUrl: 'https://cdn.example/a.webm' });
     const { services, rerenderWith } = renderRow([story]);
-    rerenderWith([storyEntity({ id: 'v', title: 'Видео', previewUrl: 'https://cdn.example/b.webm' })]);
+    rerenderWith([sampleStory({ id: 'v', title: 'Видео', previewUrl: 'https://cdn.example/b.webm' })]);
     const [first, second] = services.videoPlayers.created;
     expect([first?.disposed, second?.url, second?.disposed]).toEqual([true, 'https://cdn.example/b.webm', false]);
     // The late preparation of the old address does not show.
@@ -65,7 +65,7 @@ describe('StoriesRow', () => {
   });
 
   it('keeps the play-icon fallback and releases the player when the video cannot be prepared', async () => {
-    const { services, container } = renderRow([storyEntity({ title: 'Видео', previewUrl: 'https://cdn.example/missing.webm' })]);
+    const { services, container } = renderRow([sampleStory({ title: 'Видео', previewUrl: 'https://cdn.example/missing.webm' })]);
     const [player] = services.videoPlayers.created;
     await act(async () => player!.failToPrepare());
     expect(player!.disposed).toBe(true);

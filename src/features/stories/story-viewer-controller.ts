@@ -1,14 +1,14 @@
 import type { FrameClock } from '@/core/platform/frame-clock';
 import type { NetworkImageCache } from '@/core/platform/network-image-cache';
 import type { VideoPlayer, VideoPlayerFactory } from '@/core/platform/video-player';
-import { StoryMediaType, type StoryEntity, type StorySlide } from '@/features/stories/domain/entities/story-entity';
-import { isVideoUrl } from '@/features/stories/presentation/widgets/story-media-url';
+import type { Story, StorySlide } from './story';
+import { isVideoUrl } from '@/features/stories/components/story-media-url';
 import { ProgressAnimation } from './progress-animation';
 import { StoryPager } from './story-pager';
 
 export interface StoryViewerOptions {
   /** Not empty; every story has a slide. */
-  readonly stories: readonly StoryEntity[];
+  readonly stories: readonly Story[];
   readonly initialIndex: number;
   /** Called each time a slide becomes current, with its story's id. */
   readonly onStoryViewed: (id: string) => void;
@@ -49,7 +49,7 @@ export function slideDurationMs(slide: StorySlide): number {
  * gestures and its size and draws its snapshot, the progress and the pager position.
  */
 export class StoryViewerController {
-  readonly stories: readonly StoryEntity[];
+  readonly stories: readonly Story[];
   readonly progress: ProgressAnimation;
   readonly pager: StoryPager;
 
@@ -265,7 +265,7 @@ export class StoryViewerController {
 
     await this.disposeVideoController();
     if (!isCurrent()) return;
-    if (slide.mediaType === StoryMediaType.video) {
+    if (slide.mediaType === 'video') {
       const player = this.options.videoPlayers.network(slide.mediaUrl);
       this.videoController = player;
       // A preparation that never ends is a stall too.
@@ -361,7 +361,7 @@ export class StoryViewerController {
       addresses.push(url);
     };
     const addPhoto = (slide: StorySlide | undefined) => {
-      if (slide?.mediaType === StoryMediaType.photo) add(slide.mediaUrl);
+      if (slide?.mediaType === 'photo') add(slide.mediaUrl);
     };
     const story = this.stories[index];
     add(story?.previewUrl);

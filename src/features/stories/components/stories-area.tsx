@@ -3,15 +3,14 @@ import type { AppInternalLink } from '@/core/navigation/app-internal-link';
 import { useFollowActionLink } from '@/core/navigation/follow-action-link';
 import { usePageNavigator, type PageNavigator, type PageRoute, type PageTransition } from '@/core/navigation/page-navigator';
 import { useStore, useStoreState } from '@/core/state/store-react';
-import type { StoryEntity } from '@/features/stories/domain/entities/story-entity';
-import type { StoryViewerPageProps } from '@/features/stories/presentation/pages/story-viewer-page';
-import { StoriesStore } from '@/features/stories/presentation/cubit/stories-store';
-import { StoriesStatus } from '@/features/stories/presentation/cubit/stories-state';
+import type { Story } from '@/features/stories/story';
+import type { StoryViewerPageProps } from '@/features/stories/story-viewer-page';
+import { StoriesStore } from '@/features/stories/stories-store';
 import { StoriesRow } from './stories-row';
 import './stories-area.css';
 
 // The viewer and its pager come with their own chunk, loaded on the first tap, not with the first screen.
-const loadViewer = () => import('@/features/stories/presentation/pages/story-viewer-page');
+const loadViewer = () => import('@/features/stories/story-viewer-page');
 const LazyStoryViewerPage = lazy(() => loadViewer().then((module) => ({ default: module.StoryViewerPage })));
 
 /**
@@ -20,7 +19,7 @@ const LazyStoryViewerPage = lazy(() => loadViewer().then((module) => ({ default:
  */
 export function pushStoryViewer(
   navigator: PageNavigator,
-  props: Omit<StoryViewerPageProps, 'onActionTap'> & { onActionTap: (story: StoryEntity, viewer: PageRoute) => Promise<void> | void },
+  props: Omit<StoryViewerPageProps, 'onActionTap'> & { onActionTap: (story: Story, viewer: PageRoute) => Promise<void> | void },
   transition: PageTransition,
 ): Promise<void> {
   const { onActionTap, ...rest } = props;
@@ -67,7 +66,7 @@ export function StoriesArea({ onInternalLink }: StoriesAreaProps) {
     [navigator, stories, store, followActionLink],
   );
 
-  if (status === StoriesStatus.loading && stories.length === 0) {
+  if (status === 'loading' && stories.length === 0) {
     return (
       <div className="stories-area__progress">
         <span className="progress-circular" role="progressbar" aria-label="Загрузка историй" />

@@ -1,0 +1,67 @@
+import { Store } from '@/core/state/store';
+import type { StoriesSource } from './stories-source';
+import type { Story } from './story';
+import type { ViewedStoriesStorage } from './viewed-stories-storage';
+
+export type StoriesStatus = 'initial' | 'loading' | 'loaded' | 'failure';
+
+export interface StoriesState {
+  readonly status: StoriesStatus;
+  /** In the backend's order, `isViewed` from this device's memory. */
+  readonly stories: readonly Story[];
+}
+
+const initialState: StoriesState = { status: 'initial', stories: [] };
+
+/** The app's one list of stories and which of them this device has viewed. */
+export class StoriesStore extends Store<StoriesState> {
+  private latestLoad = 0;
+
+  constructor(
+    private readonly source: StoriesSource,
+    private readonly viewed: ViewedStoriesStorage,
+  ) {
+    super(initialState);
+  }
+
+  /**
+   * Keeps the current list on screen while loading. The latest call wins: an older load that
+   * ends after it is dropped, so a slow first answer cannot replace a fresh reload.
+   */
+  async loadStories(): Promise<void> {
+    const load = ++this.latestLoad;
+    this.emit({ ...this.state, status: 'loading' });
+    let next: Partial<StoriesState>;
+    try {
+      next = { status: 'loaded', stories: await this.fetchWithViewedMarks() };
+    } catch {
+      next = { status: 'failure' };
+    }
+    if (load === this.latestLoad) this.emitIfOpen({ ...this.state, ...next });
+  }
+
+  /**
+   * The viewer calls this whenever a slide becomes current, so an unknown or already viewed story
+   * stops here without a write. A failed write is not the user's concern: the mark stays in
+   * memory for this run.
+   */
+  async markStoryViewed(id: string): Promise<void> {
+    const { stories } = this.state;
+    const index = stories.findIndex((story) => story.id === id);
+    const story = stories[index];
+    if (!story || story.isViewed) return;
+    this.emit({ ...this.state, stories: stories.map((each, i) => (i === index ? { ...story, isViewed: true } : each)) });
+    try {
+      await this.viewed.markViewed(id);
+    } catch {
+      // Shows as unviewed again after the next start.
+    }
+  }
+
+  /** `isViewed` comes from this device's memory, whatever the backend sent; only that memory can fail. */
+  private async fetchWithViewedMarks(): Promise<readonly Story[]> {
+    const stories = await this.source.fetchStories();
+    const viewedIds = await this.viewed.getViewedStoryIds();
+    return stories.map((story) => ({ ...story, isViewed: viewedIds.has(story.id) }));
+  }
+}
