@@ -10,10 +10,10 @@ import { FakeSecureRandom } from '@/core/platform/fakes/fake-secure-random';
 import { AppDiagnosticsService } from '@/core/services/app-diagnostics-service';
 import { NewsFavoritesLocalStorage } from '@/features/news/data/services/news-favorites-local-storage';
 import { NewsFeedStore } from '@/features/news/presentation/cubit/news-feed-store';
-import { TopicSubscriptionService } from '@/features/notifications/data/services/topic-subscription-service';
-import { YandexPushService } from '@/features/notifications/data/services/yandex-push-service';
-import { NotificationSettingsStore } from '@/features/notifications/presentation/cubit/notification-settings-store';
-import { NotificationSettingsStatus } from '@/features/notifications/presentation/cubit/notification-settings-state';
+import { TopicSubscriptions } from '@/features/notifications/topic-subscriptions';
+import { PushNotifications } from '@/features/notifications/push-notifications';
+import { NotificationSettingsStore } from '@/features/notifications/notification-settings-store';
+import { NotificationSettingsStatus } from '@/features/notifications/notification-settings-state';
 import { OnboardingService } from '@/features/onboarding/data/services/onboarding-service';
 import { OnboardingStore } from '@/features/onboarding/presentation/cubit/onboarding-store';
 import { PaymentLocalStorage } from '@/features/payments/data/services/payment-local-storage';
@@ -65,8 +65,8 @@ function soundValues(): Record<string, unknown> {
 }
 
 function notificationSettings(store: InMemoryPreferenceStore) {
-  const subscriptions = new TopicSubscriptionService({ getDevicePushToken: async () => null }, store, null, folder);
-  const push = new YandexPushService(new FakeLocalNotifications(), new FakePushMessagingClient(), store, new FakeClock());
+  const subscriptions = new TopicSubscriptions({ getDevicePushToken: async () => null }, store, null, folder);
+  const push = new PushNotifications(new FakeLocalNotifications(), new FakePushMessagingClient(), store, new FakeClock());
   return new NotificationSettingsStore(subscriptions, push);
 }
 
@@ -146,7 +146,7 @@ const rows: readonly Row[] = [
   {
     key: 'yandex_push_device_token',
     check: async (store) => {
-      const push = new YandexPushService(new FakeLocalNotifications(), new FakePushMessagingClient(), store, new FakeClock());
+      const push = new PushNotifications(new FakeLocalNotifications(), new FakePushMessagingClient(), store, new FakeClock());
       expect(await push.getDevicePushToken()).toBeNull();
     },
   },

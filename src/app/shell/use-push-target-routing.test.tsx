@@ -13,7 +13,7 @@ import { MessageBarProvider } from '@/core/widgets/message-bar';
 import { NewsFavoritesLocalStorage } from '@/features/news/data/services/news-favorites-local-storage';
 import type { NewsEntity } from '@/features/news/domain/entities/news-entity';
 import { NewsFeedStore } from '@/features/news/presentation/cubit/news-feed-store';
-import { YandexPushService } from '@/features/notifications/data/services/yandex-push-service';
+import { PushNotifications } from '@/features/notifications/push-notifications';
 import { StoriesStore } from '@/features/stories/stories-store';
 import { ViewedStoriesStorage } from '@/features/stories/viewed-stories-storage';
 import { InMemoryNewsRepository } from '@/test/in-memory-news-repository';
@@ -31,7 +31,7 @@ function Shell({ onTab, onLink }: { onTab: (index: number) => void; onLink: (lin
  */
 async function renderRouting(news: readonly NewsEntity[]) {
   const platform = createFakePlatformServices();
-  const push = new YandexPushService(platform.localNotifications, platform.pushMessagingClient, platform.preferenceStore, platform.clock);
+  const push = new PushNotifications(platform.localNotifications, platform.pushMessagingClient, platform.preferenceStore, platform.clock);
   await push.setupMessageHandlers();
   const repository = new InMemoryNewsRepository(news);
   const registry = new StoreRegistry()

@@ -9,7 +9,7 @@ import { NewsFeedStore } from '@/features/news/presentation/cubit/news-feed-stor
 import type { NewsFeedState } from '@/features/news/presentation/cubit/news-feed-state';
 import { NewsFeedStatus } from '@/features/news/presentation/cubit/news-feed-state';
 import { NewsDetailsPage } from '@/features/news/presentation/pages/news-details-page';
-import { PushOpenTargetType, type PushOpenTarget } from '@/features/notifications/domain/entities/push-open-target';
+import { PushOpenTargetType, type PushOpenTarget } from '@/features/notifications/push-open-target';
 import { pushStoryViewer } from '@/features/stories/components/stories-area';
 import { StoriesStore, type StoriesState } from '@/features/stories/stories-store';
 

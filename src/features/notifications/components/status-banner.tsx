@@ -1,6 +1,6 @@
 import { mdiAlertCircleOutline, mdiCheckCircleOutline, mdiSync } from './notification-icons';
 import { Icon } from '@/core/widgets/icon';
-import { NotificationSettingsStatus } from '@/features/notifications/presentation/cubit/notification-settings-state';
+import { NotificationSettingsStatus } from '@/features/notifications/notification-settings-state';
 import './status-banner.css';
 
 type BannerLook = 'error' | 'busy' | 'idle';

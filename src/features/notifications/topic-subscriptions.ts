@@ -34,7 +34,7 @@ export type PushProxyAction = 'subscribe' | 'unsubscribe';
  * topic per section and returns a subscription identifier that unsubscribing hands back.
  * Without a configured backend the choice is only stored.
  */
-export class TopicSubscriptionService {
+export class TopicSubscriptions {
   private readonly topicsBySection: ReadonlyMap<string, string>;
   /** The five topic identifiers, in table order. */
   private readonly knownTopics: readonly string[];

@@ -1,6 +1,6 @@
 import { sectionCategories } from '@/core/constants/news-categories';
 import { fieldsEqual } from '@/core/state/equality';
-import type { PushAvailability } from '@/features/notifications/domain/entities/push-availability';
+import type { PushAvailability } from './push-availability';
 
 export enum NotificationSettingsStatus {
   initial = 'initial',

@@ -1,11 +1,8 @@
 import { useId } from 'react';
 import { useStore, useStoreListener, useStoreState } from '@/core/state/store-react';
 import { useMessageBar } from '@/core/widgets/message-bar';
-import { NotificationSettingsStore } from '@/features/notifications/presentation/cubit/notification-settings-store';
-import {
-  NotificationSettingsStatus,
-  type NotificationSettingsState,
-} from '@/features/notifications/presentation/cubit/notification-settings-state';
+import { NotificationSettingsStore } from '@/features/notifications/notification-settings-store';
+import { NotificationSettingsStatus, type NotificationSettingsState } from '@/features/notifications/notification-settings-state';
 import { PushOffNotice } from './push-off-notice';
 import { StatusBanner } from './status-banner';
 import './notification-sections-panel.css';

@@ -5,16 +5,16 @@ import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-s
 import { FakePushMessagingClient } from '@/core/platform/fakes/fake-push-messaging-client';
 import type { NotificationPermission } from '@/core/platform/local-notifications';
 import { PushMessagingUnavailableError, type PushMessage, type PushOptions } from '@/core/platform/push-messaging-client';
-import type { PushAvailability } from '@/features/notifications/domain/entities/push-availability';
-import { PushOpenTarget, PushOpenTargetType } from '@/features/notifications/domain/entities/push-open-target';
-import { YandexPushService } from './yandex-push-service';
+import type { PushAvailability } from './push-availability';
+import { PushOpenTarget, PushOpenTargetType } from './push-open-target';
+import { PushNotifications } from './push-notifications';
 
 function setUp({ stored = {} as Record<string, unknown> } = {}) {
   const notifications = new FakeLocalNotifications();
   const push = new FakePushMessagingClient();
   const store = new InMemoryPreferenceStore(stored);
   const clock = new FakeClock('2025-03-01T10:00:00.250Z');
-  const service = new YandexPushService(notifications, push, store, clock);
+  const service = new PushNotifications(notifications, push, store, clock);
   const opened: PushOpenTarget[] = [];
   service.listenOpenedTargets((target) => opened.push(target));
   return { service, notifications, push, store, clock, opened };

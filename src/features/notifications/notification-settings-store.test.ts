@@ -3,8 +3,8 @@ import { sectionCategories } from '@/core/constants/news-categories';
 import type { BackendFunctions } from '@/core/backend/backend-client';
 import type { JsonObject } from '@/core/backend/json-fields';
 import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-store';
-import { TopicSubscriptionService } from '@/features/notifications/data/services/topic-subscription-service';
-import type { PushAvailability } from '@/features/notifications/domain/entities/push-availability';
+import { TopicSubscriptions } from './topic-subscriptions';
+import type { PushAvailability } from './push-availability';
 import { NotificationSettingsStore } from './notification-settings-store';
 import { NotificationSettingsStatus as Status, type NotificationSettingsState } from './notification-settings-state';
 
@@ -62,7 +62,7 @@ function setUp({
     getPushAvailability: async () => device.availability,
   };
   const make = () => {
-    const subscriptions = new TopicSubscriptionService(
+    const subscriptions = new TopicSubscriptions(
       { getDevicePushToken: async () => device.token },
       store,
       configured ? backend : null,

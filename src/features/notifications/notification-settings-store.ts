@@ -1,8 +1,8 @@
 import { sectionCategories } from '@/core/constants/news-categories';
 import { Store } from '@/core/state/store';
-import type { TopicSubscriptionService } from '@/features/notifications/data/services/topic-subscription-service';
-import type { YandexPushService } from '@/features/notifications/data/services/yandex-push-service';
-import type { PushAvailability } from '@/features/notifications/domain/entities/push-availability';
+import type { TopicSubscriptions } from './topic-subscriptions';
+import type { PushNotifications } from './push-notifications';
+import type { PushAvailability } from './push-availability';
 import { NotificationSettingsState, NotificationSettingsStatus, type NotificationSettingsStatePatch } from './notification-settings-state';
 
 const loadingText = 'Загружаем настройки уведомлений...';
@@ -15,7 +15,7 @@ const savedText = 'Сохранено';
 const saveFailedText = 'Ошибка сохранения';
 
 type Subscriptions = Pick<
-  TopicSubscriptionService,
+  TopicSubscriptions,
   | 'ensureDefaultSubscriptions'
   | 'syncSelectedCategories'
   | 'getSavedTopics'
@@ -27,7 +27,7 @@ type Subscriptions = Pick<
   | 'isRemoteSyncAvailable'
 >;
 
-type Push = Pick<YandexPushService, 'initializeLocalNotifications' | 'setupMessageHandlers' | 'requestPermissions' | 'getPushAvailability'>;
+type Push = Pick<PushNotifications, 'initializeLocalNotifications' | 'setupMessageHandlers' | 'requestPermissions' | 'getPushAvailability'>;
 
 const diagnosticsLine = (token: string | null) => (token ? tokenText : noTokenText);
 

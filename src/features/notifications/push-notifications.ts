@@ -7,8 +7,8 @@ import {
   type PushMessagingClient,
   type Unsubscribe,
 } from '@/core/platform/push-messaging-client';
-import type { PushAvailability } from '@/features/notifications/domain/entities/push-availability';
-import { PushOpenTarget, type PushOpenTargetSource } from '@/features/notifications/domain/entities/push-open-target';
+import type { PushAvailability } from './push-availability';
+import { PushOpenTarget, type PushOpenTargetSource } from './push-open-target';
 
 /** The last non-empty token the push client gave. */
 export const devicePushTokenKey = 'yandex_push_device_token';
@@ -38,7 +38,7 @@ const maxNotificationId = 0x7fffffff;
  * one per process, so what the app keeps for the process (listeners set up, the kept target) lives
  * here.
  */
-export class YandexPushService implements PushOpenTargetSource {
+export class PushNotifications implements PushOpenTargetSource {
   private localNotificationsReady: Promise<void> | null = null;
   private handlersReady: Promise<void> | null = null;
   private pendingOpenedTarget: PushOpenTarget | null = null;

@@ -4,7 +4,7 @@ import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-s
 import { createHttpFetch } from '@/core/platform/http-client';
 import { BackendClient, FunctionInvocationError, type BackendFunctions } from '@/core/backend/backend-client';
 import { startLoopbackServer, type LoopbackServer, type RecordedRequest } from '@/test/loopback-server';
-import { TopicSubscriptionService } from './topic-subscription-service';
+import { TopicSubscriptions } from './topic-subscriptions';
 
 const folder = 'b1gfolder0arvend0000';
 const topic = (name: string) => `arn:aws:sns::${folder}:news_${name}`;
@@ -87,7 +87,7 @@ function service({
   backend = configuredBackend(),
   cloudFolderId = folder,
 }: { backend?: BackendFunctions | null; cloudFolderId?: string } = {}) {
-  return new TopicSubscriptionService({ getDevicePushToken: async () => deviceToken }, store, backend, cloudFolderId);
+  return new TopicSubscriptions({ getDevicePushToken: async () => deviceToken }, store, backend, cloudFolderId);
 }
 
 const storedTopics = () => store.getStringList('selected_news_topics');
