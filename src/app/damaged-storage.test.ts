@@ -13,7 +13,6 @@ import { NewsFeedStore } from '@/features/news/presentation/cubit/news-feed-stor
 import { TopicSubscriptions } from '@/features/notifications/topic-subscriptions';
 import { PushNotifications } from '@/features/notifications/push-notifications';
 import { NotificationSettingsStore } from '@/features/notifications/notification-settings-store';
-import { NotificationSettingsStatus } from '@/features/notifications/notification-settings-state';
 import { OnboardingService } from '@/features/onboarding/data/services/onboarding-service';
 import { OnboardingStore } from '@/features/onboarding/presentation/cubit/onboarding-store';
 import { PaymentLocalStorage } from '@/features/payments/data/services/payment-local-storage';
@@ -74,10 +73,10 @@ function notificationSettings(store: InMemoryPreferenceStore) {
 async function toggleAfterLoad(store: InMemoryPreferenceStore, expectedSelection: readonly string[]) {
   const settings = notificationSettings(store);
   await settings.loadSettings();
-  expect(settings.state.status).toBe(NotificationSettingsStatus.loaded);
+  expect(settings.state.status).toBe('loaded');
   expect([...settings.state.selectedCategories]).toEqual(expectedSelection);
   await settings.toggleCategory('Шахматы');
-  expect(settings.state.status).toBe(NotificationSettingsStatus.saved);
+  expect(settings.state.status).toBe('saved');
   expect(await store.getStringList('selected_news_topics')).toEqual(expect.any(Array));
   expect(await store.getStringList('yandex_subscription_arns_by_topic')).toEqual([]);
 }
@@ -140,7 +139,7 @@ const rows: readonly Row[] = [
     check: async (store) => {
       const settings = notificationSettings(store);
       await settings.loadSettings();
-      expect(settings.state).toMatchObject({ status: NotificationSettingsStatus.loaded, developerModeEnabled: false });
+      expect(settings.state).toMatchObject({ status: 'loaded', developerModeEnabled: false });
     },
   },
   {

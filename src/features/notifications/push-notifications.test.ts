@@ -6,7 +6,7 @@ import { FakePushMessagingClient } from '@/core/platform/fakes/fake-push-messagi
 import type { NotificationPermission } from '@/core/platform/local-notifications';
 import { PushMessagingUnavailableError, type PushMessage, type PushOptions } from '@/core/platform/push-messaging-client';
 import type { PushAvailability } from './push-availability';
-import { PushOpenTarget, PushOpenTargetType } from './push-open-target';
+import type { PushOpenTarget } from './push-open-target';
 import { PushNotifications } from './push-notifications';
 
 function setUp({ stored = {} as Record<string, unknown> } = {}) {
@@ -20,7 +20,7 @@ function setUp({ stored = {} as Record<string, unknown> } = {}) {
   return { service, notifications, push, store, clock, opened };
 }
 
-const news7 = new PushOpenTarget(PushOpenTargetType.news, '7');
+const news7: PushOpenTarget = { type: 'news', id: '7' };
 
 function message(overrides: Partial<PushMessage> = {}): PushMessage {
   return { messageId: 'm', data: { target_type: 'news', target_id: '7' }, notification: { title: 'Турнир', body: 'Итоги' }, ...overrides };
@@ -216,7 +216,7 @@ describe('push messages', () => {
     await service.setupMessageHandlers();
 
     expect(push.listenerCounts).toEqual({ foreground: 1, opened: 1 });
-    expect(opened).toEqual([new PushOpenTarget(PushOpenTargetType.story, 's2')]);
+    expect(opened).toEqual([{ type: 'story', id: 's2' }]);
   });
 
   it('keep the launching target for the shell that does not listen yet', async () => {
@@ -241,7 +241,7 @@ describe('push messages', () => {
     push.openNotification(message({ data: { target_type: 'story', target_id: 's1' } }));
     push.openNotification(message({ data: { target_type: 'poll', target_id: '1' } }));
 
-    const story = new PushOpenTarget(PushOpenTargetType.story, 's1');
+    const story: PushOpenTarget = { type: 'story', id: 's1' };
     expect(opened).toEqual([news7, story]);
     expect(other).toEqual([news7]);
     expect(service.takePendingOpenedTarget()).toEqual(story);

@@ -1,20 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { PushOpenTarget, PushOpenTargetType } from './push-open-target';
+import { parsePushOpenTarget, type PushOpenTarget } from './push-open-target';
 
-describe('PushOpenTarget.tryParseData', () => {
+describe('parsePushOpenTarget', () => {
   it.each<[string, Record<string, unknown>, PushOpenTarget | null]>([
-    ['a news target', { target_type: 'news', target_id: '7' }, new PushOpenTarget(PushOpenTargetType.news, '7')],
-    [
-      'a type in any case with blanks, a number id with blanks',
-      { target_type: ' Story ', target_id: ' 42 ' },
-      new PushOpenTarget(PushOpenTargetType.story, '42'),
-    ],
-    ['a number id', { target_type: 'NEWS', target_id: 42 }, new PushOpenTarget(PushOpenTargetType.news, '42')],
-    [
-      'other keys beside the two',
-      { target_type: 'news', target_id: 'a1', title: 'x', from: 'fcm' },
-      new PushOpenTarget(PushOpenTargetType.news, 'a1'),
-    ],
+    ['a news target', { target_type: 'news', target_id: '7' }, { type: 'news', id: '7' }],
+    ['a type in any case with blanks, a number id with blanks', { target_type: ' Story ', target_id: ' 42 ' }, { type: 'story', id: '42' }],
+    ['a number id', { target_type: 'NEWS', target_id: 42 }, { type: 'news', id: '42' }],
+    ['other keys beside the two', { target_type: 'news', target_id: 'a1', title: 'x', from: 'fcm' }, { type: 'news', id: 'a1' }],
     ['no id', { target_type: 'news' }, null],
     ['a null id', { target_type: 'news', target_id: null }, null],
     ['an empty id', { target_type: 'news', target_id: '' }, null],
@@ -24,8 +16,6 @@ describe('PushOpenTarget.tryParseData', () => {
     ['an empty type', { target_type: ' ', target_id: '1' }, null],
     ['no data at all', {}, null],
   ])('%s', (_case, data, expected) => {
-    const target = PushOpenTarget.tryParseData(data);
-    if (expected === null) expect(target).toBeNull();
-    else expect(target?.equals(expected)).toBe(true);
+    expect(parsePushOpenTarget(data)).toEqual(expected);
   });
 });
