@@ -26,7 +26,7 @@ function Shell({ onTab, onLink }: { onTab: (index: number) => void; onLink: (lin
 }
 
 /**
- * The routing under the providers the root gives, with a real push service over the fake push
+ * The routing under the providers the root gives, with real push notifications over the fake push
  * client, a real feed over in-memory news and no page transitions.
  */
 async function renderRouting(news: readonly NewsEntity[]) {

@@ -13,7 +13,7 @@ const noTokenLine = 'FCM token пока не получен. Откройте п
 const tokenLine = 'FCM token получен. Можно проверить подписку через сервер.';
 
 /**
- * The backend function as the subscription service calls it. Calls answer at once unless held;
+ * The backend function as the topic subscriptions call it. Calls answer at once unless held;
  * a held call waits for `releaseNext`, and `failing` makes calls fail with an error status.
  */
 class FakeBackend implements BackendFunctions {

@@ -102,7 +102,7 @@ describe('NotificationSectionsPanel', () => {
     expect(screen.getAllByRole('checkbox')).toEqual(sections.map(box));
     expect(ticked()).toEqual([true, true, true, true, true]);
     expect(box('Самбо')).toHaveAccessibleDescription('Получать уведомления по секции');
-    // The load's own message is no news to announce.
+    // The load's own message is no news for the message bar.
     expect(messageBar()).toBeEmptyDOMElement();
   });
 
