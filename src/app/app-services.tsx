@@ -1,6 +1,6 @@
 import { createContext, use, type ReactNode } from 'react';
 import type { AppDiagnosticsSnapshot } from '@/core/services/app-diagnostics-service';
-import type { PushOpenTargetSource } from '@/features/notifications/domain/entities/push-open-target';
+import type { PushOpenTargetSource } from '@/features/notifications/push-open-target';
 
 /** Shared services of the root that screens of the shell reach directly, not through a state store. */
 export interface AppServices {

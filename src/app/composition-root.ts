@@ -9,8 +9,8 @@ import { SupabaseNewsRemoteDataSource } from '@/features/news/data/datasources/n
 import { NewsRepositoryImpl } from '@/features/news/data/repositories/news-repository-impl';
 import { NewsFavoritesLocalStorage } from '@/features/news/data/services/news-favorites-local-storage';
 import { NewsFeedStore } from '@/features/news/presentation/cubit/news-feed-store';
-import { TopicSubscriptionService } from '@/features/notifications/data/services/topic-subscription-service';
-import { YandexPushService } from '@/features/notifications/data/services/yandex-push-service';
+import { TopicSubscriptions } from '@/features/notifications/topic-subscriptions';
+import { PushNotifications } from '@/features/notifications/push-notifications';
 import { OnboardingService } from '@/features/onboarding/data/services/onboarding-service';
 import { OnboardingStore } from '@/features/onboarding/presentation/cubit/onboarding-store';
 import { demoStories } from '@/features/stories/demo-stories';
@@ -49,8 +49,13 @@ export function createCompositionRoot(platform: PlatformServices): CompositionRo
   const onboardingService = new OnboardingService(preferenceStore);
   const storiesSource = backend ? new StoriesApi(backend) : demoStories;
   // One per root, and the root lives as long as the process: its listeners and kept target are the process's.
-  const pushService = new YandexPushService(platform.localNotifications, platform.pushMessagingClient, preferenceStore, platform.clock);
-  const topicSubscriptionService = new TopicSubscriptionService(pushService, preferenceStore, backend, appConfig.cloudFolderId);
+  const pushNotifications = new PushNotifications(
+    platform.localNotifications,
+    platform.pushMessagingClient,
+    preferenceStore,
+    platform.clock,
+  );
+  const topicSubscriptions = new TopicSubscriptions(pushNotifications, preferenceStore, backend, appConfig.cloudFolderId);
   // Only the settings tab reads it: it comes with that tab's chunk.
   const diagnostics = once(async () => {
     const { AppDiagnosticsService } = await import('@/app/shell/settings-tab');
@@ -59,7 +64,7 @@ export function createCompositionRoot(platform: PlatformServices): CompositionRo
       preferenceStore,
       pushClient: platform.pushMessagingClient,
       builtInPushOptions: appConfig.pushOptions,
-      pushTokens: pushService,
+      pushTokens: pushNotifications,
       secureRandom: platform.secureRandom,
       appMetricaApiKey: appConfig.appMetricaApiKey,
     });
@@ -80,7 +85,7 @@ export function createCompositionRoot(platform: PlatformServices): CompositionRo
     )
     .register(
       OnboardingStore,
-      () => new OnboardingStore(onboardingService, pushService, topicSubscriptionService),
+      () => new OnboardingStore(onboardingService, pushNotifications, topicSubscriptions),
       (store) => store.checkOnboardingStatus(),
     )
     .registerDeferred(
@@ -114,13 +119,13 @@ export function createCompositionRoot(platform: PlatformServices): CompositionRo
       notificationSettingsStoreKey,
       async () => {
         const { NotificationSettingsStore } = await import('@/app/shell/settings-tab');
-        return { type: NotificationSettingsStore, create: () => new NotificationSettingsStore(topicSubscriptionService, pushService) };
+        return { type: NotificationSettingsStore, create: () => new NotificationSettingsStore(topicSubscriptions, pushNotifications) };
       },
       (store) => store.loadSettings(),
     );
 
   return {
     registry,
-    services: { pushOpenTargets: pushService, diagnostics: { loadSnapshot: async () => (await diagnostics()).loadSnapshot() } },
+    services: { pushOpenTargets: pushNotifications, diagnostics: { loadSnapshot: async () => (await diagnostics()).loadSnapshot() } },
   };
 }

@@ -10,10 +10,9 @@ import { FakeSecureRandom } from '@/core/platform/fakes/fake-secure-random';
 import { AppDiagnosticsService } from '@/core/services/app-diagnostics-service';
 import { NewsFavoritesLocalStorage } from '@/features/news/data/services/news-favorites-local-storage';
 import { NewsFeedStore } from '@/features/news/presentation/cubit/news-feed-store';
-import { TopicSubscriptionService } from '@/features/notifications/data/services/topic-subscription-service';
-import { YandexPushService } from '@/features/notifications/data/services/yandex-push-service';
-import { NotificationSettingsStore } from '@/features/notifications/presentation/cubit/notification-settings-store';
-import { NotificationSettingsStatus } from '@/features/notifications/presentation/cubit/notification-settings-state';
+import { TopicSubscriptions } from '@/features/notifications/topic-subscriptions';
+import { PushNotifications } from '@/features/notifications/push-notifications';
+import { NotificationSettingsStore } from '@/features/notifications/notification-settings-store';
 import { OnboardingService } from '@/features/onboarding/data/services/onboarding-service';
 import { OnboardingStore } from '@/features/onboarding/presentation/cubit/onboarding-store';
 import { PaymentLocalStorage } from '@/features/payments/data/services/payment-local-storage';
@@ -65,8 +64,8 @@ function soundValues(): Record<string, unknown> {
 }
 
 function notificationSettings(store: InMemoryPreferenceStore) {
-  const subscriptions = new TopicSubscriptionService({ getDevicePushToken: async () => null }, store, null, folder);
-  const push = new YandexPushService(new FakeLocalNotifications(), new FakePushMessagingClient(), store, new FakeClock());
+  const subscriptions = new TopicSubscriptions({ getDevicePushToken: async () => null }, store, null, folder);
+  const push = new PushNotifications(new FakeLocalNotifications(), new FakePushMessagingClient(), store, new FakeClock());
   return new NotificationSettingsStore(subscriptions, push);
 }
 
@@ -74,10 +73,10 @@ function notificationSettings(store: InMemoryPreferenceStore) {
 async function toggleAfterLoad(store: InMemoryPreferenceStore, expectedSelection: readonly string[]) {
   const settings = notificationSettings(store);
   await settings.loadSettings();
-  expect(settings.state.status).toBe(NotificationSettingsStatus.loaded);
+  expect(settings.state.status).toBe('loaded');
   expect([...settings.state.selectedCategories]).toEqual(expectedSelection);
   await settings.toggleCategory('Шахматы');
-  expect(settings.state.status).toBe(NotificationSettingsStatus.saved);
+  expect(settings.state.status).toBe('saved');
   expect(await store.getStringList('selected_news_topics')).toEqual(expect.any(Array));
   expect(await store.getStringList('yandex_subscription_arns_by_topic')).toEqual([]);
 }
@@ -140,13 +139,13 @@ const rows: readonly Row[] = [
     check: async (store) => {
       const settings = notificationSettings(store);
       await settings.loadSettings();
-      expect(settings.state).toMatchObject({ status: NotificationSettingsStatus.loaded, developerModeEnabled: false });
+      expect(settings.state).toMatchObject({ status: 'loaded', developerModeEnabled: false });
     },
   },
   {
     key: 'yandex_push_device_token',
     check: async (store) => {
-      const push = new YandexPushService(new FakeLocalNotifications(), new FakePushMessagingClient(), store, new FakeClock());
+      const push = new PushNotifications(new FakeLocalNotifications(), new FakePushMessagingClient(), store, new FakeClock());
       expect(await push.getDevicePushToken()).toBeNull();
     },
   },

@@ -1,5 +1,5 @@
 import { DeferredStore } from '@/core/state/store-registry';
-import type { NotificationSettingsStore } from '@/features/notifications/presentation/cubit/notification-settings-store';
+import type { NotificationSettingsStore } from '@/features/notifications/notification-settings-store';
 import type { PaymentStore } from '@/features/payments/presentation/cubit/payment-store';
 import type { ScheduleStore } from '@/features/schedule/presentation/cubit/schedule-store';
 

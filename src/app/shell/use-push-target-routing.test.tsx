@@ -13,7 +13,7 @@ import { MessageBarProvider } from '@/core/widgets/message-bar';
 import { NewsFavoritesLocalStorage } from '@/features/news/data/services/news-favorites-local-storage';
 import type { NewsEntity } from '@/features/news/domain/entities/news-entity';
 import { NewsFeedStore } from '@/features/news/presentation/cubit/news-feed-store';
-import { YandexPushService } from '@/features/notifications/data/services/yandex-push-service';
+import { PushNotifications } from '@/features/notifications/push-notifications';
 import { StoriesStore } from '@/features/stories/stories-store';
 import { ViewedStoriesStorage } from '@/features/stories/viewed-stories-storage';
 import { InMemoryNewsRepository } from '@/test/in-memory-news-repository';
@@ -26,12 +26,12 @@ function Shell({ onTab, onLink }: { onTab: (index: number) => void; onLink: (lin
 }
 
 /**
- * The routing under the providers the root gives, with a real push service over the fake push
+ * The routing under the providers the root gives, with real push notifications over the fake push
  * client, a real feed over in-memory news and no page transitions.
  */
 async function renderRouting(news: readonly NewsEntity[]) {
   const platform = createFakePlatformServices();
-  const push = new YandexPushService(platform.localNotifications, platform.pushMessagingClient, platform.preferenceStore, platform.clock);
+  const push = new PushNotifications(platform.localNotifications, platform.pushMessagingClient, platform.preferenceStore, platform.clock);
   await push.setupMessageHandlers();
   const repository = new InMemoryNewsRepository(news);
   const registry = new StoreRegistry()

@@ -9,7 +9,7 @@ import { NewsFeedStore } from '@/features/news/presentation/cubit/news-feed-stor
 import type { NewsFeedState } from '@/features/news/presentation/cubit/news-feed-state';
 import { NewsFeedStatus } from '@/features/news/presentation/cubit/news-feed-state';
 import { NewsDetailsPage } from '@/features/news/presentation/pages/news-details-page';
-import { PushOpenTargetType, type PushOpenTarget } from '@/features/notifications/domain/entities/push-open-target';
+import type { PushOpenTarget } from '@/features/notifications/push-open-target';
 import { pushStoryViewer } from '@/features/stories/components/stories-area';
 import { StoriesStore, type StoriesState } from '@/features/stories/stories-store';
 
@@ -49,7 +49,7 @@ export function usePushTargetRouting({ openTab, onInternalLink }: PushTargetRout
   const [routing] = useState(() => {
     /** The page for the pending target, when its content is there; resolves once that page has closed. */
     const openPendingTarget = (target: PushOpenTarget): Promise<void> | null => {
-      if (target.type === PushOpenTargetType.story) {
+      if (target.type === 'story') {
         const { status, stories } = storiesStore.state;
         const index = stories.findIndex((story) => story.id === target.id);
         if (index === -1) {
@@ -108,7 +108,7 @@ export function usePushTargetRouting({ openTab, onInternalLink }: PushTargetRout
 
     const refreshContentForPushTarget = (target: PushOpenTarget) => {
       // Neither reload fails: both end in a state of their own, which the listeners see.
-      if (target.type === PushOpenTargetType.story) void storiesStore.loadStories().catch(() => {});
+      if (target.type === 'story') void storiesStore.loadStories().catch(() => {});
       else void newsStore.loadInitialFeed().catch(() => {});
     };
 

@@ -338,10 +338,3 @@ export class AndroidPushMessagingClient implements PushMessagingClient {
     return this.plugin;
   }
 }
-
-/**
- * `initializeOutcome` decides how `initializeApp` ends: `succeed`; `reject` (a rejected promise);
- * `throw` (thrown before any promise exists); `manual` (stays open until `completeInitialization` or
- * `failInitialization`, or for ever: a hang).
- */
-export type FakeInitializeOutcome = 'succeed' | 'reject' | 'throw' | 'manual';

@@ -7,9 +7,15 @@ import {
   defaultPushAppName,
   type PushMessagingClient,
   PushMessagingUnavailableError,
-  type FakeInitializeOutcome,
   type Unsubscribe,
 } from '@/core/platform/push-messaging-client';
+
+/**
+ * `initializeOutcome` decides how `initializeApp` ends: `succeed`; `reject` (a rejected promise);
+ * `throw` (thrown before any promise exists); `manual` (stays open until `completeInitialization` or
+ * `failInitialization`, or for ever: a hang).
+ */
+export type FakeInitializeOutcome = 'succeed' | 'reject' | 'throw' | 'manual';
 
 export class FakePushMessagingClient implements PushMessagingClient {
   initializeOutcome: FakeInitializeOutcome = 'succeed';

@@ -1,20 +1,20 @@
 import { mdiAlertCircleOutline, mdiCheckCircleOutline, mdiSync } from './notification-icons';
 import { Icon } from '@/core/widgets/icon';
-import { NotificationSettingsStatus } from '@/features/notifications/presentation/cubit/notification-settings-state';
+import type { NotificationSettingsStatus } from '@/features/notifications/notification-settings-state';
 import './status-banner.css';
 
 type BannerLook = 'error' | 'busy' | 'idle';
 
 function lookOf(status: NotificationSettingsStatus): BannerLook {
   switch (status) {
-    case NotificationSettingsStatus.error:
+    case 'error':
       return 'error';
-    case NotificationSettingsStatus.loading:
-    case NotificationSettingsStatus.saving:
+    case 'loading':
+    case 'saving':
       return 'busy';
-    case NotificationSettingsStatus.initial:
-    case NotificationSettingsStatus.loaded:
-    case NotificationSettingsStatus.saved:
+    case 'initial':
+    case 'loaded':
+    case 'saved':
       return 'idle';
   }
 }

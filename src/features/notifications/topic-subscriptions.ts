@@ -1,17 +1,11 @@
 import { isPlaceholder } from '@/core/config/app-config';
 import { FunctionInvocationError, responseText, type BackendFunctions } from '@/core/backend/backend-client';
 import { isJsonObject, type JsonObject, type JsonRecord } from '@/core/backend/json-fields';
-import { readUndamaged, type PreferenceStore } from '@/core/platform/preference-store';
+import type { PreferenceStore } from '@/core/platform/preference-store';
 import { SerialQueue } from '@/core/state/serial-queue';
-
-/** The topic identifiers (not section names) of the chosen sections; present once a choice was saved. */
-export const selectedTopicsKey = 'selected_news_topics';
-/** One entry per topic whose subscription identifier is known: topic identifier, "::", subscription identifier. */
-export const subscriptionMapKey = 'yandex_subscription_arns_by_topic';
-export const developerModeKey = 'developer_notification_mode';
+import { TopicSubscriptionStorage } from './topic-subscription-storage';
 
 const pushProxyFunction = 'push-subscribe';
-const entrySeparator = '::';
 
 /** Each news section's topic, in this order. */
 const sectionTopics: readonly (readonly [section: string, topicName: string])[] = [
@@ -34,23 +28,25 @@ export type PushProxyAction = 'subscribe' | 'unsubscribe';
  * topic per section and returns a subscription identifier that unsubscribing hands back.
  * Without a configured backend the choice is only stored.
  */
-export class TopicSubscriptionService {
+export class TopicSubscriptions {
   private readonly topicsBySection: ReadonlyMap<string, string>;
   /** The five topic identifiers, in table order. */
   private readonly knownTopics: readonly string[];
+  private readonly storage: TopicSubscriptionStorage;
   // Synchronisations run one after another, each starting from what the previous one stored: two
   // that overlapped would each read the old choice and undo each other's bookkeeping.
   private readonly synchronisations = new SerialQueue();
 
   constructor(
-    private readonly pushService: { getDevicePushToken(): Promise<string | null> },
-    private readonly preferenceStore: PreferenceStore,
+    private readonly pushTokens: { getDevicePushToken(): Promise<string | null> },
+    preferences: PreferenceStore,
     /** The app's backend client, or null when the build has no backend. */
     private readonly backend: BackendFunctions | null,
     private readonly cloudFolderId: string,
   ) {
     this.topicsBySection = new Map(sectionTopics.map(([section, name]) => [section, topicIdentifier(cloudFolderId, name)]));
     this.knownTopics = [...this.topicsBySection.values()];
+    this.storage = new TopicSubscriptionStorage(preferences, this.knownTopics);
   }
 
   /** Saves the given sections as the first choice unless one exists; true when it saved one now. */
@@ -59,8 +55,8 @@ export class TopicSubscriptionService {
       if (await this.hasSavedTopicSelection()) return false;
       const topics = this.topicsOf(sections);
       if (!this.isRemoteSyncConfigured(topics)) {
-        await this.preferenceStore.setStringList(selectedTopicsKey, topics);
-        await this.writeSubscriptionMap(new Map());
+        await this.storage.writeChosenTopics(topics);
+        await this.storage.writeSubscriptionIds(new Map());
         return true;
       }
       const token = await this.getDevicePushToken();
@@ -94,33 +90,25 @@ export class TopicSubscriptionService {
   }
 
   async getSavedTopics(): Promise<string[]> {
-    return (await this.readSavedTopics()) ?? [];
+    return (await this.storage.readChosenTopics()) ?? [];
   }
 
   async hasSavedTopicSelection(): Promise<boolean> {
-    return (await this.readSavedTopics()) !== null;
+    return (await this.storage.readChosenTopics()) !== null;
   }
 
-  async getDeveloperModeEnabled(): Promise<boolean> {
-    return (await readUndamaged(this.preferenceStore.getBool(developerModeKey))) ?? false;
+  getDeveloperModeEnabled(): Promise<boolean> {
+    return this.storage.readDeveloperMode();
   }
 
   getDevicePushToken(): Promise<string | null> {
-    return this.pushService.getDevicePushToken();
+    return this.pushTokens.getDevicePushToken();
   }
 
   /** The sections whose topics are among `topics`, in table order. */
   sectionsOfTopics(topics: readonly string[]): string[] {
     const wanted = new Set(topics);
     return [...this.topicsBySection].filter(([, topic]) => wanted.has(topic)).map(([section]) => section);
-  }
-
-  /**
-   * A damaged choice reads as none saved: the default applies and the next save writes a sound
-   * one over it, instead of every save failing on it for good.
-   */
-  private readSavedTopics(): Promise<string[] | null> {
-    return readUndamaged(this.preferenceStore.getStringList(selectedTopicsKey));
   }
 
   /** The topics of the sections that have one, in the order given, each once. */
@@ -140,18 +128,18 @@ export class TopicSubscriptionService {
 
   private async synchronize(sections: readonly string[], onlyKnownSubscriptions = false): Promise<void> {
     const desired = this.topicsOf(sections);
-    const subscriptions = await this.readSubscriptionMap();
+    const subscriptions = await this.storage.readSubscriptionIds();
     const saved = await this.getSavedTopics();
     const previous = new Set(onlyKnownSubscriptions ? saved.filter((topic) => subscriptions.has(topic)) : saved);
 
     if (!this.isRemoteSyncConfigured(desired)) {
-      await this.preferenceStore.setStringList(selectedTopicsKey, desired);
-      await this.writeSubscriptionMap(new Map());
+      await this.storage.writeChosenTopics(desired);
+      await this.storage.writeSubscriptionIds(new Map());
       return;
     }
     const token = await this.getDevicePushToken();
     if (!token) {
-      await this.preferenceStore.setStringList(selectedTopicsKey, desired);
+      await this.storage.writeChosenTopics(desired);
       return;
     }
 
@@ -170,8 +158,8 @@ export class TopicSubscriptionService {
         throw new TypeError(`Push proxy "subscriptionArn" must be a string: ${responseText(subscription)}`);
       }
     }
-    await this.preferenceStore.setStringList(selectedTopicsKey, desired);
-    await this.writeSubscriptionMap(subscriptions);
+    await this.storage.writeChosenTopics(desired);
+    await this.storage.writeSubscriptionIds(subscriptions);
   }
 
   /** True once the backend holds no subscription of this device to the topic, including when it never had one. */
@@ -200,27 +188,5 @@ export class TopicSubscriptionService {
     const response = await client.invoke(pushProxyFunction, body);
     if (!isJsonObject(response)) throw new Error(`Unexpected push proxy response: ${responseText(response)}`);
     return response;
-  }
-
-  /**
-   * Topic identifiers contain "::" themselves, so an entry is split right after the known topic it
-   * begins with; an entry of no known topic, or with nothing after the separator, is skipped.
-   */
-  private async readSubscriptionMap(): Promise<Map<string, string>> {
-    const subscriptions = new Map<string, string>();
-    for (const entry of (await readUndamaged(this.preferenceStore.getStringList(subscriptionMapKey))) ?? []) {
-      const topic = this.knownTopics.find((known) => entry.startsWith(known + entrySeparator));
-      if (topic === undefined) continue;
-      const subscription = entry.slice(topic.length + entrySeparator.length);
-      if (subscription !== '') subscriptions.set(topic, subscription);
-    }
-    return subscriptions;
-  }
-
-  private writeSubscriptionMap(subscriptions: ReadonlyMap<string, string>): Promise<void> {
-    return this.preferenceStore.setStringList(
-      subscriptionMapKey,
-      [...subscriptions].map(([topic, subscription]) => topic + entrySeparator + subscription),
-    );
   }
 }

@@ -5,22 +5,22 @@ import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-s
 import { FakePushMessagingClient } from '@/core/platform/fakes/fake-push-messaging-client';
 import type { NotificationPermission } from '@/core/platform/local-notifications';
 import { PushMessagingUnavailableError, type PushMessage, type PushOptions } from '@/core/platform/push-messaging-client';
-import type { PushAvailability } from '@/features/notifications/domain/entities/push-availability';
-import { PushOpenTarget, PushOpenTargetType } from '@/features/notifications/domain/entities/push-open-target';
-import { YandexPushService } from './yandex-push-service';
+import type { PushAvailability } from './push-availability';
+import type { PushOpenTarget } from './push-open-target';
+import { PushNotifications } from './push-notifications';
 
 function setUp({ stored = {} as Record<string, unknown> } = {}) {
   const notifications = new FakeLocalNotifications();
   const push = new FakePushMessagingClient();
   const store = new InMemoryPreferenceStore(stored);
   const clock = new FakeClock('2025-03-01T10:00:00.250Z');
-  const service = new YandexPushService(notifications, push, store, clock);
+  const pushNotifications = new PushNotifications(notifications, push, store, clock);
   const opened: PushOpenTarget[] = [];
-  service.listenOpenedTargets((target) => opened.push(target));
-  return { service, notifications, push, store, clock, opened };
+  pushNotifications.listenOpenedTargets((target) => opened.push(target));
+  return { pushNotifications, notifications, push, store, clock, opened };
 }
 
-const news7 = new PushOpenTarget(PushOpenTargetType.news, '7');
+const news7: PushOpenTarget = { type: 'news', id: '7' };
 
 function message(overrides: Partial<PushMessage> = {}): PushMessage {
   return { messageId: 'm', data: { target_type: 'news', target_id: '7' }, notification: { title: 'Турнир', body: 'Итоги' }, ...overrides };
@@ -36,21 +36,21 @@ describe('getDevicePushToken', () => {
     ['the stored token when the client fails', new Error('no Google services'), 'old', 'old'],
     ['none when the client has none and nothing is stored', null, null, null],
   ])('gives %s', async (_case, clientToken, storedToken, expected) => {
-    const { service, push, store } = setUp({ stored: storedToken === null ? {} : { yandex_push_device_token: storedToken } });
+    const { pushNotifications, push, store } = setUp({ stored: storedToken === null ? {} : { yandex_push_device_token: storedToken } });
     push.token = clientToken;
-    expect(await service.getDevicePushToken()).toBe(expected);
+    expect(await pushNotifications.getDevicePushToken()).toBe(expected);
     expect(await store.getString('yandex_push_device_token')).toBe(expected);
   });
 
   it('gives the stored token on a device without push messaging, and never fails even with a broken store', async () => {
-    const { service, push, store } = setUp({ stored: { yandex_push_device_token: 'old' } });
+    const { pushNotifications, push, store } = setUp({ stored: { yandex_push_device_token: 'old' } });
     push.available = false;
-    expect(await service.getDevicePushToken()).toBe('old');
+    expect(await pushNotifications.getDevicePushToken()).toBe('old');
     store.failing = true;
-    expect(await service.getDevicePushToken()).toBeNull();
+    expect(await pushNotifications.getDevicePushToken()).toBeNull();
     push.available = true;
     push.token = 'fresh';
-    expect(await service.getDevicePushToken()).toBe('fresh');
+    expect(await pushNotifications.getDevicePushToken()).toBe('fresh');
   });
 });
 
@@ -72,30 +72,30 @@ describe('getPushAvailability', () => {
     ['denied once the user refused', { permission: 'denied' }, 'denied'],
     ['not asked before the user was asked', { permission: 'prompt' }, 'notAsked'],
   ])('is %s', async (_case, { initialized = true, permission = 'granted', token = 'fcm-1' }, expected) => {
-    const { service, push, notifications } = setUp();
+    const { pushNotifications, push, notifications } = setUp();
     if (initialized) await push.initializeApp(options);
     notifications.permission = permission;
     push.token = token;
-    expect(await service.getPushAvailability()).toBe(expected);
+    expect(await pushNotifications.getPushAvailability()).toBe(expected);
     expect(notifications.permissionRequests).toEqual([]);
   });
 
   it('never fails, even where the push client or the notifications cannot answer', async () => {
-    const { service, push, notifications } = setUp();
+    const { pushNotifications, push, notifications } = setUp();
     push.appsFailure = new Error('bridge broken');
-    expect(await service.getPushAvailability()).toBe('notConfigured');
+    expect(await pushNotifications.getPushAvailability()).toBe('notConfigured');
     push.appsFailure = null;
     await push.initializeApp(options);
     notifications.failures = { checkPermission: new Error('bridge broken') };
-    expect(await service.getPushAvailability()).toBe('unsupported');
+    expect(await pushNotifications.getPushAvailability()).toBe('unsupported');
   });
 });
 
 describe('local notifications', () => {
   it('are set up once with the launcher icon and the news channel; the channel is skipped where none exist', async () => {
-    const { service, notifications } = setUp();
-    await Promise.all([service.initializeLocalNotifications(), service.initializeLocalNotifications()]);
-    await service.initializeLocalNotifications();
+    const { pushNotifications, notifications } = setUp();
+    await Promise.all([pushNotifications.initializeLocalNotifications(), pushNotifications.initializeLocalNotifications()]);
+    await pushNotifications.initializeLocalNotifications();
     expect(notifications.initializations).toEqual([{ defaultSmallIcon: '@mipmap/ic_launcher' }]);
     expect(notifications.channels).toEqual([
       {
@@ -113,46 +113,46 @@ describe('local notifications', () => {
 
     const web = setUp();
     web.notifications.supportsChannels = false;
-    await web.service.initializeLocalNotifications();
+    await web.pushNotifications.initializeLocalNotifications();
     expect(web.notifications.channels).toEqual([]);
   });
 
   it('let a failed set-up reach the caller and try again next time', async () => {
-    const { service, notifications } = setUp();
+    const { pushNotifications, notifications } = setUp();
     notifications.failures.createChannel = new Error('no channel');
-    await expect(service.initializeLocalNotifications()).rejects.toThrow('no channel');
-    await service.initializeLocalNotifications();
+    await expect(pushNotifications.initializeLocalNotifications()).rejects.toThrow('no channel');
+    await pushNotifications.initializeLocalNotifications();
     expect(notifications.channels).toHaveLength(1);
   });
 
   it('give every notification its own 32-bit id, also several within one second', async () => {
-    const { service, notifications, clock } = setUp();
+    const { pushNotifications, notifications, clock } = setUp();
     const second = Math.floor(clock.now().getTime() / 1000);
-    await service.showLocalNotification('a', '', {});
+    await pushNotifications.showLocalNotification('a', '', {});
     clock.advance(300);
-    await service.showLocalNotification('b', '', {});
-    await service.showLocalNotification('c', '', {});
+    await pushNotifications.showLocalNotification('b', '', {});
+    await pushNotifications.showLocalNotification('c', '', {});
     clock.advance(5_000);
-    await service.showLocalNotification('d', '', {});
+    await pushNotifications.showLocalNotification('d', '', {});
 
     expect(notifications.shown.map((n) => n.id)).toEqual([second, second + 1, second + 2, second + 5]);
     expect(notifications.visible.map((n) => n.title)).toEqual(['a', 'b', 'c', 'd']);
   });
 
   it('keep their ids within 32 bits, and apart, after 2038', async () => {
-    const { service, notifications, clock } = setUp();
+    const { pushNotifications, notifications, clock } = setUp();
     clock.set('2038-01-19T03:14:07Z'); // second 2^31 − 1
-    await service.showLocalNotification('last', '', {});
-    await service.showLocalNotification('wrapped', '', {});
+    await pushNotifications.showLocalNotification('last', '', {});
+    await pushNotifications.showLocalNotification('wrapped', '', {});
     clock.advance(2_000);
-    await service.showLocalNotification('after', '', {});
+    await pushNotifications.showLocalNotification('after', '', {});
     expect(notifications.shown.map((n) => n.id)).toEqual([0x7fffffff, 1, 2]);
   });
 
   it('go out on the news channel with high priority and the data as a JSON payload, or none for no data', async () => {
-    const { service, notifications } = setUp();
-    await service.showLocalNotification('T', 'B', { target_type: 'news', target_id: '7' });
-    await service.showLocalNotification('T', 'B', {});
+    const { pushNotifications, notifications } = setUp();
+    await pushNotifications.showLocalNotification('T', 'B', { target_type: 'news', target_id: '7' });
+    await pushNotifications.showLocalNotification('T', 'B', {});
     expect(notifications.shown.map(({ channelId, priority, payload }) => ({ channelId, priority, payload }))).toEqual([
       { channelId: 'news_updates', priority: 'high', payload: '{"target_type":"news","target_id":"7"}' },
       { channelId: 'news_updates', priority: 'high', payload: null },
@@ -166,11 +166,11 @@ describe('local notifications', () => {
     ['empty', ''],
     ['none', null],
   ])('ignore a tap whose payload is %s', async (_case, payload) => {
-    const { service, notifications, opened } = setUp();
-    await service.initializeLocalNotifications();
+    const { pushNotifications, notifications, opened } = setUp();
+    await pushNotifications.initializeLocalNotifications();
     notifications.tapWithPayload(payload);
     expect(opened).toEqual([]);
-    expect(service.takePendingOpenedTarget()).toBeNull();
+    expect(pushNotifications.takePendingOpenedTarget()).toBeNull();
   });
 
   it.each([
@@ -178,17 +178,17 @@ describe('local notifications', () => {
     [true, true],
     [false, false],
   ])('answer the permission request %s with %s', async (answer, expected) => {
-    const { service, notifications } = setUp();
+    const { pushNotifications, notifications } = setUp();
     notifications.permissionAnswer = answer;
-    expect(await service.requestPermissions()).toBe(expected);
+    expect(await pushNotifications.requestPermissions()).toBe(expected);
   });
 });
 
 describe('push messages', () => {
   it('in the foreground show a notification whose tap opens the target they name', async () => {
-    const { service, notifications, push, opened } = setUp();
-    await service.initializeLocalNotifications();
-    await service.setupMessageHandlers();
+    const { pushNotifications, notifications, push, opened } = setUp();
+    await pushNotifications.initializeLocalNotifications();
+    await pushNotifications.setupMessageHandlers();
 
     push.receiveForeground(message());
     push.receiveForeground(message({ notification: { title: null, body: 'Без заголовка' }, data: {} }));
@@ -204,65 +204,65 @@ describe('push messages', () => {
     expect(opened).toEqual([]);
     notifications.tap(withData!.id);
     expect(opened).toEqual([news7]);
-    expect(service.takePendingOpenedTarget()).toEqual(news7);
-    expect(service.takePendingOpenedTarget()).toBeNull();
+    expect(pushNotifications.takePendingOpenedTarget()).toEqual(news7);
+    expect(pushNotifications.takePendingOpenedTarget()).toBeNull();
   });
 
   it('set up their listeners once, while the launching message is asked for on every call', async () => {
-    const { service, push, opened } = setUp();
-    await service.setupMessageHandlers();
+    const { pushNotifications, push, opened } = setUp();
+    await pushNotifications.setupMessageHandlers();
     push.initialMessage = message({ data: { target_type: 'story', target_id: 's2' } });
-    await service.setupMessageHandlers();
-    await service.setupMessageHandlers();
+    await pushNotifications.setupMessageHandlers();
+    await pushNotifications.setupMessageHandlers();
 
     expect(push.listenerCounts).toEqual({ foreground: 1, opened: 1 });
-    expect(opened).toEqual([new PushOpenTarget(PushOpenTargetType.story, 's2')]);
+    expect(opened).toEqual([{ type: 'story', id: 's2' }]);
   });
 
   it('keep the launching target for the shell that does not listen yet', async () => {
-    const { service, push } = setUp();
+    const { pushNotifications, push } = setUp();
     push.initialMessage = message();
-    await service.setupMessageHandlers();
+    await pushNotifications.setupMessageHandlers();
 
     const late: PushOpenTarget[] = [];
-    service.listenOpenedTargets((target) => late.push(target));
+    pushNotifications.listenOpenedTargets((target) => late.push(target));
     expect(late).toEqual([]);
-    expect(service.takePendingOpenedTarget()).toEqual(news7);
+    expect(pushNotifications.takePendingOpenedTarget()).toEqual(news7);
   });
 
   it('opened from a notification reach every listener present, and the last one is kept', async () => {
-    const { service, push, opened } = setUp();
-    await service.setupMessageHandlers();
+    const { pushNotifications, push, opened } = setUp();
+    await pushNotifications.setupMessageHandlers();
     const other: PushOpenTarget[] = [];
-    const stop = service.listenOpenedTargets((target) => other.push(target));
+    const stop = pushNotifications.listenOpenedTargets((target) => other.push(target));
 
     push.openNotification(message());
     stop();
     push.openNotification(message({ data: { target_type: 'story', target_id: 's1' } }));
     push.openNotification(message({ data: { target_type: 'poll', target_id: '1' } }));
 
-    const story = new PushOpenTarget(PushOpenTargetType.story, 's1');
+    const story: PushOpenTarget = { type: 'story', id: 's1' };
     expect(opened).toEqual([news7, story]);
     expect(other).toEqual([news7]);
-    expect(service.takePendingOpenedTarget()).toEqual(story);
+    expect(pushNotifications.takePendingOpenedTarget()).toEqual(story);
   });
 
   it('fail to set up on a device without push messaging, and set up whole on the next try', async () => {
-    const { service, push } = setUp();
+    const { pushNotifications, push } = setUp();
     push.available = false;
-    await expect(service.setupMessageHandlers()).rejects.toThrow('not available');
+    await expect(pushNotifications.setupMessageHandlers()).rejects.toThrow('not available');
     push.available = true;
-    await service.setupMessageHandlers();
+    await pushNotifications.setupMessageHandlers();
     expect(push.listenerCounts).toEqual({ foreground: 1, opened: 1 });
   });
 
   it('never register a foreground listener twice when the opened listener failed', async () => {
-    const { service, push } = setUp();
+    const { pushNotifications, push } = setUp();
     const original = push.onNotificationOpened.bind(push);
     push.onNotificationOpened = () => Promise.reject(new Error('opened listener refused'));
-    await expect(service.setupMessageHandlers()).rejects.toThrow('opened listener refused');
+    await expect(pushNotifications.setupMessageHandlers()).rejects.toThrow('opened listener refused');
     push.onNotificationOpened = original;
-    await service.setupMessageHandlers();
+    await pushNotifications.setupMessageHandlers();
     expect(push.listenerCounts).toEqual({ foreground: 1, opened: 1 });
   });
 });

@@ -1,11 +1,9 @@
 import { useId } from 'react';
+import { sectionCategories } from '@/core/constants/news-categories';
 import { useStore, useStoreListener, useStoreState } from '@/core/state/store-react';
 import { useMessageBar } from '@/core/widgets/message-bar';
-import { NotificationSettingsStore } from '@/features/notifications/presentation/cubit/notification-settings-store';
-import {
-  NotificationSettingsStatus,
-  type NotificationSettingsState,
-} from '@/features/notifications/presentation/cubit/notification-settings-state';
+import { NotificationSettingsStore } from '@/features/notifications/notification-settings-store';
+import type { NotificationSettingsState } from '@/features/notifications/notification-settings-state';
 import { PushOffNotice } from './push-off-notice';
 import { StatusBanner } from './status-banner';
 import './notification-sections-panel.css';
@@ -13,10 +11,7 @@ import './notification-sections-panel.css';
 /** A new message once the first load is over, for a finished save or a failure. */
 function deservesMessageBar(previous: NotificationSettingsState, next: NotificationSettingsState): boolean {
   return (
-    next.message !== null &&
-    next.message !== previous.message &&
-    next.hasLoadedOnce &&
-    (next.status === NotificationSettingsStatus.saved || next.status === NotificationSettingsStatus.error)
+    next.message !== null && next.message !== previous.message && next.hasLoadedOnce && (next.status === 'saved' || next.status === 'error')
   );
 }
 
@@ -30,7 +25,7 @@ export function NotificationSectionsPanel() {
   const messageBar = useMessageBar();
   useStoreListener(NotificationSettingsStore, (next) => messageBar.show(next.message ?? ''), deservesMessageBar);
 
-  const firstLoad = state.status === NotificationSettingsStatus.loading && !state.hasLoadedOnce;
+  const firstLoad = state.status === 'loading' && !state.hasLoadedOnce;
   const pushOff = state.pushAvailability !== null && state.pushAvailability !== 'on' ? state.pushAvailability : null;
   return (
     <div className="notification-sections">
@@ -43,11 +38,11 @@ export function NotificationSectionsPanel() {
         </div>
       ) : (
         <ul className="notification-sections__list" aria-label="Секции">
-          {state.categories.map((section) => (
+          {sectionCategories.map((section) => (
             <SectionRow
               key={section}
               section={section}
-              selected={state.isSelected(section)}
+              selected={state.selectedCategories.has(section)}
               onToggle={() => void store.toggleCategory(section)}
             />
           ))}

@@ -8,9 +8,9 @@ import { StoreRegistry } from '@/core/state/store-registry';
 import type { BackendFunctions } from '@/core/backend/backend-client';
 import type { JsonObject } from '@/core/backend/json-fields';
 import { MessageBarProvider } from '@/core/widgets/message-bar';
-import { TopicSubscriptionService } from '@/features/notifications/data/services/topic-subscription-service';
-import type { PushAvailability } from '@/features/notifications/domain/entities/push-availability';
-import { NotificationSettingsStore } from '@/features/notifications/presentation/cubit/notification-settings-store';
+import { TopicSubscriptions } from '@/features/notifications/topic-subscriptions';
+import type { PushAvailability } from '@/features/notifications/push-availability';
+import { NotificationSettingsStore } from '@/features/notifications/notification-settings-store';
 import { NotificationSectionsPanel } from './notification-sections-panel';
 
 const sections = ['Самбо', 'Шахматы', 'Футбол', 'Турниры', 'Объявления'];
@@ -66,7 +66,7 @@ function renderPanel({
   const push = fakePush(availability, afterAsking);
   // A token comes with working push only.
   const token = { getDevicePushToken: async () => (push.availability === 'on' ? 'fcm-1' : null) };
-  const subscriptions = new TopicSubscriptionService(token, store, backend, 'b1gfolder0arvend0000');
+  const subscriptions = new TopicSubscriptions(token, store, backend, 'b1gfolder0arvend0000');
   const registry = new StoreRegistry().register(
     NotificationSettingsStore,
     () => new NotificationSettingsStore(subscriptions, push),
@@ -102,7 +102,7 @@ describe('NotificationSectionsPanel', () => {
     expect(screen.getAllByRole('checkbox')).toEqual(sections.map(box));
     expect(ticked()).toEqual([true, true, true, true, true]);
     expect(box('Самбо')).toHaveAccessibleDescription('Получать уведомления по секции');
-    // The load's own message is no news to announce.
+    // The load's own message is no news for the message bar.
     expect(messageBar()).toBeEmptyDOMElement();
   });
 

@@ -1,9 +1,9 @@
 import { sectionCategories } from '@/core/constants/news-categories';
 import { Store } from '@/core/state/store';
-import type { TopicSubscriptionService } from '@/features/notifications/data/services/topic-subscription-service';
-import type { YandexPushService } from '@/features/notifications/data/services/yandex-push-service';
-import type { PushAvailability } from '@/features/notifications/domain/entities/push-availability';
-import { NotificationSettingsState, NotificationSettingsStatus, type NotificationSettingsStatePatch } from './notification-settings-state';
+import type { TopicSubscriptions } from './topic-subscriptions';
+import type { PushNotifications } from './push-notifications';
+import type { PushAvailability } from './push-availability';
+import { initialNotificationSettingsState, type NotificationSettingsState } from './notification-settings-state';
 
 const loadingText = 'Загружаем настройки уведомлений...';
 const loadFailedText = 'Не удалось загрузить настройки уведомлений.';
@@ -14,20 +14,8 @@ const savingText = 'Сохраняем...';
 const savedText = 'Сохранено';
 const saveFailedText = 'Ошибка сохранения';
 
-type Subscriptions = Pick<
-  TopicSubscriptionService,
-  | 'ensureDefaultSubscriptions'
-  | 'syncSelectedCategories'
-  | 'getSavedTopics'
-  | 'hasSavedTopicSelection'
-  | 'getDeveloperModeEnabled'
-  | 'getDevicePushToken'
-  | 'sectionsOfTopics'
-  | 'subscribeChosenTopics'
-  | 'isRemoteSyncAvailable'
->;
-
-type Push = Pick<YandexPushService, 'initializeLocalNotifications' | 'setupMessageHandlers' | 'requestPermissions' | 'getPushAvailability'>;
+/** What the settings ask of the push notifications; tests play a device with a plain object. */
+type Push = Pick<PushNotifications, 'initializeLocalNotifications' | 'setupMessageHandlers' | 'requestPermissions' | 'getPushAvailability'>;
 
 const diagnosticsLine = (token: string | null) => (token ? tokenText : noTokenText);
 
@@ -40,16 +28,16 @@ export class NotificationSettingsStore extends Store<NotificationSettingsState> 
   private latestSave = 0;
 
   constructor(
-    private readonly subscriptions: Subscriptions,
+    private readonly subscriptions: TopicSubscriptions,
     private readonly push: Push,
   ) {
-    super(new NotificationSettingsState());
+    super(initialNotificationSettingsState);
   }
 
   /** After an earlier load the old selection stays visible while this one runs. */
   async loadSettings(): Promise<void> {
     const savesBefore = this.latestSave;
-    this.update({ status: NotificationSettingsStatus.loading, message: loadingText });
+    this.update({ status: 'loading', message: loadingText });
     try {
       await this.subscriptions.ensureDefaultSubscriptions(sectionCategories);
       const hasSavedChoice = await this.subscriptions.hasSavedTopicSelection();
@@ -67,11 +55,11 @@ export class NotificationSettingsStore extends Store<NotificationSettingsState> 
       };
       if (this.latestSave !== savesBefore) {
         // A toggle during the load is newer than what the load read: its save decides the selection.
-        this.update({ status: this.state.status, ...diagnostics });
+        this.update(diagnostics);
         return;
       }
       this.update({
-        status: NotificationSettingsStatus.loaded,
+        status: 'loaded',
         message: hasSavedChoice ? null : defaultChoiceText,
         // No saved choice yet means all sections, as the first start subscribes to all; a saved
         // empty choice is none, as the device is subscribed to none.
@@ -80,7 +68,7 @@ export class NotificationSettingsStore extends Store<NotificationSettingsState> 
       });
     } catch {
       if (this.isClosed) return;
-      this.update({ status: NotificationSettingsStatus.error, message: loadFailedText, hasLoadedOnce: true });
+      this.update({ status: 'error', message: loadFailedText, hasLoadedOnce: true });
     }
   }
 
@@ -91,7 +79,7 @@ export class NotificationSettingsStore extends Store<NotificationSettingsState> 
     const selection = new Set(before);
     if (selection.has(section)) selection.delete(section);
     else selection.add(section);
-    this.update({ status: NotificationSettingsStatus.saving, message: savingText, selectedCategories: selection });
+    this.update({ status: 'saving', message: savingText, selectedCategories: selection });
     await this.saveSelection(selection, before);
   }
 
@@ -114,10 +102,10 @@ export class NotificationSettingsStore extends Store<NotificationSettingsState> 
     const pushAvailability = await this.readPushAvailability();
     const devicePushToken = await this.subscriptions.getDevicePushToken();
     if (this.isClosed) return;
-    this.update({ status: this.state.status, pushAvailability, devicePushToken, pushDiagnosticsMessage: diagnosticsLine(devicePushToken) });
+    this.update({ pushAvailability, devicePushToken, pushDiagnosticsMessage: diagnosticsLine(devicePushToken) });
     if (pushAvailability !== 'on') return;
     const selection = this.state.selectedCategories;
-    this.update({ status: NotificationSettingsStatus.saving, message: savingText });
+    this.update({ status: 'saving', message: savingText });
     await this.saveSelection(selection, selection, (sections) => this.subscriptions.subscribeChosenTopics(sections));
   }
 
@@ -141,11 +129,11 @@ export class NotificationSettingsStore extends Store<NotificationSettingsState> 
     } catch {
       const stored = await this.storedSelection();
       if (!isLatest()) return;
-      this.update({ status: NotificationSettingsStatus.error, message: saveFailedText, selectedCategories: stored ?? before });
+      this.update({ status: 'error', message: saveFailedText, selectedCategories: stored ?? before });
       return;
     }
     if (!isLatest()) return;
-    this.update({ status: NotificationSettingsStatus.saved, message: savedText, selectedCategories: selection });
+    this.update({ status: 'saved', message: savedText, selectedCategories: selection });
   }
 
   private async storedSelection(): Promise<ReadonlySet<string> | null> {
@@ -161,7 +149,7 @@ export class NotificationSettingsStore extends Store<NotificationSettingsState> 
     return this.subscriptions.sectionsOfTopics(topics).filter((section) => sectionCategories.includes(section));
   }
 
-  private update(patch: NotificationSettingsStatePatch): void {
-    this.emit(this.state.copyWith(patch));
+  private update(patch: Partial<NotificationSettingsState>): void {
+    this.emit({ ...this.state, ...patch });
   }
 }

@@ -4,7 +4,7 @@ import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-s
 import { createHttpFetch } from '@/core/platform/http-client';
 import { BackendClient, FunctionInvocationError, type BackendFunctions } from '@/core/backend/backend-client';
 import { startLoopbackServer, type LoopbackServer, type RecordedRequest } from '@/test/loopback-server';
-import { TopicSubscriptionService } from './topic-subscription-service';
+import { TopicSubscriptions } from './topic-subscriptions';
 
 const folder = 'b1gfolder0arvend0000';
 const topic = (name: string) => `arn:aws:sns::${folder}:news_${name}`;
@@ -83,11 +83,11 @@ function configuredBackend(): BackendFunctions {
   });
 }
 
-function service({
+function subscriptionsOf({
   backend = configuredBackend(),
   cloudFolderId = folder,
 }: { backend?: BackendFunctions | null; cloudFolderId?: string } = {}) {
-  return new TopicSubscriptionService({ getDevicePushToken: async () => deviceToken }, store, backend, cloudFolderId);
+  return new TopicSubscriptions({ getDevicePushToken: async () => deviceToken }, store, backend, cloudFolderId);
 }
 
 const storedTopics = () => store.getStringList('selected_news_topics');
@@ -99,7 +99,7 @@ describe('ensureDefaultSubscriptions', () => {
     ['the backend is not configured', null, folder],
     ['the cloud folder id is a placeholder', undefined, 'TODO:cloud-folder-id'],
   ])('only stores all five topics, with an empty map, when %s', async (_case, backend, cloudFolderId) => {
-    const subscriptions = service({ ...(backend !== undefined ? { backend } : {}), cloudFolderId });
+    const subscriptions = subscriptionsOf({ ...(backend !== undefined ? { backend } : {}), cloudFolderId });
     expect(await subscriptions.ensureDefaultSubscriptions(sectionCategories)).toBe(true);
     expect(await storedTopics()).toEqual(
       sectionCategories.map(
@@ -113,7 +113,7 @@ describe('ensureDefaultSubscriptions', () => {
 
   it('stores nothing while a configured backend has no token to subscribe, and tries again later', async () => {
     deviceToken = null;
-    const subscriptions = service();
+    const subscriptions = subscriptionsOf();
     expect(await subscriptions.ensureDefaultSubscriptions(sectionCategories)).toBe(false);
     expect(await subscriptions.hasSavedTopicSelection()).toBe(false);
     expect(server.requests).toEqual([]);
@@ -124,7 +124,7 @@ describe('ensureDefaultSubscriptions', () => {
   });
 
   it('subscribes the token to the five topics in table order and keeps each subscription identifier', async () => {
-    expect(await service().ensureDefaultSubscriptions(sectionCategories)).toBe(true);
+    expect(await subscriptionsOf().ensureDefaultSubscriptions(sectionCategories)).toBe(true);
     expect(proxy.rawBodies[0]).toBe(`{"action":"subscribe","fcmToken":"${token}","topicArn":"${topic('sambo')}","platform":"android"}`);
     expect(proxy.calls.map((call) => [call.action, call.topicArn])).toEqual(allTopics.map((t) => ['subscribe', t]));
     expect(server.requests.map((request) => [request.method, request.url])).toEqual(
@@ -137,13 +137,13 @@ describe('ensureDefaultSubscriptions', () => {
 
 describe('syncSelectedCategories', () => {
   beforeEach(async () => {
-    await service().ensureDefaultSubscriptions(sectionCategories);
+    await subscriptionsOf().ensureDefaultSubscriptions(sectionCategories);
     server.requests.length = 0;
   });
 
   it('unsubscribes a section turned off with its stored identifier and forgets the identifier', async () => {
     const chessSubscription = proxy.subscribed.get(topic('chess'))!;
-    await service().syncSelectedCategories(without('Шахматы'));
+    await subscriptionsOf().syncSelectedCategories(without('Шахматы'));
 
     expect(proxy.rawBodies).toEqual([
       `{"action":"unsubscribe","fcmToken":"${token}","topicArn":"${topic('chess')}","platform":"android","subscriptionArn":"${chessSubscription}"}`,
@@ -162,7 +162,7 @@ describe('syncSelectedCategories', () => {
   ])('an unsubscription answered 404 because %s', async (_case, answer, outcome) => {
     proxy.answer = (call) => (call.action === 'unsubscribe' ? answer : null);
     const before = await storedMap();
-    const sync = service().syncSelectedCategories(without('Шахматы'));
+    const sync = subscriptionsOf().syncSelectedCategories(without('Шахматы'));
     if (outcome === 'failed') {
       await expect(sync).rejects.toThrow();
       return;
@@ -175,20 +175,20 @@ describe('syncSelectedCategories', () => {
   it('stores the choice but keeps the identifier when the unsubscription is not confirmed', async () => {
     proxy.answer = (call) => (call.action === 'unsubscribe' ? { status: 200, body: { ok: false } } : null);
     const before = await storedMap();
-    await service().syncSelectedCategories(without('Шахматы'));
+    await subscriptionsOf().syncSelectedCategories(without('Шахматы'));
     expect(await storedTopics()).not.toContain(topic('chess'));
     expect(await storedMap()).toEqual(before);
   });
 
   it('stores nothing when a subscribe fails after an unsubscribe went through; the next sync repeats the difference', async () => {
-    await service().syncSelectedCategories(without('Самбо'));
+    await subscriptionsOf().syncSelectedCategories(without('Самбо'));
     server.requests.length = 0;
     const choiceBefore = await storedTopics();
     const mapBefore = await storedMap();
     proxy.answer = (call) => (call.action === 'subscribe' ? { status: 502, body: { error: 'cloud down' } } : null);
 
     // Football off (an unsubscribe that succeeds), sambo on again (a subscribe that fails).
-    const failure = service().syncSelectedCategories(without('Футбол'));
+    const failure = subscriptionsOf().syncSelectedCategories(without('Футбол'));
     await expect(failure).rejects.toBeInstanceOf(FunctionInvocationError);
     expect(proxy.calls.map((call) => [call.action, call.topicArn])).toEqual([
       ['unsubscribe', topic('football')],
@@ -199,7 +199,7 @@ describe('syncSelectedCategories', () => {
 
     proxy.answer = () => null;
     server.requests.length = 0;
-    await service().syncSelectedCategories(without('Футбол'));
+    await subscriptionsOf().syncSelectedCategories(without('Футбол'));
     expect(proxy.calls.map((call) => [call.action, call.topicArn])).toEqual([
       ['unsubscribe', topic('football')],
       ['subscribe', topic('sambo')],
@@ -207,20 +207,20 @@ describe('syncSelectedCategories', () => {
   });
 
   it('ignores sections without a topic and repeats', async () => {
-    await service().syncSelectedCategories(['Все', 'Самбо', 'Самбо', 'Плавание']);
+    await subscriptionsOf().syncSelectedCategories(['Все', 'Самбо', 'Самбо', 'Плавание']);
     expect(await storedTopics()).toEqual([topic('sambo')]);
     expect(proxy.calls.map((call) => call.topicArn)).toEqual(allTopics.slice(1));
   });
 
   it('counts a section as chosen without an identifier when the backend returns none, and unsubscribes it without one', async () => {
-    await service().syncSelectedCategories(without('Турниры'));
+    await subscriptionsOf().syncSelectedCategories(without('Турниры'));
     proxy.answer = (call) => (call.action === 'subscribe' ? { status: 200, body: { subscriptionArn: null } } : null);
-    await service().syncSelectedCategories(sectionCategories);
+    await subscriptionsOf().syncSelectedCategories(sectionCategories);
     expect(await storedTopics()).toContain(topic('tournaments'));
     expect((await storedMap())?.some((entry) => entry.startsWith(topic('tournaments')))).toBe(false);
 
     server.requests.length = 0;
-    await service().syncSelectedCategories(without('Турниры'));
+    await subscriptionsOf().syncSelectedCategories(without('Турниры'));
     expect(proxy.rawBodies).toEqual([
       `{"action":"unsubscribe","fcmToken":"${token}","topicArn":"${topic('tournaments')}","platform":"android"}`,
     ]);
@@ -230,31 +230,31 @@ describe('syncSelectedCategories', () => {
     ['an identifier that is not text', { subscriptionArn: 5 }, 'must be a string'],
     ['an answer that is not an object', ['ok'], 'Unexpected push proxy response: ["ok"]'],
   ])('fails on %s and stores nothing', async (_case, body, message) => {
-    await service().syncSelectedCategories(without('Футбол'));
+    await subscriptionsOf().syncSelectedCategories(without('Футбол'));
     const before = await storedTopics();
     proxy.answer = () => ({ status: 200, body });
-    await expect(service().syncSelectedCategories(sectionCategories)).rejects.toThrow(message);
+    await expect(subscriptionsOf().syncSelectedCategories(sectionCategories)).rejects.toThrow(message);
     expect(await storedTopics()).toEqual(before);
   });
 
   it('stores the choice without a call and keeps the map while there is no token', async () => {
     deviceToken = null;
     const mapBefore = await storedMap();
-    await service().syncSelectedCategories(['Самбо']);
+    await subscriptionsOf().syncSelectedCategories(['Самбо']);
     expect(await storedTopics()).toEqual([topic('sambo')]);
     expect(await storedMap()).toEqual(mapBefore);
     expect(server.requests).toEqual([]);
   });
 
   it('empties the map without a call once the backend is not configured', async () => {
-    await service({ backend: null }).syncSelectedCategories(['Самбо']);
+    await subscriptionsOf({ backend: null }).syncSelectedCategories(['Самбо']);
     expect(await storedTopics()).toEqual([topic('sambo')]);
     expect(await storedMap()).toEqual([]);
     expect(server.requests).toEqual([]);
   });
 
   it('runs overlapping synchronisations one after another: the second toggle’s choice is stored and the backend matches it', async () => {
-    const subscriptions = service();
+    const subscriptions = subscriptionsOf();
     // Two toggles in a row, as the settings screen starts them: chess off, then football off too.
     const first = subscriptions.syncSelectedCategories(without('Шахматы'));
     const second = subscriptions.syncSelectedCategories(without('Шахматы', 'Футбол'));
@@ -271,7 +271,7 @@ describe('syncSelectedCategories', () => {
   });
 
   it('lets a later synchronisation run after an earlier one failed', async () => {
-    const subscriptions = service();
+    const subscriptions = subscriptionsOf();
     proxy.answer = (call) => (call.topicArn === topic('chess') ? { status: 500, body: {} } : null);
     const first = subscriptions.syncSelectedCategories(without('Шахматы'));
     const second = subscriptions.syncSelectedCategories(without('Футбол'));
@@ -281,40 +281,9 @@ describe('syncSelectedCategories', () => {
   });
 });
 
-describe('the stored subscription identifiers', () => {
-  // Read back through what an unsubscribe of chess sends as "subscriptionArn".
-  it.each<[string, string[], string | undefined]>([
-    [
-      'an identifier containing "::" reads back whole',
-      [`${topic('chess')}::arn:aws:sns::${folder}:news_chess:abc::def`],
-      `arn:aws:sns::${folder}:news_chess:abc::def`,
-    ],
-    ['the later of two entries for a topic wins', [`${topic('chess')}::first`, `${topic('chess')}::second`], 'second'],
-    ['an entry with nothing after the separator is skipped', [`${topic('chess')}::`], undefined],
-    ['an entry of an unknown topic is skipped', [`arn:aws:sns::otherfolder:news_chess::x`], undefined],
-    ['an entry without the separator is skipped', [`${topic('chess')}:x`], undefined],
-    ['entries of other topics do not mix in', [`${topic('sambo')}::s`, `${topic('chess')}::c`], 'c'],
-  ])('%s', async (_case, entries, sent) => {
-    await store.setStringList('selected_news_topics', allTopics);
-    await store.setStringList('yandex_subscription_arns_by_topic', entries);
-    await service().syncSelectedCategories(without('Шахматы'));
-    expect(proxy.calls).toHaveLength(1);
-    expect(proxy.calls[0]?.subscriptionArn).toBe(sent);
-  });
-
-  it('are written back as read, with the unchanged entries in their order', async () => {
-    const entries = [`${topic('football')}::f::1`, `${topic('sambo')}::s`];
-    await store.setStringList('selected_news_topics', allTopics);
-    await store.setStringList('yandex_subscription_arns_by_topic', entries);
-    await service().syncSelectedCategories(sectionCategories);
-    expect(server.requests).toEqual([]);
-    expect(await storedMap()).toEqual(entries);
-  });
-});
-
 describe('saved choice', () => {
   it('reads the topics, whether a choice was saved, and the developer switch', async () => {
-    const subscriptions = service();
+    const subscriptions = subscriptionsOf();
     expect([
       await subscriptions.getSavedTopics(),
       await subscriptions.hasSavedTopicSelection(),
@@ -330,6 +299,6 @@ describe('saved choice', () => {
   });
 
   it('maps topics back to their sections in table order', () => {
-    expect(service().sectionsOfTopics([topic('announcements'), 'arn:unknown', topic('sambo')])).toEqual(['Самбо', 'Объявления']);
+    expect(subscriptionsOf().sectionsOfTopics([topic('announcements'), 'arn:unknown', topic('sambo')])).toEqual(['Самбо', 'Объявления']);
   });
 });

@@ -1,3 +1,4 @@
+import { isJsonObject } from '@/core/backend/json-fields';
 import type { Clock } from '@/core/platform/clock';
 import type { LocalNotificationChannel, LocalNotifications } from '@/core/platform/local-notifications';
 import type { PreferenceStore } from '@/core/platform/preference-store';
@@ -7,8 +8,8 @@ import {
   type PushMessagingClient,
   type Unsubscribe,
 } from '@/core/platform/push-messaging-client';
-import type { PushAvailability } from '@/features/notifications/domain/entities/push-availability';
-import { PushOpenTarget, type PushOpenTargetSource } from '@/features/notifications/domain/entities/push-open-target';
+import type { PushAvailability } from './push-availability';
+import { parsePushOpenTarget, type PushOpenTarget, type PushOpenTargetSource } from './push-open-target';
 
 /** The last non-empty token the push client gave. */
 export const devicePushTokenKey = 'yandex_push_device_token';
@@ -38,7 +39,7 @@ const maxNotificationId = 0x7fffffff;
  * one per process, so what the app keeps for the process (listeners set up, the kept target) lives
  * here.
  */
-export class YandexPushService implements PushOpenTargetSource {
+export class PushNotifications implements PushOpenTargetSource {
   private localNotificationsReady: Promise<void> | null = null;
   private handlersReady: Promise<void> | null = null;
   private pendingOpenedTarget: PushOpenTarget | null = null;
@@ -154,7 +155,7 @@ export class YandexPushService implements PushOpenTargetSource {
   private async registerHandlers(): Promise<void> {
     const stopForeground: Unsubscribe = await this.pushClient.onForegroundMessage((message) => this.handleForegroundMessage(message));
     try {
-      await this.pushClient.onNotificationOpened((message) => this.emitOpenedTarget(PushOpenTarget.tryParseData(message.data)));
+      await this.pushClient.onNotificationOpened((message) => this.emitOpenedTarget(parsePushOpenTarget(message.data)));
     } catch (error) {
       // Both or neither: a retry must not add a second foreground listener.
       stopForeground();
@@ -164,7 +165,7 @@ export class YandexPushService implements PushOpenTargetSource {
 
   private async handleInitialMessage(): Promise<void> {
     const message = await this.pushClient.getInitialMessage();
-    if (message) this.emitOpenedTarget(PushOpenTarget.tryParseData(message.data));
+    if (message) this.emitOpenedTarget(parsePushOpenTarget(message.data));
   }
 
   /** A data-only message neither shows anything nor names a target. */
@@ -183,8 +184,7 @@ export class YandexPushService implements PushOpenTargetSource {
     } catch {
       return;
     }
-    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return;
-    this.emitOpenedTarget(PushOpenTarget.tryParseData(decoded as Record<string, unknown>));
+    if (isJsonObject(decoded)) this.emitOpenedTarget(parsePushOpenTarget(decoded));
   }
 
   private emitOpenedTarget(target: PushOpenTarget | null): void {

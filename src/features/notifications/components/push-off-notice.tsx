@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Icon } from '@/core/widgets/icon';
-import type { PushAvailability } from '@/features/notifications/domain/entities/push-availability';
+import type { PushAvailability } from '@/features/notifications/push-availability';
 import { mdiBellOffOutline } from './notification-icons';
 import './push-off-notice.css';
 
