@@ -92,7 +92,8 @@ test('a failed invoice closes the window opened for it', async ({ page, context,
   await answerAfterTheTap(page);
 
   const [blank] = await Promise.all([context.waitForEvent('page'), payButton(page).click()]);
-  await blank.waitForEvent('close');
+  // It may have closed before this line subscribes.
+  if (!blank.isClosed()) await blank.waitForEvent('close');
   await expect(messageBar(page)).toHaveText('Приём платежей временно приостановлен.');
   expect(context.pages()).toHaveLength(1);
 });

@@ -100,17 +100,16 @@ export function createCompositionRoot(platform: PlatformServices): CompositionRo
     .registerDeferred(
       paymentStoreKey,
       async () => {
-        const { PaymentStore, MockPaymentService, PaykeeperPaymentService, PaymentGatewayService, PaymentLocalStorage } =
+        const { PaymentStore, DemoPaymentGateway, BackendPaymentGateway, PaymentPageOpener, PaymentHistoryStorage } =
           await import('@/app/shell/payment-tab');
-        const create = () => {
-          const demo = new MockPaymentService(http, appConfig.paykeeperDemo, platform.clock, pause);
-          const gateway = new PaykeeperPaymentService(backend, demo, platform.clock);
-          return new PaymentStore(
-            gateway,
-            new PaymentGatewayService(platform.urlOpener),
-            new PaymentLocalStorage(preferenceStore, platform.clock),
+        const create = () =>
+          new PaymentStore(
+            backend
+              ? new BackendPaymentGateway(backend, platform.clock)
+              : new DemoPaymentGateway(http, appConfig.paykeeperDemo, platform.clock, pause),
+            new PaymentPageOpener(platform.urlOpener),
+            new PaymentHistoryStorage(preferenceStore, platform.clock),
           );
-        };
         return { type: PaymentStore, create };
       },
       (store) => store.loadSavedProfile(),

@@ -15,12 +15,13 @@ import { PushNotifications } from '@/features/notifications/push-notifications';
 import { NotificationSettingsStore } from '@/features/notifications/notification-settings-store';
 import { OnboardingService } from '@/features/onboarding/data/services/onboarding-service';
 import { OnboardingStore } from '@/features/onboarding/presentation/cubit/onboarding-store';
-import { PaymentLocalStorage } from '@/features/payments/data/services/payment-local-storage';
+import { storedPaymentText } from '@/features/payments/payment';
+import { PaymentHistoryStorage } from '@/features/payments/payment-history-storage';
 import { StoriesStore } from '@/features/stories/stories-store';
 import { parseStory } from '@/features/stories/story';
 import { ViewedStoriesStorage } from '@/features/stories/viewed-stories-storage';
 import { InMemoryNewsRepository } from '@/test/in-memory-news-repository';
-import { paymentModel } from '@/test/payment-fixtures';
+import { samplePayment } from '@/test/payment-fixtures';
 
 /** What the web store finds under a key after a bad write, a hand edit or another app's data. */
 const damage: readonly (readonly [kind: string, raw: string])[] = [
@@ -44,7 +45,7 @@ const noPushOptions: PushOptions = {
 
 /** A sound value under every key the app keeps, so that spill-over from the damaged one shows. */
 function soundValues(): Record<string, unknown> {
-  const payment = paymentModel().toLocalJson();
+  const payment = storedPaymentText(samplePayment());
   return {
     favorite_news_ids: ['2'],
     viewed_stories_ids: ['story_old'],
@@ -93,7 +94,7 @@ const profileRow = (key: string): Row => ({
   key,
   alsoWrites: ['payment_child_full_name', 'payment_section', 'payment_email', 'payment_phone'].filter((other) => other !== key),
   check: async (store) => {
-    const payments = new PaymentLocalStorage(store, new FakeClock());
+    const payments = new PaymentHistoryStorage(store, new FakeClock());
     expect(Object.values(await payments.loadProfile())).toContain(null);
     await payments.saveProfile({ childFullName: 'Петров Иван', section: 'Футбол', email: 'a@example.org', phone: '+79990001122' });
     expect(await store.getString(key)).toEqual(expect.any(String));
@@ -190,9 +191,9 @@ const rows: readonly Row[] = [
     key: 'payment_last_payment',
     alsoWrites: ['payment_history'],
     check: async (store) => {
-      const payments = new PaymentLocalStorage(store, new FakeClock());
+      const payments = new PaymentHistoryStorage(store, new FakeClock());
       expect(await payments.loadLastPayment()).toBeNull();
-      await payments.saveLastPayment(paymentModel({ id: 'inv-2' }));
+      await payments.saveLastPayment(samplePayment({ id: 'inv-2' }));
       expect((await payments.loadLastPayment())?.id).toBe('inv-2');
     },
   },
@@ -200,9 +201,9 @@ const rows: readonly Row[] = [
     key: 'payment_history',
     alsoWrites: ['payment_last_payment'],
     check: async (store) => {
-      const payments = new PaymentLocalStorage(store, new FakeClock());
+      const payments = new PaymentHistoryStorage(store, new FakeClock());
       expect(await payments.loadPaymentHistory()).toEqual([]);
-      await payments.saveLastPayment(paymentModel({ id: 'inv-2' }));
+      await payments.saveLastPayment(samplePayment({ id: 'inv-2' }));
       expect((await payments.loadPaymentHistory()).map((entry) => entry.id)).toEqual(['inv-2']);
     },
   },

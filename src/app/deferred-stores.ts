@@ -1,6 +1,6 @@
 import { DeferredStore } from '@/core/state/store-registry';
 import type { NotificationSettingsStore } from '@/features/notifications/notification-settings-store';
-import type { PaymentStore } from '@/features/payments/presentation/cubit/payment-store';
+import type { PaymentStore } from '@/features/payments/payment-store';
 import type { ScheduleStore } from '@/features/schedule/presentation/cubit/schedule-store';
 
 // The stores of the tabs that load after the first screen, each with its chunk: the root registers

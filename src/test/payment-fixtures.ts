@@ -1,12 +1,11 @@
-import { PaymentModel } from '@/features/payments/data/models/payment-model';
-import { LocalDateTime } from '@/features/payments/domain/entities/local-date-time';
-import type { PaymentRequest } from '@/features/payments/data/services/paykeeper-payment-service';
-import type { PaymentPageWindow } from '@/features/payments/data/services/payment-gateway-service';
-import type { PaymentFields } from '@/features/payments/domain/entities/payment-entity';
+import { LocalDateTime } from '@/features/payments/local-date-time';
+import type { Payment } from '@/features/payments/payment';
+import type { PaymentGateway, PaymentRequest } from '@/features/payments/payment-gateway';
+import type { PaymentPageWindow } from '@/features/payments/payment-page-opener';
 
 /** A payment for "Самбо" with a created invoice; any field can be replaced. */
-export function paymentModel(overrides: Partial<PaymentFields> = {}): PaymentModel {
-  return new PaymentModel({
+export function samplePayment(overrides: Partial<Payment> = {}): Payment {
+  return {
     id: 'inv-1',
     fullName: 'Иванов Пётр',
     section: 'Самбо',
@@ -16,8 +15,9 @@ export function paymentModel(overrides: Partial<PaymentFields> = {}): PaymentMod
     status: 'created',
     email: 'parent@example.org',
     phone: '+7 (999) 123-45-67',
+    isStandIn: false,
     ...overrides,
-  });
+  };
 }
 
 export type Answer<T> = T | Error | Promise<T>;
@@ -26,23 +26,23 @@ export type Answer<T> = T | Error | Promise<T>;
  * The payment client and page opener in one: records every call and answers from queues the test
  * fills; an answer may be a value, an error to throw or a promise the test settles later.
  */
-export class FakePaymentGateway {
+export class FakePaymentGateway implements PaymentGateway {
   readonly created: PaymentRequest[] = [];
   readonly statusAsked: string[] = [];
   readonly opened: string[] = [];
   /** Payment pages prepared, and how many of them were discarded without showing anything. */
   prepared = 0;
   discardedUnused = 0;
-  createAnswers: Answer<PaymentModel>[] = [];
+  createAnswers: Answer<Payment>[] = [];
   statusAnswers: Answer<string>[] = [];
   openAnswer = true;
 
-  async createPayment(request: PaymentRequest): Promise<PaymentModel> {
+  async createPayment(request: PaymentRequest): Promise<Payment> {
     this.created.push(request);
     const { childFullName, email, phone, section, amount } = request;
     const id = `new-${this.created.length}`;
     return this.next(this.createAnswers, () =>
-      paymentModel({ id, fullName: childFullName, email, phone, section, amount, paymentUrl: `https://pay.example.org/bill/${id}/` }),
+      samplePayment({ id, fullName: childFullName, email, phone, section, amount, paymentUrl: `https://pay.example.org/bill/${id}/` }),
     );
   }
 

@@ -1,82 +1,29 @@
 import { findPaymentTariff } from '@/core/constants/payment-catalog';
-import { Store } from '@/core/state/store';
 import { SerialQueue } from '@/core/state/serial-queue';
-import type { PaymentModel } from '@/features/payments/data/models/payment-model';
-import type { PaykeeperPaymentService } from '@/features/payments/data/services/paykeeper-payment-service';
-import { InvoiceNotFound, PaymentFailure } from '@/features/payments/data/services/payment-failure';
-import type { PaymentGatewayService, PaymentPageWindow } from '@/features/payments/data/services/payment-gateway-service';
-import type { PaymentLocalStorage } from '@/features/payments/data/services/payment-local-storage';
-import { amountFieldText, isPayableAmount, parsePaymentAmount } from '@/features/payments/domain/entities/payment-amount';
-import { PaymentStatus } from '@/features/payments/domain/entities/payment-entity';
-import { isBusyStatus, PaymentPageState, PaymentPageStatus, type PaymentPageStatePatch } from './payment-page-state';
-
-/** Statuses still worth asking the gateway about; "paid" too, since a payment can be reversed. */
-const trackedStatuses: ReadonlySet<string> = new Set([
-  PaymentStatus.created,
-  PaymentStatus.sent,
-  PaymentStatus.pending,
-  PaymentStatus.incomplete,
-  PaymentStatus.paid,
-]);
-
-const openStatuses: ReadonlySet<string> = new Set([
-  PaymentStatus.created,
-  PaymentStatus.sent,
-  PaymentStatus.pending,
-  PaymentStatus.incomplete,
-]);
-
-export function shouldTrackStatus(status: string): boolean {
-  return trackedStatuses.has(status);
-}
-
-/** The stored form of a status the gateway reports. */
-export function mapPaymentStatus(status: string): string {
-  switch (status) {
-    case PaymentStatus.created:
-    case PaymentStatus.sent:
-    case PaymentStatus.pending:
-      return PaymentStatus.incomplete;
-    case PaymentStatus.reversed:
-      return PaymentStatus.refunded;
-    default:
-      return status;
-  }
-}
-
-/** An unpaid invoice whose page can be opened again. */
-export function isOpenForPaying(payment: PaymentModel): boolean {
-  return openStatuses.has(payment.status) && !!payment.paymentUrl;
-}
+import { Store } from '@/core/state/store';
+import type { Payment } from './payment';
+import { amountFieldText } from './payment-amount';
+import { InvoiceNotFound, PaymentFailure, type PaymentGateway } from './payment-gateway';
+import type { PaymentHistoryStorage } from './payment-history-storage';
+import type { PaymentPageOpener, PaymentPageWindow } from './payment-page-opener';
+import { initialPaymentPageState, isBusyStatus, type PaymentForm, type PaymentPageState } from './payment-page-state';
+import { checkPaymentForm, isOpenForPaying, mapPaymentStatus, matchesPaymentRequest, shouldTrackStatus } from './payment-rules';
 
 function sanitizeSection(section: string | null | undefined): string | null {
   return findPaymentTariff(section)?.section ?? null;
-}
-
-const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
-
-function isValidEmail(text: string): boolean {
-  return emailPattern.test(text);
-}
-
-function matchesPaymentRequest(name: string, payment: PaymentModel, section: string, amount: number): boolean {
-  return payment.fullName.trim() === name && payment.section === section && Math.abs(payment.amount - amount) < 0.001;
 }
 
 const nonEmpty = (text: string | null): boolean => text !== null && text !== '';
 
 const messageOf = (error: unknown, fallback: string) => (error instanceof PaymentFailure ? error.message : fallback);
 
-type PaymentService = Pick<PaykeeperPaymentService, 'createPayment' | 'fetchPaymentStatus'>;
-type PaymentPageOpener = Pick<PaymentGatewayService, 'preparePaymentPage'>;
-
 const unknownPreviousStatus = 'Не удалось проверить прошлый платеж. Проверьте соединение и попробуйте еще раз.';
 const pageNotOpened = 'Не удалось открыть страницу оплаты.';
 
 /**
- * The payment form: restores the payer's profile and last payment, validates, creates an
- * invoice or re-opens a still unpaid one for the same request, opens its page and saves it.
- * Every emitted state after a wait copies the state current at that moment.
+ * The payment form: owns its fields, restores the payer's profile and last payment, validates,
+ * creates an invoice or re-opens a still unpaid one for the same request, opens its page and
+ * saves it. Every emitted state after a wait copies the state current at that moment.
  */
 export class PaymentStore extends Store<PaymentPageState> {
   // Saves run one after another: each rewrites the history from what the previous one stored.
@@ -88,11 +35,11 @@ export class PaymentStore extends Store<PaymentPageState> {
   private sectionChosenWhileLoading = false;
 
   constructor(
-    private readonly paymentService: PaymentService,
-    private readonly gateway: PaymentPageOpener,
-    private readonly storage: PaymentLocalStorage,
+    private readonly gateway: PaymentGateway,
+    private readonly pageOpener: Pick<PaymentPageOpener, 'preparePaymentPage'>,
+    private readonly storage: PaymentHistoryStorage,
   ) {
-    super(new PaymentPageState());
+    super(initialPaymentPageState);
   }
 
   async loadSavedProfile(): Promise<void> {
@@ -102,9 +49,10 @@ export class PaymentStore extends Store<PaymentPageState> {
     const chosen = this.sectionChosenWhileLoading;
     const section = chosen ? current.selectedSection : (sanitizeSection(profile.section) ?? current.selectedSection);
     this.update({
-      childFullName: profile.childFullName ?? current.childFullName,
-      email: profile.email ?? current.email,
-      phone: profile.phone ?? current.phone,
+      // A saved text replaces what was typed while loading; an empty one does not.
+      childFullName: profile.childFullName || current.childFullName,
+      email: profile.email || current.email,
+      phone: profile.phone || current.phone,
       selectedSection: section,
       amountText: chosen ? current.amountText : (findPaymentTariff(section)?.amountText ?? current.amountText),
       // Consent itself is not stored: a saved contact stands for it.
@@ -132,6 +80,10 @@ export class PaymentStore extends Store<PaymentPageState> {
     this.updateForm({ childFullName: text });
   }
 
+  updateAmountText(text: string): void {
+    this.updateForm({ amountText: text });
+  }
+
   updateEmail(text: string): void {
     this.updateForm({ email: text });
   }
@@ -147,44 +99,33 @@ export class PaymentStore extends Store<PaymentPageState> {
   /** After the screen has shown the message of `success`, `failure` or `unchanged`. */
   clearTransientStatus(): void {
     const { status } = this.state;
-    if (status === PaymentPageStatus.success || status === PaymentPageStatus.failure || status === PaymentPageStatus.unchanged) {
-      this.update({ status: PaymentPageStatus.idle, errorMessage: null });
+    if (status === 'success' || status === 'failure' || status === 'unchanged') {
+      this.update({ status: 'idle', errorMessage: null });
     }
   }
 
-  async submitPayment(amountText: string, childFullName: string): Promise<void> {
+  async submitPayment(): Promise<void> {
     if (this.isBusy) return;
-    const current = this.state;
-    const section = current.selectedSection;
-    const email = current.email.trim();
-    const phone = current.phone.trim();
-    const name = childFullName.trim();
-    const normalized = amountText.replaceAll(',', '.').trim();
-    const amount = parsePaymentAmount(normalized);
+    const check = checkPaymentForm(this.state);
+    if (!check.ok) return this.fail(check.message);
+    const { request, amountText } = check;
+    const { childFullName } = request;
 
-    if (name === '') return this.fail('Введите ФИО ребенка.');
-    if (!section) return this.fail('Выберите секцию.');
-    if (!isPayableAmount(amount)) return this.fail('Укажите корректную сумму оплаты.');
-    if (email === '') return this.fail('Введите электронную почту для получения чека.');
-    if (!isValidEmail(email)) return this.fail('Введите корректный адрес электронной почты.');
-    if (phone === '') return this.fail('Введите номер телефона.');
-    if (!current.personalDataConsent) return this.fail('Необходимо дать согласие на обработку персональных данных.');
-
-    this.update({ status: PaymentPageStatus.submitting, childFullName: name, amountText: normalized, errorMessage: null });
-    const page = this.gateway.preparePaymentPage();
+    this.update({ status: 'submitting', childFullName, amountText, errorMessage: null });
+    const page = this.pageOpener.preparePaymentPage();
     try {
       const last = this.state.lastPayment;
       // A stand-in is no invoice: a new request makes a new payment.
       const reusable =
-        last && !last.isStandIn && matchesPaymentRequest(name, last, section, amount)
+        last && !last.isStandIn && matchesPaymentRequest(last, request)
           ? await this.resolveReusablePayment(last, { forNewRequest: true })
           : null;
       if (reusable) {
-        await this.openExistingPayment(normalized, name, reusable, page);
+        await this.openExistingPayment({ amountText, childFullName }, reusable, page);
         return;
       }
 
-      const payment = await this.paymentService.createPayment({ childFullName: name, email, phone, section, amount });
+      const payment = await this.gateway.createPayment(request);
       if (!payment.paymentUrl) {
         this.fail('Не удалось сформировать ссылку для оплаты.');
         return;
@@ -192,13 +133,14 @@ export class PaymentStore extends Store<PaymentPageState> {
       const shown = await page.show(payment.paymentUrl);
       // Kept even when its page did not open: the invoice exists, and the card's continue opens it.
       this.lastPaymentGeneration += 1;
-      await this.storage.saveProfile({ childFullName: name, email, phone, section });
+      const { email, phone, section } = request;
+      await this.storage.saveProfile({ childFullName, email, phone, section });
       await this.persistPayment(payment);
       this.update({
-        status: shown ? PaymentPageStatus.success : PaymentPageStatus.failure,
+        status: shown ? 'success' : 'failure',
         lastPayment: payment,
-        childFullName: name,
-        amountText: normalized,
+        childFullName,
+        amountText,
         errorMessage: shown ? null : pageNotOpened,
       });
     } catch (error) {
@@ -213,17 +155,17 @@ export class PaymentStore extends Store<PaymentPageState> {
     return lastPayment ? this.continuePaymentFor(lastPayment) : Promise.resolve();
   }
 
-  async continuePaymentFor(payment: PaymentModel): Promise<void> {
+  async continuePaymentFor(payment: Payment): Promise<void> {
     if (this.isBusy) return;
-    this.update({ status: PaymentPageStatus.submitting, errorMessage: null });
-    const page = this.gateway.preparePaymentPage();
+    this.update({ status: 'submitting', errorMessage: null });
+    const page = this.pageOpener.preparePaymentPage();
     try {
       const reusable = await this.resolveReusablePayment(payment, { forNewRequest: false });
       if (!reusable) {
         this.fail('Активный счет для продолжения оплаты не найден.');
         return;
       }
-      await this.openExistingPayment(amountFieldText(payment.amount), payment.fullName, reusable, page);
+      await this.openExistingPayment({ amountText: amountFieldText(payment.amount), childFullName: payment.fullName }, reusable, page);
     } catch (error) {
       this.fail(messageOf(error, 'Не удалось продолжить оплату.'));
     } finally {
@@ -242,28 +184,28 @@ export class PaymentStore extends Store<PaymentPageState> {
    * payment only, so the buttons stay disabled until that flow ends and no second invoice can
    * be started meanwhile.
    */
-  async checkPaymentStatusFor(payment: PaymentModel, silent: boolean): Promise<void> {
+  async checkPaymentStatusFor(payment: Payment, silent: boolean): Promise<void> {
     if (!shouldTrackStatus(payment.status)) return;
     if (!silent) {
       if (this.isBusy) return;
-      this.update({ status: PaymentPageStatus.checkingStatus, errorMessage: null });
+      this.update({ status: 'checkingStatus', errorMessage: null });
     }
     // No server knows a stand-in: its status stays as it was made.
     if (payment.isStandIn) {
-      if (!silent) this.update({ status: PaymentPageStatus.unchanged, errorMessage: null });
+      if (!silent) this.update({ status: 'unchanged', errorMessage: null });
       return;
     }
     const generation = this.lastPaymentGeneration;
     try {
-      const refreshed = payment.copyWith({ status: mapPaymentStatus(await this.paymentService.fetchPaymentStatus(payment.id)) });
-      const status = refreshed.status === payment.status ? PaymentPageStatus.unchanged : PaymentPageStatus.idle;
+      const refreshed = { ...payment, status: mapPaymentStatus(await this.gateway.fetchPaymentStatus(payment.id)) };
+      const status = refreshed.status === payment.status ? 'unchanged' : 'idle';
       const applied = await this.saves.run(async () => {
         if (generation !== this.lastPaymentGeneration) return false;
         await this.storage.saveLastPayment(refreshed);
         this.update(silent ? { lastPayment: refreshed } : { status, lastPayment: refreshed, errorMessage: null });
         return true;
       });
-      if (!applied && !silent) this.update({ status: PaymentPageStatus.idle, errorMessage: null });
+      if (!applied && !silent) this.update({ status: 'idle', errorMessage: null });
     } catch (error) {
       if (!silent) this.fail(messageOf(error, 'Не удалось проверить статус оплаты.'));
     }
@@ -283,45 +225,46 @@ export class PaymentStore extends Store<PaymentPageState> {
    * definitely does not know is gone (null: a new one is made), while an unknown status keeps
    * the guard against paying twice.
    */
-  private async resolveReusablePayment(payment: PaymentModel, { forNewRequest }: { forNewRequest: boolean }): Promise<PaymentModel | null> {
+  private async resolveReusablePayment(payment: Payment, { forNewRequest }: { forNewRequest: boolean }): Promise<Payment | null> {
     if (!shouldTrackStatus(payment.status)) return null;
     if (payment.isStandIn) return isOpenForPaying(payment) ? payment : null;
     let status: string;
     try {
-      status = await this.paymentService.fetchPaymentStatus(payment.id);
+      status = await this.gateway.fetchPaymentStatus(payment.id);
     } catch (error) {
       if (!forNewRequest) throw error;
       if (error instanceof InvoiceNotFound) return null;
       throw new PaymentFailure(unknownPreviousStatus);
     }
-    const refreshed = payment.copyWith({ status: mapPaymentStatus(status) });
+    const refreshed = { ...payment, status: mapPaymentStatus(status) };
     await this.persistPayment(refreshed);
     this.update({ lastPayment: refreshed, errorMessage: null });
     return isOpenForPaying(refreshed) ? refreshed : null;
   }
 
-  private async openExistingPayment(amountText: string, childFullName: string, payment: PaymentModel, page: PaymentPageWindow) {
+  /** Opens the page of an unpaid invoice; the form shows that payment's name and amount. */
+  private async openExistingPayment(form: Pick<PaymentForm, 'amountText' | 'childFullName'>, payment: Payment, page: PaymentPageWindow) {
     if (!payment.paymentUrl) throw new PaymentFailure('Не удалось продолжить незавершенную оплату.');
     if ((await page.show(payment.paymentUrl)) !== true) throw new PaymentFailure(pageNotOpened);
-    const incomplete = payment.copyWith({ status: PaymentStatus.incomplete });
+    const incomplete = { ...payment, status: 'incomplete' };
     await this.persistPayment(incomplete);
-    this.update({ status: PaymentPageStatus.success, lastPayment: incomplete, childFullName, amountText, errorMessage: null });
+    this.update({ ...form, status: 'success', lastPayment: incomplete, errorMessage: null });
   }
 
-  private persistPayment(payment: PaymentModel): Promise<void> {
+  private persistPayment(payment: Payment): Promise<void> {
     return this.saves.run(() => this.storage.saveLastPayment(payment));
   }
 
   /** A form change; a transient `success` or `failure` gives way to `idle`, a running flow keeps its status. */
-  private updateForm(patch: PaymentPageStatePatch): void {
-    this.update({ ...patch, ...(this.isBusy ? {} : { status: PaymentPageStatus.idle, errorMessage: null }) });
+  private updateForm(patch: Partial<PaymentForm>): void {
+    this.update({ ...patch, ...(this.isBusy ? {} : { status: 'idle', errorMessage: null }) });
   }
 
   private fail(message: string): void {
-    this.update({ status: PaymentPageStatus.failure, errorMessage: message });
+    this.update({ status: 'failure', errorMessage: message });
   }
 
-  private update(patch: PaymentPageStatePatch): void {
-    this.emit(this.state.copyWith(patch));
+  private update(patch: Partial<PaymentPageState>): void {
+    this.emit({ ...this.state, ...patch });
   }
 }

@@ -3,9 +3,8 @@ import { FakeClock } from '@/core/platform/fakes/fake-clock';
 import { createHttpFetch } from '@/core/platform/http-client';
 import { BackendClient, FunctionInvocationError } from '@/core/backend/backend-client';
 import { respond, respondJson, startLoopbackServer, type LoopbackHandler, type LoopbackServer } from '@/test/loopback-server';
-import { MockPaymentService } from './mock-payment-service';
-import { PaykeeperPaymentService, type PaymentRequest } from './paykeeper-payment-service';
-import { InvoiceNotFound, PaymentFailure } from './payment-failure';
+import { BackendPaymentGateway } from './backend-payment-gateway';
+import { InvoiceNotFound, PaymentFailure, type PaymentRequest } from './payment-gateway';
 
 let server: LoopbackServer;
 beforeAll(async () => {
@@ -17,11 +16,9 @@ const anonKey = 'anon.key.value';
 const clock = new FakeClock('2025-01-01T09:00:00Z');
 const orderId = `VL-${clock.now().getTime()}`;
 const http = createHttpFetch(2_000);
-const noDemoServer = new MockPaymentService(http, { origin: 'https://demo.example.org', login: '', password: '' }, clock, async () => {});
-
-function service(configured = true) {
+function service() {
   const client = new BackendClient({ baseUrl: server.origin, anonKey, http, platform: { name: 'android', osVersion: '14' } });
-  return new PaykeeperPaymentService(configured ? client : null, noDemoServer, clock);
+  return new BackendPaymentGateway(client, clock);
 }
 
 const request = (overrides: Partial<PaymentRequest> = {}): PaymentRequest => ({
@@ -46,7 +43,7 @@ async function outcome<T>(call: Promise<T>): Promise<{ value: T } | { message: s
   }
 }
 
-describe('PaykeeperPaymentService.createPayment', () => {
+describe('BackendPaymentGateway.createPayment', () => {
   it('posts the arguments in order, the amount as a real number, with the backend headers', async () => {
     server.handle(respondJson({ ok: true, paymentUrl: 'https://pay.example.org/bill/1/', invoiceId: 1 }));
     await service().createPayment(request({ amount: 0.1 + 0.2 }));
@@ -153,7 +150,7 @@ describe('PaykeeperPaymentService.createPayment', () => {
     expect(result).toEqual({ message: `Некорректный ответ от PayKeeper proxy: ${page.slice(0, 200)}…` });
   });
 
-  it.each<[string, (s: PaykeeperPaymentService) => Promise<unknown>]>([
+  it.each<[string, (s: BackendPaymentGateway) => Promise<unknown>]>([
     ['an invoice', (s) => s.createPayment(request())],
     ['a status', (s) => s.fetchPaymentStatus('123')],
   ])("shows at most the start of the gateway's long error text for %s", async (_case, call) => {
@@ -170,16 +167,9 @@ describe('PaykeeperPaymentService.createPayment', () => {
     expect(error).toBeInstanceOf(FunctionInvocationError);
     expect((error as FunctionInvocationError).details).toEqual({ error: 'boom' });
   });
-
-  it('goes to the demo client without a backend, without the contacts', async () => {
-    const before = server.requests.length;
-    const payment = await service(false).createPayment(request());
-    expect(server.requests.length).toBe(before);
-    expect(payment).toMatchObject({ fullName: 'Иванов Пётр', section: 'Самбо', amount: 8000, email: null, phone: null });
-  });
 });
 
-describe('PaykeeperPaymentService.fetchPaymentStatus', () => {
+describe('BackendPaymentGateway.fetchPaymentStatus', () => {
   it('asks for the invoice id as a JSON text', async () => {
     server.handle(respondJson({ ok: true, status: 'paid' }));
     await expect(service().fetchPaymentStatus('123')).resolves.toBe('paid');
@@ -210,12 +200,5 @@ describe('PaykeeperPaymentService.fetchPaymentStatus', () => {
   ])('answer with %s', async (_case, handler, expected) => {
     server.handle(handler);
     expect(await outcome(service().fetchPaymentStatus('123'))).toMatchObject(expected as object);
-  });
-
-  it('goes to the demo client without a backend', async () => {
-    const before = server.requests.length;
-    // The demo build has no demo-server login: its stand-in invoices stay as they were made.
-    expect(await outcome(service(false).fetchPaymentStatus('123'))).toEqual({ value: 'created' });
-    expect(server.requests.length).toBe(before);
   });
 });

@@ -1,7 +1,14 @@
 import type { Clock } from '@/core/platform/clock';
 import { PreferenceTypeError, type PreferenceStore } from '@/core/platform/preference-store';
-import { PaymentModel } from '@/features/payments/data/models/payment-model';
-import type { SavedPaymentProfile } from '@/features/payments/domain/entities/saved-payment-profile';
+import { parseStoredPayment, storedPaymentText, type Payment } from './payment';
+
+/** What the payer last submitted successfully; a field is null when it was never saved. */
+export interface SavedPaymentProfile {
+  readonly childFullName: string | null;
+  readonly section: string | null;
+  readonly email: string | null;
+  readonly phone: string | null;
+}
 
 const keys = Object.freeze({
   lastPayment: 'payment_last_payment',
@@ -28,7 +35,7 @@ async function readOrNull<T>(read: () => Promise<T | null>): Promise<T | null> {
 }
 
 /** The payer's profile, the last payment and a short history on the device. */
-export class PaymentLocalStorage {
+export class PaymentHistoryStorage {
   constructor(
     private readonly store: PreferenceStore,
     private readonly clock: Clock,
@@ -53,28 +60,28 @@ export class PaymentLocalStorage {
   }
 
   /** Null when nothing, an empty text or a damaged record is stored; the stored text is left as it is. */
-  async loadLastPayment(): Promise<PaymentModel | null> {
+  async loadLastPayment(): Promise<Payment | null> {
     const text = await readOrNull(() => this.store.getString(keys.lastPayment));
     if (!text) return null;
     try {
-      return PaymentModel.fromLocalJson(text, this.clock);
+      return parseStoredPayment(text, this.clock);
     } catch {
       return null;
     }
   }
 
   /** Writes the last payment, then puts it at the front of the history. */
-  async saveLastPayment(payment: PaymentModel): Promise<void> {
-    await this.store.setString(keys.lastPayment, payment.toLocalJson());
+  async saveLastPayment(payment: Payment): Promise<void> {
+    await this.store.setString(keys.lastPayment, storedPaymentText(payment));
     await this.savePaymentHistoryEntry(payment);
   }
 
   /** Newest first; damaged entries are skipped. */
-  async loadPaymentHistory(): Promise<PaymentModel[]> {
+  async loadPaymentHistory(): Promise<Payment[]> {
     const texts = (await readOrNull(() => this.store.getStringList(keys.history))) ?? [];
     return texts.flatMap((text) => {
       try {
-        return [PaymentModel.fromLocalJson(text, this.clock)];
+        return [parseStoredPayment(text, this.clock)];
       } catch {
         return [];
       }
@@ -82,12 +89,12 @@ export class PaymentLocalStorage {
   }
 
   /** One entry per invoice, the latest state of it in front, at most ten. */
-  private async savePaymentHistoryEntry(payment: PaymentModel): Promise<void> {
+  private async savePaymentHistoryEntry(payment: Payment): Promise<void> {
     const history = await this.loadPaymentHistory();
     const next = [payment, ...history.filter((entry) => entry.id !== payment.id)].slice(0, historyLimit);
     await this.store.setStringList(
       keys.history,
-      next.map((entry) => entry.toLocalJson()),
+      next.map((entry) => storedPaymentText(entry)),
     );
   }
 }

@@ -1,8 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { FakeClock } from '@/core/platform/fakes/fake-clock';
-import { LocalDateTime } from '@/features/payments/domain/entities/local-date-time';
-import { paymentModel } from '@/test/payment-fixtures';
-import { jsonReal, PaymentFormatError, PaymentModel } from './payment-model';
+import { samplePayment } from '@/test/payment-fixtures';
+import { LocalDateTime } from './local-date-time';
+import { jsonReal, parseStoredPayment, PaymentFormatError, storedPaymentText, type Payment } from './payment';
 
 // Local times below are read in a zone with a fixed offset, so the expected texts hold on any machine.
 const zone = process.env.TZ;
@@ -12,33 +12,33 @@ afterAll(() => {
 });
 
 const clock = new FakeClock('2026-03-05T15:04:09.123Z');
-const read = (json: unknown) => PaymentModel.fromLocalJson(typeof json === 'string' ? json : JSON.stringify(json), clock);
+const read = (json: unknown) => parseStoredPayment(typeof json === 'string' ? json : JSON.stringify(json), clock);
 
-describe('PaymentModel device text form', () => {
+describe('the device text form of a payment', () => {
   it('writes every key in order, nulls for absent fields and the amount as a real number', () => {
-    const payment = paymentModel({ amount: 3500, paymentUrl: null, email: null, phone: '+7 900' });
-    expect(payment.toLocalJson()).toBe(
+    const payment = samplePayment({ amount: 3500, paymentUrl: null, email: null, phone: '+7 900' });
+    expect(storedPaymentText(payment)).toBe(
       '{"id":"inv-1","fullName":"Иванов Пётр","section":"Самбо","amount":3500.0,"createdAt":"2026-03-05T18:04:09.123",' +
         '"paymentUrl":null,"status":"created","email":null,"phone":"+7 900"}',
     );
   });
 
-  it.each<[string, PaymentModel]>([
-    ['a whole amount', paymentModel({ amount: 8000 })],
-    ['an amount with kopecks', paymentModel({ amount: 0.1 + 0.2 })],
-    ['a tiny and a huge amount', paymentModel({ amount: 1e-7 })],
-    ['an amount written with an exponent', paymentModel({ amount: 1e21 })],
-    ['microseconds', paymentModel({ createdAt: LocalDateTime.tryParse('2026-03-05T18:04:09.123456')! })],
-    ['no optional fields', paymentModel({ paymentUrl: null, email: null, phone: null })],
-    ['a stand-in', paymentModel({ isStandIn: true })],
-    ['quotes, backslashes and line breaks in texts', paymentModel({ fullName: 'О\'Нил "Пётр"\\\n', section: '</script>' })],
+  it.each<[string, Payment]>([
+    ['a whole amount', samplePayment({ amount: 8000 })],
+    ['an amount with kopecks', samplePayment({ amount: 0.1 + 0.2 })],
+    ['a tiny and a huge amount', samplePayment({ amount: 1e-7 })],
+    ['an amount written with an exponent', samplePayment({ amount: 1e21 })],
+    ['microseconds', samplePayment({ createdAt: LocalDateTime.tryParse('2026-03-05T18:04:09.123456')! })],
+    ['no optional fields', samplePayment({ paymentUrl: null, email: null, phone: null })],
+    ['a stand-in', samplePayment({ isStandIn: true })],
+    ['quotes, backslashes and line breaks in texts', samplePayment({ fullName: 'О\'Нил "Пётр"\\\n', section: '</script>' })],
   ])('reads back what it wrote: %s', (_case, payment) => {
-    expect(read(payment.toLocalJson()).equals(payment)).toBe(true);
+    expect(read(storedPaymentText(payment))).toEqual(payment);
   });
 
   it('marks a stand-in at the end of the form, and only a stand-in', () => {
-    expect(paymentModel({ isStandIn: true }).toLocalJson()).toMatch(/,"phone":"\+7 \(999\) 123-45-67","standIn":true\}$/);
-    expect(paymentModel().toLocalJson()).not.toContain('standIn');
+    expect(storedPaymentText(samplePayment({ isStandIn: true }))).toMatch(/,"phone":"\+7 \(999\) 123-45-67","standIn":true\}$/);
+    expect(storedPaymentText(samplePayment())).not.toContain('standIn');
   });
 
   it.each([
@@ -53,7 +53,7 @@ describe('PaymentModel device text form', () => {
   });
 
   it.each([NaN, Infinity, -Infinity])('refuses to write the amount %s, which JSON cannot hold', (amount) => {
-    expect(() => paymentModel({ amount }).toLocalJson()).toThrow(PaymentFormatError);
+    expect(() => storedPaymentText(samplePayment({ amount }))).toThrow(PaymentFormatError);
   });
 
   it.each([
@@ -70,7 +70,7 @@ describe('PaymentModel device text form', () => {
     expect(read({ createdAt: stored }).createdAt.toIsoString()).toBe(written);
   });
 
-  it.each<[string, Record<string, unknown>, Partial<Record<keyof PaymentModel, unknown>>]>([
+  it.each<[string, Record<string, unknown>, Partial<Record<keyof Payment, unknown>>]>([
     [
       'an empty object',
       {},
@@ -94,7 +94,7 @@ describe('PaymentModel device text form', () => {
   it.each([undefined, null, 'вчера', '2026-02-30T10:00:00', '2026-03-05T24:00:00', '05.03.2026'])(
     'a createdAt of %s reads as the time of reading',
     (createdAt) => {
-      expect(read({ createdAt }).createdAt.equals(LocalDateTime.fromDate(clock.now()))).toBe(true);
+      expect(read({ createdAt }).createdAt).toEqual(LocalDateTime.fromDate(clock.now()));
     },
   );
 
@@ -112,14 +112,5 @@ describe('PaymentModel device text form', () => {
     ['a mark as text', { standIn: 'true' }],
   ])('fails on %s', (_case, json) => {
     expect(() => read(json)).toThrow(PaymentFormatError);
-  });
-
-  it('copyWith replaces the status only', () => {
-    const payment = paymentModel({ status: 'created' });
-    const copy = payment.copyWith({ status: 'paid' });
-    expect(copy).toBeInstanceOf(PaymentModel);
-    expect(copy.status).toBe('paid');
-    expect(copy.equals(paymentModel({ status: 'paid' }))).toBe(true);
-    expect(payment.status).toBe('created');
   });
 });

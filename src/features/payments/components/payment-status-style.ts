@@ -1,4 +1,4 @@
-import { shownText } from '@/features/payments/domain/entities/shown-text';
+import { shownText } from '@/features/payments/shown-text';
 
 export interface PaymentStatusStyle {
   readonly label: string;

@@ -2,12 +2,12 @@ import { isPlaceholder } from '@/core/config/app-config';
 import type { Clock } from '@/core/platform/clock';
 import type { HttpFetch } from '@/core/platform/http-client';
 import { formEncode } from '@/core/backend/body-encoding';
-import { isJsonObject, optionalText, type JsonRecord } from '@/core/backend/json-fields';
-import { PaymentModel } from '@/features/payments/data/models/payment-model';
-import { LocalDateTime } from '@/features/payments/domain/entities/local-date-time';
-import { amountWithTwoDecimals } from '@/features/payments/domain/entities/payment-amount';
-import { PaymentStatus } from '@/features/payments/domain/entities/payment-entity';
-import { InvoiceNotFound, PaymentFailure } from './payment-failure';
+import { idText, isJsonObject, optionalText, type JsonRecord } from '@/core/backend/json-fields';
+import { LocalDateTime } from './local-date-time';
+import type { Payment } from './payment';
+import { amountWithTwoDecimals } from './payment-amount';
+import { InvoiceNotFound, PaymentFailure, type PaymentGateway, type PaymentRequest } from './payment-gateway';
+import { demoOrderId } from './payment-rules';
 
 /** The gateway's public demo server: its origin (no trailing slash) and its login and password. */
 export interface PaykeeperDemoSettings {
@@ -36,11 +36,11 @@ async function jsonObjectOf(response: Response): Promise<JsonRecord> {
 const isSuccess = (response: Response) => response.status >= 200 && response.status < 300;
 
 /**
- * The demo client: invoices at the gateway's demo server, for builds without a backend.
- * The login and password are settings; without them nothing is sent and every invoice is the
- * local stand-in, a record that points at the demo server's payment form.
+ * Invoices at the gateway's demo server, for builds without a backend. The login and password are
+ * settings; without them nothing is sent and every invoice is the local stand-in, a record that
+ * points at the demo server's payment form. The demo server gets no contacts.
  */
-export class MockPaymentService {
+export class DemoPaymentGateway implements PaymentGateway {
   constructor(
     private readonly http: HttpFetch,
     private readonly settings: PaykeeperDemoSettings,
@@ -55,34 +55,27 @@ export class MockPaymentService {
   }
 
   /** Never fails: when the demo server cannot make an invoice, the local stand-in comes back. */
-  async createPayment({
-    childFullName,
-    section,
-    amount,
-  }: {
-    childFullName: string;
-    section: string;
-    amount: number;
-  }): Promise<PaymentModel> {
-    if (!this.hasCredentials) return this.standIn(String(this.clock.now().getTime()), childFullName, section, amount);
+  async createPayment({ childFullName, section, amount }: PaymentRequest): Promise<Payment> {
+    if (!this.hasCredentials) return this.standIn(this.clock.now(), childFullName, section, amount);
     await this.pause(demoPauseMs);
-    const ms = String(this.clock.now().getTime());
+    const now = this.clock.now();
     try {
       const token = await this.fetchDemoToken();
-      const invoiceId = await this.createDemoInvoice({ childFullName, orderId: `DEMO-${ms}`, section, token, amount });
-      return new PaymentModel({
+      const invoiceId = await this.createDemoInvoice({ childFullName, orderId: demoOrderId(now), section, token, amount });
+      return {
         id: invoiceId,
         fullName: childFullName,
         section,
         amount,
         createdAt: LocalDateTime.fromDate(this.clock.now()),
         paymentUrl: `${this.settings.origin}/bill/${invoiceId}/`,
-        status: PaymentStatus.created,
+        status: 'created',
         email: null,
         phone: null,
-      });
+        isStandIn: false,
+      };
     } catch {
-      return this.standIn(ms, childFullName, section, amount);
+      return this.standIn(now, childFullName, section, amount);
     }
   }
 
@@ -132,24 +125,25 @@ export class MockPaymentService {
       body: fields.map(([name, value]) => `${formEncode(name)}=${formEncode(value)}`).join('&'),
     });
     const invoiceId = (await jsonObjectOf(response))['invoice_id'];
-    const id = invoiceId === undefined || invoiceId === null ? '' : typeof invoiceId === 'string' ? invoiceId : JSON.stringify(invoiceId);
+    const id = idText(invoiceId);
     // An empty id would make a payment address without an invoice in it.
     if (!isSuccess(response) || id === '') throw new PaymentFailure('Не удалось создать demo invoice PayKeeper.');
     return id;
   }
 
-  private standIn(ms: string, childFullName: string, section: string, amount: number): PaymentModel {
-    return new PaymentModel({
-      id: ms,
+  /** Its id is the time of the request in milliseconds, as no server gives one. */
+  private standIn(requestedAt: Date, childFullName: string, section: string, amount: number): Payment {
+    return {
+      id: String(requestedAt.getTime()),
       fullName: childFullName,
       section,
       amount,
       createdAt: LocalDateTime.fromDate(this.clock.now()),
       paymentUrl: `${this.settings.origin}/form/inline/`,
-      status: PaymentStatus.created,
+      status: 'created',
       email: null,
       phone: null,
       isStandIn: true,
-    });
+    };
   }
 }

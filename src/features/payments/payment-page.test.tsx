@@ -10,25 +10,25 @@ import { PlatformServicesProvider } from '@/core/platform/platform-services-cont
 import { StoreRegistryProvider } from '@/core/state/store-react';
 import { StoreRegistry } from '@/core/state/store-registry';
 import { MessageBarProvider } from '@/core/widgets/message-bar';
-import type { PaymentModel } from '@/features/payments/data/models/payment-model';
-import { PaymentFailure } from '@/features/payments/data/services/payment-failure';
-import { PaymentLocalStorage } from '@/features/payments/data/services/payment-local-storage';
-import { PaymentStore } from '@/features/payments/presentation/cubit/payment-store';
-import { FakePaymentGateway, paymentModel } from '@/test/payment-fixtures';
+import { FakePaymentGateway, samplePayment } from '@/test/payment-fixtures';
+import { storedPaymentText, type Payment } from './payment';
+import { PaymentFailure } from './payment-gateway';
+import { PaymentHistoryStorage } from './payment-history-storage';
 import { PaymentPage } from './payment-page';
+import { PaymentStore } from './payment-store';
 
 const privacyPolicyUrl = 'https://school.example.org/privacy';
 
-function renderPage({ stored = {}, lastPayment }: { stored?: Record<string, unknown>; lastPayment?: PaymentModel } = {}) {
+function renderPage({ stored = {}, lastPayment }: { stored?: Record<string, unknown>; lastPayment?: Payment } = {}) {
   const preferenceStore = new InMemoryPreferenceStore({
     ...stored,
-    ...(lastPayment ? { payment_last_payment: lastPayment.toLocalJson() } : {}),
+    ...(lastPayment ? { payment_last_payment: storedPaymentText(lastPayment) } : {}),
   });
   const services = { ...createFakePlatformServices(), preferenceStore };
   const gateway = new FakePaymentGateway();
   const registry = new StoreRegistry().register(
     PaymentStore,
-    () => new PaymentStore(gateway, gateway, new PaymentLocalStorage(preferenceStore, services.clock)),
+    () => new PaymentStore(gateway, gateway, new PaymentHistoryStorage(preferenceStore, services.clock)),
     (store) => store.loadSavedProfile(),
   );
   onTestFinished(() => registry.close());
@@ -157,8 +157,8 @@ describe('PaymentPage form', () => {
 
 describe('PaymentPage paying', () => {
   it('submits the typed amount and name, waits with the buttons disabled, then shows the payment', async () => {
-    const { user, gateway, store } = renderPage({ lastPayment: paymentModel({ id: 'old', section: 'Футбол', status: 'paid' }) });
-    let finish!: (payment: PaymentModel) => void;
+    const { user, gateway, store } = renderPage({ lastPayment: samplePayment({ id: 'old', section: 'Футбол', status: 'paid' }) });
+    let finish!: (payment: Payment) => void;
     gateway.createAnswers.push(new Promise((resolve) => (finish = resolve)));
     await fillValidForm(user);
     await user.clear(field('Сумма'));
@@ -173,7 +173,7 @@ describe('PaymentPage paying', () => {
     expect(sectionTile()).toBeDisabled();
     expect(within(card()).getByRole('button', { name: 'Проверить статус оплаты' })).toBeDisabled();
 
-    await act(async () => finish(paymentModel({ id: '4711', amount: 3500.5, status: 'created' })));
+    await act(async () => finish(samplePayment({ id: '4711', amount: 3500.5, status: 'created' })));
     expect(message()).toHaveTextContent('Переход к оплате выполнен. Данные формы сохранены.');
     expect(field('Сумма').value).toBe('3500.50');
     expect(within(card()).getByText('Ожидает оплаты')).toBeInTheDocument();
@@ -188,7 +188,7 @@ describe('PaymentPage paying', () => {
     onTestFinished(() => {
       vi.useRealTimers();
     });
-    const { user, store, gateway } = renderPage({ lastPayment: paymentModel({ status: 'created' }) });
+    const { user, store, gateway } = renderPage({ lastPayment: samplePayment({ status: 'created' }) });
     await user.click(payButton());
     expect(message()).toHaveTextContent('Введите ФИО ребенка.');
 
@@ -198,7 +198,7 @@ describe('PaymentPage paying', () => {
 
     // A later emitted state (a silent refresh) brings no second message.
     await act(async () => {
-      await store.submitPayment('', '');
+      await store.submitPayment();
       gateway.statusAnswers.push('paid');
       await store.checkLastPaymentStatus({ silent: true });
     });
@@ -208,7 +208,7 @@ describe('PaymentPage paying', () => {
   });
 
   it('shows what the gateway says as text, never as markup', async () => {
-    const { user, gateway } = renderPage({ lastPayment: paymentModel({ fullName: '<img src=x onerror=alert(1)>' }) });
+    const { user, gateway } = renderPage({ lastPayment: samplePayment({ fullName: '<img src=x onerror=alert(1)>' }) });
     await fillValidForm(user);
     gateway.createAnswers.push(new PaymentFailure('<b>Отказ</b>'));
     await user.click(payButton());
@@ -233,7 +233,7 @@ describe('PaymentPage last payment', () => {
     ['Paid', 'Paid', false],
     ['x'.repeat(100_000), `${'x'.repeat(200)}…`, false],
   ])('a payment stored as %.20s shows the badge %.20s; continue offered: %s', async (status, label, continues) => {
-    renderPage({ lastPayment: paymentModel({ status, amount: 8000 }) });
+    renderPage({ lastPayment: samplePayment({ status, amount: 8000 }) });
     const panel = await screen.findByRole('region', { name: 'Последний платеж' });
     expect(within(panel).getByText(label)).toBeInTheDocument();
     expect(within(panel).getByText('Сумма: 8000 руб.')).toBeInTheDocument();
@@ -241,14 +241,14 @@ describe('PaymentPage last payment', () => {
   });
 
   it('offers no way back to a page the payment does not have', async () => {
-    renderPage({ lastPayment: paymentModel({ status: 'incomplete', paymentUrl: '' }) });
+    renderPage({ lastPayment: samplePayment({ status: 'incomplete', paymentUrl: '' }) });
     expect(
       within(await screen.findByRole('region', { name: 'Последний платеж' })).queryByRole('button', { name: 'Продолжить оплату' }),
     ).toBeNull();
   });
 
   it('checks the status on request, showing that it checks', async () => {
-    const { user, gateway } = renderPage({ lastPayment: paymentModel({ status: 'incomplete' }) });
+    const { user, gateway } = renderPage({ lastPayment: samplePayment({ status: 'incomplete' }) });
     let answer!: (status: string) => void;
     gateway.statusAnswers.push(new Promise((resolve) => (answer = resolve)));
     await user.click(
@@ -267,7 +267,7 @@ describe('PaymentPage last payment', () => {
   });
 
   it('says so when the status checked on request has not changed', async () => {
-    const { user, gateway } = renderPage({ lastPayment: paymentModel({ status: 'incomplete' }) });
+    const { user, gateway } = renderPage({ lastPayment: samplePayment({ status: 'incomplete' }) });
     gateway.statusAnswers.push('pending');
     await user.click(
       within(await screen.findByRole('region', { name: 'Последний платеж' })).getByRole('button', { name: 'Проверить статус оплаты' }),
@@ -277,7 +277,7 @@ describe('PaymentPage last payment', () => {
   });
 
   it('refreshes silently on every return to the foreground and stops listening when it goes', async () => {
-    const { services, gateway, unmount } = renderPage({ lastPayment: paymentModel({ status: 'created' }) });
+    const { services, gateway, unmount } = renderPage({ lastPayment: samplePayment({ status: 'created' }) });
     await screen.findByRole('region', { name: 'Последний платеж' });
     gateway.statusAnswers.push('pending', 'paid');
     await act(async () => services.appLifecycle.resume());

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeUrlOpener } from '@/core/platform/fakes/fake-url-opener';
 import type { UrlOpenMode } from '@/core/platform/url-opener';
-import { PaymentGatewayService } from './payment-gateway-service';
+import { PaymentPageOpener } from './payment-page-opener';
 
 const opener = (answer: (mode: UrlOpenMode) => boolean | Error) => {
   const urlOpener = new FakeUrlOpener();
@@ -13,9 +13,9 @@ const opener = (answer: (mode: UrlOpenMode) => boolean | Error) => {
   return urlOpener;
 };
 
-const show = (urlOpener: FakeUrlOpener, url: string) => new PaymentGatewayService(urlOpener).preparePaymentPage().show(url);
+const show = (urlOpener: FakeUrlOpener, url: string) => new PaymentPageOpener(urlOpener).preparePaymentPage().show(url);
 
-describe('PaymentGatewayService payment page', () => {
+describe('PaymentPageOpener payment page', () => {
   it.each<[string, (mode: UrlOpenMode) => boolean | Error, boolean, UrlOpenMode[]]>([
     ['the in-app view shows it', () => true, true, ['inAppBrowserView']],
     ['the in-app view is unavailable', (mode) => mode === 'externalApplication', true, ['inAppBrowserView', 'externalApplication']],
@@ -60,7 +60,7 @@ describe('PaymentGatewayService payment page', () => {
 
   it('shows the page in the window prepared at the tap, and closes that window when nothing was shown', async () => {
     const urlOpener = opener(() => true);
-    const gateway = new PaymentGatewayService(urlOpener);
+    const gateway = new PaymentPageOpener(urlOpener);
     const used = gateway.preparePaymentPage();
     await used.show('https://pay.example.org/bill/1/');
     used.discard();

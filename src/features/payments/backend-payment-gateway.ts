@@ -1,22 +1,11 @@
 import type { Clock } from '@/core/platform/clock';
 import { JsonText, responseText, type BackendFunctions, type FunctionResponseData } from '@/core/backend/backend-client';
 import { isJsonObject, optionalText, type JsonRecord } from '@/core/backend/json-fields';
-import { jsonReal, PaymentModel } from '@/features/payments/data/models/payment-model';
-import { LocalDateTime } from '@/features/payments/domain/entities/local-date-time';
-import { PaymentStatus } from '@/features/payments/domain/entities/payment-entity';
-import type { MockPaymentService } from './mock-payment-service';
-import { shownText } from '@/features/payments/domain/entities/shown-text';
-import { InvoiceNotFound, PaymentFailure } from './payment-failure';
-
-/** What the payment form submits. E-mail and phone may be empty. */
-export interface PaymentRequest {
-  readonly childFullName: string;
-  readonly email: string;
-  readonly phone: string;
-  readonly section: string;
-  /** Roubles. */
-  readonly amount: number;
-}
+import { LocalDateTime } from './local-date-time';
+import { jsonReal, type Payment } from './payment';
+import { InvoiceNotFound, PaymentFailure, type PaymentGateway, type PaymentRequest } from './payment-gateway';
+import { backendOrderId } from './payment-rules';
+import { shownText } from './shown-text';
 
 const createFunction = 'create-paykeeper-payment';
 const statusFunction = 'check-paykeeper-payment-status';
@@ -35,23 +24,17 @@ function failureOf(response: JsonRecord, fallback: string): PaymentFailure {
 }
 
 /**
- * Creates invoices and asks for their status through the backend's functions; without a
- * configured backend the demo client does both. A failed backend call never falls back to it.
+ * Creates invoices and asks for their status through the backend's functions. A failed call fails:
+ * the demo server is for builds without a backend only.
  */
-export class PaykeeperPaymentService {
+export class BackendPaymentGateway implements PaymentGateway {
   constructor(
-    /** The app's backend client, or null when the build has no backend. */
-    private readonly backend: BackendFunctions | null,
-    private readonly demo: MockPaymentService,
+    private readonly backend: BackendFunctions,
     private readonly clock: Clock,
   ) {}
 
-  async createPayment(request: PaymentRequest): Promise<PaymentModel> {
-    const client = this.backend;
-    const { childFullName, email, phone, section, amount } = request;
-    if (!client) return this.demo.createPayment({ childFullName, section, amount });
-
-    const orderId = `VL-${this.clock.now().getTime()}`;
+  async createPayment({ childFullName, email, phone, section, amount }: PaymentRequest): Promise<Payment> {
+    const orderId = backendOrderId(this.clock.now());
     const fields: [string, string][] = [
       ['childFullName', JSON.stringify(childFullName)],
       ['section', JSON.stringify(section)],
@@ -63,30 +46,27 @@ export class PaykeeperPaymentService {
     if (phone !== '') fields.push(['clientPhone', JSON.stringify(phone)]);
     const body = new JsonText(`{${fields.map(([key, value]) => `${JSON.stringify(key)}:${value}`).join(',')}}`);
 
-    const response = this.normalizeResponse(await client.invoke(createFunction, body));
+    const response = this.normalizeResponse(await this.backend.invoke(createFunction, body));
     if (response['ok'] !== true) throw failureOf(response, 'Не удалось создать платеж в PayKeeper.');
     const paymentUrl = optionalText(response, 'paymentUrl');
     if (!paymentUrl) throw new PaymentFailure('PayKeeper не вернул ссылку на оплату.');
     const invoiceId = response['invoiceId'];
-    return new PaymentModel({
+    return {
       id: invoiceId === undefined || invoiceId === null ? orderId : responseText(invoiceId),
       fullName: childFullName,
       section,
       amount,
       createdAt: LocalDateTime.fromDate(this.clock.now()),
       paymentUrl,
-      status: optionalText(response, 'status') ?? PaymentStatus.created,
+      status: optionalText(response, 'status') ?? 'created',
       email,
       phone,
-    });
+      isStandIn: false,
+    };
   }
 
-  /** The gateway's status text of the invoice. */
   async fetchPaymentStatus(invoiceId: string): Promise<string> {
-    const client = this.backend;
-    if (!client) return this.demo.fetchPaymentStatus(invoiceId);
-
-    const response = this.normalizeResponse(await client.invoke(statusFunction, { invoiceId }));
+    const response = this.normalizeResponse(await this.backend.invoke(statusFunction, { invoiceId }));
     if (response['ok'] !== true) throw failureOf(response, 'Не удалось получить статус платежа PayKeeper.');
     const status = optionalText(response, 'status');
     if (!status) throw new PaymentFailure('PayKeeper не вернул статус платежа.');

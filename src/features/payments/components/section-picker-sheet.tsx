@@ -1,7 +1,7 @@
-import { mdiCheckBold } from './payment-icons';
 import { useId, useLayoutEffect, useRef, type PointerEvent } from 'react';
 import { useCloseOnBack } from '@/core/navigation/page-navigator';
 import { Icon } from '@/core/widgets/icon';
+import { mdiCheckBold } from './payment-icons';
 import './section-picker-sheet.css';
 
 export interface SectionPickerSheetProps {

@@ -10,8 +10,8 @@ import {
   type LoopbackServer,
   type RecordedRequest,
 } from '@/test/loopback-server';
-import { MockPaymentService, type PaykeeperDemoSettings } from './mock-payment-service';
-import { InvoiceNotFound, PaymentFailure } from './payment-failure';
+import { DemoPaymentGateway, type PaykeeperDemoSettings } from './demo-payment-gateway';
+import { InvoiceNotFound, PaymentFailure, type PaymentRequest } from './payment-gateway';
 
 let server: LoopbackServer;
 beforeAll(async () => {
@@ -32,9 +32,19 @@ beforeEach(() => {
 });
 
 const demo = () =>
-  new MockPaymentService(http, settings, clock, async (pauseMs) => {
+  new DemoPaymentGateway(http, settings, clock, async (pauseMs) => {
     pauses.push({ ms: pauseMs, requestsBefore: server.requests.length });
   });
+
+/** A request with contacts, which the demo server never gets. */
+const request = (overrides: Partial<PaymentRequest>): PaymentRequest => ({
+  childFullName: 'Пётр',
+  email: 'parent@example.org',
+  phone: '+7 (999) 123-45-67',
+  section: 'Самбо',
+  amount: 8000,
+  ...overrides,
+});
 
 const json = (response: ServerResponse, value: unknown, status = 200) =>
   response.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(value));
@@ -61,11 +71,11 @@ const standIn = () => ({
   isStandIn: true,
 });
 
-describe('MockPaymentService.createPayment', () => {
+describe('DemoPaymentGateway.createPayment', () => {
   it('waits 700 ms, then gets a token and an invoice with Basic authorization', async () => {
     server.handle(demoServer());
     const before = server.requests.length;
-    const payment = await demo().createPayment({ childFullName: 'Иванов Пётр', section: 'Самбо', amount: 8000 });
+    const payment = await demo().createPayment(request({ childFullName: 'Иванов Пётр' }));
 
     expect(pauses).toEqual([{ ms: 700, requestsBefore: before }]);
     const [token, invoice] = server.requests.slice(before);
@@ -97,7 +107,7 @@ describe('MockPaymentService.createPayment', () => {
 
   it('form-encodes blanks as "+" and everything else outside the safe characters as %XX', async () => {
     server.handle(demoServer());
-    await demo().createPayment({ childFullName: "Анна-Мария О'Нил & Ко", section: 'Гимнастическая подготовка', amount: 5000 });
+    await demo().createPayment(request({ childFullName: "Анна-Мария О'Нил & Ко", section: 'Гимнастическая подготовка', amount: 5000 }));
     const body = invoiceRequest().body.toString('utf8');
     expect(body).toContain(
       'clientid=%D0%90%D0%BD%D0%BD%D0%B0-%D0%9C%D0%B0%D1%80%D0%B8%D1%8F+%D0%9E%27%D0%9D%D0%B8%D0%BB+%26+%D0%9A%D0%BE&',
@@ -114,7 +124,7 @@ describe('MockPaymentService.createPayment', () => {
     [1e21, '1000000000000000000000.00'],
   ])('sends the amount %s as pay_amount %s', async (amount, text) => {
     server.handle(demoServer());
-    await demo().createPayment({ childFullName: 'Пётр', section: 'Самбо', amount });
+    await demo().createPayment(request({ amount }));
     expect(formFields()).toContainEqual(['pay_amount', text]);
   });
 
@@ -128,7 +138,7 @@ describe('MockPaymentService.createPayment', () => {
     ['the invoice is refused', demoServer({ invoice: respondJson({ invoice_id: 5 }, 500) })],
   ])('returns the local stand-in when %s', async (_case, handler) => {
     server.handle(handler);
-    const payment = await demo().createPayment({ childFullName: 'Пётр', section: 'Самбо', amount: 8000 });
+    const payment = await demo().createPayment(request({}));
     expect(payment).toMatchObject({ ...standIn(), fullName: 'Пётр', section: 'Самбо', amount: 8000 });
   });
 
@@ -136,7 +146,7 @@ describe('MockPaymentService.createPayment', () => {
     const gone = await startLoopbackServer();
     await gone.close();
     settings.origin = gone.origin;
-    const payment = await demo().createPayment({ childFullName: 'Пётр', section: 'Самбо', amount: 8000 });
+    const payment = await demo().createPayment(request({}));
     expect(pauses.map((p) => p.ms)).toEqual([700]);
     expect(payment).toMatchObject({ id: ms, paymentUrl: `${gone.origin}/form/inline/`, status: 'created' });
   });
@@ -148,7 +158,7 @@ describe('MockPaymentService.createPayment', () => {
   ])('without credentials (%s) sends nothing and returns the stand-in at once', async (_case, login, password) => {
     Object.assign(settings, { login, password });
     const before = server.requests.length;
-    const payment = await demo().createPayment({ childFullName: 'Пётр', section: 'Самбо', amount: 8000 });
+    const payment = await demo().createPayment(request({}));
     expect(server.requests.length).toBe(before);
     expect(pauses).toEqual([]);
     expect(payment).toMatchObject(standIn());
@@ -157,14 +167,14 @@ describe('MockPaymentService.createPayment', () => {
   it('computes the authorization for each request from the settings of that moment', async () => {
     server.handle(demoServer());
     const service = demo();
-    await service.createPayment({ childFullName: 'Пётр', section: 'Самбо', amount: 1 });
+    await service.createPayment(request({ amount: 1 }));
     settings.password = 'другой';
-    await service.createPayment({ childFullName: 'Пётр', section: 'Самбо', amount: 1 });
+    await service.createPayment(request({ amount: 1 }));
     expect(invoiceRequest().headers.authorization).toBe(basic('demo', 'другой'));
   });
 });
 
-describe('MockPaymentService.fetchPaymentStatus', () => {
+describe('DemoPaymentGateway.fetchPaymentStatus', () => {
   it('asks for the invoice by id with Basic authorization', async () => {
     server.handle(respondJson({ status: 'paid' }));
     await expect(demo().fetchPaymentStatus('987')).resolves.toBe('paid');

@@ -1,15 +1,15 @@
-import { mdiOpenInNew, mdiRefresh } from './payment-icons';
 import { useId, type CSSProperties } from 'react';
 import { withOpacity } from '@/core/theme/color';
 import { Icon } from '@/core/widgets/icon';
-import type { PaymentModel } from '@/features/payments/data/models/payment-model';
-import { formatRoubles } from '@/features/payments/domain/entities/payment-amount';
-import { isOpenForPaying } from '@/features/payments/presentation/cubit/payment-store';
+import type { Payment } from '@/features/payments/payment';
+import { formatRoubles } from '@/features/payments/payment-amount';
+import { isOpenForPaying } from '@/features/payments/payment-rules';
+import { mdiOpenInNew, mdiRefresh } from './payment-icons';
 import { paymentStatusStyle } from './payment-status-style';
 import './last-payment-card.css';
 
 export interface LastPaymentCardProps {
-  payment: PaymentModel;
+  payment: Payment;
   /** A payment flow or a status check is running: the buttons wait. */
   busy: boolean;
   /** A status check the user asked for is running. */

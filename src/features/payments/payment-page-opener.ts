@@ -8,8 +8,8 @@ export interface PaymentPageWindow {
   discard(): void;
 }
 
-/** Shows a gateway payment page. */
-export class PaymentGatewayService {
+/** Opens the gateway's payment page of an invoice. */
+export class PaymentPageOpener {
   constructor(private readonly urlOpener: UrlOpener) {}
 
   /**

@@ -1,17 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '@/core/platform/fakes/fake-clock';
 import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-store';
-import { paymentModel } from '@/test/payment-fixtures';
-import { PaymentLocalStorage } from './payment-local-storage';
+import { samplePayment } from '@/test/payment-fixtures';
+import { storedPaymentText } from './payment';
+import { PaymentHistoryStorage } from './payment-history-storage';
 
 const setup = (initial: Record<string, unknown> = {}) => {
   const store = new InMemoryPreferenceStore(initial);
-  return { store, storage: new PaymentLocalStorage(store, new FakeClock()) };
+  return { store, storage: new PaymentHistoryStorage(store, new FakeClock()) };
 };
 
-const historyIds = async (storage: PaymentLocalStorage) => (await storage.loadPaymentHistory()).map((p) => p.id);
+const historyIds = async (storage: PaymentHistoryStorage) => (await storage.loadPaymentHistory()).map((p) => p.id);
 
-describe('PaymentLocalStorage', () => {
+describe('PaymentHistoryStorage', () => {
   it('keeps the profile as given, empty texts included, and reads absent keys as null', async () => {
     const { store, storage } = setup();
     expect(await storage.loadProfile()).toEqual({ childFullName: null, section: null, email: null, phone: null });
@@ -23,10 +24,10 @@ describe('PaymentLocalStorage', () => {
 
   it('saves the last payment in its device text form and reads it back', async () => {
     const { store, storage } = setup();
-    const payment = paymentModel({ amount: 3500 });
+    const payment = samplePayment({ amount: 3500 });
     await storage.saveLastPayment(payment);
-    expect(JSON.parse(store.values.get('payment_last_payment')!)).toBe(payment.toLocalJson());
-    expect((await storage.loadLastPayment())?.equals(payment)).toBe(true);
+    expect(JSON.parse(store.values.get('payment_last_payment')!)).toBe(storedPaymentText(payment));
+    expect(await storage.loadLastPayment()).toEqual(payment);
   });
 
   it.each<[string, unknown]>([
@@ -42,10 +43,10 @@ describe('PaymentLocalStorage', () => {
 
   it('keeps the history newest first with each invoice once, its latest state in front', async () => {
     const { storage } = setup();
-    for (const id of ['A', 'B', 'C']) await storage.saveLastPayment(paymentModel({ id }));
+    for (const id of ['A', 'B', 'C']) await storage.saveLastPayment(samplePayment({ id }));
     expect(await historyIds(storage)).toEqual(['C', 'B', 'A']);
 
-    await storage.saveLastPayment(paymentModel({ id: 'B', status: 'paid' }));
+    await storage.saveLastPayment(samplePayment({ id: 'B', status: 'paid' }));
     const history = await storage.loadPaymentHistory();
     expect(history.map((p) => [p.id, p.status])).toEqual([
       ['B', 'paid'],
@@ -56,22 +57,22 @@ describe('PaymentLocalStorage', () => {
 
   it('keeps the ten most recent payments', async () => {
     const { storage } = setup();
-    for (let i = 1; i <= 12; i++) await storage.saveLastPayment(paymentModel({ id: `p${i}` }));
+    for (let i = 1; i <= 12; i++) await storage.saveLastPayment(samplePayment({ id: `p${i}` }));
     expect(await historyIds(storage)).toEqual(['p12', 'p11', 'p10', 'p9', 'p8', 'p7', 'p6', 'p5', 'p4', 'p3']);
   });
 
   it('drops damaged history entries when reading, and from the store at the next save', async () => {
-    const good = paymentModel({ id: 'good' }).toLocalJson();
+    const good = storedPaymentText(samplePayment({ id: 'good' }));
     const { store, storage } = setup({ payment_history: ['{"id":42}', good, 'не json'] });
     expect(await historyIds(storage)).toEqual(['good']);
 
-    await storage.saveLastPayment(paymentModel({ id: 'new' }));
-    expect(JSON.parse(store.values.get('payment_history')!)).toEqual([paymentModel({ id: 'new' }).toLocalJson(), good]);
+    await storage.saveLastPayment(samplePayment({ id: 'new' }));
+    expect(JSON.parse(store.values.get('payment_history')!)).toEqual([storedPaymentText(samplePayment({ id: 'new' })), good]);
   });
 
   it('starts a new history over a value of another kind instead of failing every save', async () => {
     const { storage } = setup({ payment_history: 'not a list' });
-    await storage.saveLastPayment(paymentModel({ id: 'A' }));
+    await storage.saveLastPayment(samplePayment({ id: 'A' }));
     expect(await historyIds(storage)).toEqual(['A']);
   });
 
@@ -80,6 +81,6 @@ describe('PaymentLocalStorage', () => {
     store.failing = true;
     await expect(storage.loadProfile()).rejects.toThrow('unavailable');
     await expect(storage.loadLastPayment()).rejects.toThrow('unavailable');
-    await expect(storage.saveLastPayment(paymentModel())).rejects.toThrow('unavailable');
+    await expect(storage.saveLastPayment(samplePayment())).rejects.toThrow('unavailable');
   });
 });

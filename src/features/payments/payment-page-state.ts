@@ -1,0 +1,43 @@
+import type { Payment } from './payment';
+
+/** `unchanged`: a status check the user asked for found the same status; said once, like `success`. */
+export type PaymentPageStatus = 'idle' | 'submitting' | 'checkingStatus' | 'success' | 'failure' | 'unchanged';
+
+/** While one of these runs, the pay, status and continue buttons and the section picker wait. */
+export function isBusyStatus(status: PaymentPageStatus): boolean {
+  return status === 'submitting' || status === 'checkingStatus';
+}
+
+/** The form as the payer fills it in, untrimmed. */
+export interface PaymentForm {
+  readonly childFullName: string;
+  /** Always one of the catalog's sections when set. */
+  readonly selectedSection: string | null;
+  readonly amountText: string;
+  readonly email: string;
+  readonly phone: string;
+  readonly personalDataConsent: boolean;
+}
+
+/** The payment tab's state; an absent message or payment is null. */
+export interface PaymentPageState extends PaymentForm {
+  readonly status: PaymentPageStatus;
+  /** The message that goes with `failure`. */
+  readonly errorMessage: string | null;
+  readonly lastPayment: Payment | null;
+  /** The saved profile has been read. */
+  readonly isHydrated: boolean;
+}
+
+export const initialPaymentPageState: PaymentPageState = {
+  childFullName: '',
+  selectedSection: null,
+  amountText: '',
+  email: '',
+  phone: '',
+  personalDataConsent: false,
+  status: 'idle',
+  errorMessage: null,
+  lastPayment: null,
+  isHydrated: false,
+};

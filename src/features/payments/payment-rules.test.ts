@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { checkPaymentForm } from './payment-rules';
+
+describe('checkPaymentForm', () => {
+  type Form = { name?: string; section?: string | null; amount?: string; email?: string; phone?: string; consent?: boolean };
+  const valid: Required<Form> = { name: 'Пётр', section: 'Самбо', amount: '8000', email: 'a@b.ru', phone: '+7 900', consent: true };
+  const check = (changes: Form) => {
+    const form = { ...valid, ...changes };
+    return checkPaymentForm({
+      childFullName: form.name,
+      selectedSection: form.section,
+      amountText: form.amount,
+      email: form.email,
+      phone: form.phone,
+      personalDataConsent: form.consent,
+    });
+  };
+
+  it.each<[string, Form, string]>([
+    ['everything empty', { name: '', section: null, amount: '', email: '', phone: '', consent: false }, 'Введите ФИО ребенка.'],
+    ['a name of blanks', { name: '   ' }, 'Введите ФИО ребенка.'],
+    ['no section', { section: null }, 'Выберите секцию.'],
+    ['an empty amount', { amount: '' }, 'Укажите корректную сумму оплаты.'],
+    ['blanks between thousands', { amount: '1 500' }, 'Укажите корректную сумму оплаты.'],
+    ['a zero amount', { amount: '0' }, 'Укажите корректную сумму оплаты.'],
+    ['a negative amount', { amount: '-5' }, 'Укажите корректную сумму оплаты.'],
+    ['an infinite amount', { amount: '∞' }, 'Укажите корректную сумму оплаты.'],
+    ['a very long amount', { amount: '9'.repeat(400) }, 'Укажите корректную сумму оплаты.'],
+    ['less than a kopeck', { amount: '0,004' }, 'Укажите корректную сумму оплаты.'],
+    ['no e-mail', { email: '  ' }, 'Введите электронную почту для получения чека.'],
+    ['no point after the "@"', { email: 'parent@mail' }, 'Введите корректный адрес электронной почты.'],
+    ['a second "@"', { email: 'a@b@c.ru' }, 'Введите корректный адрес электронной почты.'],
+    ['a blank inside', { email: 'a b@c.ru' }, 'Введите корректный адрес электронной почты.'],
+    ['no phone', { phone: ' ' }, 'Введите номер телефона.'],
+    ['no consent', { consent: false }, 'Необходимо дать согласие на обработку персональных данных.'],
+  ])('refuses %s: %s', (_case, changes, message) => {
+    expect(check(changes)).toEqual({ ok: false, message });
+  });
+
+  it('trims the texts and reads a decimal comma as a point', () => {
+    expect(check({ name: ' Пётр ', amount: ' 3500,50 ', email: ' a@b.ru ', phone: ' +7 900 ' })).toEqual({
+      ok: true,
+      request: { childFullName: 'Пётр', section: 'Самбо', amount: 3500.5, email: 'a@b.ru', phone: '+7 900' },
+      amountText: '3500.50',
+    });
+  });
+});

@@ -1,0 +1,77 @@
+import type { KnownPaymentStatus, Payment } from './payment';
+import { isPayableAmount, parsePaymentAmount } from './payment-amount';
+import type { PaymentRequest } from './payment-gateway';
+import type { PaymentForm } from './payment-page-state';
+
+/** A form that can be paid: the request to send, and the amount as it was read. */
+export type PaymentFormCheck =
+  { readonly ok: true; readonly request: PaymentRequest; readonly amountText: string } | { readonly ok: false; readonly message: string };
+
+const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+/** Checks the fields in the order the form shows them; the first fault is the message. */
+export function checkPaymentForm(form: PaymentForm): PaymentFormCheck {
+  const fail = (message: string): PaymentFormCheck => ({ ok: false, message });
+  const childFullName = form.childFullName.trim();
+  const section = form.selectedSection;
+  const amountText = form.amountText.replaceAll(',', '.').trim();
+  const amount = parsePaymentAmount(amountText);
+  const email = form.email.trim();
+  const phone = form.phone.trim();
+
+  if (childFullName === '') return fail('Введите ФИО ребенка.');
+  if (!section) return fail('Выберите секцию.');
+  if (!isPayableAmount(amount)) return fail('Укажите корректную сумму оплаты.');
+  if (email === '') return fail('Введите электронную почту для получения чека.');
+  if (!emailPattern.test(email)) return fail('Введите корректный адрес электронной почты.');
+  if (phone === '') return fail('Введите номер телефона.');
+  if (!form.personalDataConsent) return fail('Необходимо дать согласие на обработку персональных данных.');
+  return { ok: true, request: { childFullName, email, phone, section, amount }, amountText };
+}
+
+/** Whether `payment` is the invoice of that request: the same child, section and amount. */
+export function matchesPaymentRequest(payment: Payment, request: PaymentRequest): boolean {
+  return (
+    payment.fullName.trim() === request.childFullName &&
+    payment.section === request.section &&
+    Math.abs(payment.amount - request.amount) < 0.001
+  );
+}
+
+const openStatuses: ReadonlySet<string> = new Set<KnownPaymentStatus>(['created', 'sent', 'pending', 'incomplete']);
+
+/** Statuses still worth asking the gateway about; "paid" too, since a payment can be reversed. */
+const trackedStatuses: ReadonlySet<string> = new Set<KnownPaymentStatus>(['created', 'sent', 'pending', 'incomplete', 'paid']);
+
+export function shouldTrackStatus(status: string): boolean {
+  return trackedStatuses.has(status);
+}
+
+/** An unpaid invoice whose page can be opened again. */
+export function isOpenForPaying(payment: Payment): boolean {
+  return openStatuses.has(payment.status) && !!payment.paymentUrl;
+}
+
+/** The stored form of a status the gateway reports. */
+export function mapPaymentStatus(status: string): string {
+  switch (status) {
+    case 'created':
+    case 'sent':
+    case 'pending':
+      return 'incomplete';
+    case 'reversed':
+      return 'refunded';
+    default:
+      return status;
+  }
+}
+
+/** The order id the backend's gateway gets for an invoice requested at `now`. */
+export function backendOrderId(now: Date): string {
+  return `VL-${now.getTime()}`;
+}
+
+/** The order id the gateway's demo server gets. */
+export function demoOrderId(now: Date): string {
+  return `DEMO-${now.getTime()}`;
+}
