@@ -91,9 +91,10 @@ export function createCompositionRoot(platform: PlatformServices): CompositionRo
     .registerDeferred(
       scheduleStoreKey,
       async () => {
-        const { ScheduleStore, ScheduleRepositoryImpl, SupabaseScheduleRemoteDataSource } = await import('@/app/shell/schedule-tab');
-        const repository = new ScheduleRepositoryImpl(new SupabaseScheduleRemoteDataSource(backend, appConfig.demoFootballFieldAddress));
-        return { type: ScheduleStore, create: () => new ScheduleStore(repository, platform.clock) };
+        const { ScheduleStore, ScheduleApi, DemoSchedule } = await import('@/app/shell/schedule-tab');
+        const demo = new DemoSchedule(appConfig.demoFootballFieldAddress);
+        const source = backend ? new ScheduleApi(backend, demo) : demo;
+        return { type: ScheduleStore, create: () => new ScheduleStore(source, platform.clock) };
       },
       (store) => store.loadCurrentDay(),
     )

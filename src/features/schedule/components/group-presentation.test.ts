@@ -1,15 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { ScheduleItemEntity } from '@/features/schedule/domain/entities/schedule-item-entity';
-import { SchedulePresentation } from './schedule-presentation';
-
-const of = (groupName: string) =>
-  SchedulePresentation.fromItem(new ScheduleItemEntity({ id: '', dayOfWeek: 1, groupName, startTime: '', endTime: '', location: '' }));
+import { presentGroup } from './group-presentation';
 
 const red = 0xffff4d5a;
 const blue = 0xff3da5ff;
 const accent = 0xfff5a623;
 
-describe('SchedulePresentation.fromItem', () => {
+describe('presentGroup', () => {
   it.each<[string, string, string | null, number]>([
     ['Самбо (от 5 до 10 лет)', 'Самбо', '(от 5 до 10 лет)', red],
     ['Самбо (от 11 до 18 лет)', 'Самбо', '(от 11 до 18 лет)', red],
@@ -30,6 +26,6 @@ describe('SchedulePresentation.fromItem', () => {
     ['Плавание', 'Плавание', null, accent],
     ['   ', '', null, accent],
   ])('%j → %j / %j', (groupName, title, subtitle, color) => {
-    expect({ ...of(groupName) }).toEqual({ title, subtitle, color });
+    expect(presentGroup(groupName)).toEqual({ title, subtitle, color });
   });
 });

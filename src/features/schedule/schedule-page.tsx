@@ -1,13 +1,12 @@
-import { mdiCalendarRemoveOutline } from '@/features/schedule/presentation/widgets/schedule-icons';
 import { useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { useStore, useStoreState } from '@/core/state/store-react';
 import { AppFilterChip, FilterChipRow, scrollChipIntoView } from '@/core/widgets/app-filter-chip';
 import { Icon } from '@/core/widgets/icon';
 import { PullToRefresh } from '@/core/widgets/pull-to-refresh';
-import { ScheduleStore } from '@/features/schedule/presentation/cubit/schedule-store';
-import { ScheduleStatus } from '@/features/schedule/presentation/cubit/schedule-state';
-import { ScheduleSessionCard } from '@/features/schedule/presentation/widgets/schedule-session-card';
-import { ScheduleSummaryCard } from '@/features/schedule/presentation/widgets/schedule-summary-card';
+import { mdiCalendarRemoveOutline } from '@/features/schedule/components/schedule-icons';
+import { ScheduleSessionCard } from '@/features/schedule/components/schedule-session-card';
+import { ScheduleSummaryCard } from '@/features/schedule/components/schedule-summary-card';
+import { ScheduleStore } from './schedule-store';
 import './schedule-page.css';
 
 /** The schedule tab: day chips, the selected day's summary and its lessons, with pull-to-refresh. */
@@ -19,13 +18,13 @@ export function SchedulePage() {
 
   const hasWeek = state.allItems.length > 0;
   let content: ReactNode;
-  if (state.status === ScheduleStatus.loading && !hasWeek) {
+  if (state.status === 'loading' && !hasWeek) {
     content = (
       <div className="schedule-page__center">
         <span className="progress-circular" role="progressbar" aria-label="Загрузка" />
       </div>
     );
-  } else if (state.status === ScheduleStatus.failure) {
+  } else if (state.status === 'failure') {
     content = (
       <div className="schedule-page__center">
         <Icon className="schedule-page__failure-icon" path={mdiCalendarRemoveOutline} size={40} />
@@ -37,7 +36,7 @@ export function SchedulePage() {
     );
   } else if (state.items.length > 0) {
     content = (
-      <ul className="schedule-page__lessons" aria-label="Занятия" aria-busy={state.status === ScheduleStatus.loading}>
+      <ul className="schedule-page__lessons" aria-label="Занятия" aria-busy={state.status === 'loading'}>
         {state.items.map((item, index) => (
           // Ids come from the table and may repeat or be empty.
           <li key={`${index}:${item.id}`}>
@@ -70,7 +69,7 @@ export function SchedulePage() {
             <ScheduleSummaryCard
               dayName={state.dayNames.get(state.selectedDayOfWeek) ?? ''}
               lessonCount={state.items.length}
-              isRefreshing={state.status === ScheduleStatus.loading && hasWeek}
+              isRefreshing={state.status === 'loading' && hasWeek}
               demoReason={state.demoReason}
             />
           </div>

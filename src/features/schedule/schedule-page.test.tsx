@@ -5,15 +5,14 @@ import { describe, expect, it, onTestFinished } from 'vitest';
 import { FakeClock } from '@/core/platform/fakes/fake-clock';
 import { StoreRegistryProvider } from '@/core/state/store-react';
 import { StoreRegistry } from '@/core/state/store-registry';
-import { buildDemoSchedule } from '@/features/schedule/data/demo/demo-schedule';
-import { ScheduleItemEntity, type ScheduleItemFields } from '@/features/schedule/domain/entities/schedule-item-entity';
-import { ScheduleDemoReason, ScheduleWeek } from '@/features/schedule/domain/entities/schedule-week';
-import type { ScheduleRepository } from '@/features/schedule/domain/repositories/schedule-repository';
-import { ScheduleStore } from '@/features/schedule/presentation/cubit/schedule-store';
+import { buildDemoSchedule } from './demo-schedule';
+import type { ScheduleItem } from './schedule-item';
 import { SchedulePage } from './schedule-page';
+import { ScheduleStore } from './schedule-store';
+import type { ScheduleDemoReason, ScheduleSource, ScheduleWeek } from './schedule-week';
 
 /** Every fetch waits until the test answers it. */
-class HeldRepository implements ScheduleRepository {
+class HeldSource implements ScheduleSource {
   private readonly pending: { resolve: (week: ScheduleWeek) => void; reject: (error: Error) => void }[] = [];
   fetchSchedule() {
     return new Promise<ScheduleWeek>((resolve, reject) => this.pending.push({ resolve, reject }));
@@ -25,24 +24,26 @@ class HeldRepository implements ScheduleRepository {
   }
 }
 
-const lesson = (id: string, fields: Partial<ScheduleItemFields> = {}) =>
-  new ScheduleItemEntity({
-    id,
-    dayOfWeek: 3,
-    groupName: 'Дзюдо',
-    startTime: '17:00:00',
-    endTime: '19:00:00',
-    location: 'Большой зал',
-    ...fields,
-  });
-const demoWeek = (reason = ScheduleDemoReason.notConfigured) => new ScheduleWeek(buildDemoSchedule('ул. Полевая, 1'), reason);
+const lesson = (id: string, fields: Partial<ScheduleItem> = {}): ScheduleItem => ({
+  id,
+  dayOfWeek: 3,
+  groupName: 'Дзюдо',
+  startTime: '17:00:00',
+  endTime: '19:00:00',
+  location: 'Большой зал',
+  ...fields,
+});
+const demoWeek = (demoReason: ScheduleDemoReason = 'notConfigured'): ScheduleWeek => ({
+  items: buildDemoSchedule('ул. Полевая, 1'),
+  demoReason,
+});
 
 // A Wednesday, local time.
 function renderPage(now = new Date(2025, 0, 15, 12, 0)) {
-  const repository = new HeldRepository();
+  const source = new HeldSource();
   const registry = new StoreRegistry().register(
     ScheduleStore,
-    () => new ScheduleStore(repository, new FakeClock(now)),
+    () => new ScheduleStore(source, new FakeClock(now)),
     (store) => store.loadCurrentDay(),
   );
   onTestFinished(() => registry.close());
@@ -51,7 +52,7 @@ function renderPage(now = new Date(2025, 0, 15, 12, 0)) {
       <SchedulePage />
     </StoreRegistryProvider>,
   );
-  return { repository, user: userEvent.setup() };
+  return { source, user: userEvent.setup() };
 }
 
 /** A finger pulling down 120 px from `target`, past the refresh threshold. */
@@ -92,17 +93,15 @@ describe('SchedulePage', () => {
   });
 
   it("shows today's lessons as cards with short times, group, age and place", async () => {
-    const { repository } = renderPage();
-    await repository.answer(
-      new ScheduleWeek(
-        [
-          lesson('b', { startTime: '18:00:00', endTime: '19:00:00', groupName: 'Английский язык (Старшая группа)', location: 'Малый зал' }),
-          lesson('a', { groupName: 'Самбо (от 11 до 18 лет)', location: '   ' }),
-          lesson('c', { dayOfWeek: 4 }),
-        ],
-        null,
-      ),
-    );
+    const { source } = renderPage();
+    await source.answer({
+      items: [
+        lesson('b', { startTime: '18:00:00', endTime: '19:00:00', groupName: 'Английский язык (Старшая группа)', location: 'Малый зал' }),
+        lesson('a', { groupName: 'Самбо (от 11 до 18 лет)', location: '   ' }),
+        lesson('c', { dayOfWeek: 4 }),
+      ],
+      demoReason: null,
+    });
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
     expect(within(summary()).getByText('2 занятия')).toBeInTheDocument();
     // The week is the school's own: no demo line.
@@ -110,21 +109,22 @@ describe('SchedulePage', () => {
     expect(lessonTexts()).toEqual(['17:00→ 19:00Самбо(от 11 до 18 лет)', '18:00→ 19:00Английский язык(Старшая группа)Малый зал']);
   });
 
-  it.each([
-    [ScheduleDemoReason.notConfigured, 'Демонстрационное расписание'],
-    [ScheduleDemoReason.unavailable, 'Примерное расписание: актуальное загрузить не удалось.'],
+  it.each<[ScheduleDemoReason, string]>([
+    ['notConfigured', 'Демонстрационное расписание'],
+    ['unavailable', 'Примерное расписание: актуальное загрузить не удалось.'],
   ])('says in the summary when the week is the demo week (%s)', async (reason, line) => {
-    const { repository } = renderPage();
-    await repository.answer(demoWeek(reason));
+    const { source } = renderPage();
+    await source.answer(demoWeek(reason));
     expect(within(summary()).getByText('4 занятия')).toBeInTheDocument();
     expect(within(summary()).getByText(line)).toBeInTheDocument();
   });
 
   it('a chip switches the day; a day without lessons says so', async () => {
-    const { repository, user } = renderPage();
-    await repository.answer(
-      new ScheduleWeek([lesson('wed'), lesson('fri', { dayOfWeek: 5, startTime: '20:00:00', endTime: '22:00:00' })], null),
-    );
+    const { source, user } = renderPage();
+    await source.answer({
+      items: [lesson('wed'), lesson('fri', { dayOfWeek: 5, startTime: '20:00:00', endTime: '22:00:00' })],
+      demoReason: null,
+    });
     await user.click(chip('Пятница'));
     expect(chip('Пятница')).toHaveAttribute('aria-pressed', 'true');
     expect(chip('Среда')).toHaveAttribute('aria-pressed', 'false');
@@ -138,28 +138,28 @@ describe('SchedulePage', () => {
   });
 
   it('a pull reloads the selected day, keeping the lessons and showing progress only in the summary', async () => {
-    const { repository, user } = renderPage();
-    await repository.answer(demoWeek());
+    const { source, user } = renderPage();
+    await source.answer(demoWeek());
     await user.click(chip('Понедельник'));
     await pullDown(screen.getByRole('list', { name: 'Занятия' }));
     expect(within(summary()).getByRole('progressbar', { name: 'Обновление расписания' })).toBeInTheDocument();
     expect(screen.queryByRole('progressbar', { name: 'Загрузка' })).not.toBeInTheDocument();
     expect(lessonTexts()).toHaveLength(6);
-    await repository.answer(demoWeek(ScheduleDemoReason.unavailable));
+    await source.answer(demoWeek('unavailable'));
     expect(within(summary()).queryByRole('progressbar')).not.toBeInTheDocument();
     expect(chip('Понедельник')).toHaveAttribute('aria-pressed', 'true');
   });
 
   it('after a failure shows the error view; "Повторить" loads again, a chip shows the empty day', async () => {
-    const { repository, user } = renderPage();
-    await repository.answer(new Error('unexpected'));
+    const { source, user } = renderPage();
+    await source.answer(new Error('unexpected'));
     expect(screen.getByText('Не удалось загрузить расписание.')).toBeInTheDocument();
     expect(within(summary()).getByRole('heading', { name: 'Среда' })).toBeInTheDocument();
     expect(within(summary()).getByText('0 занятий')).toBeInTheDocument();
 
     await user.click(screen.getByRole('button', { name: 'Повторить' }));
     expect(screen.getByRole('progressbar', { name: 'Загрузка' })).toBeInTheDocument();
-    await repository.answer(new Error('still broken'));
+    await source.answer(new Error('still broken'));
     expect(screen.getByRole('button', { name: 'Повторить' })).toBeInTheDocument();
 
     await user.click(chip('Вторник'));

@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { ScheduleItemEntity, type ScheduleItemFields } from '@/features/schedule/domain/entities/schedule-item-entity';
-import { ScheduleItemModel } from './schedule-item-model';
+import { parseScheduleItem, type ScheduleItem } from './schedule-item';
 
 const full = { id: 'mon_1', day_of_week: 1, group_name: 'Дзюдо', start_time: '16:00:00', end_time: '18:00:00', location: 'Большой зал' };
 
-describe('ScheduleItemModel.fromJson', () => {
-  it.each<[string, Record<string, unknown>, Partial<ScheduleItemFields>]>([
+describe('parseScheduleItem', () => {
+  it.each<[string, Record<string, unknown>, Partial<ScheduleItem>]>([
     ['a full row as it stands', full, { id: 'mon_1', dayOfWeek: 1, groupName: 'Дзюдо', startTime: '16:00:00', endTime: '18:00:00' }],
     ['a numeric id as its text', { id: 17 }, { id: '17' }],
     ['no id as empty', {}, { id: '' }],
@@ -20,7 +19,7 @@ describe('ScheduleItemModel.fromJson', () => {
     ['an empty location kept empty', { location: '', coach_name: 'Малый зал' }, { location: '' }],
     ['unknown keys ignored', { ...full, room: 5, extra: { a: 1 } }, { id: 'mon_1', location: 'Большой зал' }],
   ])('reads %s', (_case, row, expected) => {
-    expect(ScheduleItemModel.fromJson(row)).toMatchObject(expected);
+    expect(parseScheduleItem(row)).toMatchObject(expected);
   });
 
   it.each<[string, Record<string, unknown>]>([
@@ -32,14 +31,6 @@ describe('ScheduleItemModel.fromJson', () => {
     ['a location as an object', { location: { hall: 1 } }],
     ['a coach as a number even when the location answers', { location: 'Большой зал', coach_name: 3 }],
   ])('fails the row for %s', (_case, row) => {
-    expect(() => ScheduleItemModel.fromJson(row)).toThrow(TypeError);
-  });
-
-  it('equals an entity with the same fields, both ways', () => {
-    const model = ScheduleItemModel.fromJson(full);
-    const entity = new ScheduleItemEntity({ ...model });
-    expect(model.equals(entity)).toBe(true);
-    expect(entity.equals(model)).toBe(true);
-    expect(entity.equals(ScheduleItemModel.fromJson({ ...full, end_time: '18:30:00' }))).toBe(false);
+    expect(() => parseScheduleItem(row)).toThrow(TypeError);
   });
 });

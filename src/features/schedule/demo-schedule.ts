@@ -1,4 +1,5 @@
-import { ScheduleItemModel } from '@/features/schedule/data/models/schedule-item-model';
+import type { ScheduleItem } from './schedule-item';
+import type { ScheduleDemoReason, ScheduleSource, ScheduleWeek } from './schedule-week';
 
 const bigHall = 'Большой зал';
 const smallHall = 'Малый зал';
@@ -61,20 +62,36 @@ const dayPrefixes = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'] as const;
  * The built-in week of 34 lessons, built anew on every call: ids are the day's English
  * abbreviation and the lesson's place within its day ("mon_1").
  */
-export function buildDemoSchedule(footballFieldAddress: string): readonly ScheduleItemModel[] {
+export function buildDemoSchedule(footballFieldAddress: string): readonly ScheduleItem[] {
   const perDay = new Map<number, number>();
   return Object.freeze(
     demoRows.map(([dayOfWeek, groupName, startTime, endTime, location]) => {
       const position = (perDay.get(dayOfWeek) ?? 0) + 1;
       perDay.set(dayOfWeek, position);
-      return new ScheduleItemModel({
+      return {
         id: `${dayPrefixes[dayOfWeek - 1]}_${position}`,
         dayOfWeek,
         groupName,
         startTime,
         endTime,
         location: location === footballField ? footballFieldAddress : location,
-      });
+      };
     }),
   );
+}
+
+/** The demo week as a source: what a build without a backend shows, and what stands in when the backend fails. */
+export class DemoSchedule implements ScheduleSource {
+  constructor(
+    /** Where the demo week's football lessons take place. */
+    private readonly footballFieldAddress: string,
+  ) {}
+
+  fetchSchedule(): Promise<ScheduleWeek> {
+    return Promise.resolve(this.week('notConfigured'));
+  }
+
+  week(demoReason: ScheduleDemoReason): ScheduleWeek {
+    return { items: buildDemoSchedule(this.footballFieldAddress), demoReason };
+  }
 }

@@ -1,7 +1,7 @@
-import { mdiCalendarMonth } from './schedule-icons';
 import { Icon } from '@/core/widgets/icon';
-import { ScheduleDemoReason } from '@/features/schedule/domain/entities/schedule-week';
+import type { ScheduleDemoReason } from '@/features/schedule/schedule-week';
 import { pluralizeLessons } from './schedule-format';
+import { mdiCalendarMonth } from './schedule-icons';
 import './schedule-summary-card.css';
 
 export interface ScheduleSummaryCardProps {
@@ -15,9 +15,9 @@ export interface ScheduleSummaryCardProps {
 
 function demoNote(reason: ScheduleDemoReason): string {
   switch (reason) {
-    case ScheduleDemoReason.notConfigured:
+    case 'notConfigured':
       return 'Демонстрационное расписание';
-    case ScheduleDemoReason.unavailable:
+    case 'unavailable':
       return 'Примерное расписание: актуальное загрузить не удалось.';
   }
 }

@@ -1,12 +1,12 @@
 import { argbToCss } from '@/core/theme/color';
-import type { ScheduleItemEntity } from '@/features/schedule/domain/entities/schedule-item-entity';
+import type { ScheduleItem } from '@/features/schedule/schedule-item';
 import { formatTime } from './schedule-format';
-import { SchedulePresentation } from './schedule-presentation';
+import { presentGroup } from './group-presentation';
 import './schedule-session-card.css';
 
 /** One lesson: its times, its group with a coloured marker, and its place. */
-export function ScheduleSessionCard({ item }: { item: ScheduleItemEntity }) {
-  const presentation = SchedulePresentation.fromItem(item);
+export function ScheduleSessionCard({ item }: { item: ScheduleItem }) {
+  const presentation = presentGroup(item.groupName);
   return (
     <div className="schedule-session">
       <div className="schedule-session__times">

@@ -3,8 +3,8 @@ import { createHttpFetch, type HttpFetch } from '@/core/platform/http-client';
 import { BackendClient } from '@/core/backend/backend-client';
 import { maxRetryAfterSeconds } from '@/core/backend/backend-tables';
 import { hang, respond, respondJson, startLoopbackServer, type LoopbackHandler, type LoopbackServer } from '@/test/loopback-server';
-import { ScheduleDemoReason } from '@/features/schedule/domain/entities/schedule-week';
-import { SupabaseScheduleRemoteDataSource } from './schedule-remote-data-source';
+import { DemoSchedule } from './demo-schedule';
+import { ScheduleApi } from './schedule-api';
 
 const realSetTimeout = globalThis.setTimeout;
 
@@ -37,9 +37,9 @@ function countingFetch(base: HttpFetch) {
 }
 
 const source = (http: HttpFetch = createHttpFetch(2_000), origin = server.origin) =>
-  new SupabaseScheduleRemoteDataSource(
+  new ScheduleApi(
     new BackendClient({ baseUrl: origin, anonKey: 'anon', http, platform: { name: 'android', osVersion: '14' } }),
-    'ул. Полевая, 1',
+    new DemoSchedule('ул. Полевая, 1'),
   );
 
 const ids = (week: { items: readonly { id: string }[] }) => week.items.map((item) => item.id);
@@ -79,7 +79,7 @@ async function driveTimers<T>(work: Promise<T>, probe: { inFlight: () => number;
 
 const gaps = (times: readonly number[]) => times.slice(1).map((time, i) => time - times[i]!);
 
-describe('SupabaseScheduleRemoteDataSource', () => {
+describe('ScheduleApi', () => {
   it('reads the table with select and order form-encoded, the key and client headers and the public profile', async () => {
     server.handle(respondJson([{ id: 1, day_of_week: 1 }]));
     await source().fetchSchedule();
@@ -115,14 +115,6 @@ describe('SupabaseScheduleRemoteDataSource', () => {
     expect(week.demoReason).toBeNull();
   });
 
-  it('gives the demo week without any request when there is no backend', async () => {
-    const week = await new SupabaseScheduleRemoteDataSource(null, 'ул. Полевая, 1').fetchSchedule();
-    expect(week.items).toHaveLength(demoCount);
-    expect(week.demoReason).toBe(ScheduleDemoReason.notConfigured);
-    expect(week.items.find((item) => item.id === 'fri_7')?.location).toBe('ул. Полевая, 1');
-    expect(server.requests).toEqual([]);
-  });
-
   it.each<[string, LoopbackHandler]>([
     ['an empty table', respondJson([])],
     ['only entries that are no objects', respondJson([1, 'x'])],
@@ -144,13 +136,13 @@ describe('SupabaseScheduleRemoteDataSource', () => {
     server.handle(handler);
     const week = await source().fetchSchedule();
     expect(week.items).toHaveLength(demoCount);
-    expect(week.demoReason).toBe(ScheduleDemoReason.unavailable);
+    expect(week.demoReason).toBe('unavailable');
     expect(server.requests).toHaveLength(1);
   });
 
   it('gives the demo week for an address that is no URL', async () => {
     const week = await source(createHttpFetch(2_000), 'not a url').fetchSchedule();
-    expect(week.demoReason).toBe(ScheduleDemoReason.unavailable);
+    expect(week.demoReason).toBe('unavailable');
   });
 
   describe('retries', () => {
@@ -174,7 +166,7 @@ describe('SupabaseScheduleRemoteDataSource', () => {
       server.handle(statusesThenRows([503, 503, 503, 503], [{ id: 'never' }]));
       const probe = countingFetch(createHttpFetch(20_000));
       const week = await driveTimers(source(probe.http).fetchSchedule(), probe);
-      expect(week.demoReason).toBe(ScheduleDemoReason.unavailable);
+      expect(week.demoReason).toBe('unavailable');
       expect(server.requests).toHaveLength(4);
     });
 
@@ -194,7 +186,7 @@ describe('SupabaseScheduleRemoteDataSource', () => {
       await dead.close();
       const probe = countingFetch(createHttpFetch(20_000));
       const week = await driveTimers(source(probe.http, dead.origin).fetchSchedule(), probe);
-      expect(week.demoReason).toBe(ScheduleDemoReason.unavailable);
+      expect(week.demoReason).toBe('unavailable');
       expect(gaps(probe.calls)).toEqual([1_000, 2_000, 4_000]);
     });
 
@@ -203,7 +195,7 @@ describe('SupabaseScheduleRemoteDataSource', () => {
       const limit = 20_000;
       const probe = countingFetch(createHttpFetch(limit));
       const week = await driveTimers(source(probe.http).fetchSchedule(), probe, true);
-      expect(week.demoReason).toBe(ScheduleDemoReason.unavailable);
+      expect(week.demoReason).toBe('unavailable');
       expect(gaps(probe.calls)).toEqual([limit + 1_000, limit + 2_000, limit + 4_000]);
       expect(server.requests.map((request) => request.headers['x-retry-count'])).toEqual([undefined, '1', '2', '3']);
     });

@@ -1,16 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '@/core/platform/fakes/fake-clock';
-import { buildDemoSchedule } from '@/features/schedule/data/demo/demo-schedule';
-import { ScheduleItemEntity, type ScheduleItemFields } from '@/features/schedule/domain/entities/schedule-item-entity';
-import { ScheduleDemoReason, ScheduleWeek } from '@/features/schedule/domain/entities/schedule-week';
-import type { ScheduleRepository } from '@/features/schedule/domain/repositories/schedule-repository';
-import { ScheduleStore } from './schedule-store';
-import { ScheduleState, ScheduleStatus } from './schedule-state';
+import { buildDemoSchedule } from './demo-schedule';
+import type { ScheduleItem } from './schedule-item';
+import { ScheduleStore, type ScheduleState } from './schedule-store';
+import type { ScheduleSource, ScheduleWeek } from './schedule-week';
 
 type Answer = { afterMs: number } & ({ week: ScheduleWeek } | { error: Error });
 
 /** Answers its fetches in call order, each after its own delay on the (fake) clock. */
-class SlowRepository implements ScheduleRepository {
+class SlowSource implements ScheduleSource {
   calls = 0;
   constructor(private readonly answers: Answer[]) {}
   fetchSchedule(): Promise<ScheduleWeek> {
@@ -22,29 +20,28 @@ class SlowRepository implements ScheduleRepository {
   }
 }
 
-const demoWeek = () => new ScheduleWeek(buildDemoSchedule('ул. Полевая, 1'), ScheduleDemoReason.notConfigured);
-const schoolWeek = (...items: ScheduleItemEntity[]) => new ScheduleWeek(items, null);
-const lesson = (id: string, fields: Partial<ScheduleItemFields> = {}) =>
-  new ScheduleItemEntity({
-    id,
-    dayOfWeek: 1,
-    groupName: 'Самбо',
-    startTime: '16:00:00',
-    endTime: '18:00:00',
-    location: 'Большой зал',
-    ...fields,
-  });
+const demoWeek = (): ScheduleWeek => ({ items: buildDemoSchedule('ул. Полевая, 1'), demoReason: 'notConfigured' });
+const schoolWeek = (...items: ScheduleItem[]): ScheduleWeek => ({ items, demoReason: null });
+const lesson = (id: string, fields: Partial<ScheduleItem> = {}): ScheduleItem => ({
+  id,
+  dayOfWeek: 1,
+  groupName: 'Самбо',
+  startTime: '16:00:00',
+  endTime: '18:00:00',
+  location: 'Большой зал',
+  ...fields,
+});
 
 // Local dates: the day of the week is the device's.
 const wednesdayNoon = new Date(2025, 0, 15, 12, 0);
 
 function setUp(answers: Answer[], now: Date = wednesdayNoon) {
-  const repository = new SlowRepository(answers);
-  const store = new ScheduleStore(repository, new FakeClock(now));
+  const source = new SlowSource(answers);
+  const store = new ScheduleStore(source, new FakeClock(now));
   const seen: ScheduleState[] = [];
   store.listen((state) => seen.push(state));
   const summary = () => seen.map((state) => [state.status, state.selectedDayOfWeek, state.items.map((item) => item.id).join(',')]);
-  return { store, repository, seen, summary };
+  return { store, source, seen, summary };
 }
 
 beforeEach(() => {
@@ -56,20 +53,20 @@ afterEach(() => {
 
 describe('ScheduleStore', () => {
   it('starts empty on Monday with the seven day names in chip order', () => {
-    const { state } = new ScheduleStore(new SlowRepository([]), new FakeClock());
-    expect([state.status, state.selectedDayOfWeek, state.allItems, state.items]).toEqual([ScheduleStatus.initial, 1, [], []]);
+    const { state } = new ScheduleStore(new SlowSource([]), new FakeClock());
+    expect([state.status, state.selectedDayOfWeek, state.allItems, state.items]).toEqual(['initial', 1, [], []]);
     expect([...state.dayNames.values()]).toEqual(['Понедельник', 'Вторник', 'Среда', 'Четверг', 'Пятница', 'Суббота', 'Воскресенье']);
   });
 
   it('started on a Wednesday: loading day 3, then Wednesday of the week', async () => {
     const { store, summary } = setUp([{ afterMs: 300, week: demoWeek() }]);
     const load = store.loadCurrentDay();
-    expect(summary()).toEqual([[ScheduleStatus.loading, 3, '']]);
+    expect(summary()).toEqual([['loading', 3, '']]);
     await vi.advanceTimersByTimeAsync(300);
     await load;
     expect(summary()).toEqual([
-      [ScheduleStatus.loading, 3, ''],
-      [ScheduleStatus.loaded, 3, 'wed_1,wed_2,wed_3,wed_4'],
+      ['loading', 3, ''],
+      ['loaded', 3, 'wed_1,wed_2,wed_3,wed_4'],
     ]);
     expect(store.state.allItems).toHaveLength(34);
   });
@@ -152,7 +149,7 @@ describe('ScheduleStore', () => {
       .items.filter((item) => item.dayOfWeek === 6)
       .map((item) => item.id);
     expect(saturday.length).toBeGreaterThan(0);
-    expect(summary().at(-1)).toEqual([ScheduleStatus.loaded, 6, saturday.join(',')]);
+    expect(summary().at(-1)).toEqual(['loaded', 6, saturday.join(',')]);
   });
 
   it('an unexpected failure empties both lists; a picked day then shows as an empty loaded day', async () => {
@@ -166,14 +163,14 @@ describe('ScheduleStore', () => {
     const reload = store.loadSchedule();
     await vi.runAllTimersAsync();
     await reload;
-    expect(store.state.status).toBe(ScheduleStatus.failure);
+    expect(store.state.status).toBe('failure');
     expect([store.state.allItems, store.state.items, store.state.demoReason]).toEqual([[], [], null]);
     store.selectDay(2);
     expect(summary().slice(-3)).toEqual([
       // The reload keeps the lessons on screen while it runs.
-      [ScheduleStatus.loading, 3, 'wed_1,wed_2,wed_3,wed_4'],
-      [ScheduleStatus.failure, 3, ''],
-      [ScheduleStatus.loaded, 2, ''],
+      ['loading', 3, 'wed_1,wed_2,wed_3,wed_4'],
+      ['failure', 3, ''],
+      ['loaded', 2, ''],
     ]);
   });
 
@@ -187,18 +184,13 @@ describe('ScheduleStore', () => {
     await first;
     store.selectDay(5);
     const reload = store.loadSchedule();
-    expect(store.state.status).toBe(ScheduleStatus.loading);
+    expect(store.state.status).toBe('loading');
     expect(store.state.items).toHaveLength(9);
-    expect(store.state.demoReason).toBe(ScheduleDemoReason.notConfigured);
+    expect(store.state.demoReason).toBe('notConfigured');
     await vi.advanceTimersByTimeAsync(500);
     await reload;
     const last = seen.at(-1)!;
-    expect([last.status, last.selectedDayOfWeek, last.items.map((item) => item.id), last.demoReason]).toEqual([
-      ScheduleStatus.loaded,
-      5,
-      ['fri'],
-      null,
-    ]);
+    expect([last.status, last.selectedDayOfWeek, last.items.map((item) => item.id), last.demoReason]).toEqual(['loaded', 5, ['fri'], null]);
   });
 
   it.each<[string, number, number]>([
@@ -214,8 +206,8 @@ describe('ScheduleStore', () => {
     await vi.advanceTimersByTimeAsync(3_000);
     await Promise.all([older, newer]);
     expect(seen.map((state) => [state.status, state.items.map((item) => item.id).join(',')])).toEqual([
-      [ScheduleStatus.loading, ''],
-      [ScheduleStatus.loaded, 'newer'],
+      ['loading', ''],
+      ['loaded', 'newer'],
     ]);
   });
 

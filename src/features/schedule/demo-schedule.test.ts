@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildDemoSchedule } from './demo-schedule';
+import { buildDemoSchedule, DemoSchedule } from './demo-schedule';
 
 describe('buildDemoSchedule', () => {
   const week = buildDemoSchedule('ул. Полевая, 1');
@@ -33,5 +33,12 @@ describe('buildDemoSchedule', () => {
     expect(again).not.toBe(week);
     expect(again).toEqual(week);
     expect(Object.isFrozen(again)).toBe(true);
+  });
+});
+
+describe('DemoSchedule', () => {
+  it('answers with the demo week, marked as the week of a build without a backend', async () => {
+    const week = await new DemoSchedule('ул. Полевая, 1').fetchSchedule();
+    expect(week).toEqual({ items: buildDemoSchedule('ул. Полевая, 1'), demoReason: 'notConfigured' });
   });
 });
