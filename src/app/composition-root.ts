@@ -11,8 +11,8 @@ import { NewsFavoritesLocalStorage } from '@/features/news/data/services/news-fa
 import { NewsFeedStore } from '@/features/news/presentation/cubit/news-feed-store';
 import { TopicSubscriptions } from '@/features/notifications/topic-subscriptions';
 import { PushNotifications } from '@/features/notifications/push-notifications';
-import { OnboardingService } from '@/features/onboarding/data/services/onboarding-service';
-import { OnboardingStore } from '@/features/onboarding/presentation/cubit/onboarding-store';
+import { OnboardingStorage } from '@/features/onboarding/onboarding-storage';
+import { OnboardingStore } from '@/features/onboarding/onboarding-store';
 import { demoStories } from '@/features/stories/demo-stories';
 import { StoriesApi } from '@/features/stories/stories-api';
 import { StoriesStore } from '@/features/stories/stories-store';
@@ -46,7 +46,6 @@ export function createCompositionRoot(platform: PlatformServices): CompositionRo
   // The app's one backend client, handed to every source; null in a build without a backend.
   const backend = createBackendClient(appConfig, http);
   const newsRepository = new NewsRepositoryImpl(new SupabaseNewsRemoteDataSource(backend));
-  const onboardingService = new OnboardingService(preferenceStore);
   const storiesSource = backend ? new StoriesApi(backend) : demoStories;
   // One per root, and the root lives as long as the process: its listeners and kept target are the process's.
   const pushNotifications = new PushNotifications(
@@ -85,7 +84,7 @@ export function createCompositionRoot(platform: PlatformServices): CompositionRo
     )
     .register(
       OnboardingStore,
-      () => new OnboardingStore(onboardingService, pushNotifications, topicSubscriptions),
+      () => new OnboardingStore(new OnboardingStorage(preferenceStore), pushNotifications, topicSubscriptions),
       (store) => store.checkOnboardingStatus(),
     )
     .registerDeferred(

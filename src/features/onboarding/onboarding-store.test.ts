@@ -1,10 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sectionCategories } from '@/core/constants/news-categories';
 import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-store';
-import { OnboardingService } from '@/features/onboarding/data/services/onboarding-service';
-import type { PushSetup, SectionSubscriptions } from '@/features/onboarding/domain/repositories/push-setup';
-import { enableNotificationsLimitMs, OnboardingStore, pushSetupSplashLimitMs } from './onboarding-store';
-import { OnboardingStatus as Status, type OnboardingState } from './onboarding-state';
+import {
+  enableNotificationsLimitMs,
+  isOnboardingBusy,
+  OnboardingStore,
+  pushSetupSplashLimitMs,
+  type OnboardingState,
+  type OnboardingStatus,
+} from './onboarding-store';
+import { OnboardingStorage } from './onboarding-storage';
+import type { PushSetup, SectionSubscriptions } from './push-setup';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -50,11 +56,11 @@ function setUp({
     getSavedTopics: async () => (Array.isArray(saved) ? [...saved] : []),
     sectionsOfTopics: (topics) => [...topics],
   };
-  const store = new InMemoryPreferenceStore(onboarded ? { onboarding_completed: true } : {});
-  const cubit = new OnboardingStore(new OnboardingService(store), push, subscriptions);
+  const preferences = new InMemoryPreferenceStore(onboarded ? { onboarding_completed: true } : {});
+  const onboarding = new OnboardingStore(new OnboardingStorage(preferences), push, subscriptions);
   const states: OnboardingState[] = [];
-  cubit.listen((state) => states.push(state));
-  return { cubit, log, store, states, release: () => release() };
+  onboarding.listen((state) => states.push(state));
+  return { onboarding, log, preferences, states, release: () => release() };
 }
 
 const summary = ({ status, showOnboarding, message }: OnboardingState) => ({ status, showOnboarding, message });
@@ -63,64 +69,64 @@ const partialSetupText = 'Не удалось полностью настрои�
 
 describe('checkOnboardingStatus', () => {
   it('on a fresh install sets nothing up and shows the first-run screen', async () => {
-    const { cubit, log, states } = setUp();
-    await cubit.checkOnboardingStatus();
+    const { onboarding, log, states } = setUp();
+    await onboarding.checkOnboardingStatus();
     expect(log).toEqual([]);
     expect(states.map(summary)).toEqual([
-      { status: Status.checking, showOnboarding: true, message: null },
-      { status: Status.ready, showOnboarding: true, message: null },
+      { status: 'checking', showOnboarding: true, message: null },
+      { status: 'ready', showOnboarding: true, message: null },
     ]);
   });
 
   it('on a later start sets push up without asking for the permission, saves the default sections, then shows the shell', async () => {
-    const { cubit, log, states } = setUp({ onboarded: true });
-    await cubit.checkOnboardingStatus();
+    const { onboarding, log, states } = setUp({ onboarded: true });
+    await onboarding.checkOnboardingStatus();
     expect(log).toEqual(['localNotifications', 'handlers', 'token', `defaults:${all}`]);
     expect(states.map(summary)).toEqual([
-      { status: Status.checking, showOnboarding: true, message: null },
-      { status: Status.completed, showOnboarding: false, message: null },
+      { status: 'checking', showOnboarding: true, message: null },
+      { status: 'completed', showOnboarding: false, message: null },
     ]);
   });
 
   // The stored flag is the user's decision: a device without push still starts in the shell.
   it.each<Step>(['localNotifications', 'handlers', 'token', 'defaults'])('on a later start shows the shell when %s fails', async (fail) => {
-    const { cubit, log } = setUp({ onboarded: true, fail });
-    await cubit.checkOnboardingStatus();
-    expect(summary(cubit.state)).toEqual({ status: Status.completed, showOnboarding: false, message: null });
+    const { onboarding, log } = setUp({ onboarded: true, fail });
+    await onboarding.checkOnboardingStatus();
+    expect(summary(onboarding.state)).toEqual({ status: 'completed', showOnboarding: false, message: null });
     expect(log).not.toContain('permission');
   });
 
   it('shows the first-run screen when the flag cannot be read', async () => {
-    const { cubit, store, log } = setUp({ onboarded: true });
-    store.failing = true;
-    await cubit.checkOnboardingStatus();
-    expect(summary(cubit.state)).toEqual({ status: Status.ready, showOnboarding: true, message: null });
+    const { onboarding, preferences, log } = setUp({ onboarded: true });
+    preferences.failing = true;
+    await onboarding.checkOnboardingStatus();
+    expect(summary(onboarding.state)).toEqual({ status: 'ready', showOnboarding: true, message: null });
     expect(log).toEqual([]);
   });
 
   it.each<Step>(['handlers', 'defaults'])(
     'holds the splash at most three seconds while %s hangs; the set-up then goes on behind the shell',
     async (hang) => {
-      const { cubit, log, release } = setUp({ onboarded: true, hang });
-      const check = cubit.checkOnboardingStatus();
+      const { onboarding, log, release } = setUp({ onboarded: true, hang });
+      const check = onboarding.checkOnboardingStatus();
       await vi.advanceTimersByTimeAsync(pushSetupSplashLimitMs - 1);
-      expect(cubit.state.status).toBe(Status.checking);
+      expect(onboarding.state.status).toBe('checking');
       await vi.advanceTimersByTimeAsync(1);
       await check;
-      expect(summary(cubit.state)).toEqual({ status: Status.completed, showOnboarding: false, message: null });
+      expect(summary(onboarding.state)).toEqual({ status: 'completed', showOnboarding: false, message: null });
 
       release();
       await vi.runAllTimersAsync();
       expect(log).toEqual(['localNotifications', 'handlers', 'token', `defaults:${all}`]);
-      expect(summary(cubit.state)).toEqual({ status: Status.completed, showOnboarding: false, message: null });
+      expect(summary(onboarding.state)).toEqual({ status: 'completed', showOnboarding: false, message: null });
     },
   );
 
   it('emits nothing when the app went away while the set-up ran', async () => {
-    const { cubit, release } = setUp({ onboarded: true, hang: 'token' });
-    const check = cubit.checkOnboardingStatus();
+    const { onboarding, release } = setUp({ onboarded: true, hang: 'token' });
+    const check = onboarding.checkOnboardingStatus();
     await vi.advanceTimersByTimeAsync(0);
-    cubit.close();
+    onboarding.close();
     release();
     await expect(check).resolves.toBeUndefined();
   });
@@ -128,24 +134,24 @@ describe('checkOnboardingStatus', () => {
 
 describe('skip', () => {
   it('shows the progress line, stores the flag and goes on to the shell without setting anything up', async () => {
-    const { cubit, log, states, store } = setUp();
-    await cubit.checkOnboardingStatus();
+    const { onboarding, log, states, preferences } = setUp();
+    await onboarding.checkOnboardingStatus();
     states.length = 0;
-    await cubit.skip();
+    await onboarding.skip();
     expect(states.map(summary)).toEqual([
-      { status: Status.completing, showOnboarding: true, message: 'Подготавливаем приложение...' },
-      { status: Status.completed, showOnboarding: false, message: null },
+      { status: 'completing', showOnboarding: true, message: 'Подготавливаем приложение...' },
+      { status: 'completed', showOnboarding: false, message: null },
     ]);
     expect(log).toEqual([]);
-    expect(await store.getBool('onboarding_completed')).toBe(true);
+    expect(await preferences.getBool('onboarding_completed')).toBe(true);
   });
 
   it('still goes on to the shell when the flag cannot be stored', async () => {
-    const { cubit, store } = setUp();
-    await cubit.checkOnboardingStatus();
-    store.failing = true;
-    await cubit.skip();
-    expect(summary(cubit.state)).toEqual({ status: Status.completed, showOnboarding: false, message: null });
+    const { onboarding, preferences } = setUp();
+    await onboarding.checkOnboardingStatus();
+    preferences.failing = true;
+    await onboarding.skip();
+    expect(summary(onboarding.state)).toEqual({ status: 'completed', showOnboarding: false, message: null });
   });
 });
 
@@ -154,16 +160,16 @@ describe('enableNotifications', () => {
     ['granted', true],
     ['denied', false],
   ])('with the permission %s sets push up in order, subscribes to every section and completes', async (_case, permission) => {
-    const { cubit, log, states, store } = setUp({ permission });
-    await cubit.checkOnboardingStatus();
+    const { onboarding, log, states, preferences } = setUp({ permission });
+    await onboarding.checkOnboardingStatus();
     states.length = 0;
-    await cubit.enableNotifications();
+    await onboarding.enableNotifications();
     expect(log).toEqual(['localNotifications', 'handlers', 'permission', 'token', `sync:${all}`]);
     expect(states.map(summary)).toEqual([
-      { status: Status.requestingPermission, showOnboarding: true, message: 'Запрашиваем разрешение на уведомления...' },
-      { status: Status.completed, showOnboarding: false, message: null },
+      { status: 'requestingPermission', showOnboarding: true, message: 'Запрашиваем разрешение на уведомления...' },
+      { status: 'completed', showOnboarding: false, message: null },
     ]);
-    expect(await store.getBool('onboarding_completed')).toBe(true);
+    expect(await preferences.getBool('onboarding_completed')).toBe(true);
   });
 
   it.each<[Step, string[]]>([
@@ -171,12 +177,12 @@ describe('enableNotifications', () => {
     ['permission', ['localNotifications', 'handlers', 'permission']],
     ['sync', ['localNotifications', 'handlers', 'permission', 'token', `sync:${all}`]],
   ])('when %s fails still completes onboarding, with the partial set-up message', async (fail, steps) => {
-    const { cubit, log, store } = setUp({ fail });
-    await cubit.checkOnboardingStatus();
-    await cubit.enableNotifications();
+    const { onboarding, log, preferences } = setUp({ fail });
+    await onboarding.checkOnboardingStatus();
+    await onboarding.enableNotifications();
     expect(log).toEqual(steps);
-    expect(summary(cubit.state)).toEqual({ status: Status.completed, showOnboarding: false, message: partialSetupText });
-    expect(await store.getBool('onboarding_completed')).toBe(true);
+    expect(summary(onboarding.state)).toEqual({ status: 'completed', showOnboarding: false, message: partialSetupText });
+    expect(await preferences.getBool('onboarding_completed')).toBe(true);
   });
 
   it.each<[string, string[] | null | 'unreadable', string]>([
@@ -185,24 +191,24 @@ describe('enableNotifications', () => {
     ['a saved choice of none is kept', [], ''],
     ['an unreadable choice counts as none: every section', 'unreadable', all],
   ])('subscribes to the chosen sections: %s', async (_case, saved, synced) => {
-    const { cubit, log } = setUp({ saved });
-    await cubit.checkOnboardingStatus();
-    await cubit.enableNotifications();
+    const { onboarding, log } = setUp({ saved });
+    await onboarding.checkOnboardingStatus();
+    await onboarding.enableNotifications();
     expect(log.at(-1)).toBe(`sync:${synced}`);
-    expect(summary(cubit.state)).toEqual({ status: Status.completed, showOnboarding: false, message: null });
+    expect(summary(onboarding.state)).toEqual({ status: 'completed', showOnboarding: false, message: null });
   });
 
   it.each<Step>(['permission', 'sync'])(
     'holds the screen at most ten seconds while %s hangs; the set-up then ends behind the shell',
     async (hang) => {
-      const { cubit, log, states, release } = setUp({ hang });
-      await cubit.checkOnboardingStatus();
-      const enabling = cubit.enableNotifications();
+      const { onboarding, log, states, release } = setUp({ hang });
+      await onboarding.checkOnboardingStatus();
+      const enabling = onboarding.enableNotifications();
       await vi.advanceTimersByTimeAsync(enableNotificationsLimitMs - 1);
-      expect(cubit.state.status).toBe(Status.requestingPermission);
+      expect(onboarding.state.status).toBe('requestingPermission');
       await vi.advanceTimersByTimeAsync(1);
       await enabling;
-      expect(summary(cubit.state)).toEqual({ status: Status.completed, showOnboarding: false, message: null });
+      expect(summary(onboarding.state)).toEqual({ status: 'completed', showOnboarding: false, message: null });
 
       const emitted = states.length;
       release();
@@ -213,12 +219,12 @@ describe('enableNotifications', () => {
   );
 
   it('is overtaken by a skip: the shell at once, the slow set-up still ending behind it', async () => {
-    const { cubit, log, states, release } = setUp({ hang: 'sync' });
-    await cubit.checkOnboardingStatus();
-    const enabling = cubit.enableNotifications();
+    const { onboarding, log, states, release } = setUp({ hang: 'sync' });
+    await onboarding.checkOnboardingStatus();
+    const enabling = onboarding.enableNotifications();
     await vi.advanceTimersByTimeAsync(1_000);
-    await cubit.skip();
-    expect(summary(cubit.state)).toEqual({ status: Status.completed, showOnboarding: false, message: null });
+    await onboarding.skip();
+    expect(summary(onboarding.state)).toEqual({ status: 'completed', showOnboarding: false, message: null });
     const emitted = states.length;
     release();
     await vi.runAllTimersAsync();
@@ -228,10 +234,26 @@ describe('enableNotifications', () => {
   });
 
   it('goes on to the shell when the set-up fails and the flag cannot be stored either', async () => {
-    const { cubit, store } = setUp({ fail: 'sync' });
-    await cubit.checkOnboardingStatus();
-    store.failing = true;
-    await cubit.enableNotifications();
-    expect(summary(cubit.state)).toEqual({ status: Status.completed, showOnboarding: false, message: partialSetupText });
+    const { onboarding, preferences } = setUp({ fail: 'sync' });
+    await onboarding.checkOnboardingStatus();
+    preferences.failing = true;
+    await onboarding.enableNotifications();
+    expect(summary(onboarding.state)).toEqual({ status: 'completed', showOnboarding: false, message: partialSetupText });
+  });
+});
+
+describe('isOnboardingBusy', () => {
+  // Every status is listed: a new one has to be placed on one side or the other here.
+  const busy: Record<OnboardingStatus, boolean> = {
+    initial: false,
+    checking: true,
+    ready: false,
+    requestingPermission: true,
+    completing: true,
+    completed: false,
+  };
+
+  it.each(Object.entries(busy))('%s: busy=%s', (status, expected) => {
+    expect(isOnboardingBusy(status as OnboardingStatus)).toBe(expected);
   });
 });

@@ -2,8 +2,7 @@ import { mdiBullhornOutline, mdiCalendarTextOutline, mdiCreditCardOutline } from
 import { useStore, useStoreState } from '@/core/state/store-react';
 import { ArvendBrandLockup } from '@/core/widgets/arvend-branding';
 import { Icon } from '@/core/widgets/icon';
-import { OnboardingStore } from '@/features/onboarding/presentation/cubit/onboarding-store';
-import { isOnboardingBusy, OnboardingStatus } from '@/features/onboarding/presentation/cubit/onboarding-state';
+import { isOnboardingBusy, OnboardingStore } from './onboarding-store';
 import './onboarding-page.css';
 
 /** The first-run screen: offers to enable notifications or to skip. */
@@ -11,7 +10,7 @@ export function OnboardingPage() {
   const store = useStore(OnboardingStore);
   const { status, message } = useStoreState(OnboardingStore);
 
-  if (status === OnboardingStatus.checking) {
+  if (status === 'checking') {
     return (
       <main className="onboarding-page onboarding-page--checking">
         <span className="progress-circular" role="progressbar" aria-label="Загрузка" />

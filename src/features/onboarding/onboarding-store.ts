@@ -1,9 +1,24 @@
 import { waitAtMost } from '@/core/time/wait-at-most';
 import { sectionCategories } from '@/core/constants/news-categories';
 import { Store } from '@/core/state/store';
-import type { OnboardingService } from '@/features/onboarding/data/services/onboarding-service';
-import type { PushSetup, SectionSubscriptions } from '@/features/onboarding/domain/repositories/push-setup';
-import { OnboardingState, OnboardingStatus } from './onboarding-state';
+import type { OnboardingStorage } from './onboarding-storage';
+import type { PushSetup, SectionSubscriptions } from './push-setup';
+
+export type OnboardingStatus = 'initial' | 'checking' | 'ready' | 'requestingPermission' | 'completing' | 'completed';
+
+export interface OnboardingState {
+  readonly status: OnboardingStatus;
+  readonly showOnboarding: boolean;
+  /** The progress row's text while busy, or why the push set-up fell short; null for none. */
+  readonly message: string | null;
+}
+
+const initialState: OnboardingState = { status: 'initial', showOnboarding: true, message: null };
+
+/** While busy, the first-run screen shows its progress row and keeps "Включить уведомления" disabled. */
+export function isOnboardingBusy(status: OnboardingStatus): boolean {
+  return status === 'checking' || status === 'requestingPermission' || status === 'completing';
+}
 
 /** How long, at most, a returning user's splash waits for the push set-up (backend calls among it). */
 export const pushSetupSplashLimitMs = 3_000;
@@ -20,28 +35,26 @@ const partialSetupText = 'Не удалось полностью настрои�
  */
 export class OnboardingStore extends Store<OnboardingState> {
   constructor(
-    private readonly onboardingService: OnboardingService,
+    private readonly storage: OnboardingStorage,
     private readonly pushService: PushSetup,
     private readonly subscriptions: SectionSubscriptions,
   ) {
-    super(new OnboardingState());
+    super(initialState);
   }
 
   /** Never fails: a flag that cannot be read shows the first-run screen. */
   async checkOnboardingStatus(): Promise<void> {
-    this.emit(this.state.copyWith({ status: OnboardingStatus.checking }));
+    this.emit({ ...this.state, status: 'checking' });
     let completed: boolean;
     try {
-      completed = await this.onboardingService.isOnboardingCompleted();
+      completed = await this.storage.isOnboardingCompleted();
     } catch {
       completed = false;
     }
     if (completed) await this.setUpPushBehindSplash();
     if (this.isClosed) return;
     this.emit(
-      completed
-        ? this.state.copyWith({ status: OnboardingStatus.completed, showOnboarding: false })
-        : this.state.copyWith({ status: OnboardingStatus.ready, showOnboarding: true }),
+      completed ? { ...this.state, status: 'completed', showOnboarding: false } : { ...this.state, status: 'ready', showOnboarding: true },
     );
   }
 
@@ -52,7 +65,7 @@ export class OnboardingStore extends Store<OnboardingState> {
    * shell and ends as it would have.
    */
   async enableNotifications(): Promise<void> {
-    this.emit(this.state.copyWith({ status: OnboardingStatus.requestingPermission, message: requestingPermissionText }));
+    this.emit({ ...this.state, status: 'requestingPermission', message: requestingPermissionText });
     let failed = false;
     const setUp = this.initializePushInfrastructure(true)
       .then(async () => this.subscriptions.syncSelectedCategories(await this.chosenSections()))
@@ -68,8 +81,8 @@ export class OnboardingStore extends Store<OnboardingState> {
    * an "enable" that takes long, so it is never refused.
    */
   async skip(): Promise<void> {
-    if (this.state.status === OnboardingStatus.completed) return;
-    this.emit(this.state.copyWith({ status: OnboardingStatus.completing, message: preparingText }));
+    if (this.state.status === 'completed') return;
+    this.emit({ ...this.state, status: 'completing', message: preparingText });
     await this.completeFlow();
   }
 
@@ -110,13 +123,13 @@ export class OnboardingStore extends Store<OnboardingState> {
 
   private async completeFlow(message: string | null = null): Promise<void> {
     try {
-      await this.onboardingService.completeOnboarding();
+      await this.storage.completeOnboarding();
     } catch {
-      // A store that cannot write must not leave the user on a screen with disabled buttons;
+      // Storage that can't be written must not leave the user on a screen with disabled buttons;
       // the first-run screen simply comes again on the next start.
     }
     // The first flow to complete decides; a skip may have overtaken a slow "enable".
-    if (this.isClosed || this.state.status === OnboardingStatus.completed) return;
-    this.emit(this.state.copyWith({ status: OnboardingStatus.completed, showOnboarding: false, message }));
+    if (this.isClosed || this.state.status === 'completed') return;
+    this.emit({ ...this.state, status: 'completed', showOnboarding: false, message });
   }
 }

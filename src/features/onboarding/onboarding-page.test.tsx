@@ -5,17 +5,17 @@ import { describe, expect, it, onTestFinished } from 'vitest';
 import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-store';
 import { StoreRegistryProvider } from '@/core/state/store-react';
 import { StoreRegistry } from '@/core/state/store-registry';
-import { OnboardingService } from '@/features/onboarding/data/services/onboarding-service';
-import type { PushSetup } from '@/features/onboarding/domain/repositories/push-setup';
-import { OnboardingStore } from '@/features/onboarding/presentation/cubit/onboarding-store';
 import { OnboardingPage } from './onboarding-page';
+import { OnboardingStorage } from './onboarding-storage';
+import { OnboardingStore } from './onboarding-store';
+import type { PushSetup } from './push-setup';
 
 /** A first start whose flag write and permission answer wait until the test lets them go. */
 function renderFirstStart() {
   const held: (() => void)[] = [];
   let open = false;
   const hold = () => (open ? Promise.resolve() : new Promise<void>((resolve) => held.push(resolve)));
-  const service = new (class extends OnboardingService {
+  const storage = new (class extends OnboardingStorage {
     override completeOnboarding() {
       return hold().then(() => super.completeOnboarding());
     }
@@ -35,7 +35,7 @@ function renderFirstStart() {
   };
   const registry = new StoreRegistry().register(
     OnboardingStore,
-    () => new OnboardingStore(service, push, subscriptions),
+    () => new OnboardingStore(storage, push, subscriptions),
     (store) => store.checkOnboardingStatus(),
   );
   onTestFinished(() => registry.close());
