@@ -1,6 +1,7 @@
 import { createBackendClient } from '@/core/backend/backend-client';
 import { appConfig } from '@/core/config/app-config';
 import type { PlatformServices } from '@/core/platform/platform-services';
+import { AppMetricaService } from '@/core/services/app-metrica-service';
 import { StoreRegistry } from '@/core/state/store-registry';
 import type { AppServices } from './app-services';
 import { reportStartFailure } from './report-start-failure';
@@ -126,6 +127,10 @@ export function createCompositionRoot(platform: PlatformServices): CompositionRo
 
   return {
     registry,
-    services: { pushOpenTargets: pushNotifications, diagnostics: { loadSnapshot: async () => (await diagnostics()).loadSnapshot() } },
+    services: {
+      pushOpenTargets: pushNotifications,
+      diagnostics: { loadSnapshot: async () => (await diagnostics()).loadSnapshot() },
+      analytics: AppMetricaService,
+    },
   };
 }

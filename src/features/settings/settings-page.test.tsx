@@ -3,13 +3,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RecordingAnalyticsSdk } from '@/core/platform/fakes/fake-analytics-sdk';
 import { createFakePlatformServices } from '@/core/platform/fakes/fake-platform-services';
 import { PlatformServicesProvider } from '@/core/platform/platform-services-context';
 import type { AppDiagnosticsSnapshot } from '@/core/services/app-diagnostics-service';
-import { AppMetricaService } from '@/core/services/app-metrica-service';
 import { MessageBarProvider } from '@/core/widgets/message-bar';
-import { longPressMs } from '@/features/settings/presentation/widgets/use-long-press';
+import { longPressMs } from '@/features/settings/components/use-long-press';
 import { SettingsPage, type SettingsPageProps } from './settings-page';
 
 const snapshot: AppDiagnosticsSnapshot = {
@@ -24,13 +22,8 @@ const snapshot: AppDiagnosticsSnapshot = {
   appMetricaStatus: 'AppMetrica не настроена',
 };
 
-let analytics: RecordingAnalyticsSdk;
-
-beforeEach(async () => {
+beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
-  analytics = new RecordingAnalyticsSdk();
-  AppMetricaService.configure({ sdk: analytics, apiKey: 'test-key' });
-  await AppMetricaService.activate();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -39,11 +32,13 @@ afterEach(() => {
 function renderSettings(props: Partial<SettingsPageProps> = {}, { strict = false } = {}) {
   const platform = createFakePlatformServices();
   const loadSnapshot = vi.fn(async () => snapshot);
+  const reportScreenOpen = vi.fn<(screenName: string) => void>();
   const ui = (
     <PlatformServicesProvider services={platform}>
       <MessageBarProvider>
         <SettingsPage
           diagnostics={{ loadSnapshot }}
+          analytics={{ reportScreenOpen }}
           schoolPhone="+79990001122"
           schoolRouteUrl="https://yandex.ru/maps/-/arvend"
           currentPushToken={() => null}
@@ -55,7 +50,7 @@ function renderSettings(props: Partial<SettingsPageProps> = {}, { strict = false
   );
   render(strict ? <StrictMode>{ui}</StrictMode> : ui);
   const user = userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) });
-  return { platform, loadSnapshot, user };
+  return { platform, loadSnapshot, reportScreenOpen, user };
 }
 
 const bar = () => screen.getByRole('status');
@@ -78,12 +73,10 @@ describe('SettingsPage', () => {
   });
 
   it('loads the snapshot and reports the opening once per creation, also through a development double mount', async () => {
-    const { loadSnapshot } = renderSettings({}, { strict: true });
+    const { loadSnapshot, reportScreenOpen } = renderSettings({}, { strict: true });
     await loadedFooter();
     expect(loadSnapshot).toHaveBeenCalledTimes(1);
-    expect(analytics.events.filter((event) => event.name === 'screen_opened')).toEqual([
-      { name: 'screen_opened', attributes: { screen_name: 'settings' } },
-    ]);
+    expect(reportScreenOpen.mock.calls).toEqual([['settings']]);
   });
 
   describe('the version footer', () => {

@@ -1,14 +1,13 @@
-import { mdiMapMarkerOutline, mdiPhoneOutline } from '@/features/settings/presentation/widgets/settings-icons';
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { isPlaceholder } from '@/core/config/app-config';
 import { usePlatformServices } from '@/core/platform/platform-services-context';
-import { AppMetricaService } from '@/core/services/app-metrica-service';
 import type { AppDiagnosticsSnapshot } from '@/core/services/app-diagnostics-service';
 import { ArvendBrandLockup } from '@/core/widgets/arvend-branding';
 import { useMessageBar } from '@/core/widgets/message-bar';
 import { useIsMounted } from '@/core/widgets/use-is-mounted';
-import { InfoActionTile } from '@/features/settings/presentation/widgets/info-action-tile';
-import { ReleaseVersionFooter } from '@/features/settings/presentation/widgets/release-version-footer';
+import { InfoActionTile } from '@/features/settings/components/info-action-tile';
+import { ReleaseVersionFooter } from '@/features/settings/components/release-version-footer';
+import { mdiMapMarkerOutline, mdiPhoneOutline } from '@/features/settings/components/settings-icons';
 import { supportDataText } from './support-data';
 import './settings-page.css';
 
@@ -28,6 +27,8 @@ function isAbsoluteUrl(text: string): boolean {
 export interface SettingsPageProps {
   /** Loads the support data once, when the screen is created. */
   diagnostics: { loadSnapshot(): Promise<AppDiagnosticsSnapshot> };
+  /** Hears that the screen was opened, once per creation. */
+  analytics: { reportScreenOpen(screenName: string): void };
   /** "+" and 11 digits; a "TODO:" placeholder while not set up. */
   schoolPhone: string;
   /** The school's page in a map service; a "TODO:" placeholder while not set up. */
@@ -39,11 +40,18 @@ export interface SettingsPageProps {
 }
 
 /** The fourth tab: the school's brand, its contacts, push notifications by section and the app version. */
-export function SettingsPage({ diagnostics, schoolPhone, schoolRouteUrl, currentPushToken, notificationSettings }: SettingsPageProps) {
+export function SettingsPage({
+  diagnostics,
+  analytics,
+  schoolPhone,
+  schoolRouteUrl,
+  currentPushToken,
+  notificationSettings,
+}: SettingsPageProps) {
   const { urlOpener, clipboard } = usePlatformServices();
   const messageBar = useMessageBar();
   const isMounted = useIsMounted();
-  const snapshot = useSnapshotOnce(diagnostics);
+  const snapshot = useSnapshotOnce(diagnostics, analytics);
   const pushHeadingId = useId();
 
   const showUnavailableMessage = (contact: string) => messageBar.show(`Контакт "${contact}" пока не настроен.`);
@@ -123,14 +131,17 @@ export function SettingsPage({ diagnostics, schoolPhone, schoolRouteUrl, current
  * The snapshot, loaded once per creation of the screen, which also reports the opening to
  * analytics; a failed load leaves it absent. The ref keeps a development double mount from doing either twice.
  */
-function useSnapshotOnce(diagnostics: SettingsPageProps['diagnostics']): AppDiagnosticsSnapshot | null {
+function useSnapshotOnce(
+  diagnostics: SettingsPageProps['diagnostics'],
+  analytics: SettingsPageProps['analytics'],
+): AppDiagnosticsSnapshot | null {
   const [snapshot, setSnapshot] = useState<AppDiagnosticsSnapshot | null>(null);
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
     diagnostics.loadSnapshot().then(setSnapshot, () => {});
-    AppMetricaService.reportScreenOpen('settings');
-  }, [diagnostics]);
+    analytics.reportScreenOpen('settings');
+  }, [diagnostics, analytics]);
   return snapshot;
 }
