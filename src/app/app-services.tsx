@@ -8,6 +8,8 @@ export interface AppServices {
   readonly pushOpenTargets: PushOpenTargetSource;
   /** The support data of the settings tab. */
   readonly diagnostics: { loadSnapshot(): Promise<AppDiagnosticsSnapshot> };
+  /** Usage events of the screens. */
+  readonly analytics: { reportScreenOpen(screenName: string): void };
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

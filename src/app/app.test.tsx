@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { createFakePlatformServices } from '@/core/platform/fakes/fake-platform-services';
 import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-store';
 import { Store } from '@/core/state/store';
-import { OnboardingStore } from '@/features/onboarding/presentation/cubit/onboarding-store';
+import { OnboardingStore } from '@/features/onboarding/onboarding-store';
 import { VelmoraApp } from './app';
 
 function renderApp(stored: Record<string, unknown> = {}) {

@@ -7,9 +7,8 @@ import { useStoreState, StoreRegistryProvider } from '@/core/state/store-react';
 import type { StoreRegistry } from '@/core/state/store-registry';
 import { MessageBarProvider } from '@/core/widgets/message-bar';
 import { StartupSplash } from '@/core/widgets/startup-splash';
-import { OnboardingStore } from '@/features/onboarding/presentation/cubit/onboarding-store';
-import { OnboardingStatus, type OnboardingState } from '@/features/onboarding/presentation/cubit/onboarding-state';
-import { OnboardingPage } from '@/features/onboarding/presentation/pages/onboarding-page';
+import { OnboardingPage } from '@/features/onboarding/onboarding-page';
+import { OnboardingStore, type OnboardingState } from '@/features/onboarding/onboarding-store';
 import { MainShellPage } from '@/app/shell/main-shell-page';
 import { AppServicesProvider } from './app-services';
 import { createCompositionRoot, type CompositionRoot } from './composition-root';
@@ -19,7 +18,7 @@ const splash = <StartupSplash key="splash" />;
 const onboarding = <OnboardingPage key="onboarding" />;
 const mainShell = <MainShellPage key="shell" />;
 
-const isDeciding = ({ status }: OnboardingState) => status === OnboardingStatus.initial || status === OnboardingStatus.checking;
+const isDeciding = ({ status }: OnboardingState) => status === 'initial' || status === 'checking';
 
 /** Chooses the splash, the first-run screen or the main shell from the onboarding state. */
 export function StartupGate() {

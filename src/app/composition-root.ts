@@ -1,6 +1,7 @@
 import { createBackendClient } from '@/core/backend/backend-client';
 import { appConfig } from '@/core/config/app-config';
 import type { PlatformServices } from '@/core/platform/platform-services';
+import { AppMetricaService } from '@/core/services/app-metrica-service';
 import { StoreRegistry } from '@/core/state/store-registry';
 import type { AppServices } from './app-services';
 import { reportStartFailure } from './report-start-failure';
@@ -11,8 +12,8 @@ import { NewsFavoritesLocalStorage } from '@/features/news/data/services/news-fa
 import { NewsFeedStore } from '@/features/news/presentation/cubit/news-feed-store';
 import { TopicSubscriptions } from '@/features/notifications/topic-subscriptions';
 import { PushNotifications } from '@/features/notifications/push-notifications';
-import { OnboardingService } from '@/features/onboarding/data/services/onboarding-service';
-import { OnboardingStore } from '@/features/onboarding/presentation/cubit/onboarding-store';
+import { OnboardingStorage } from '@/features/onboarding/onboarding-storage';
+import { OnboardingStore } from '@/features/onboarding/onboarding-store';
 import { demoStories } from '@/features/stories/demo-stories';
 import { StoriesApi } from '@/features/stories/stories-api';
 import { StoriesStore } from '@/features/stories/stories-store';
@@ -46,7 +47,6 @@ export function createCompositionRoot(platform: PlatformServices): CompositionRo
   // The app's one backend client, handed to every source; null in a build without a backend.
   const backend = createBackendClient(appConfig, http);
   const newsRepository = new NewsRepositoryImpl(new SupabaseNewsRemoteDataSource(backend));
-  const onboardingService = new OnboardingService(preferenceStore);
   const storiesSource = backend ? new StoriesApi(backend) : demoStories;
   // One per root, and the root lives as long as the process: its listeners and kept target are the process's.
   const pushNotifications = new PushNotifications(
@@ -85,15 +85,16 @@ export function createCompositionRoot(platform: PlatformServices): CompositionRo
     )
     .register(
       OnboardingStore,
-      () => new OnboardingStore(onboardingService, pushNotifications, topicSubscriptions),
+      () => new OnboardingStore(new OnboardingStorage(preferenceStore), pushNotifications, topicSubscriptions),
       (store) => store.checkOnboardingStatus(),
     )
     .registerDeferred(
       scheduleStoreKey,
       async () => {
-        const { ScheduleStore, ScheduleRepositoryImpl, SupabaseScheduleRemoteDataSource } = await import('@/app/shell/schedule-tab');
-        const repository = new ScheduleRepositoryImpl(new SupabaseScheduleRemoteDataSource(backend, appConfig.demoFootballFieldAddress));
-        return { type: ScheduleStore, create: () => new ScheduleStore(repository, platform.clock) };
+        const { ScheduleStore, ScheduleApi, DemoSchedule } = await import('@/app/shell/schedule-tab');
+        const demo = new DemoSchedule(appConfig.demoFootballFieldAddress);
+        const source = backend ? new ScheduleApi(backend, demo) : demo;
+        return { type: ScheduleStore, create: () => new ScheduleStore(source, platform.clock) };
       },
       (store) => store.loadCurrentDay(),
     )
@@ -125,6 +126,10 @@ export function createCompositionRoot(platform: PlatformServices): CompositionRo
 
   return {
     registry,
-    services: { pushOpenTargets: pushNotifications, diagnostics: { loadSnapshot: async () => (await diagnostics()).loadSnapshot() } },
+    services: {
+      pushOpenTargets: pushNotifications,
+      diagnostics: { loadSnapshot: async () => (await diagnostics()).loadSnapshot() },
+      analytics: AppMetricaService,
+    },
   };
 }

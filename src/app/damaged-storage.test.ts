@@ -13,8 +13,8 @@ import { NewsFeedStore } from '@/features/news/presentation/cubit/news-feed-stor
 import { TopicSubscriptions } from '@/features/notifications/topic-subscriptions';
 import { PushNotifications } from '@/features/notifications/push-notifications';
 import { NotificationSettingsStore } from '@/features/notifications/notification-settings-store';
-import { OnboardingService } from '@/features/onboarding/data/services/onboarding-service';
-import { OnboardingStore } from '@/features/onboarding/presentation/cubit/onboarding-store';
+import { OnboardingStorage } from '@/features/onboarding/onboarding-storage';
+import { OnboardingStore } from '@/features/onboarding/onboarding-store';
 import { storedPaymentText } from '@/features/payments/payment';
 import { PaymentHistoryStorage } from '@/features/payments/payment-history-storage';
 import { StoriesStore } from '@/features/stories/stories-store';
@@ -155,7 +155,7 @@ const rows: readonly Row[] = [
     check: async (store) => {
       const never = () => new Promise<never>(() => {});
       const onboarding = new OnboardingStore(
-        new OnboardingService(store),
+        new OnboardingStorage(store),
         { initializeLocalNotifications: never, setupMessageHandlers: never, requestPermissions: never, getDevicePushToken: never },
         {
           ensureDefaultSubscriptions: never,

@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { createFakePlatformServices } from '@/core/platform/fakes/fake-platform-services';
 import { WebPreferenceStore } from '@/core/platform/preference-store';
-import { OnboardingService } from '@/features/onboarding/data/services/onboarding-service';
+import { OnboardingStorage } from '@/features/onboarding/onboarding-storage';
 import { VelmoraApp } from './app';
 import type { DrawnFirstScreen } from './drawn-first-screen';
 
@@ -22,7 +22,7 @@ export async function renderFirstScreen(container: HTMLElement): Promise<DrawnFi
     setItem: (key, value) => void stored.set(key, value),
     removeItem: (key) => void stored.delete(key),
   }));
-  await new OnboardingService(preferenceStore).completeOnboarding();
+  await new OnboardingStorage(preferenceStore).completeOnboarding();
   const [returningUser] = [...stored].map(([key, value]) => ({ key, value }));
   if (!returningUser) throw new Error('completing onboarding stored nothing');
 

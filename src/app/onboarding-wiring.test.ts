@@ -1,8 +1,7 @@
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { createFakePlatformServices } from '@/core/platform/fakes/fake-platform-services';
 import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-store';
-import { OnboardingStore } from '@/features/onboarding/presentation/cubit/onboarding-store';
-import { OnboardingStatus } from '@/features/onboarding/presentation/cubit/onboarding-state';
+import { OnboardingStore } from '@/features/onboarding/onboarding-store';
 import { createCompositionRoot } from './composition-root';
 
 /** The root's onboarding over the real push and subscription services, on fake platform layers. */
@@ -15,7 +14,7 @@ function start(stored: Record<string, unknown> = {}) {
 
 const settled = (store: OnboardingStore) =>
   new Promise<void>((resolve) => {
-    const done = () => store.state.status !== OnboardingStatus.initial && store.state.status !== OnboardingStatus.checking;
+    const done = () => store.state.status !== 'initial' && store.state.status !== 'checking';
     if (done()) return resolve();
     const stop = store.listen(() => {
       if (!done()) return;
@@ -34,7 +33,7 @@ describe('onboarding as the root wires it', () => {
     const store = onboarding();
     await settled(store);
     await store.enableNotifications();
-    expect(summary(store.state)).toEqual({ status: OnboardingStatus.completed, showOnboarding: false, message: null });
+    expect(summary(store.state)).toEqual({ status: 'completed', showOnboarding: false, message: null });
     expect(platform.localNotifications.permissionRequests).toEqual([1]);
     expect(platform.pushMessagingClient.listenerCounts).toEqual({ foreground: 1, opened: 1 });
     expect(await stored(platform, 'selected_news_topics')).toHaveLength(5);
@@ -45,7 +44,7 @@ describe('onboarding as the root wires it', () => {
     const { platform, onboarding } = start({ onboarding_completed: true });
     const store = onboarding();
     await settled(store);
-    expect(summary(store.state)).toEqual({ status: OnboardingStatus.completed, showOnboarding: false, message: null });
+    expect(summary(store.state)).toEqual({ status: 'completed', showOnboarding: false, message: null });
     expect(platform.localNotifications.permissionRequests).toEqual([]);
     expect(platform.pushMessagingClient.listenerCounts).toEqual({ foreground: 1, opened: 1 });
     expect(await stored(platform, 'selected_news_topics')).toHaveLength(5);
@@ -56,6 +55,6 @@ describe('onboarding as the root wires it', () => {
     platform.pushMessagingClient.available = false;
     const store = onboarding();
     await settled(store);
-    expect(summary(store.state)).toEqual({ status: OnboardingStatus.completed, showOnboarding: false, message: null });
+    expect(summary(store.state)).toEqual({ status: 'completed', showOnboarding: false, message: null });
   });
 });

@@ -4,7 +4,7 @@ import { appConfig } from '@/core/config/app-config';
 import { useStore } from '@/core/state/store-react';
 import { NotificationSettingsStore } from '@/features/notifications/notification-settings-store';
 import { NotificationSectionsPanel } from '@/features/notifications/components/notification-sections-panel';
-import { SettingsPage } from '@/features/settings/presentation/pages/settings-page';
+import { SettingsPage } from '@/features/settings/settings-page';
 
 // The settings tab's chunk also carries the classes the root builds the tab's store and its
 // support data from.
@@ -13,12 +13,13 @@ export { NotificationSettingsStore };
 
 /** The settings tab: the settings screen with the notification section choice of the notifications feature. */
 export function SettingsTab() {
-  const { diagnostics } = useAppServices();
+  const { diagnostics, analytics } = useAppServices();
   const notifications = useStore(NotificationSettingsStore);
   const currentPushToken = useCallback(() => notifications.state.devicePushToken, [notifications]);
   return (
     <SettingsPage
       diagnostics={diagnostics}
+      analytics={analytics}
       schoolPhone={appConfig.schoolPhone}
       schoolRouteUrl={appConfig.schoolRouteUrl}
       currentPushToken={currentPushToken}

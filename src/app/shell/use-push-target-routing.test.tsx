@@ -56,6 +56,7 @@ async function renderRouting(news: readonly NewsEntity[]) {
           services={{
             pushOpenTargets: push,
             diagnostics: { loadSnapshot: () => Promise.reject(new Error('no support data in this test')) },
+            analytics: { reportScreenOpen: () => {} },
           }}
         >
           <MessageBarProvider>

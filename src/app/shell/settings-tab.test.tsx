@@ -1,0 +1,41 @@
+// @vitest-environment happy-dom
+import { render, waitFor } from '@testing-library/react';
+import { expect, it, onTestFinished } from 'vitest';
+import { AppServicesProvider } from '@/app/app-services';
+import { createCompositionRoot } from '@/app/composition-root';
+import { notificationSettingsStoreKey } from '@/app/deferred-stores';
+import { RecordingAnalyticsSdk } from '@/core/platform/fakes/fake-analytics-sdk';
+import { createFakePlatformServices } from '@/core/platform/fakes/fake-platform-services';
+import { PlatformServicesProvider } from '@/core/platform/platform-services-context';
+import { AppMetricaService } from '@/core/services/app-metrica-service';
+import { StoreRegistryProvider } from '@/core/state/store-react';
+import { MessageBarProvider } from '@/core/widgets/message-bar';
+import { SettingsTab } from './settings-tab';
+
+it('reports the opening of the settings screen to AppMetrica through the root', async () => {
+  const sdk = new RecordingAnalyticsSdk();
+  AppMetricaService.configure({ sdk, apiKey: 'test-key' });
+  await AppMetricaService.activate();
+  const platform = createFakePlatformServices();
+  const { registry, services } = createCompositionRoot(platform);
+  onTestFinished(() => registry.close());
+  await registry.load(notificationSettingsStoreKey);
+
+  render(
+    <PlatformServicesProvider services={platform}>
+      <StoreRegistryProvider registry={registry}>
+        <AppServicesProvider services={services}>
+          <MessageBarProvider>
+            <SettingsTab />
+          </MessageBarProvider>
+        </AppServicesProvider>
+      </StoreRegistryProvider>
+    </PlatformServicesProvider>,
+  );
+
+  await waitFor(() =>
+    expect(sdk.calls.filter((call) => call.kind === 'event' && call.name === 'screen_opened')).toEqual([
+      { kind: 'event', name: 'screen_opened', attributesJson: '{"screen_name":"settings"}' },
+    ]),
+  );
+});

@@ -1,0 +1,43 @@
+import { Icon } from '@/core/widgets/icon';
+import type { ScheduleDemoReason } from '@/features/schedule/schedule-week';
+import { pluralizeLessons } from './schedule-format';
+import { mdiCalendarMonth } from './schedule-icons';
+import './schedule-summary-card.css';
+
+export interface ScheduleSummaryCardProps {
+  dayName: string;
+  lessonCount: number;
+  /** A reload with lessons on screen: only this card shows progress. */
+  isRefreshing: boolean;
+  /** Set while the week shown is the built-in demo week. */
+  demoReason: ScheduleDemoReason | null;
+}
+
+function demoNote(reason: ScheduleDemoReason): string {
+  switch (reason) {
+    case 'notConfigured':
+      return 'Демонстрационное расписание';
+    case 'unavailable':
+      return 'Примерное расписание: актуальное загрузить не удалось.';
+  }
+}
+
+/** The selected day with its number of lessons, and a word when the week is not the school's own. */
+export function ScheduleSummaryCard({ dayName, lessonCount, isRefreshing, demoReason }: ScheduleSummaryCardProps) {
+  return (
+    <section className="card schedule-summary" aria-label={dayName}>
+      <div className="schedule-summary__tile">
+        {isRefreshing ? (
+          <span className="progress-circular schedule-summary__progress" role="progressbar" aria-label="Обновление расписания" />
+        ) : (
+          <Icon path={mdiCalendarMonth} />
+        )}
+      </div>
+      <div className="schedule-summary__text">
+        <h2 className="schedule-summary__day">{dayName}</h2>
+        <p className="schedule-summary__line">{pluralizeLessons(lessonCount)}</p>
+        {demoReason !== null && <p className="schedule-summary__line">{demoNote(demoReason)}</p>}
+      </div>
+    </section>
+  );
+}

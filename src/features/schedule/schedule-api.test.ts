@@ -1,0 +1,203 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createHttpFetch, type HttpFetch } from '@/core/platform/http-client';
+import { BackendClient } from '@/core/backend/backend-client';
+import { maxRetryAfterSeconds } from '@/core/backend/backend-tables';
+import { hang, respond, respondJson, startLoopbackServer, type LoopbackHandler, type LoopbackServer } from '@/test/loopback-server';
+import { DemoSchedule } from './demo-schedule';
+import { ScheduleApi } from './schedule-api';
+
+const realSetTimeout = globalThis.setTimeout;
+
+let server: LoopbackServer;
+beforeAll(async () => {
+  server = await startLoopbackServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** Counts the requests it passes on to the real fetch, and how many are still under way. */
+function countingFetch(base: HttpFetch) {
+  const calls: number[] = [];
+  let inFlight = 0;
+  const http: HttpFetch = async (url, init) => {
+    calls.push(Date.now());
+    inFlight++;
+    try {
+      return await base(url, init);
+    } finally {
+      inFlight--;
+    }
+  };
+  return { http, calls, inFlight: () => inFlight };
+}
+
+const source = (http: HttpFetch = createHttpFetch(2_000), origin = server.origin) =>
+  new ScheduleApi(
+    new BackendClient({ baseUrl: origin, anonKey: 'anon', http, platform: { name: 'android', osVersion: '14' } }),
+    new DemoSchedule('ул. Полевая, 1'),
+  );
+
+const ids = (week: { items: readonly { id: string }[] }) => week.items.map((item) => item.id);
+const demoCount = 34;
+
+/** Answers with `statuses` in turn, then with the rows. */
+function statusesThenRows(statuses: readonly number[], rows: unknown[], headers: Record<string, string> = {}): LoopbackHandler {
+  let answered = 0;
+  return (_request, response) => {
+    const status = statuses[answered++];
+    if (status === undefined) response.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(rows));
+    else response.writeHead(status, headers).end('busy');
+  };
+}
+
+/**
+ * Runs `work` under fake timers, letting real network I/O happen in between: whenever nothing
+ * is in flight (or, for a server that hangs, every request has arrived) and a timer waits, time
+ * jumps to that timer.
+ */
+async function driveTimers<T>(work: Promise<T>, probe: { inFlight: () => number; calls: number[] }, hanging = false): Promise<T> {
+  let done = false;
+  void work.finally(() => {
+    done = true;
+  });
+  const canAdvance = () => vi.getTimerCount() > 0 && (probe.inFlight() === 0 || (hanging && server.requests.length === probe.calls.length));
+  for (;;) {
+    const deadline = performance.now() + 5_000;
+    while (!done && !canAdvance()) {
+      if (performance.now() > deadline) throw new Error('neither finished nor waiting on a timer');
+      await new Promise((resolve) => realSetTimeout(resolve, 2));
+    }
+    if (done) return work;
+    await vi.advanceTimersToNextTimerAsync();
+  }
+}
+
+const gaps = (times: readonly number[]) => times.slice(1).map((time, i) => time - times[i]!);
+
+describe('ScheduleApi', () => {
+  it('reads the table with select and order form-encoded, the key and client headers and the public profile', async () => {
+    server.handle(respondJson([{ id: 1, day_of_week: 1 }]));
+    await source().fetchSchedule();
+    expect(server.requests).toHaveLength(1);
+    const [request] = server.requests;
+    expect(request!.method).toBe('GET');
+    expect(request!.url).toBe('/rest/v1/schedule?select=%2A&order=day_of_week.desc.nullslast%2Cstart_time.desc.nullslast');
+    expect(request!.headers).toMatchObject({
+      apikey: 'anon',
+      authorization: 'Bearer anon',
+      'accept-profile': 'public',
+      'x-supabase-client-platform': 'android',
+      'x-supabase-client-platform-version': '14',
+    });
+    expect(request!.headers).toHaveProperty('x-client-info');
+    expect(request!.headers).not.toHaveProperty('x-retry-count');
+    expect(request!.body.length).toBe(0);
+  });
+
+  it('returns the rows in server order as the school week, skipping entries that are no objects', async () => {
+    server.handle(
+      respondJson([
+        { id: 'b', day_of_week: 5, start_time: '18:00:00' },
+        7,
+        'row',
+        null,
+        [],
+        { id: 'a', day_of_week: 1, start_time: '16:00:00' },
+      ]),
+    );
+    const week = await source().fetchSchedule();
+    expect(ids(week)).toEqual(['b', 'a']);
+    expect(week.demoReason).toBeNull();
+  });
+
+  it.each<[string, LoopbackHandler]>([
+    ['an empty table', respondJson([])],
+    ['only entries that are no objects', respondJson([1, 'x'])],
+    ['status 404', respondJson([{ id: 'x' }], 404)],
+    ['status 500', respond(500, 'oops')],
+    ['status 502', respond(502, 'bad gateway')],
+    ['an object instead of a list', respondJson({ id: 'x' })],
+    ['a body that is no JSON', respond(200, '<html></html>', { 'Content-Type': 'text/html' })],
+    ['an empty body', respond(200, '', { 'Content-Type': 'application/json' })],
+    [
+      'a good row before a row with a day as text',
+      respondJson([
+        { id: 'ok', day_of_week: 2 },
+        { id: 'bad', day_of_week: '2' },
+      ]),
+    ],
+    ['a row with a number as its group', respondJson([{ id: 'bad', group_name: 5 }])],
+  ])('gives the demo week, marked as a stand-in, for %s, after one request', async (_case, handler) => {
+    server.handle(handler);
+    const week = await source().fetchSchedule();
+    expect(week.items).toHaveLength(demoCount);
+    expect(week.demoReason).toBe('unavailable');
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('gives the demo week for an address that is no URL', async () => {
+    const week = await source(createHttpFetch(2_000), 'not a url').fetchSchedule();
+    expect(week.demoReason).toBe('unavailable');
+  });
+
+  describe('retries', () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    });
+
+    it.each([503, 520])('after %i three times, asks a fourth time after 1, 2 and 4 s and returns its rows', async (status) => {
+      server.handle(statusesThenRows([status, status, status], [{ id: 'late', day_of_week: 3 }]));
+      const probe = countingFetch(createHttpFetch(20_000));
+      const week = await driveTimers(source(probe.http).fetchSchedule(), probe);
+      expect(ids(week)).toEqual(['late']);
+      expect(week.demoReason).toBeNull();
+      expect(gaps(probe.calls)).toEqual([1_000, 2_000, 4_000]);
+      expect(server.requests.map((request) => request.headers['x-retry-count'])).toEqual([undefined, '1', '2', '3']);
+      // Every try is the same GET.
+      expect(new Set(server.requests.map((request) => request.url)).size).toBe(1);
+    });
+
+    it('gives up after the fourth 503 with the demo week', async () => {
+      server.handle(statusesThenRows([503, 503, 503, 503], [{ id: 'never' }]));
+      const probe = countingFetch(createHttpFetch(20_000));
+      const week = await driveTimers(source(probe.http).fetchSchedule(), probe);
+      expect(week.demoReason).toBe('unavailable');
+      expect(server.requests).toHaveLength(4);
+    });
+
+    it.each([
+      ['as long as it asks', '5', 5_000],
+      ['no longer than the cap, however long it asks', '3600', maxRetryAfterSeconds * 1_000],
+      ['the planned second when it names a date', 'Wed, 21 Oct 2026 07:28:00 GMT', 1_000],
+    ])('waits after Retry-After %s', async (_case, retryAfter, gap) => {
+      server.handle(statusesThenRows([503], [{ id: 'late' }], { 'Retry-After': retryAfter }));
+      const probe = countingFetch(createHttpFetch(20_000));
+      expect(ids(await driveTimers(source(probe.http).fetchSchedule(), probe))).toEqual(['late']);
+      expect(gaps(probe.calls)).toEqual([gap]);
+    });
+
+    it('tries four times with no one listening, then gives the demo week', async () => {
+      const dead = await startLoopbackServer();
+      await dead.close();
+      const probe = countingFetch(createHttpFetch(20_000));
+      const week = await driveTimers(source(probe.http, dead.origin).fetchSchedule(), probe);
+      expect(week.demoReason).toBe('unavailable');
+      expect(gaps(probe.calls)).toEqual([1_000, 2_000, 4_000]);
+    });
+
+    it('retries a request that ran past the time limit like a dropped connection', async () => {
+      server.handle(hang);
+      const limit = 20_000;
+      const probe = countingFetch(createHttpFetch(limit));
+      const week = await driveTimers(source(probe.http).fetchSchedule(), probe, true);
+      expect(week.demoReason).toBe('unavailable');
+      expect(gaps(probe.calls)).toEqual([limit + 1_000, limit + 2_000, limit + 4_000]);
+      expect(server.requests.map((request) => request.headers['x-retry-count'])).toEqual([undefined, '1', '2', '3']);
+    });
+  });
+});

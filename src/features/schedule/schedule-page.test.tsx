@@ -1,0 +1,169 @@
+// @vitest-environment happy-dom
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { userEvent } from '@testing-library/user-event';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { FakeClock } from '@/core/platform/fakes/fake-clock';
+import { StoreRegistryProvider } from '@/core/state/store-react';
+import { StoreRegistry } from '@/core/state/store-registry';
+import { buildDemoSchedule } from './demo-schedule';
+import type { ScheduleItem } from './schedule-item';
+import { SchedulePage } from './schedule-page';
+import { ScheduleStore } from './schedule-store';
+import type { ScheduleDemoReason, ScheduleSource, ScheduleWeek } from './schedule-week';
+
+/** Every fetch waits until the test answers it. */
+class HeldSource implements ScheduleSource {
+  private readonly pending: { resolve: (week: ScheduleWeek) => void; reject: (error: Error) => void }[] = [];
+  fetchSchedule() {
+    return new Promise<ScheduleWeek>((resolve, reject) => this.pending.push({ resolve, reject }));
+  }
+  async answer(week: ScheduleWeek | Error) {
+    const next = this.pending.shift();
+    if (!next) throw new Error('no fetch is waiting');
+    await act(async () => (week instanceof Error ? next.reject(week) : next.resolve(week)));
+  }
+}
+
+const lesson = (id: string, fields: Partial<ScheduleItem> = {}): ScheduleItem => ({
+  id,
+  dayOfWeek: 3,
+  groupName: 'Дзюдо',
+  startTime: '17:00:00',
+  endTime: '19:00:00',
+  location: 'Большой зал',
+  ...fields,
+});
+const demoWeek = (demoReason: ScheduleDemoReason = 'notConfigured'): ScheduleWeek => ({
+  items: buildDemoSchedule('ул. Полевая, 1'),
+  demoReason,
+});
+
+// A Wednesday, local time.
+function renderPage(now = new Date(2025, 0, 15, 12, 0)) {
+  const source = new HeldSource();
+  const registry = new StoreRegistry().register(
+    ScheduleStore,
+    () => new ScheduleStore(source, new FakeClock(now)),
+    (store) => store.loadCurrentDay(),
+  );
+  onTestFinished(() => registry.close());
+  render(
+    <StoreRegistryProvider registry={registry}>
+      <SchedulePage />
+    </StoreRegistryProvider>,
+  );
+  return { source, user: userEvent.setup() };
+}
+
+/** A finger pulling down 120 px from `target`, past the refresh threshold. */
+async function pullDown(target: Element) {
+  const pointer = { pointerId: 1, pointerType: 'touch', isPrimary: true };
+  await act(async () => {
+    fireEvent.pointerDown(target, { ...pointer, clientX: 100, clientY: 200 });
+    for (const y of [220, 260, 320]) fireEvent.pointerMove(target, { ...pointer, clientX: 100, clientY: y });
+    fireEvent.pointerUp(target, { ...pointer, clientX: 100, clientY: 320 });
+  });
+}
+
+const chip = (name: string) => within(screen.getByRole('group', { name: 'Дни недели' })).getByRole('button', { name });
+const summary = () => screen.getByRole('region', { name: /./ });
+const lessonTexts = () =>
+  within(screen.getByRole('list', { name: 'Занятия' }))
+    .getAllByRole('listitem')
+    .map((item) => item.textContent);
+
+describe('SchedulePage', () => {
+  it('on first start shows the chips and today with 0 lessons above a spinner', () => {
+    renderPage();
+    expect(screen.getByRole('heading', { name: 'Расписание', level: 1 })).toBeInTheDocument();
+    const chips = within(screen.getByRole('group', { name: 'Дни недели' })).getAllByRole('button');
+    expect(chips.map((button) => button.textContent)).toEqual([
+      'Понедельник',
+      'Вторник',
+      'Среда',
+      'Четверг',
+      'Пятница',
+      'Суббота',
+      'Воскресенье',
+    ]);
+    expect(chip('Среда')).toHaveAttribute('aria-pressed', 'true');
+    expect(within(summary()).getByRole('heading', { name: 'Среда' })).toBeInTheDocument();
+    expect(within(summary()).getByText('0 занятий')).toBeInTheDocument();
+    expect(screen.getByRole('progressbar', { name: 'Загрузка' })).toBeInTheDocument();
+  });
+
+  it("shows today's lessons as cards with short times, group, age and place", async () => {
+    const { source } = renderPage();
+    await source.answer({
+      items: [
+        lesson('b', { startTime: '18:00:00', endTime: '19:00:00', groupName: 'Английский язык (Старшая группа)', location: 'Малый зал' }),
+        lesson('a', { groupName: 'Самбо (от 11 до 18 лет)', location: '   ' }),
+        lesson('c', { dayOfWeek: 4 }),
+      ],
+      demoReason: null,
+    });
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    expect(within(summary()).getByText('2 занятия')).toBeInTheDocument();
+    // The week is the school's own: no demo line.
+    expect(within(summary()).queryByText(/расписание/i)).not.toBeInTheDocument();
+    expect(lessonTexts()).toEqual(['17:00→ 19:00Самбо(от 11 до 18 лет)', '18:00→ 19:00Английский язык(Старшая группа)Малый зал']);
+  });
+
+  it.each<[ScheduleDemoReason, string]>([
+    ['notConfigured', 'Демонстрационное расписание'],
+    ['unavailable', 'Примерное расписание: актуальное загрузить не удалось.'],
+  ])('says in the summary when the week is the demo week (%s)', async (reason, line) => {
+    const { source } = renderPage();
+    await source.answer(demoWeek(reason));
+    expect(within(summary()).getByText('4 занятия')).toBeInTheDocument();
+    expect(within(summary()).getByText(line)).toBeInTheDocument();
+  });
+
+  it('a chip switches the day; a day without lessons says so', async () => {
+    const { source, user } = renderPage();
+    await source.answer({
+      items: [lesson('wed'), lesson('fri', { dayOfWeek: 5, startTime: '20:00:00', endTime: '22:00:00' })],
+      demoReason: null,
+    });
+    await user.click(chip('Пятница'));
+    expect(chip('Пятница')).toHaveAttribute('aria-pressed', 'true');
+    expect(chip('Среда')).toHaveAttribute('aria-pressed', 'false');
+    expect(within(summary()).getByRole('heading', { name: 'Пятница' })).toBeInTheDocument();
+    expect(within(summary()).getByText('1 занятие')).toBeInTheDocument();
+    expect(lessonTexts()).toEqual(['20:00→ 22:00ДзюдоБольшой зал']);
+
+    await user.click(chip('Суббота'));
+    expect(screen.getByText('На выбранный день занятий пока нет.')).toBeInTheDocument();
+    expect(screen.queryByRole('list', { name: 'Занятия' })).not.toBeInTheDocument();
+  });
+
+  it('a pull reloads the selected day, keeping the lessons and showing progress only in the summary', async () => {
+    const { source, user } = renderPage();
+    await source.answer(demoWeek());
+    await user.click(chip('Понедельник'));
+    await pullDown(screen.getByRole('list', { name: 'Занятия' }));
+    expect(within(summary()).getByRole('progressbar', { name: 'Обновление расписания' })).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar', { name: 'Загрузка' })).not.toBeInTheDocument();
+    expect(lessonTexts()).toHaveLength(6);
+    await source.answer(demoWeek('unavailable'));
+    expect(within(summary()).queryByRole('progressbar')).not.toBeInTheDocument();
+    expect(chip('Понедельник')).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it('after a failure shows the error view; "Повторить" loads again, a chip shows the empty day', async () => {
+    const { source, user } = renderPage();
+    await source.answer(new Error('unexpected'));
+    expect(screen.getByText('Не удалось загрузить расписание.')).toBeInTheDocument();
+    expect(within(summary()).getByRole('heading', { name: 'Среда' })).toBeInTheDocument();
+    expect(within(summary()).getByText('0 занятий')).toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: 'Повторить' }));
+    expect(screen.getByRole('progressbar', { name: 'Загрузка' })).toBeInTheDocument();
+    await source.answer(new Error('still broken'));
+    expect(screen.getByRole('button', { name: 'Повторить' })).toBeInTheDocument();
+
+    await user.click(chip('Вторник'));
+    expect(screen.queryByText('Не удалось загрузить расписание.')).not.toBeInTheDocument();
+    expect(screen.getByText('На выбранный день занятий пока нет.')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,221 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeClock } from '@/core/platform/fakes/fake-clock';
+import { buildDemoSchedule } from './demo-schedule';
+import type { ScheduleItem } from './schedule-item';
+import { ScheduleStore, type ScheduleState } from './schedule-store';
+import type { ScheduleSource, ScheduleWeek } from './schedule-week';
+
+type Answer = { afterMs: number } & ({ week: ScheduleWeek } | { error: Error });
+
+/** Answers its fetches in call order, each after its own delay on the (fake) clock. */
+class SlowSource implements ScheduleSource {
+  calls = 0;
+  constructor(private readonly answers: Answer[]) {}
+  fetchSchedule(): Promise<ScheduleWeek> {
+    const answer = this.answers[this.calls++];
+    if (!answer) throw new Error('no answer scripted for this fetch');
+    return new Promise((resolve, reject) =>
+      setTimeout(() => ('week' in answer ? resolve(answer.week) : reject(answer.error)), answer.afterMs),
+    );
+  }
+}
+
+const demoWeek = (): ScheduleWeek => ({ items: buildDemoSchedule('ул. Полевая, 1'), demoReason: 'notConfigured' });
+const schoolWeek = (...items: ScheduleItem[]): ScheduleWeek => ({ items, demoReason: null });
+const lesson = (id: string, fields: Partial<ScheduleItem> = {}): ScheduleItem => ({
+  id,
+  dayOfWeek: 1,
+  groupName: 'Самбо',
+  startTime: '16:00:00',
+  endTime: '18:00:00',
+  location: 'Большой зал',
+  ...fields,
+});
+
+// Local dates: the day of the week is the device's.
+const wednesdayNoon = new Date(2025, 0, 15, 12, 0);
+
+function setUp(answers: Answer[], now: Date = wednesdayNoon) {
+  const source = new SlowSource(answers);
+  const store = new ScheduleStore(source, new FakeClock(now));
+  const seen: ScheduleState[] = [];
+  store.listen((state) => seen.push(state));
+  const summary = () => seen.map((state) => [state.status, state.selectedDayOfWeek, state.items.map((item) => item.id).join(',')]);
+  return { store, source, seen, summary };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('ScheduleStore', () => {
+  it('starts empty on Monday with the seven day names in chip order', () => {
+    const { state } = new ScheduleStore(new SlowSource([]), new FakeClock());
+    expect([state.status, state.selectedDayOfWeek, state.allItems, state.items]).toEqual(['initial', 1, [], []]);
+    expect([...state.dayNames.values()]).toEqual(['Понедельник', 'Вторник', 'Среда', 'Четверг', 'Пятница', 'Суббота', 'Воскресенье']);
+  });
+
+  it('started on a Wednesday: loading day 3, then Wednesday of the week', async () => {
+    const { store, summary } = setUp([{ afterMs: 300, week: demoWeek() }]);
+    const load = store.loadCurrentDay();
+    expect(summary()).toEqual([['loading', 3, '']]);
+    await vi.advanceTimersByTimeAsync(300);
+    await load;
+    expect(summary()).toEqual([
+      ['loading', 3, ''],
+      ['loaded', 3, 'wed_1,wed_2,wed_3,wed_4'],
+    ]);
+    expect(store.state.allItems).toHaveLength(34);
+  });
+
+  it.each<[string, Date, number]>([
+    ['Monday just after midnight', new Date(2025, 0, 13, 0, 0, 1), 1],
+    ['Saturday', new Date(2025, 0, 18, 10, 0), 6],
+    ['Sunday late in the evening', new Date(2025, 0, 19, 23, 59), 7],
+  ])('takes today from the local date: %s is day %i', async (_case, now, day) => {
+    const { store } = setUp([{ afterMs: 0, week: demoWeek() }], now);
+    const load = store.loadCurrentDay();
+    expect(store.state.selectedDayOfWeek).toBe(day);
+    await vi.runAllTimersAsync();
+    await load;
+    expect(store.state.items.every((item) => item.dayOfWeek === day)).toBe(true);
+  });
+
+  it.each<[string, number, string]>([
+    ['Sunday', 7, 'sun_1,sun_2,sun_3'],
+    ['Monday, equal start times in table order', 1, 'mon_1,mon_2,mon_3,mon_4,mon_5,mon_6'],
+  ])('lists %s of the demo week', async (_case, day, ids) => {
+    const { store } = setUp([{ afterMs: 0, week: demoWeek() }]);
+    const load = store.loadSchedule({ selectedDayOfWeek: day });
+    await vi.runAllTimersAsync();
+    await load;
+    expect(store.state.items.map((item) => item.id).join(',')).toBe(ids);
+  });
+
+  it('sorts a day by start time as text, keeping equal times in their order, and never shows days outside 1..7', async () => {
+    const week = schoolWeek(
+      lesson('late-a', { startTime: '16:00:00' }),
+      lesson('nine-bare', { startTime: '9:00' }),
+      lesson('nine', { startTime: '09:00:00' }),
+      lesson('late-b', { startTime: '16:00:00' }),
+      lesson('no-time', { startTime: '' }),
+      lesson('tuesday', { dayOfWeek: 2 }),
+      lesson('day-0', { dayOfWeek: 0 }),
+      lesson('day-9', { dayOfWeek: 9 }),
+    );
+    const { store } = setUp([{ afterMs: 0, week }]);
+    const load = store.loadSchedule({ selectedDayOfWeek: 1 });
+    await vi.runAllTimersAsync();
+    await load;
+    expect(store.state.items.map((item) => item.id)).toEqual(['no-time', 'nine', 'late-a', 'late-b', 'nine-bare']);
+    store.selectDay(2);
+    expect(store.state.items.map((item) => item.id)).toEqual(['tuesday']);
+    const shown = [1, 2, 3, 4, 5, 6, 7].flatMap((day) => (store.selectDay(day), store.state.items.map((item) => item.id)));
+    expect(shown).not.toContain('day-0');
+    expect(shown).not.toContain('day-9');
+  });
+
+  it('does not emit selecting the day already selected', async () => {
+    const { store, seen } = setUp([{ afterMs: 0, week: demoWeek() }]);
+    const load = store.loadCurrentDay();
+    await vi.runAllTimersAsync();
+    await load;
+    const count = seen.length;
+    store.selectDay(3);
+    expect(seen).toHaveLength(count);
+  });
+
+  it.each<[string, boolean, (store: ScheduleStore) => Promise<void>]>([
+    ['the first load', false, (store) => store.loadCurrentDay()],
+    ['a refresh', true, (store) => store.loadSchedule()],
+    ['a reload for another day', true, (store) => store.loadSchedule({ selectedDayOfWeek: 1 })],
+  ])('a day picked during %s stays picked when the load ends', async (_case, loadedBefore, startLoad) => {
+    const slow: Answer = { afterMs: 1_000, week: demoWeek() };
+    const { store, summary } = setUp(loadedBefore ? [{ afterMs: 0, week: schoolWeek(lesson('old', { dayOfWeek: 6 })) }, slow] : [slow]);
+    if (loadedBefore) {
+      const first = store.loadCurrentDay();
+      await vi.runAllTimersAsync();
+      await first;
+    }
+    const load = startLoad(store);
+    await vi.advanceTimersByTimeAsync(400);
+    store.selectDay(6);
+    await vi.advanceTimersByTimeAsync(600);
+    await load;
+    const saturday = demoWeek()
+      .items.filter((item) => item.dayOfWeek === 6)
+      .map((item) => item.id);
+    expect(saturday.length).toBeGreaterThan(0);
+    expect(summary().at(-1)).toEqual(['loaded', 6, saturday.join(',')]);
+  });
+
+  it('an unexpected failure empties both lists; a picked day then shows as an empty loaded day', async () => {
+    const { store, summary } = setUp([
+      { afterMs: 0, week: demoWeek() },
+      { afterMs: 200, error: new Error('broken') },
+    ]);
+    const first = store.loadCurrentDay();
+    await vi.runAllTimersAsync();
+    await first;
+    const reload = store.loadSchedule();
+    await vi.runAllTimersAsync();
+    await reload;
+    expect(store.state.status).toBe('failure');
+    expect([store.state.allItems, store.state.items, store.state.demoReason]).toEqual([[], [], null]);
+    store.selectDay(2);
+    expect(summary().slice(-3)).toEqual([
+      // The reload keeps the lessons on screen while it runs.
+      ['loading', 3, 'wed_1,wed_2,wed_3,wed_4'],
+      ['failure', 3, ''],
+      ['loaded', 2, ''],
+    ]);
+  });
+
+  it('a reload without a day keeps the picked day and the demo mark until its own answer', async () => {
+    const { store, seen } = setUp([
+      { afterMs: 0, week: demoWeek() },
+      { afterMs: 500, week: schoolWeek(lesson('fri', { dayOfWeek: 5 })) },
+    ]);
+    const first = store.loadCurrentDay();
+    await vi.runAllTimersAsync();
+    await first;
+    store.selectDay(5);
+    const reload = store.loadSchedule();
+    expect(store.state.status).toBe('loading');
+    expect(store.state.items).toHaveLength(9);
+    expect(store.state.demoReason).toBe('notConfigured');
+    await vi.advanceTimersByTimeAsync(500);
+    await reload;
+    const last = seen.at(-1)!;
+    expect([last.status, last.selectedDayOfWeek, last.items.map((item) => item.id), last.demoReason]).toEqual(['loaded', 5, ['fri'], null]);
+  });
+
+  it.each<[string, number, number]>([
+    ['the older answers last', 3_000, 1_000],
+    ['the newer answers last', 1_000, 3_000],
+  ])('of two overlapping loads, the one started last decides the week: %s', async (_case, olderMs, newerMs) => {
+    const { store, seen } = setUp([
+      { afterMs: olderMs, week: schoolWeek(lesson('older', { dayOfWeek: 3 })) },
+      { afterMs: newerMs, week: schoolWeek(lesson('newer', { dayOfWeek: 3 })) },
+    ]);
+    const older = store.loadCurrentDay();
+    const newer = store.loadSchedule();
+    await vi.advanceTimersByTimeAsync(3_000);
+    await Promise.all([older, newer]);
+    expect(seen.map((state) => [state.status, state.items.map((item) => item.id).join(',')])).toEqual([
+      ['loading', ''],
+      ['loaded', 'newer'],
+    ]);
+  });
+
+  it('drops an answer that arrives after the store was closed', async () => {
+    const { store } = setUp([{ afterMs: 1_000, week: demoWeek() }]);
+    const load = store.loadCurrentDay();
+    store.close();
+    await vi.advanceTimersByTimeAsync(1_000);
+    await expect(load).resolves.toBeUndefined();
+  });
+});
