@@ -5,7 +5,7 @@ import { StoreRegistry } from '@/core/state/store-registry';
 import type { AppServices } from './app-services';
 import { reportStartFailure } from './report-start-failure';
 import { notificationSettingsStoreKey, paymentStoreKey, scheduleStoreKey } from './deferred-stores';
-import { demoNewsSource } from '@/features/news/demo-news';
+import { demoNews } from '@/features/news/demo-news';
 import { FavoriteNewsStorage } from '@/features/news/favorite-news-storage';
 import { NewsApi } from '@/features/news/news-api';
 import { NewsFeedStore } from '@/features/news/news-feed-store';
@@ -45,7 +45,7 @@ export function createCompositionRoot(platform: PlatformServices): CompositionRo
   const { http, preferenceStore } = platform;
   // The app's one backend client, handed to every source; null in a build without a backend.
   const backend = createBackendClient(appConfig, http);
-  const newsSource = backend ? new NewsApi(backend) : demoNewsSource;
+  const newsSource = backend ? new NewsApi(backend) : demoNews;
   const onboardingService = new OnboardingService(preferenceStore);
   const storiesSource = backend ? new StoriesApi(backend) : demoStories;
   // One per root, and the root lives as long as the process: its listeners and kept target are the process's.

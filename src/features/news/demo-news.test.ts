@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appConfig } from '@/core/config/app-config';
 import { valueEquals } from '@/core/state/equality';
-import { buildDemoNews, demoNewsSource, searchDemoNews } from './demo-news';
+import { buildDemoNews, demoNews, searchDemoNews } from './demo-news';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -74,7 +74,7 @@ describe('demo news', () => {
   });
 
   it('answers as a news source with the same items and the same title search', async () => {
-    expect((await demoNewsSource.fetchLatestNews()).map((item) => item.id)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9']);
-    expect((await demoNewsSource.searchNews('шахмат')).map((item) => item.id)).toEqual(['3', '7']);
+    expect((await demoNews.fetchLatestNews()).map((item) => item.id)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9']);
+    expect((await demoNews.searchNews('шахмат')).map((item) => item.id)).toEqual(['3', '7']);
   });
 });

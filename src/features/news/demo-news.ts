@@ -142,7 +142,7 @@ export function searchDemoNews(query: string): NewsItem[] {
 }
 
 /** The news of a build without a backend. */
-export const demoNewsSource: NewsSource = {
+export const demoNews: NewsSource = {
   fetchLatestNews: () => Promise.resolve(buildDemoNews()),
   searchNews: (query) => Promise.resolve(searchDemoNews(query)),
 };
