@@ -1,25 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type FakeBackend } from './support/fixtures.ts';
-import { card, feedTitles, newsTab, scrollFeed } from './support/feed.ts';
-
-const newsPath = '/functions/v1/public-news';
-
-function item(overrides: Record<string, unknown>) {
-  return {
-    id: 'b1',
-    title: 'Новость с сервера',
-    content: 'Текст новости с сервера.',
-    category: 'Турниры',
-    image_url: '',
-    has_payment_button: false,
-    action_button_text: '',
-    action_button_url: '',
-    created_at: '2025-12-31T22:30:00Z',
-    ...overrides,
-  };
-}
-
-const serveNews = (backend: FakeBackend, items: unknown[]) => backend.route({ method: 'GET', path: newsPath, json: { items } });
+import { backendNewsItem as item, card, feedTitles, newsPath, newsTab, scrollFeed, serveNews } from './support/feed.ts';
 
 for (const timezoneId of ['Asia/Vladivostok', 'America/New_York']) {
   test.describe(`dates in ${timezoneId}`, () => {

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { newsTab } from './support/feed.ts';
+import { backendNewsItem, newsPath, newsTab, serveNews } from './support/feed.ts';
 import { buildPorts } from './support/ports.ts';
 import { expect, test, type FakeBackend } from './support/fixtures.ts';
 import {
@@ -14,26 +14,13 @@ import {
 } from './support/push.ts';
 import { viewer, currentTitle } from './support/stories.ts';
 
-const newsPath = '/functions/v1/public-news';
 const storiesPath = '/functions/v1/public-stories';
 
-function item(id: string, title: string) {
-  return {
-    id,
-    title,
-    content: `Текст новости «${title}».`,
-    category: 'Турниры',
-    image_url: '',
-    has_payment_button: false,
-    action_button_text: '',
-    action_button_url: '',
-    created_at: '2025-12-31T22:30:00Z',
-  };
-}
+const item = (id: string, title: string) => backendNewsItem({ id, title, content: `Текст новости «${title}».` });
 
 async function serveContent(backend: FakeBackend) {
   await servePushSubscribe(backend);
-  await backend.route({ method: 'GET', path: newsPath, json: { items: [item('n7', 'Итоги турнира'), item('n8', 'Новая группа')] } });
+  await serveNews(backend, [item('n7', 'Итоги турнира'), item('n8', 'Новая группа')]);
   await backend.route({
     method: 'GET',
     path: storiesPath,

@@ -1,4 +1,26 @@
 import { expect, type Page } from '@playwright/test';
+import type { FakeBackend } from './fixtures.ts';
+
+export const newsPath = '/functions/v1/public-news';
+
+/** One item as the backend's news function sends it; a test names only what it is about. */
+export function backendNewsItem(overrides: Record<string, unknown> = {}) {
+  return {
+    id: 'b1',
+    title: 'Новость с сервера',
+    content: 'Текст новости с сервера.',
+    category: 'Турниры',
+    image_url: '',
+    has_payment_button: false,
+    action_button_text: '',
+    action_button_url: '',
+    created_at: '2025-12-31T22:30:00Z',
+    ...overrides,
+  };
+}
+
+/** The backend's news function answers with `items` from now on. */
+export const serveNews = (backend: FakeBackend, items: unknown[]) => backend.route({ method: 'GET', path: newsPath, json: { items } });
 
 /** The news tab's panel; hidden tabs drop out of the accessibility tree. */
 export const newsTab = (page: Page) => page.getByRole('tabpanel', { name: 'Новости' });

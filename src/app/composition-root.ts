@@ -6,10 +6,10 @@ import { StoreRegistry } from '@/core/state/store-registry';
 import type { AppServices } from './app-services';
 import { reportStartFailure } from './report-start-failure';
 import { notificationSettingsStoreKey, paymentStoreKey, scheduleStoreKey } from './deferred-stores';
-import { SupabaseNewsRemoteDataSource } from '@/features/news/data/datasources/news-remote-data-source';
-import { NewsRepositoryImpl } from '@/features/news/data/repositories/news-repository-impl';
-import { NewsFavoritesLocalStorage } from '@/features/news/data/services/news-favorites-local-storage';
-import { NewsFeedStore } from '@/features/news/presentation/cubit/news-feed-store';
+import { demoNews } from '@/features/news/demo-news';
+import { FavoriteNewsStorage } from '@/features/news/favorite-news-storage';
+import { NewsApi } from '@/features/news/news-api';
+import { NewsFeedStore } from '@/features/news/news-feed-store';
 import { TopicSubscriptions } from '@/features/notifications/topic-subscriptions';
 import { PushNotifications } from '@/features/notifications/push-notifications';
 import { OnboardingStorage } from '@/features/onboarding/onboarding-storage';
@@ -46,7 +46,7 @@ export function createCompositionRoot(platform: PlatformServices): CompositionRo
   const { http, preferenceStore } = platform;
   // The app's one backend client, handed to every source; null in a build without a backend.
   const backend = createBackendClient(appConfig, http);
-  const newsRepository = new NewsRepositoryImpl(new SupabaseNewsRemoteDataSource(backend));
+  const newsSource = backend ? new NewsApi(backend) : demoNews;
   const storiesSource = backend ? new StoriesApi(backend) : demoStories;
   // One per root, and the root lives as long as the process: its listeners and kept target are the process's.
   const pushNotifications = new PushNotifications(
@@ -75,7 +75,7 @@ export function createCompositionRoot(platform: PlatformServices): CompositionRo
   const registry = new StoreRegistry(reportStartFailure)
     .register(
       NewsFeedStore,
-      () => new NewsFeedStore(newsRepository, new NewsFavoritesLocalStorage(preferenceStore)),
+      () => new NewsFeedStore(newsSource, new FavoriteNewsStorage(preferenceStore)),
       (store) => store.loadInitialFeed(),
     )
     .register(

@@ -8,8 +8,8 @@ import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-s
 import { FakePushMessagingClient } from '@/core/platform/fakes/fake-push-messaging-client';
 import { FakeSecureRandom } from '@/core/platform/fakes/fake-secure-random';
 import { AppDiagnosticsService } from '@/core/services/app-diagnostics-service';
-import { NewsFavoritesLocalStorage } from '@/features/news/data/services/news-favorites-local-storage';
-import { NewsFeedStore } from '@/features/news/presentation/cubit/news-feed-store';
+import { FavoriteNewsStorage } from '@/features/news/favorite-news-storage';
+import { NewsFeedStore } from '@/features/news/news-feed-store';
 import { TopicSubscriptions } from '@/features/notifications/topic-subscriptions';
 import { PushNotifications } from '@/features/notifications/push-notifications';
 import { NotificationSettingsStore } from '@/features/notifications/notification-settings-store';
@@ -20,7 +20,7 @@ import { PaymentHistoryStorage } from '@/features/payments/payment-history-stora
 import { StoriesStore } from '@/features/stories/stories-store';
 import { parseStory } from '@/features/stories/story';
 import { ViewedStoriesStorage } from '@/features/stories/viewed-stories-storage';
-import { InMemoryNewsRepository } from '@/test/in-memory-news-repository';
+import { InMemoryNewsSource } from '@/test/in-memory-news-source';
 import { samplePayment } from '@/test/payment-fixtures';
 
 /** What the web store finds under a key after a bad write, a hand edit or another app's data. */
@@ -105,7 +105,7 @@ const rows: readonly Row[] = [
   {
     key: 'favorite_news_ids',
     check: async (store) => {
-      const feed = new NewsFeedStore(new InMemoryNewsRepository(), new NewsFavoritesLocalStorage(store));
+      const feed = new NewsFeedStore(new InMemoryNewsSource(), new FavoriteNewsStorage(store));
       await feed.loadInitialFeed();
       expect([...feed.state.favoriteIds]).toEqual([]);
       await feed.toggleFavorite('3');

@@ -1,8 +1,9 @@
-import { NewsEntity, NewsTimestamp, type NewsFields } from '@/features/news/domain/entities/news-entity';
+import type { NewsItem } from '@/features/news/news-item';
+import { utcTimestamp } from '@/features/news/news-timestamp';
 
 /** A plain news item; tests override only what they are about. */
-export function newsEntity(overrides: Partial<NewsFields> = {}): NewsEntity {
-  return new NewsEntity({
+export function newsItem(overrides: Partial<NewsItem> = {}): NewsItem {
+  return {
     id: '1',
     title: 'Новость',
     content: '',
@@ -11,7 +12,7 @@ export function newsEntity(overrides: Partial<NewsFields> = {}): NewsEntity {
     hasPaymentButton: false,
     actionButtonText: '',
     actionButtonUrl: '',
-    createdAt: NewsTimestamp.utc(0),
+    createdAt: utcTimestamp(0),
     ...overrides,
-  });
+  };
 }

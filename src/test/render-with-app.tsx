@@ -9,14 +9,14 @@ import { PlatformServicesProvider } from '@/core/platform/platform-services-cont
 import { StoreRegistryProvider } from '@/core/state/store-react';
 import { StoreRegistry } from '@/core/state/store-registry';
 import { MessageBarProvider } from '@/core/widgets/message-bar';
-import { NewsFavoritesLocalStorage } from '@/features/news/data/services/news-favorites-local-storage';
-import type { NewsEntity } from '@/features/news/domain/entities/news-entity';
-import { NewsFeedStore } from '@/features/news/presentation/cubit/news-feed-store';
-import { InMemoryNewsRepository } from './in-memory-news-repository';
+import { FavoriteNewsStorage } from '@/features/news/favorite-news-storage';
+import { NewsFeedStore } from '@/features/news/news-feed-store';
+import type { NewsItem } from '@/features/news/news-item';
+import { InMemoryNewsSource } from './in-memory-news-source';
 
 export interface AppTestOptions {
-  /** The news the repository answers with, or a repository the test drives. */
-  news?: readonly NewsEntity[] | InMemoryNewsRepository;
+  /** The news the source answers with, or a source the test drives. */
+  news?: readonly NewsItem[] | InMemoryNewsSource;
   /** Favourite ids already on the device. */
   favoriteIds?: readonly string[];
 }
@@ -24,7 +24,7 @@ export interface AppTestOptions {
 export interface AppTestHarness extends RenderResult {
   user: UserEvent;
   services: FakePlatformServices;
-  repository: InMemoryNewsRepository;
+  source: InMemoryNewsSource;
   navigator: PageNavigator;
   /** The feed's store, created (and its first load started) on first request, as in the app. */
   feed(): NewsFeedStore;
@@ -32,16 +32,16 @@ export interface AppTestHarness extends RenderResult {
 
 /**
  * Renders `ui` under the providers the app root gives: platform fakes, a registry with a real
- * `NewsFeedStore` over an in-memory repository and preference store, message bars and a page
+ * `NewsFeedStore` over an in-memory news source and preference store, message bars and a page
  * navigator without transitions.
  */
 export function renderWithApp(ui: ReactNode, { news = [], favoriteIds }: AppTestOptions = {}): AppTestHarness {
-  const repository = news instanceof InMemoryNewsRepository ? news : new InMemoryNewsRepository(news);
+  const source = news instanceof InMemoryNewsSource ? news : new InMemoryNewsSource(news);
   const preferenceStore = new InMemoryPreferenceStore(favoriteIds ? { favorite_news_ids: favoriteIds } : {});
   const services: FakePlatformServices = { ...createFakePlatformServices(), preferenceStore };
   const registry = new StoreRegistry().register(
     NewsFeedStore,
-    () => new NewsFeedStore(repository, new NewsFavoritesLocalStorage(preferenceStore)),
+    () => new NewsFeedStore(source, new FavoriteNewsStorage(preferenceStore)),
     (store) => store.loadInitialFeed(),
   );
   const navigator = new PageNavigator({ transitionMs: () => 0 });
@@ -57,5 +57,5 @@ export function renderWithApp(ui: ReactNode, { news = [], favoriteIds }: AppTest
       </StoreRegistryProvider>
     </PlatformServicesProvider>,
   );
-  return { ...result, user, services, repository, navigator, feed: () => registry.get(NewsFeedStore) };
+  return { ...result, user, services, source, navigator, feed: () => registry.get(NewsFeedStore) };
 }

@@ -14,7 +14,7 @@ import { AppInternalDestination, type AppInternalLink } from '@/core/navigation/
 import { afterFirstPaint } from '@/core/platform/service-worker';
 import { useStore, useStoreRegistry } from '@/core/state/store-react';
 import { Icon } from '@/core/widgets/icon';
-import { NewsFeedPage } from '@/features/news/presentation/pages/news-feed-page';
+import { NewsFeedPage } from '@/features/news/news-feed-page';
 import { StoriesArea } from '@/features/stories/components/stories-area';
 import { StoriesStore } from '@/features/stories/stories-store';
 import { usePushTargetRouting } from './use-push-target-routing';

@@ -10,14 +10,14 @@ import { PlatformServicesProvider } from '@/core/platform/platform-services-cont
 import { StoreRegistryProvider } from '@/core/state/store-react';
 import { StoreRegistry } from '@/core/state/store-registry';
 import { MessageBarProvider } from '@/core/widgets/message-bar';
-import { NewsFavoritesLocalStorage } from '@/features/news/data/services/news-favorites-local-storage';
-import type { NewsEntity } from '@/features/news/domain/entities/news-entity';
-import { NewsFeedStore } from '@/features/news/presentation/cubit/news-feed-store';
+import { FavoriteNewsStorage } from '@/features/news/favorite-news-storage';
+import { NewsFeedStore } from '@/features/news/news-feed-store';
+import type { NewsItem } from '@/features/news/news-item';
 import { PushNotifications } from '@/features/notifications/push-notifications';
 import { StoriesStore } from '@/features/stories/stories-store';
 import { ViewedStoriesStorage } from '@/features/stories/viewed-stories-storage';
-import { InMemoryNewsRepository } from '@/test/in-memory-news-repository';
-import { newsEntity } from '@/test/news-fixtures';
+import { InMemoryNewsSource } from '@/test/in-memory-news-source';
+import { newsItem } from '@/test/news-fixtures';
 import { usePushTargetRouting } from './use-push-target-routing';
 
 function Shell({ onTab, onLink }: { onTab: (index: number) => void; onLink: (link: AppInternalLink) => void }) {
@@ -29,15 +29,15 @@ function Shell({ onTab, onLink }: { onTab: (index: number) => void; onLink: (lin
  * The routing under the providers the root gives, with real push notifications over the fake push
  * client, a real feed over in-memory news and no page transitions.
  */
-async function renderRouting(news: readonly NewsEntity[]) {
+async function renderRouting(news: readonly NewsItem[]) {
   const platform = createFakePlatformServices();
   const push = new PushNotifications(platform.localNotifications, platform.pushMessagingClient, platform.preferenceStore, platform.clock);
   await push.setupMessageHandlers();
-  const repository = new InMemoryNewsRepository(news);
+  const newsSource = new InMemoryNewsSource(news);
   const registry = new StoreRegistry()
     .register(
       NewsFeedStore,
-      () => new NewsFeedStore(repository, new NewsFavoritesLocalStorage(platform.preferenceStore)),
+      () => new NewsFeedStore(newsSource, new FavoriteNewsStorage(platform.preferenceStore)),
       (store) => store.loadInitialFeed(),
     )
     .register(
@@ -82,7 +82,7 @@ const detailsOf = (title: string) => screen.findByRole('heading', { name: title,
 describe('the action button of a news item opened from a push', () => {
   it('closes the page and follows an in-app link to the payment tab with its section', async () => {
     const { tabs, links, openNews, user } = await renderRouting([
-      newsEntity({ id: '7', title: 'Запись', actionButtonText: 'Оплатить', actionButtonUrl: ' app://payment?section=Самбо ' }),
+      newsItem({ id: '7', title: 'Запись', actionButtonText: 'Оплатить', actionButtonUrl: ' app://payment?section=Самбо ' }),
     ]);
     await openNews('7');
     await detailsOf('Запись');
@@ -95,9 +95,7 @@ describe('the action button of a news item opened from a push', () => {
   });
 
   it('without an address but with the payment flag opens the payment of its category, none for a blank category', async () => {
-    const { links, openNews, user } = await renderRouting([
-      newsEntity({ id: '7', title: 'Оплата', hasPaymentButton: true, category: '  ' }),
-    ]);
+    const { links, openNews, user } = await renderRouting([newsItem({ id: '7', title: 'Оплата', hasPaymentButton: true, category: '  ' })]);
     await openNews('7');
     await detailsOf('Оплата');
     await user.click(screen.getByRole('button', { name: 'Перейти к оплате' }));
@@ -118,7 +116,7 @@ describe('the action button of a news item opened from a push', () => {
     ],
   ])('%s', async (_case, address, answer, handedOver, message) => {
     const { platform, links, openNews, user } = await renderRouting([
-      newsEntity({ id: '7', title: 'Сборы', actionButtonText: 'Подробнее', actionButtonUrl: address }),
+      newsItem({ id: '7', title: 'Сборы', actionButtonText: 'Подробнее', actionButtonUrl: address }),
     ]);
     platform.urlOpener.answer = answer;
     await openNews('7');

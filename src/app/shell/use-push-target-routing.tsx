@@ -4,11 +4,9 @@ import { useFollowActionLink } from '@/core/navigation/follow-action-link';
 import { usePageNavigator } from '@/core/navigation/page-navigator';
 import { useStore, useStoreListener } from '@/core/state/store-react';
 import { useAppServices } from '@/app/app-services';
-import { newsActionLink } from '@/features/news/domain/entities/news-action-link';
-import { NewsFeedStore } from '@/features/news/presentation/cubit/news-feed-store';
-import type { NewsFeedState } from '@/features/news/presentation/cubit/news-feed-state';
-import { NewsFeedStatus } from '@/features/news/presentation/cubit/news-feed-state';
-import { NewsDetailsPage } from '@/features/news/presentation/pages/news-details-page';
+import { NewsDetailsPage } from '@/features/news/news-details-page';
+import { NewsFeedStore, type NewsFeedState } from '@/features/news/news-feed-store';
+import { newsActionLink } from '@/features/news/news-item';
 import type { PushOpenTarget } from '@/features/notifications/push-open-target';
 import { pushStoryViewer } from '@/features/stories/components/stories-area';
 import { StoriesStore, type StoriesState } from '@/features/stories/stories-store';
@@ -76,7 +74,7 @@ export function usePushTargetRouting({ openTab, onInternalLink }: PushTargetRout
       const { status, items } = newsStore.state;
       const item = items.find((news) => news.id === target.id);
       if (!item) {
-        if (status === NewsFeedStatus.loaded) {
+        if (status === 'loaded') {
           pendingTarget.current = null;
           shell.current.openTab(0);
         }

@@ -1,0 +1,38 @@
+import type { BackendClient } from '@/core/backend/backend-client';
+import { isJsonObject } from '@/core/backend/json-fields';
+import { parseNewsItem, type NewsItem } from './news-item';
+
+/** Where the feed gets its news: the backend, or the demo news in a build without one. */
+export interface NewsSource {
+  fetchLatestNews(): Promise<NewsItem[]>;
+  /** `query` is trimmed and not empty; matches by the source's own rule. */
+  searchNews(query: string): Promise<NewsItem[]>;
+}
+
+/** The backend's "public-news" function. Any failure, of the request or of one item, rejects. */
+export class NewsApi implements NewsSource {
+  constructor(private readonly backend: BackendClient) {}
+
+  fetchLatestNews(): Promise<NewsItem[]> {
+    return this.fetchNews();
+  }
+
+  searchNews(query: string): Promise<NewsItem[]> {
+    return this.fetchNews(query);
+  }
+
+  private async fetchNews(query?: string): Promise<NewsItem[]> {
+    const body = await this.backend.getPublic('public-news', {
+      failurePrefix: 'Public news request failed: ',
+      query: query ? [['q', query]] : [],
+    });
+    if (!isJsonObject(body)) throw new TypeError('Unexpected public news response.');
+    const items = body['items'];
+    if (items === undefined || items === null) return [];
+    if (!Array.isArray(items)) throw new TypeError('Public news "items" is not a list');
+    // Entries that are no objects are skipped; one malformed object fails the whole list.
+    const news: NewsItem[] = [];
+    for (const item of items) if (isJsonObject(item)) news.push(parseNewsItem(item));
+    return news;
+  }
+}

@@ -1,0 +1,322 @@
+import { describe, expect, it } from 'vitest';
+import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-store';
+import { newsItem } from '@/test/news-fixtures';
+import { buildDemoNews } from './demo-news';
+import { FavoriteNewsStorage } from './favorite-news-storage';
+import type { NewsSource } from './news-api';
+import type { NewsItem } from './news-item';
+import { filteredNews, NewsFeedStore, type NewsFeedState } from './news-feed-store';
+
+const demoIds = '1,2,3,4,5,6,7,8,9';
+
+const news = (id: string, category = 'Самбо') => newsItem({ id, title: `Новость ${id}`, category });
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+/** Each call waits for the test to answer it. */
+class ScriptedSource implements NewsSource {
+  readonly calls: { query: string | null; answer: Deferred<NewsItem[]> }[] = [];
+  fetchLatestNews() {
+    return this.call(null);
+  }
+  searchNews(query: string) {
+    return this.call(query);
+  }
+  private call(query: string | null) {
+    const answer = deferred<NewsItem[]>();
+    this.calls.push({ query, answer });
+    return answer.promise;
+  }
+  get last() {
+    return this.calls.at(-1)!.answer;
+  }
+}
+
+/** A source that answers at once. */
+const answering = (latest: NewsItem[], found: NewsItem[] = []): NewsSource => ({
+  fetchLatestNews: async () => latest,
+  searchNews: async () => found,
+});
+const failing: NewsSource = {
+  fetchLatestNews: () => Promise.reject(new Error('offline')),
+  searchNews: () => Promise.reject(new Error('offline')),
+};
+
+/** A preference store whose first `failures` reads fail. */
+function storeFailingReads(failures: number, initial: Record<string, unknown> = {}) {
+  const store = new InMemoryPreferenceStore(initial);
+  const read = store.getStringList.bind(store);
+  store.getStringList = (key) => (failures-- > 0 ? Promise.reject(new Error('store broken')) : read(key));
+  return store;
+}
+
+/** A preference store whose reads wait for `release()` while `holding`; each read sees the value of its start. */
+function storeHoldingReads(initial: Record<string, unknown> = {}) {
+  const store = new InMemoryPreferenceStore(initial);
+  const read = store.getStringList.bind(store);
+  const held: (() => void)[] = [];
+  let holding = false;
+  store.getStringList = async (key) => {
+    const value = await read(key);
+    if (holding) await new Promise<void>((resume) => held.push(resume));
+    return value;
+  };
+  return {
+    store,
+    hold: () => void (holding = true),
+    release: () => {
+      holding = false;
+      for (const resume of held.splice(0)) resume();
+    },
+  };
+}
+
+function setUp(source: NewsSource, store = new InMemoryPreferenceStore()) {
+  const feed = new NewsFeedStore(source, new FavoriteNewsStorage(store));
+  const seen: string[] = [];
+  feed.listen((state) => seen.push(describeState(state)));
+  return { feed, seen, store };
+}
+
+/** One emitted state as "status items category "query" {favourites} only?". */
+function describeState(state: NewsFeedState): string {
+  const only = state.showFavoritesOnly ? ' only' : '';
+  return `${state.status} ${state.items.map((item) => item.id).join(',') || '-'} ${state.selectedCategory} "${state.searchQuery}" {${[...state.favoriteIds].join(',')}}${only}`;
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('loadInitialFeed', () => {
+  it('emits loading, then the news with the stored favourites', async () => {
+    const { feed, seen } = setUp(answering([news('a'), news('b')]), new InMemoryPreferenceStore({ favorite_news_ids: ['b', 'z'] }));
+    await feed.loadInitialFeed();
+    expect(seen).toEqual(['loading - Все "" {}', 'loaded a,b Все "" {b,z}']);
+  });
+
+  it.each([
+    ['an empty list', answering([])],
+    ['a failing source', failing],
+  ])('shows the demo news instead of %s', async (_case, source) => {
+    const { feed, seen } = setUp(source, new InMemoryPreferenceStore({ favorite_news_ids: ['2'] }));
+    await feed.loadInitialFeed();
+    expect(seen.at(-1)).toBe(`loaded ${demoIds} Все "" {2}`);
+  });
+
+  it.each([
+    ['keeps the fetched news', answering([news('a')]), 'loaded a Все "" {}'],
+    ['still falls back to the demo news', failing, `loaded ${demoIds} Все "" {}`],
+  ])('ends loaded with no marks when the favourites cannot be read: %s', async (_case, source, last) => {
+    const { feed, seen } = setUp(source, storeFailingReads(2, { favorite_news_ids: ['2'] }));
+    await feed.loadInitialFeed();
+    expect(seen.at(-1)).toBe(last);
+  });
+
+  it('keeps the marks it already knows when a reload cannot read the store', async () => {
+    const { feed, seen, store } = setUp(answering([news('a')]), new InMemoryPreferenceStore({ favorite_news_ids: ['5'] }));
+    await feed.loadInitialFeed();
+    store.failing = true;
+    await feed.loadInitialFeed();
+    expect(seen.slice(-2)).toEqual(['loading a Все "" {5}', 'loaded a Все "" {5}']);
+  });
+
+  it('does not write over unread marks when a toggle follows a failed read', async () => {
+    const { feed, store } = setUp(answering([news('7')]), storeFailingReads(1, { favorite_news_ids: ['5', '1'] }));
+    await feed.loadInitialFeed();
+    await feed.toggleFavorite('7');
+    expect(await store.getStringList('favorite_news_ids')).toEqual(['5', '1', '7']);
+    expect([...feed.state.favoriteIds]).toEqual(['5', '1', '7']);
+  });
+
+  it('keeps the list during a reload and copies the state current when the news arrive', async () => {
+    const source = new ScriptedSource();
+    const { feed, seen } = setUp(source);
+    const first = feed.loadInitialFeed();
+    source.last.resolve([news('a'), news('b', 'Футбол')]);
+    await first;
+    const search = feed.searchNews('b');
+    source.last.resolve([news('b', 'Футбол')]);
+    await search;
+
+    const reload = feed.loadInitialFeed();
+    feed.selectCategory('Футбол');
+    feed.toggleFavoritesFilter();
+    source.last.resolve([news('c')]);
+    await reload;
+    expect(seen.slice(-4)).toEqual([
+      'loading b Все "b" {}',
+      'loading b Футбол "b" {}',
+      'loading b Футбол "b" {} only',
+      // The category and the search are reset; the favourites-only switch survives.
+      'loaded c Все "" {} only',
+    ]);
+  });
+});
+
+describe('searchNews', () => {
+  it('emits the trimmed text while loading and with the result', async () => {
+    const source = new ScriptedSource();
+    const { feed, seen } = setUp(source);
+    const search = feed.searchNews('  Самбо  ');
+    feed.selectCategory('Самбо');
+    source.last.resolve([news('1')]);
+    await search;
+    expect(source.calls.map((call) => call.query)).toEqual(['Самбо']);
+    // A category chosen during a search survives it.
+    expect(seen).toEqual(['loading - Все "Самбо" {}', 'loading - Самбо "Самбо" {}', 'loaded 1 Самбо "Самбо" {}']);
+  });
+
+  it('asks for the latest news for a blank text and keeps an empty result empty', async () => {
+    const source = new ScriptedSource();
+    const { feed, seen } = setUp(source);
+    const search = feed.searchNews(' \t ');
+    source.last.resolve([]);
+    await search;
+    expect(source.calls.map((call) => call.query)).toEqual([null]);
+    expect(seen.at(-1)).toBe('loaded - Все "" {}');
+  });
+
+  it.each([
+    ['шахмат', 'loaded 3,7 Все "шахмат" {}'],
+    ['', `loaded ${demoIds} Все "" {}`],
+  ])('falls back to the demo news matching %j when the source fails', async (query, last) => {
+    const { feed, seen } = setUp(failing);
+    await feed.searchNews(query);
+    expect(seen.at(-1)).toBe(last);
+  });
+
+  it.each([
+    ['answers after the later one', [1, 0]],
+    ['answers before the later one', [0, 1]],
+  ])('drops an older search that %s', async (_case, order) => {
+    const source = new ScriptedSource();
+    const { feed, seen } = setUp(source);
+    const searches = [feed.searchNews('сам'), feed.searchNews('самбо')];
+    const answers = [[news('1'), news('4')], [news('1')]];
+    for (const index of order) {
+      source.calls[index]!.answer.resolve(answers[index]!);
+      await searches[index];
+    }
+    expect(seen).toEqual(['loading - Все "сам" {}', 'loading - Все "самбо" {}', 'loaded 1 Все "самбо" {}']);
+  });
+
+  it('drops the demo fallback of an older search that fails late', async () => {
+    const source = new ScriptedSource();
+    const { feed, seen } = setUp(source);
+    const slow = feed.searchNews('шахмат');
+    const fast = feed.searchNews('турнир');
+    source.calls[1]!.answer.resolve([news('6')]);
+    await fast;
+    source.calls[0]!.answer.reject(new Error('offline'));
+    await slow;
+    expect(seen.at(-1)).toBe('loaded 6 Все "турнир" {}');
+  });
+});
+
+describe('filters', () => {
+  it('emits a category or switch change once and nothing for the same category', () => {
+    const { feed, seen } = setUp(answering([]));
+    feed.selectCategory('Футбол');
+    feed.selectCategory('Футбол');
+    feed.toggleFavoritesFilter();
+    feed.toggleFavoritesFilter();
+    expect(seen).toEqual(['loading - Футбол "" {}', 'loading - Футбол "" {} only', 'loading - Футбол "" {}']);
+  });
+});
+
+describe('toggleFavorite', () => {
+  it('stores the set before emitting it; toggling twice restores it', async () => {
+    const { feed, seen, store } = setUp(answering([]), new InMemoryPreferenceStore({ favorite_news_ids: ['5', '1'] }));
+    await feed.loadInitialFeed();
+    await feed.toggleFavorite('7');
+    expect(await store.getStringList('favorite_news_ids')).toEqual(['5', '1', '7']);
+    await feed.toggleFavorite('7');
+    await feed.toggleFavorite('5');
+    expect(await store.getStringList('favorite_news_ids')).toEqual(['1']);
+    expect(seen.slice(-3).map((line) => line.replace(/.* /, ''))).toEqual(['{5,1,7}', '{5,1}', '{1}']);
+  });
+
+  it('keeps the state and rejects when the store cannot write', async () => {
+    const { feed, seen, store } = setUp(answering([]));
+    store.failing = true;
+    await expect(feed.toggleFavorite('1')).rejects.toThrow();
+    expect(seen).toEqual([]);
+    store.failing = false;
+    await feed.toggleFavorite('2');
+    expect([...feed.state.favoriteIds]).toEqual(['2']);
+  });
+
+  it('keeps a toggle made while a reload reads the store, in memory and on the device', async () => {
+    const { store, hold, release } = storeHoldingReads({ favorite_news_ids: ['1'] });
+    const { feed } = setUp(answering([news('1'), news('3')]), store);
+    await feed.loadInitialFeed();
+    hold();
+    const reload = feed.loadInitialFeed();
+    await flush();
+    const toggle = feed.toggleFavorite('3');
+    await flush();
+    release();
+    await Promise.all([reload, toggle]);
+    expect([...feed.state.favoriteIds]).toEqual(['1', '3']);
+    await feed.toggleFavorite('4');
+    expect(await store.getStringList('favorite_news_ids')).toEqual(['1', '3', '4']);
+    expect([...feed.state.favoriteIds]).toEqual(['1', '3', '4']);
+  });
+
+  it('loses no mark when toggles overlap', async () => {
+    const { feed, store } = setUp(answering([]));
+    await Promise.all([feed.toggleFavorite('1'), feed.toggleFavorite('2'), feed.toggleFavorite('1'), feed.toggleFavorite('3')]);
+    expect([...feed.state.favoriteIds]).toEqual(['2', '3']);
+    expect(await store.getStringList('favorite_news_ids')).toEqual(['2', '3']);
+  });
+});
+
+describe('after close', () => {
+  it('drops results that arrive late instead of failing', async () => {
+    const source = new ScriptedSource();
+    const { feed, seen } = setUp(source);
+    const load = feed.loadInitialFeed();
+    const search = feed.searchNews('x');
+    const toggle = feed.toggleFavorite('1');
+    feed.close();
+    for (const call of source.calls) call.answer.resolve([news('a')]);
+    await expect(Promise.all([load, search, toggle])).resolves.toBeDefined();
+    await flush();
+    expect(seen).toEqual(['loading - Все "" {}', 'loading - Все "x" {}']);
+  });
+});
+
+describe('filteredNews', () => {
+  const demo = buildDemoNews();
+  const state = (patch: Partial<NewsFeedState>): NewsFeedState => ({
+    status: 'loaded',
+    items: demo,
+    selectedCategory: 'Все',
+    searchQuery: '',
+    favoriteIds: new Set(),
+    showFavoritesOnly: false,
+    ...patch,
+  });
+
+  it.each([
+    ['every item under "Все"', {}, ['1', '2', '3', '4', '5', '6', '7', '8', '9']],
+    ['a category', { selectedCategory: 'Футбол' }, ['5', '9']],
+    ['a category spelled differently', { selectedCategory: 'футбол' }, []],
+    ['favourites only', { favoriteIds: new Set(['3', '42']), showFavoritesOnly: true }, ['3']],
+    ['favourites of another category', { favoriteIds: new Set(['3']), showFavoritesOnly: true, selectedCategory: 'Самбо' }, []],
+    ['favourites kept but not asked for', { favoriteIds: new Set(['3']), selectedCategory: 'Шахматы' }, ['3', '7']],
+    ['a search text, which the items already reflect', { searchQuery: 'самбо' }, ['1', '2', '3', '4', '5', '6', '7', '8', '9']],
+  ])('%s', (_case, patch, ids) => {
+    expect(filteredNews(state(patch)).map((item) => item.id)).toEqual(ids);
+  });
+});
