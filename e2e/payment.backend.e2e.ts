@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type FakeBackend } from './support/fixtures.ts';
-import { card as newsCard } from './support/feed.ts';
+import { backendNewsItem, card as newsCard, serveNews } from './support/feed.ts';
 import { fakeBackendUrl } from './support/ports.ts';
 import {
   field,
@@ -208,25 +208,15 @@ async function followPaymentLink(page: Page, backend: FakeBackend, paymentCode: 
     localStorage.setItem('CapacitorStorage.payment_child_full_name', JSON.stringify('Иванов Пётр'));
     localStorage.setItem('CapacitorStorage.payment_section', JSON.stringify('Футбол'));
   });
-  await backend.route({
-    method: 'GET',
-    path: '/functions/v1/public-news',
-    json: {
-      items: [
-        {
-          id: 'n1',
-          title: 'Набор в шахматную секцию',
-          content: 'Занятия по вторникам.',
-          category: 'Турниры',
-          image_url: '',
-          has_payment_button: false,
-          action_button_text: 'Оплатить шахматы',
-          action_button_url: 'app://payment?section=Шахматы',
-          created_at: '2025-12-31T22:30:00Z',
-        },
-      ],
-    },
-  });
+  await serveNews(backend, [
+    backendNewsItem({
+      id: 'n1',
+      title: 'Набор в шахматную секцию',
+      content: 'Занятия по вторникам.',
+      action_button_text: 'Оплатить шахматы',
+      action_button_url: 'app://payment?section=Шахматы',
+    }),
+  ]);
   await page.goto('/');
   await newsCard(page, 'Набор в шахматную секцию').getByRole('button', { name: 'Оплатить шахматы' }).click();
   if (paymentCode) {

@@ -1,4 +1,5 @@
 import { expect, test } from './support/fixtures.ts';
+import { backendNewsItem, serveNews } from './support/feed.ts';
 import { fakeBackendUrl } from './support/ports.ts';
 import { servePushSubscribe, tapPushNotification } from './support/push.ts';
 import { barValue, storyCircle } from './support/stories.ts';
@@ -12,22 +13,7 @@ test('a page a notification opens over the viewer holds its video and keeps the 
 }) => {
   await servePushSubscribe(backend);
   await backend.route({ method: 'GET', path: clipPath, file: 'story-clip.webm', headers: { 'Content-Type': 'video/webm' } });
-  await backend.route({
-    method: 'GET',
-    path: '/functions/v1/public-news',
-    json: {
-      items: [
-        {
-          id: 'n7',
-          title: 'Итоги турнира',
-          content: 'Текст новости.',
-          category: 'Турниры',
-          image_url: '',
-          created_at: '2025-12-31T22:30:00Z',
-        },
-      ],
-    },
-  });
+  await serveNews(backend, [backendNewsItem({ id: 'n7', title: 'Итоги турнира', content: 'Текст новости.' })]);
   await backend.route({
     method: 'GET',
     path: '/functions/v1/public-stories',
