@@ -3,12 +3,13 @@ import { findPaymentTariff } from '@/core/constants/payment-catalog';
 import { paymentSections } from '@/core/constants/payment-sections';
 import { usePlatformServices } from '@/core/platform/platform-services-context';
 import { useStore, useStoreState } from '@/core/state/store-react';
-import { useMessageBar } from '@/core/widgets/message-bar';
 import { TextField } from '@/core/widgets/text-field';
 import { LastPaymentCard } from './components/last-payment-card';
+import { PersonalDataConsent } from './components/personal-data-consent';
+import { PhoneField } from './components/phone-field';
 import { SectionPickerSheet } from './components/section-picker-sheet';
 import { SectionTile } from './components/section-tile';
-import { paymentMessageMs, usePaymentMessages } from './components/use-payment-messages';
+import { usePaymentMessages } from './components/use-payment-messages';
 import { isBusyStatus } from './payment-page-state';
 import { PaymentStore } from './payment-store';
 import './payment-page.css';
@@ -17,9 +18,6 @@ export interface PaymentPageProps {
   /** The school's privacy-policy page. */
   privacyPolicyUrl: string;
 }
-
-const privacyFailureText = 'Не удалось открыть политику конфиденциальности.';
-const phoneRejected = /[^0-9+\-\s()]/g;
 
 function amountExplanation(section: string | null): string {
   const tariff = findPaymentTariff(section);
@@ -39,9 +37,8 @@ function moveOnWithEnter(event: KeyboardEvent<HTMLInputElement>, next: HTMLInput
 export function PaymentPage({ privacyPolicyUrl }: PaymentPageProps) {
   const store = useStore(PaymentStore);
   const state = useStoreState(PaymentStore);
-  const { urlOpener, appLifecycle } = usePlatformServices();
-  const messageBar = useMessageBar();
-  const ids = { amountNote: useId(), consent: useId() };
+  const { appLifecycle } = usePlatformServices();
+  const amountNoteId = useId();
   const amountField = useRef<HTMLInputElement>(null);
   const phoneField = useRef<HTMLInputElement>(null);
   const [isPickerOpen, setIsPickerOpen] = useState(false);
@@ -52,12 +49,6 @@ export function PaymentPage({ privacyPolicyUrl }: PaymentPageProps) {
   // Back from the payment page in the browser: the card catches up without a word. The tab
   // stays mounted while hidden, so this runs whichever tab is shown.
   useEffect(() => appLifecycle.onResume(() => void store.checkLastPaymentStatus({ silent: true })), [appLifecycle, store]);
-
-  const openPrivacyPolicy = async () => {
-    if (await urlOpener.open(privacyPolicyUrl, 'inAppBrowserView')) return;
-    if (await urlOpener.open(privacyPolicyUrl, 'externalApplication')) return;
-    messageBar.show(privacyFailureText, { durationMs: paymentMessageMs });
-  };
 
   return (
     <section className="payment-page" aria-label="Оплата">
@@ -91,11 +82,11 @@ export function PaymentPage({ privacyPolicyUrl }: PaymentPageProps) {
             inputMode="decimal"
             autoComplete="off"
             placeholder="Например, 3500"
-            aria-describedby={ids.amountNote}
+            aria-describedby={amountNoteId}
             value={state.amountText}
             onChange={(event) => store.updateAmountText(event.target.value)}
           />
-          <p id={ids.amountNote} className="payment-page__amount-note">
+          <p id={amountNoteId} className="payment-page__amount-note">
             {amountExplanation(state.selectedSection)}
           </p>
         </div>
@@ -120,51 +111,18 @@ export function PaymentPage({ privacyPolicyUrl }: PaymentPageProps) {
           onKeyDown={(event) => moveOnWithEnter(event, phoneField.current)}
         />
 
-        <TextField
+        <PhoneField
           ref={phoneField}
-          label="Телефон"
-          type="tel"
-          inputMode="tel"
-          autoComplete="tel"
-          enterKeyHint="done"
-          placeholder="+7 (999) 123-45-67"
           value={state.phone}
-          onChange={(event) => {
-            const input = event.target;
-            const typed = input.value;
-            const kept = typed.replace(phoneRejected, '');
-            if (kept !== typed) {
-              // Dropped characters must not throw the caret to the end of the field.
-              const caret = Math.max(0, (input.selectionStart ?? typed.length) - (typed.length - kept.length));
-              queueMicrotask(() => input.setSelectionRange(caret, caret));
-            }
-            if (kept !== store.state.phone) store.updatePhone(kept);
-          }}
+          onChange={(phone) => store.updatePhone(phone)}
           onKeyDown={(event) => moveOnWithEnter(event, null)}
         />
 
-        <div className="payment-page__consent">
-          <input
-            id={ids.consent}
-            className="checkbox payment-page__checkbox"
-            type="checkbox"
-            checked={state.personalDataConsent}
-            onChange={(event) => store.updatePersonalDataConsent(event.target.checked)}
-          />
-          <label htmlFor={ids.consent} className="payment-page__consent-text">
-            Я даю согласие на обработку персональных данных в соответствии с{' '}
-            <a
-              className="payment-page__link"
-              href={privacyPolicyUrl}
-              onClick={(event) => {
-                event.preventDefault();
-                void openPrivacyPolicy();
-              }}
-            >
-              политикой конфиденциальности
-            </a>
-          </label>
-        </div>
+        <PersonalDataConsent
+          checked={state.personalDataConsent}
+          onChange={(checked) => store.updatePersonalDataConsent(checked)}
+          privacyPolicyUrl={privacyPolicyUrl}
+        />
 
         <p className="payment-page__legal">
           Нажимая кнопку "Оплатить", вы подтверждаете согласие на обработку указанных персональных данных (ФИО, электронная почта, телефон)
