@@ -52,7 +52,8 @@ export default tseslint.config(
             { target: './src/core', from: ['./src/features', './src/app'], message: 'core knows no feature' },
             // The flat feature shape: source → store → screen, and screens reach the backend only through their store.
             {
-              target: ['./src/**/*-page.tsx', './src/**/components/**'],
+              // Tests may drive a component over a real client and a loopback server.
+              target: ['./src/**/*-page.tsx', './src/**/components/**/!(*.test).{ts,tsx}'],
               from: ['./src/core/backend/**', './src/features/*/*-api.ts'],
               message: 'screens reach the backend through their store',
             },
