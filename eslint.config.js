@@ -50,6 +50,23 @@ export default tseslint.config(
             },
             { target: './src/features/*/data', from: ['./src/features/*/presentation', './src/app'], message: 'data flows up, never down' },
             { target: './src/core', from: ['./src/features', './src/app'], message: 'core knows no feature' },
+            // The flat feature shape: source → store → screen, and screens reach the backend only through their store.
+            {
+              // Tests may drive a component over a real client and a loopback server.
+              target: ['./src/**/*-page.tsx', './src/**/components/**/!(*.test).{ts,tsx}'],
+              from: ['./src/core/backend/**', './src/features/*/*-api.ts'],
+              message: 'screens reach the backend through their store',
+            },
+            {
+              target: './src/features/*/*-store.ts',
+              from: ['./src/features/*/*-page.tsx', './src/features/*/components/**'],
+              message: 'a store knows no screen',
+            },
+            {
+              target: ['./src/features/*/*-api.ts', './src/features/*/*-storage.ts', './src/features/*/demo-*.ts'],
+              from: ['./src/features/*/*-store.ts', './src/features/*/*-page.tsx', './src/features/*/components/**'],
+              message: 'sources know no store or screen',
+            },
             { target: './src/features', from: './src/app', message: 'only the root chooses concrete classes' },
             ...features.map((feature) => ({
               target: `./src/features/${feature}`,
@@ -67,6 +84,18 @@ export default tseslint.config(
             { group: platformPackages, message: 'only core/platform adapters talk to the native platform' },
             { group: ['../*/**', '../../*'], message: 'import across folders with the @/ alias' },
           ],
+        },
+      ],
+      // Off until the tree is sorted once in a change of its own (`eslint --fix`), so that no branch in
+      // flight collides with it; then "error" with these settings.
+      'import-x/order': [
+        'off',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          pathGroupsExcludedImportTypes: ['builtin', 'external'],
+          'newlines-between': 'never',
+          alphabetize: { order: 'asc', caseInsensitive: true },
         },
       ],
       'check-file/filename-naming-convention': ['error', { '**/*.{ts,tsx,css,js}': 'KEBAB_CASE' }, { ignoreMiddleExtensions: true }],

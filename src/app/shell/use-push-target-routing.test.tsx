@@ -1,23 +1,12 @@
 // @vitest-environment happy-dom
-import { act, render, screen } from '@testing-library/react';
-import { userEvent } from '@testing-library/user-event';
-import { describe, expect, it, onTestFinished } from 'vitest';
-import { AppServicesProvider } from '@/app/app-services';
+import { act, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { AppInternalDestination, type AppInternalLink } from '@/core/navigation/app-internal-link';
-import { PageNavigator, PageNavigatorProvider } from '@/core/navigation/page-navigator';
 import { createFakePlatformServices } from '@/core/platform/fakes/fake-platform-services';
-import { PlatformServicesProvider } from '@/core/platform/platform-services-context';
-import { StoreRegistryProvider } from '@/core/state/store-react';
-import { StoreRegistry } from '@/core/state/store-registry';
-import { MessageBarProvider } from '@/core/widgets/message-bar';
-import { FavoriteNewsStorage } from '@/features/news/favorite-news-storage';
-import { NewsFeedStore } from '@/features/news/news-feed-store';
 import type { NewsItem } from '@/features/news/news-item';
 import { PushNotifications } from '@/features/notifications/push-notifications';
-import { StoriesStore } from '@/features/stories/stories-store';
-import { ViewedStoriesStorage } from '@/features/stories/viewed-stories-storage';
-import { InMemoryNewsSource } from '@/test/in-memory-news-source';
 import { newsItem } from '@/test/news-fixtures';
+import { renderWithApp } from '@/test/render-with-app';
 import { usePushTargetRouting } from './use-push-target-routing';
 
 function Shell({ onTab, onLink }: { onTab: (index: number) => void; onLink: (link: AppInternalLink) => void }) {
@@ -25,56 +14,26 @@ function Shell({ onTab, onLink }: { onTab: (index: number) => void; onLink: (lin
   return <p>Лента</p>;
 }
 
-/**
- * The routing under the providers the root gives, with real push notifications over the fake push
- * client, a real feed over in-memory news and no page transitions.
- */
+/** The routing under the providers the root gives, with real push notifications over the fake push client. */
 async function renderRouting(news: readonly NewsItem[]) {
   const platform = createFakePlatformServices();
   const push = new PushNotifications(platform.localNotifications, platform.pushMessagingClient, platform.preferenceStore, platform.clock);
   await push.setupMessageHandlers();
-  const newsSource = new InMemoryNewsSource(news);
-  const registry = new StoreRegistry()
-    .register(
-      NewsFeedStore,
-      () => new NewsFeedStore(newsSource, new FavoriteNewsStorage(platform.preferenceStore)),
-      (store) => store.loadInitialFeed(),
-    )
-    .register(
-      StoriesStore,
-      () => new StoriesStore({ fetchStories: async () => [] }, new ViewedStoriesStorage(platform.preferenceStore)),
-      (store) => store.loadStories(),
-    );
-  onTestFinished(() => registry.close());
-  const navigator = new PageNavigator({ transitionMs: () => 0, requestFrame: (callback) => setTimeout(callback, 0) });
   const tabs: number[] = [];
   const links: AppInternalLink[] = [];
-  render(
-    <PlatformServicesProvider services={platform}>
-      <StoreRegistryProvider registry={registry}>
-        <AppServicesProvider
-          services={{
-            pushOpenTargets: push,
-            diagnostics: { loadSnapshot: () => Promise.reject(new Error('no support data in this test')) },
-            analytics: { reportScreenOpen: () => {} },
-          }}
-        >
-          <MessageBarProvider>
-            <PageNavigatorProvider navigator={navigator}>
-              <Shell onTab={(index) => tabs.push(index)} onLink={(link) => links.push(link)} />
-            </PageNavigatorProvider>
-          </MessageBarProvider>
-        </AppServicesProvider>
-      </StoreRegistryProvider>
-    </PlatformServicesProvider>,
-  );
+  const { user } = renderWithApp(<Shell onTab={(index) => tabs.push(index)} onLink={(link) => links.push(link)} />, {
+    news,
+    services: platform,
+    appServices: { pushOpenTargets: push },
+    requestFrame: (callback) => setTimeout(callback, 0),
+  });
   // The tap, the feed's reload and the frame after which the page opens, all inside act.
   const openNews = (id: string) =>
     act(async () => {
       platform.pushMessagingClient.openNotification({ messageId: null, data: { target_type: 'news', target_id: id }, notification: null });
       for (let task = 0; task < 3; task++) await new Promise((resolve) => setTimeout(resolve, 0));
     });
-  return { platform, tabs, links, openNews, user: userEvent.setup() };
+  return { platform, tabs, links, openNews, user };
 }
 
 const detailsOf = (title: string) => screen.findByRole('heading', { name: title, level: 2 });

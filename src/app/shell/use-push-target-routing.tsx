@@ -1,12 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import type { AppInternalLink } from '@/core/navigation/app-internal-link';
-import { useFollowActionLink } from '@/core/navigation/follow-action-link';
-import { usePageNavigator } from '@/core/navigation/page-navigator';
+import { useFollowActionLink, type FollowActionLink } from '@/core/navigation/follow-action-link';
+import { usePageNavigator, type PageNavigator } from '@/core/navigation/page-navigator';
 import { useStore, useStoreListener } from '@/core/state/store-react';
-import { useAppServices } from '@/app/app-services';
+import { useAppServices, type AppServices } from '@/app/app-services';
+import { newsActionLink } from '@/features/news/news-item';
 import { NewsDetailsPage } from '@/features/news/news-details-page';
 import { NewsFeedStore, type NewsFeedState } from '@/features/news/news-feed-store';
-import { newsActionLink } from '@/features/news/news-item';
 import type { PushOpenTarget } from '@/features/notifications/push-open-target';
 import { pushStoryViewer } from '@/features/stories/components/stories-area';
 import { StoriesStore, type StoriesState } from '@/features/stories/stories-store';
@@ -21,6 +21,124 @@ export interface PushTargetRoutingOptions {
 const newsChanged = (previous: NewsFeedState, next: NewsFeedState) => previous.status !== next.status || previous.items !== next.items;
 const storiesChanged = (previous: StoriesState, next: StoriesState) => previous.status !== next.status || previous.stories !== next.stories;
 
+/** The shell's latest callbacks, for steps that run after a wait. */
+interface ShellCallbacks {
+  readonly openTab: (index: number) => void;
+  readonly followActionLink: FollowActionLink;
+}
+
+/** Opens a target's page and resolves once it has closed; 'missing' when the loaded content lacks it, null while it loads. */
+type TargetPage = (() => Promise<void>) | 'missing' | null;
+
+function storyPage(
+  target: PushOpenTarget,
+  storiesStore: StoriesStore,
+  navigator: PageNavigator,
+  shell: RefObject<ShellCallbacks>,
+): TargetPage {
+  const { status, stories } = storiesStore.state;
+  const index = stories.findIndex((story) => story.id === target.id);
+  if (index === -1) {
+    // A failed load counts as loaded without it.
+    return status === 'loaded' || status === 'failure' ? 'missing' : null;
+  }
+  return () =>
+    pushStoryViewer(
+      navigator,
+      {
+        stories,
+        initialIndex: index,
+        onStoryViewed: (id) => void storiesStore.markStoryViewed(id),
+        onActionTap: (story, viewer) => shell.current.followActionLink(story.actionButtonUrl, viewer),
+      },
+      'standard',
+    );
+}
+
+function newsPage(
+  target: PushOpenTarget,
+  newsStore: NewsFeedStore,
+  navigator: PageNavigator,
+  shell: RefObject<ShellCallbacks>,
+): TargetPage {
+  const { status, items } = newsStore.state;
+  const item = items.find((news) => news.id === target.id);
+  if (!item) return status === 'loaded' ? 'missing' : null;
+  return () =>
+    navigator.push(
+      (route) => <NewsDetailsPage news={item} onActionTap={() => void shell.current.followActionLink(newsActionLink(item), route)} />,
+      'standard',
+    );
+}
+
+/** The routing's steps; one router serves the shell's life and reads the shell's callbacks through a ref. */
+class PushTargetRouter {
+  private isShown = false;
+  private pendingTarget: PushOpenTarget | null = null;
+  private isOpeningPushTarget = false;
+
+  constructor(
+    private readonly navigator: PageNavigator,
+    private readonly newsStore: NewsFeedStore,
+    private readonly storiesStore: StoriesStore,
+    private readonly shell: RefObject<ShellCallbacks>,
+  ) {}
+
+  /** Routes the targets of `source` until the returned function is called, the one of the launching tap first. */
+  start(source: AppServices['pushOpenTargets']): () => void {
+    this.isShown = true;
+    const unsubscribe = source.listenOpenedTargets(this.handlePushTarget);
+    // The target of the tap that started the app, kept by the push service until now.
+    const launching = source.takePendingOpenedTarget();
+    if (launching) {
+      this.navigator.afterNextFrame(() => {
+        if (this.isShown) this.handlePushTarget(launching);
+      });
+    }
+    return () => {
+      this.isShown = false;
+      unsubscribe();
+    };
+  }
+
+  readonly tryOpenPendingPushTarget = async (): Promise<void> => {
+    const target = this.pendingTarget;
+    if (!this.isShown || !target || this.isOpeningPushTarget) return;
+    const page = this.openPendingTarget(target);
+    if (!page) return;
+    this.isOpeningPushTarget = true;
+    try {
+      await page;
+    } finally {
+      this.isOpeningPushTarget = false;
+    }
+    // A target that came while the page was up may have had its content reloaded already: without
+    // this it would wait for a change of the news or stories that may never come.
+    if (this.pendingTarget) await this.tryOpenPendingPushTarget();
+  };
+
+  private readonly handlePushTarget = (target: PushOpenTarget) => {
+    this.pendingTarget = target;
+    // Neither reload fails: both end in a state of their own, which the listeners see.
+    if (target.type === 'story') void this.storiesStore.loadStories().catch(() => {});
+    else void this.newsStore.loadInitialFeed().catch(() => {});
+    this.navigator.afterNextFrame(() => void this.tryOpenPendingPushTarget());
+  };
+
+  /** The page for the pending target, when its content is there; resolves once that page has closed. */
+  private openPendingTarget(target: PushOpenTarget): Promise<void> | null {
+    const page =
+      target.type === 'story'
+        ? storyPage(target, this.storiesStore, this.navigator, this.shell)
+        : newsPage(target, this.newsStore, this.navigator, this.shell);
+    if (page === null) return null;
+    // Opened or dropped for good: the news tab is shown either way.
+    this.pendingTarget = null;
+    this.shell.current.openTab(0);
+    return page === 'missing' ? null : page();
+  }
+}
+
 /**
  * Opens the news item or story that a tapped notification names, over the news tab, once it is
  * loaded: the target kept from the tap that started the app after the first frame, later ones as
@@ -32,109 +150,14 @@ export function usePushTargetRouting({ openTab, onInternalLink }: PushTargetRout
   const navigator = usePageNavigator();
   const newsStore = useStore(NewsFeedStore);
   const storiesStore = useStore(StoriesStore);
-
-  const isShown = useRef(false);
-  const pendingTarget = useRef<PushOpenTarget | null>(null);
-  const isOpeningPushTarget = useRef(false);
   const followActionLink = useFollowActionLink(onInternalLink);
-  // The latest callbacks of the shell, for steps that run after a wait.
-  const shell = useRef({ openTab, followActionLink });
+  const shell = useRef<ShellCallbacks>({ openTab, followActionLink });
   useEffect(() => {
     shell.current = { openTab, followActionLink };
   });
+  const [router] = useState(() => new PushTargetRouter(navigator, newsStore, storiesStore, shell));
 
-  // The routing's steps read everything through refs, so one set of them serves the shell's life.
-  const [routing] = useState(() => {
-    /** The page for the pending target, when its content is there; resolves once that page has closed. */
-    const openPendingTarget = (target: PushOpenTarget): Promise<void> | null => {
-      if (target.type === 'story') {
-        const { status, stories } = storiesStore.state;
-        const index = stories.findIndex((story) => story.id === target.id);
-        if (index === -1) {
-          // Loaded without it (or failed to load): dropped, the news tab shown. Still loading: it waits.
-          if (status === 'loaded' || status === 'failure') {
-            pendingTarget.current = null;
-            shell.current.openTab(0);
-          }
-          return null;
-        }
-        pendingTarget.current = null;
-        shell.current.openTab(0);
-        return pushStoryViewer(
-          navigator,
-          {
-            stories,
-            initialIndex: index,
-            onStoryViewed: (id) => void storiesStore.markStoryViewed(id),
-            onActionTap: (story, viewer) => shell.current.followActionLink(story.actionButtonUrl, viewer),
-          },
-          'standard',
-        );
-      }
-      const { status, items } = newsStore.state;
-      const item = items.find((news) => news.id === target.id);
-      if (!item) {
-        if (status === 'loaded') {
-          pendingTarget.current = null;
-          shell.current.openTab(0);
-        }
-        return null;
-      }
-      pendingTarget.current = null;
-      shell.current.openTab(0);
-      return navigator.push(
-        (route) => <NewsDetailsPage news={item} onActionTap={() => void shell.current.followActionLink(newsActionLink(item), route)} />,
-        'standard',
-      );
-    };
-
-    const tryOpenPendingPushTarget = async (): Promise<void> => {
-      const target = pendingTarget.current;
-      if (!isShown.current || !target || isOpeningPushTarget.current) return;
-      const page = openPendingTarget(target);
-      if (!page) return;
-      isOpeningPushTarget.current = true;
-      try {
-        await page;
-      } finally {
-        isOpeningPushTarget.current = false;
-      }
-      // A target that came while the page was up may have had its content reloaded already: without
-      // this it would wait for a change of the news or stories that may never come.
-      if (pendingTarget.current) await tryOpenPendingPushTarget();
-    };
-
-    const refreshContentForPushTarget = (target: PushOpenTarget) => {
-      // Neither reload fails: both end in a state of their own, which the listeners see.
-      if (target.type === 'story') void storiesStore.loadStories().catch(() => {});
-      else void newsStore.loadInitialFeed().catch(() => {});
-    };
-
-    const handlePushTarget = (target: PushOpenTarget) => {
-      pendingTarget.current = target;
-      refreshContentForPushTarget(target);
-      navigator.afterNextFrame(() => void tryOpenPendingPushTarget());
-    };
-
-    return { handlePushTarget, tryOpenPendingPushTarget };
-  });
-
-  useStoreListener(NewsFeedStore, () => void routing.tryOpenPendingPushTarget(), newsChanged);
-  useStoreListener(StoriesStore, () => void routing.tryOpenPendingPushTarget(), storiesChanged);
-
-  useEffect(() => {
-    isShown.current = true;
-    const unsubscribe = pushOpenTargets.listenOpenedTargets(routing.handlePushTarget);
-    // The target of the tap that started the app, kept by the push service until now.
-    const launching = pushOpenTargets.takePendingOpenedTarget();
-    if (launching) {
-      navigator.afterNextFrame(() => {
-        if (isShown.current) routing.handlePushTarget(launching);
-      });
-    }
-    return () => {
-      isShown.current = false;
-      unsubscribe();
-    };
-  }, [pushOpenTargets, navigator, routing]);
+  useStoreListener(NewsFeedStore, () => void router.tryOpenPendingPushTarget(), newsChanged);
+  useStoreListener(StoriesStore, () => void router.tryOpenPendingPushTarget(), storiesChanged);
+  useEffect(() => router.start(pushOpenTargets), [pushOpenTargets, router]);
 }

@@ -1,4 +1,5 @@
-import { startTransition, useCallback, useRef, useState, type ComponentType } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { afterFirstPaint } from '@/core/platform/service-worker';
 import type { Store } from '@/core/state/store';
 import { useStoreRegistry } from '@/core/state/store-react';
 import type { DeferredStore } from '@/core/state/store-registry';
@@ -11,7 +12,7 @@ export interface DeferredTab {
   readonly store: DeferredStore<Store<any>>;
 }
 
-export interface TabScreens {
+interface TabScreens {
   /** The loaded screens by tab index; none for a tab that is not deferred or not loaded yet. */
   readonly screens: readonly (ComponentType | undefined)[];
   /**
@@ -23,7 +24,7 @@ export interface TabScreens {
 }
 
 /** The screens of the deferred tabs, loaded on request. */
-export function useTabScreens(tabs: readonly (DeferredTab | null)[]): TabScreens {
+function useTabScreens(tabs: readonly (DeferredTab | null)[]): TabScreens {
   const registry = useStoreRegistry();
   const [screens, setScreens] = useState<readonly (ComponentType | undefined)[]>([]);
   // Read by the callbacks between renders: a screen counts as there as soon as its load has settled.
@@ -55,4 +56,56 @@ export function useTabScreens(tabs: readonly (DeferredTab | null)[]): TabScreens
   );
 
   return { screens, load };
+}
+
+export interface ShownTab {
+  /** The tab on screen. */
+  readonly currentIndex: number;
+  /** The loaded screens of the deferred tabs by index. */
+  readonly screens: readonly (ComponentType | undefined)[];
+  /** Shows the tab now, or as soon as its screen has loaded; the current tab stays until then. */
+  readonly openTab: (index: number) => void;
+}
+
+/**
+ * The shown tab of the shell. The deferred tabs load once the first screen is painted, so that a
+ * tab switch is instant and the first screen waits for none of them; a failed load is reported
+ * and tried again when the tab is opened.
+ */
+export function useShownTab(tabs: readonly (DeferredTab | null)[], reportLoadFailure: (index: number, error: unknown) => void): ShownTab {
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const { screens, load } = useTabScreens(tabs);
+  // The tab asked for last: one whose load settles after another tab was chosen stays behind it.
+  const requestedIndex = useRef(0);
+
+  const openTab = useCallback(
+    (index: number) => {
+      requestedIndex.current = index;
+      const loading = load(index);
+      if (!loading) return setCurrentIndex(index);
+      loading.then(
+        () => {
+          // In the same transition as the loaded screen, so the tab never shows without it.
+          if (requestedIndex.current === index) startTransition(() => setCurrentIndex(index));
+        },
+        (error: unknown) => reportLoadFailure(index, error),
+      );
+    },
+    [load, reportLoadFailure],
+  );
+
+  useEffect(() => {
+    let shown = true;
+    void afterFirstPaint(window).then(() => {
+      if (!shown) return;
+      tabs.forEach((tab, index) => {
+        if (tab) load(index)?.catch((error: unknown) => reportLoadFailure(index, error));
+      });
+    });
+    return () => {
+      shown = false;
+    };
+  }, [load, tabs, reportLoadFailure]);
+
+  return { currentIndex, screens, openTab };
 }

@@ -91,78 +91,38 @@ function rangeOf(layout: Layout, view: View, overscan: number): [number, number]
 
 const sameRange = (a: [number, number] | null, b: [number, number] | null) => a?.[0] === b?.[0] && a?.[1] === b?.[1];
 
-/**
- * A long list drawn in part: only the rows in and near view exist, the rest stand as space before
- * and after them. Rows lie in the normal flow, so a size that differs from the estimate never
- * overlaps or shifts what is shown; the sizes are taken from ResizeObserver after layout, and
- * scroll offsets in scroll events, so drawing the list never forces a layout of its own. A hidden
- * scroller (a tab not shown, size 0) keeps what it measured last.
- */
-export function useVirtualRows(options: VirtualRowsOptions): VirtualRows {
-  const { keys, estimateSize, gap, overscan, initialOverscan, scrollerRef, listRef, initialViewport } = options;
-  const { paddingStart = 0, paddingEnd = 0, horizontal = false } = options;
-  const [sizes, setSizes] = useState<ReadonlyMap<string, number>>(() => new Map());
-  const [view, setView] = useState<View>({ scroll: 0, listStart: 0, viewport: initialViewport });
-  const [warm, setWarm] = useState(false);
-  const layout = useMemo(() => layoutOf(keys, sizes, estimateSize, gap, paddingStart), [keys, sizes, estimateSize, gap, paddingStart]);
-  const margin = warm ? overscan : initialOverscan;
-  const range = rangeOf(layout, view, margin);
+/** The rows `range` covers, with the space that stands for the rows before and after it. */
+function drawnRows(
+  range: [number, number] | null,
+  keys: readonly string[],
+  layout: Layout,
+  paddingStart: number,
+  paddingEnd: number,
+): Omit<VirtualRows, 'measure'> {
+  if (!range) return { rows: [], before: paddingStart, after: paddingEnd };
+  const [first, last] = range;
+  const rows: { index: number; key: string }[] = [];
+  for (let index = first; index <= last; index++) rows.push({ index, key: keys[index] ?? String(index) });
+  return { rows, before: layout.starts[first] ?? 0, after: layout.total - (layout.ends[last] ?? 0) + paddingEnd };
+}
 
-  // What was drawn last, for the event handlers to tell whether a new position needs a new render.
-  const drawn = useRef({ layout, view, margin, range });
-  const latest = useRef(view);
-  useLayoutEffect(() => {
-    drawn.current = { layout, view, margin, range };
-  });
-
-  // The full overscan once the first rows are painted: a task queued from a frame callback runs after that frame.
+/** True once the first rows are painted: a task queued from a frame callback runs after that frame. */
+function useAfterFirstPaint(): boolean {
+  const [painted, setPainted] = useState(false);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setWarm(true))));
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setPainted(true))));
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
   }, []);
+  return painted;
+}
 
-  const offer = useCallback((next: View) => {
-    latest.current = next;
-    const { layout: drawnLayout, margin: drawnMargin, range: drawnRange } = drawn.current;
-    if (!sameRange(rangeOf(drawnLayout, next, drawnMargin), drawnRange)) setView(next);
-  }, []);
-
-  useEffect(() => {
-    const scroller = scrollerRef.current;
-    const list = listRef.current;
-    if (!scroller || !list) return;
-    const scrollOf = () => (horizontal ? scroller.scrollLeft : scroller.scrollTop);
-    // A hidden tab reports 0 for everything: the last position stands until it is shown again.
-    let hidden = false;
-    const onScroll = () => {
-      if (!hidden) offer({ ...latest.current, scroll: scrollOf() });
-    };
-    // Called after layout, so these reads cost nothing.
-    const onResize = (entries: readonly ResizeObserverEntry[]) => {
-      const own = entries.find((entry) => entry.target === scroller);
-      if (own) hidden = own.contentRect.width === 0 || own.contentRect.height === 0;
-      if (hidden) return;
-      const box = scroller.getBoundingClientRect();
-      const listBox = list.getBoundingClientRect();
-      const listStart = horizontal ? listBox.left - box.left + scroller.scrollLeft : listBox.top - box.top + scroller.scrollTop;
-      const viewport = own ? (horizontal ? own.contentRect.width : own.contentRect.height) : latest.current.viewport;
-      offer({ scroll: scrollOf(), listStart, viewport });
-    };
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    const observer = new ResizeObserver(onResize);
-    observer.observe(scroller);
-    // What lies before the list in the scroller moves it (a panel opening above it).
-    for (let before = list.previousElementSibling; before; before = before.previousElementSibling) observer.observe(before);
-    return () => {
-      scroller.removeEventListener('scroll', onScroll);
-      observer.disconnect();
-    };
-  }, [scrollerRef, listRef, horizontal, offer]);
-
+/** The rows' measured sizes by key, and the ref that measures a drawn row's element. */
+function useRowSizes(horizontal: boolean): Pick<VirtualRows, 'measure'> & { sizes: ReadonlyMap<string, number> } {
+  const [sizes, setSizes] = useState<ReadonlyMap<string, number>>(() => new Map());
   const [rowObserver] = useState(() =>
     typeof ResizeObserver === 'undefined'
       ? null
@@ -202,15 +162,84 @@ export function useVirtualRows(options: VirtualRowsOptions): VirtualRows {
     },
     [rowObserver],
   );
+  return { sizes, measure };
+}
 
-  if (!range) return { rows: [], before: paddingStart, after: paddingEnd, measure };
-  const [first, last] = range;
-  const rows: { index: number; key: string }[] = [];
-  for (let index = first; index <= last; index++) rows.push({ index, key: keys[index] ?? String(index) });
-  return {
-    rows,
-    before: layout.starts[first] ?? 0,
-    after: layout.total - (layout.ends[last] ?? 0) + paddingEnd,
-    measure,
-  };
+/**
+ * The scroller's view, from scroll events and ResizeObserver, so that reading it never forces a
+ * layout. A new view becomes state only when `drawsOtherRows` says so; the rest would render the
+ * same rows again.
+ */
+function useScrollerView(
+  { scrollerRef, listRef, horizontal = false, initialViewport }: VirtualRowsOptions,
+  drawsOtherRows: (view: View) => boolean,
+): View {
+  const [view, setView] = useState<View>({ scroll: 0, listStart: 0, viewport: initialViewport });
+  const latest = useRef(view);
+
+  useEffect(() => {
+    const scroller = scrollerRef.current;
+    const list = listRef.current;
+    if (!scroller || !list) return;
+    const offer = (next: View) => {
+      latest.current = next;
+      if (drawsOtherRows(next)) setView(next);
+    };
+    const scrollOf = () => (horizontal ? scroller.scrollLeft : scroller.scrollTop);
+    // A hidden tab reports 0 for everything: the last position stands until it is shown again.
+    let hidden = false;
+    const onScroll = () => {
+      if (!hidden) offer({ ...latest.current, scroll: scrollOf() });
+    };
+    // Called after layout, so these reads cost nothing.
+    const onResize = (entries: readonly ResizeObserverEntry[]) => {
+      const own = entries.find((entry) => entry.target === scroller);
+      if (own) hidden = own.contentRect.width === 0 || own.contentRect.height === 0;
+      if (hidden) return;
+      const box = scroller.getBoundingClientRect();
+      const listBox = list.getBoundingClientRect();
+      const listStart = horizontal ? listBox.left - box.left + scroller.scrollLeft : listBox.top - box.top + scroller.scrollTop;
+      const viewport = own ? (horizontal ? own.contentRect.width : own.contentRect.height) : latest.current.viewport;
+      offer({ scroll: scrollOf(), listStart, viewport });
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    const observer = new ResizeObserver(onResize);
+    observer.observe(scroller);
+    // What lies before the list in the scroller moves it (a panel opening above it).
+    for (let before = list.previousElementSibling; before; before = before.previousElementSibling) observer.observe(before);
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      observer.disconnect();
+    };
+  }, [scrollerRef, listRef, horizontal, drawsOtherRows]);
+
+  return view;
+}
+
+/**
+ * A long list drawn in part: only the rows in and near view exist, the rest stand as space before
+ * and after them. Rows lie in the normal flow, so a size that differs from the estimate never
+ * overlaps or shifts what is shown; the sizes are taken from ResizeObserver after layout, and
+ * scroll offsets in scroll events, so drawing the list never forces a layout of its own. A hidden
+ * scroller (a tab not shown, size 0) keeps what it measured last.
+ */
+export function useVirtualRows(options: VirtualRowsOptions): VirtualRows {
+  const { keys, estimateSize, gap, overscan, initialOverscan, paddingStart = 0, paddingEnd = 0, horizontal = false } = options;
+  const { sizes, measure } = useRowSizes(horizontal);
+  // What was drawn last, for the view to tell whether a new position needs a new render.
+  const drawn = useRef<{ layout: Layout; margin: number; range: [number, number] | null } | null>(null);
+  const drawsOtherRows = useCallback((next: View) => {
+    const last = drawn.current;
+    return !last || !sameRange(rangeOf(last.layout, next, last.margin), last.range);
+  }, []);
+  const view = useScrollerView(options, drawsOtherRows);
+  const warm = useAfterFirstPaint();
+  const layout = useMemo(() => layoutOf(keys, sizes, estimateSize, gap, paddingStart), [keys, sizes, estimateSize, gap, paddingStart]);
+  const margin = warm ? overscan : initialOverscan;
+  const range = rangeOf(layout, view, margin);
+  useLayoutEffect(() => {
+    drawn.current = { layout, margin, range };
+  });
+
+  return { ...drawnRows(range, keys, layout, paddingStart, paddingEnd), measure };
 }

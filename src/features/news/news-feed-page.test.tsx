@@ -22,7 +22,7 @@ function renderFeed({ header, onRefresh, ...options }: FeedOptions = {}) {
   const links: string[] = [];
   const onInternalLink = (link: AppInternalLink) => links.push(`${link.destination} ${link.section ?? '-'}`);
   const harness = renderWithApp(<NewsFeedPage onInternalLink={onInternalLink} header={header} onRefresh={onRefresh} />, options);
-  return { ...harness, links };
+  return { ...harness, source: harness.newsSource, links };
 }
 
 /** Names of the cards drawn, top to bottom. */

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TimerFrameClock } from '@/core/platform/fakes/fake-frame-clock';
 import type { Story } from './story';
 import { sampleStory, storySlide } from '@/test/story-fixtures';
-import { renderWithStories } from '@/test/render-with-stories';
+import { renderWithApp } from '@/test/render-with-app';
 import type { StoryFaceProps } from '@/features/stories/components/story-face';
 import type { StoryProgressBarProps } from '@/features/stories/components/story-progress-bar';
 import { StoryViewerPage } from './story-viewer-page';
@@ -45,7 +45,7 @@ const photos = (id: string, count: number) =>
 function openViewer(stories: readonly Story[], initialIndex = 0) {
   const viewed: string[] = [];
   const actions: string[] = [];
-  const harness = renderWithStories(null);
+  const harness = renderWithApp(null);
   let closed = false;
   // One clock for the page's life: the page is drawn again when another opens over it.
   const frameClock = new TimerFrameClock();

@@ -3,13 +3,14 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { AppInternalLink } from '@/core/navigation/app-internal-link';
 import { sampleStory } from '@/test/story-fixtures';
-import { InMemoryStoriesSource, renderWithStories } from '@/test/render-with-stories';
+import { InMemoryStoriesSource } from '@/test/in-memory-stories-source';
+import { renderWithApp } from '@/test/render-with-app';
 import { StoriesArea } from './stories-area';
 
 function renderArea(source: InMemoryStoriesSource) {
   const links: string[] = [];
   const onInternalLink = (link: AppInternalLink) => links.push(`${link.destination} ${link.section ?? '-'}`);
-  return { ...renderWithStories(<StoriesArea onInternalLink={onInternalLink} />, source), links };
+  return { ...renderWithApp(<StoriesArea onInternalLink={onInternalLink} />, { stories: source }), links };
 }
 
 const viewer = () => screen.findByRole('dialog', { name: 'Истории' });
