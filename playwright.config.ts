@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
-import { chromiumArgs, findChromium } from './scripts/support/chromium-path.ts';
 import { buildPorts, fakeBackendPort, fakeBackendUrl, localDatabasePort, localFunctionsUrl } from './e2e/support/ports.ts';
+import { chromiumArgs, findChromium } from './scripts/support/chromium-path.ts';
 
 /** Each variant is a production build with its own settings, served on its own port. */
 const builds = {

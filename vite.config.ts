@@ -1,10 +1,10 @@
-import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { firstScreenSnapshot } from './scripts/first-screen-snapshot.ts';
+import { installableWebApp } from './scripts/installable-web-app.ts';
 import { startAppChunk } from './scripts/start-app-chunk.ts';
 import { startChunks } from './scripts/start-chunks.ts';
-import { installableWebApp } from './scripts/installable-web-app.ts';
 
 const android = process.env.APP_BUILD_TARGET === 'android';
 const startApp = startAppChunk();

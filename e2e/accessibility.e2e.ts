@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import axe from 'axe-core';
-import { expect, test } from './support/fixtures.ts';
 import { card, demoTitles } from './support/feed.ts';
+import { expect, test } from './support/fixtures.ts';
 import { openPaymentTab, picker, sectionTile } from './support/payment.ts';
 import { currentTitle, storyCircle } from './support/stories.ts';
 

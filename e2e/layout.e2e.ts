@@ -1,6 +1,6 @@
 import type { Locator, Page, Route } from '@playwright/test';
-import { expect, test } from './support/fixtures.ts';
 import { card, demoTitles, newsTab } from './support/feed.ts';
+import { expect, test } from './support/fixtures.ts';
 
 interface TouchProbe {
   name: string;

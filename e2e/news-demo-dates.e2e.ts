@@ -1,5 +1,5 @@
-import { expect, test } from './support/fixtures.ts';
 import { card, demoTitles } from './support/feed.ts';
+import { expect, test } from './support/fixtures.ts';
 
 // 05:41 in Moscow (UTC+3) on 1 June.
 const now = new Date('2025-06-01T02:41:00Z');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type FakeBackend } from './support/fixtures.ts';
 import { backendNewsItem as item, card, feedTitles, newsPath, newsTab, scrollFeed, serveNews } from './support/feed.ts';
+import { expect, test, type FakeBackend } from './support/fixtures.ts';
 
 for (const timezoneId of ['Asia/Vladivostok', 'America/New_York']) {
   test.describe(`dates in ${timezoneId}`, () => {

@@ -1,5 +1,5 @@
-import { expect, test } from './support/fixtures.ts';
 import { allDemoTitles, card, demoTitles, feedTitles, newsTab } from './support/feed.ts';
+import { expect, test } from './support/fixtures.ts';
 
 test.describe('news feed on demo content', () => {
   test.beforeEach(async ({ page }) => {

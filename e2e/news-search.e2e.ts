@@ -1,5 +1,5 @@
-import { expect, test } from './support/fixtures.ts';
 import { card, demoTitles, feedTitles, newsTab } from './support/feed.ts';
+import { expect, test } from './support/fixtures.ts';
 
 test('keys typed at once after the tap that opens the search land in the order they were typed', async ({ page }) => {
   await page.goto('/');

@@ -1,5 +1,5 @@
-import { expect, test } from './support/fixtures.ts';
 import { backendNewsItem, card, demoTitles, serveNews } from './support/feed.ts';
+import { expect, test } from './support/fixtures.ts';
 
 test('the worker keeps no backend answer: without a network the app shows its demo news, not the last ones', async ({
   page,

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/fixtures.ts';
 import { card, demoTitles, newsTab } from './support/feed.ts';
+import { expect, test } from './support/fixtures.ts';
 
 /** Waits until the worker has precached everything and serves the page's origin. */
 async function workerReady(page: Page): Promise<void> {

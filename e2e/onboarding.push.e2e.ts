@@ -1,5 +1,5 @@
-import { expect, test } from './support/fixtures.ts';
 import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures.ts';
 import { denyNotificationPermission, permissionRequests, servePushSubscribe } from './support/push.ts';
 
 const subscribePath = '/functions/v1/push-subscribe';

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type FakeBackend } from './support/fixtures.ts';
 import { backendNewsItem, card as newsCard, serveNews } from './support/feed.ts';
-import { fakeBackendUrl } from './support/ports.ts';
+import { expect, test, type FakeBackend } from './support/fixtures.ts';
 import {
   field,
   fillForm,
@@ -17,6 +16,7 @@ import {
   sectionTile,
   storedPayment,
 } from './support/payment.ts';
+import { fakeBackendUrl } from './support/ports.ts';
 
 const createPath = '/functions/v1/create-paykeeper-payment';
 const statusPath = '/functions/v1/check-paykeeper-payment-status';

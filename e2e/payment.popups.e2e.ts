@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type FakeBackend } from './support/fixtures.ts';
-import { fakeBackendUrl } from './support/ports.ts';
 import { fillForm, lastPaymentCard, messageBar, openPaymentTab, payButton, payingWindow } from './support/payment.ts';
+import { fakeBackendUrl } from './support/ports.ts';
 
 // This project's Chromium blocks pop-ups, as a parent's browser does: a window opened once the
 // tap's activation has gone is refused.

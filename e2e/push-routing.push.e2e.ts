@@ -2,8 +2,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { backendNewsItem, newsPath, newsTab, serveNews } from './support/feed.ts';
-import { buildPorts } from './support/ports.ts';
 import { expect, test, type FakeBackend } from './support/fixtures.ts';
+import { buildPorts } from './support/ports.ts';
 import {
   launchFromNotification,
   receivePush,

@@ -1,11 +1,11 @@
 import type { FakeAnswer } from './support/fake-backend.ts';
-import { expect, test, type FakeBackend } from './support/fixtures.ts';
 import { card, feedTitles } from './support/feed.ts';
+import { expect, test, type FakeBackend } from './support/fixtures.ts';
 import { fillForm, lastPaymentCard, messageBar, openPaymentTab, payButton, payingWindow, returnToApp } from './support/payment.ts';
 import { fakeBackendUrl } from './support/ports.ts';
+import { sampleAnonKey, sampleScenario } from './support/sample-backend.ts';
 import { lessons, openSchedule, summary } from './support/schedule.ts';
 import { currentTitle, storiesRow, storyCircle, viewer } from './support/stories.ts';
-import { sampleAnonKey, sampleScenario } from './support/sample-backend.ts';
 
 const newsPath = '/functions/v1/public-news';
 const storiesPath = '/functions/v1/public-stories';

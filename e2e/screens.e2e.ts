@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/fixtures.ts';
 import { card, demoTitles, newsTab } from './support/feed.ts';
+import { expect, test } from './support/fixtures.ts';
 
 /** Waits for page transitions; the placeholders' endless shimmer does not count. */
 const settled = (page: Page) =>

@@ -1,5 +1,5 @@
-import { expect, test } from './support/fixtures.ts';
 import { backendNewsItem, serveNews } from './support/feed.ts';
+import { expect, test } from './support/fixtures.ts';
 import { fakeBackendUrl } from './support/ports.ts';
 import { servePushSubscribe, tapPushNotification } from './support/push.ts';
 import { barValue, storyCircle } from './support/stories.ts';

@@ -9,7 +9,6 @@ import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { buildApp, buildFloor, jsSizes, type JsSizes } from './bench/builds.ts';
-import { chromiumArgs, findChromium } from './support/chromium-path.ts';
 import {
   cpuSlowdown,
   measureLoad,
@@ -24,6 +23,7 @@ import {
 } from './bench/measure.ts';
 import { startBenchBackend, startStaticServer, type RunningServer } from './bench/servers.ts';
 import { judgeBudgets, median, pairedRatios, percentile, shareAbove, type Budget } from './bench/stats.ts';
+import { chromiumArgs, findChromium } from './support/chromium-path.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const args = process.argv.slice(2);

@@ -1,7 +1,7 @@
 // Run by the build (scripts/first-screen-snapshot.ts) in a process of its own, so the phone-sized
 // document it draws in never leaks into the build's globals. Prints the first screen as JSON.
-import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
 import { Window } from 'happy-dom';
 import { createServer } from 'vite';
 import type { DrawnFirstScreen } from '../src/app/drawn-first-screen.ts';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PushOptions } from '@/core/config/app-config';
-import type { PushMessagingClient } from '@/core/platform/push-messaging-client';
 import { FakePushMessagingClient, type FakeInitializeOutcome } from '@/core/platform/fakes/fake-push-messaging-client';
+import type { PushMessagingClient } from '@/core/platform/push-messaging-client';
 import { firebaseMessagingBackgroundHandler, initializeFirebase, runStartupSequence, type StartupAnalytics } from './main-startup';
 
 const options: PushOptions = {

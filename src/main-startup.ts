@@ -1,6 +1,6 @@
-import { waitAtMost } from '@/core/time/wait-at-most';
 import type { PushOptions } from '@/core/config/app-config';
 import type { PushMessage, PushMessagingClient } from '@/core/platform/push-messaging-client';
+import { waitAtMost } from '@/core/time/wait-at-most';
 
 /**
  * How long start-up waits for push-messaging initialisation. Failing is swallowed; hanging is

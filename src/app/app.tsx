@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { MainShellPage } from '@/app/shell/main-shell-page';
 import { createAppPageNavigator, PageNavigatorProvider } from '@/core/navigation/page-navigator';
 import { nextTask } from '@/core/platform/next-task';
 import type { PlatformServices } from '@/core/platform/platform-services';
@@ -9,7 +10,6 @@ import { MessageBarProvider } from '@/core/widgets/message-bar';
 import { StartupSplash } from '@/core/widgets/startup-splash';
 import { OnboardingPage } from '@/features/onboarding/onboarding-page';
 import { OnboardingStore, type OnboardingState } from '@/features/onboarding/onboarding-store';
-import { MainShellPage } from '@/app/shell/main-shell-page';
 import { AppServicesProvider } from './app-services';
 import { createCompositionRoot, type CompositionRoot } from './composition-root';
 

@@ -3,21 +3,21 @@ import { appConfig } from '@/core/config/app-config';
 import type { PlatformServices } from '@/core/platform/platform-services';
 import { AppMetricaService } from '@/core/services/app-metrica-service';
 import { StoreRegistry } from '@/core/state/store-registry';
-import type { AppServices } from './app-services';
-import { reportStartFailure } from './report-start-failure';
-import { notificationSettingsStoreKey, paymentStoreKey, scheduleStoreKey } from './deferred-stores';
 import { demoNews } from '@/features/news/demo-news';
 import { FavoriteNewsStorage } from '@/features/news/favorite-news-storage';
 import { NewsApi } from '@/features/news/news-api';
 import { NewsFeedStore } from '@/features/news/news-feed-store';
-import { TopicSubscriptions } from '@/features/notifications/topic-subscriptions';
 import { PushNotifications } from '@/features/notifications/push-notifications';
+import { TopicSubscriptions } from '@/features/notifications/topic-subscriptions';
 import { OnboardingStorage } from '@/features/onboarding/onboarding-storage';
 import { OnboardingStore } from '@/features/onboarding/onboarding-store';
 import { demoStories } from '@/features/stories/demo-stories';
 import { StoriesApi } from '@/features/stories/stories-api';
 import { StoriesStore } from '@/features/stories/stories-store';
 import { ViewedStoriesStorage } from '@/features/stories/viewed-stories-storage';
+import type { AppServices } from './app-services';
+import { notificationSettingsStoreKey, paymentStoreKey, scheduleStoreKey } from './deferred-stores';
+import { reportStartFailure } from './report-start-failure';
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

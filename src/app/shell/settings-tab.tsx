@@ -2,8 +2,8 @@ import { useCallback } from 'react';
 import { useAppServices } from '@/app/app-services';
 import { appConfig } from '@/core/config/app-config';
 import { useStore } from '@/core/state/store-react';
-import { NotificationSettingsStore } from '@/features/notifications/notification-settings-store';
 import { NotificationSectionsPanel } from '@/features/notifications/components/notification-sections-panel';
+import { NotificationSettingsStore } from '@/features/notifications/notification-settings-store';
 import { SettingsPage } from '@/features/settings/settings-page';
 
 // The settings tab's chunk also carries the classes the root builds the tab's store and its

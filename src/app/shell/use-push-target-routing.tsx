@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useAppServices, type AppServices } from '@/app/app-services';
 import type { AppInternalLink } from '@/core/navigation/app-internal-link';
 import { useFollowActionLink, type FollowActionLink } from '@/core/navigation/follow-action-link';
 import { usePageNavigator, type PageNavigator } from '@/core/navigation/page-navigator';
 import { useStore, useStoreListener } from '@/core/state/store-react';
-import { useAppServices, type AppServices } from '@/app/app-services';
-import { newsActionLink } from '@/features/news/news-item';
 import { NewsDetailsPage } from '@/features/news/news-details-page';
 import { NewsFeedStore, type NewsFeedState } from '@/features/news/news-feed-store';
+import { newsActionLink } from '@/features/news/news-item';
 import type { PushOpenTarget } from '@/features/notifications/push-open-target';
 import { pushStoryViewer } from '@/features/stories/components/stories-area';
 import { StoriesStore, type StoriesState } from '@/features/stories/stories-store';

@@ -2,8 +2,8 @@ import { useCallback } from 'react';
 import { AppInternalLink } from '@/core/navigation/app-internal-link';
 import { usePageNavigator, type PageRoute } from '@/core/navigation/page-navigator';
 import { usePlatformServices } from '@/core/platform/platform-services-context';
-import { useIsMounted } from '@/core/widgets/use-is-mounted';
 import { useMessageBar } from '@/core/widgets/message-bar';
+import { useIsMounted } from '@/core/widgets/use-is-mounted';
 
 const launchErrorText = 'Не удалось открыть ссылку.';
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import capacitorConfig from '../../../capacitor.config';
 import { appConfig } from '@/core/config/app-config';
+import capacitorConfig from '../../../capacitor.config';
 import { AndroidPackageInfoSource, WebPackageInfoSource } from './package-info';
 
 describe('package info', () => {

@@ -4,14 +4,14 @@ import { createAppLifecycle, type AppLifecycle } from '@/core/platform/app-lifec
 import { CapacitorClipboard, type Clipboard } from '@/core/platform/clipboard';
 import { SystemClock, type Clock } from '@/core/platform/clock';
 import { createHttpFetch, type HttpFetch } from '@/core/platform/http-client';
+import { CapacitorLocalNotifications, type LocalNotifications } from '@/core/platform/local-notifications';
+import { BrowserImageCache, type NetworkImageCache } from '@/core/platform/network-image-cache';
 import { AndroidPackageInfoSource, WebPackageInfoSource, type PackageInfoSource } from '@/core/platform/package-info';
 import { CapacitorPreferenceStore, WebPreferenceStore, type PreferenceStore } from '@/core/platform/preference-store';
 import { AndroidPushMessagingClient, WebPushMessagingClient, type PushMessagingClient } from '@/core/platform/push-messaging-client';
 import { WebCryptoSecureRandom, type SecureRandom } from '@/core/platform/secure-random';
 import { AndroidUrlOpener, outsideSchemes, WebUrlOpener, type UrlOpener } from '@/core/platform/url-opener';
 import { HtmlVideoPlayerFactory, type VideoPlayerFactory } from '@/core/platform/video-player';
-import { CapacitorLocalNotifications, type LocalNotifications } from '@/core/platform/local-notifications';
-import { BrowserImageCache, type NetworkImageCache } from '@/core/platform/network-image-cache';
 
 /** The platform layers that the root hands to services, state stores and screens. */
 export interface PlatformServices {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { PreferenceTypeError, WebPreferenceStore } from '@/core/platform/preference-store';
 import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-store';
+import { PreferenceTypeError, WebPreferenceStore } from '@/core/platform/preference-store';
 
 describe('preference store types', () => {
   it('reads back each type as written, and an absent key as none', async () => {

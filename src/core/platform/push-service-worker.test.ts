@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PushOptions } from '@/core/config/app-config';
-import { readLaunchMessage } from './push-worker-protocol';
 import { installPushHandlers, type PushWorkerNotificationEvent, type PushWorkerScope, type PushWorkerWindow } from './push-service-worker';
+import { readLaunchMessage } from './push-worker-protocol';
 
 const options: PushOptions = {
   apiKey: 'AIzaSyTest',

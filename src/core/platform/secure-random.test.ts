@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { WebCryptoSecureRandom } from '@/core/platform/secure-random';
 import { FakeSecureRandom } from '@/core/platform/fakes/fake-secure-random';
+import { WebCryptoSecureRandom } from '@/core/platform/secure-random';
 
 const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 

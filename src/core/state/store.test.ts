@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Store } from './store';
 import { fieldsEqual } from './equality';
+import { Store } from './store';
 
 class Point {
   constructor(

@@ -4,11 +4,11 @@ import type { UserEvent } from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppInternalLink } from '@/core/navigation/app-internal-link';
-import { actionButtonCaption, type NewsItem } from './news-item';
 import { InMemoryNewsSource } from '@/test/in-memory-news-source';
 import { newsItem } from '@/test/news-fixtures';
 import { renderWithApp, type AppTestOptions } from '@/test/render-with-app';
 import { NewsFeedPage } from './news-feed-page';
+import { actionButtonCaption, type NewsItem } from './news-item';
 
 const item = (id: string, fields: Partial<NewsItem> = {}) => newsItem({ id, title: `Новость ${id}`, ...fields });
 

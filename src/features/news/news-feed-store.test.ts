@@ -4,8 +4,8 @@ import { newsItem } from '@/test/news-fixtures';
 import { buildDemoNews } from './demo-news';
 import { FavoriteNewsStorage } from './favorite-news-storage';
 import type { NewsSource } from './news-api';
-import type { NewsItem } from './news-item';
 import { filteredNews, NewsFeedStore, type NewsFeedState } from './news-feed-store';
+import type { NewsItem } from './news-item';
 
 const demoIds = '1,2,3,4,5,6,7,8,9';
 

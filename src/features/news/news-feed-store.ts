@@ -1,6 +1,6 @@
 import { allNewsCategory } from '@/core/constants/news-categories';
-import { Store } from '@/core/state/store';
 import { SerialQueue } from '@/core/state/serial-queue';
+import { Store } from '@/core/state/store';
 import { buildDemoNews, searchDemoNews } from './demo-news';
 import type { FavoriteNewsStorage } from './favorite-news-storage';
 import type { NewsSource } from './news-api';

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { sectionCategories } from '@/core/constants/news-categories';
 import type { BackendFunctions } from '@/core/backend/backend-client';
 import type { JsonObject } from '@/core/backend/json-fields';
+import { sectionCategories } from '@/core/constants/news-categories';
 import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-store';
-import { TopicSubscriptions } from './topic-subscriptions';
-import type { PushAvailability } from './push-availability';
-import { NotificationSettingsStore } from './notification-settings-store';
 import type { NotificationSettingsState } from './notification-settings-state';
+import { NotificationSettingsStore } from './notification-settings-store';
+import type { PushAvailability } from './push-availability';
+import { TopicSubscriptions } from './topic-subscriptions';
 
 const folder = 'b1gfolder0arvend0000';
 const noTokenLine = 'FCM token пока не получен. Откройте приложение на устройстве и разрешите уведомления.';

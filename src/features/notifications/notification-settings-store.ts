@@ -1,9 +1,9 @@
 import { sectionCategories } from '@/core/constants/news-categories';
 import { Store } from '@/core/state/store';
-import type { TopicSubscriptions } from './topic-subscriptions';
-import type { PushNotifications } from './push-notifications';
-import type { PushAvailability } from './push-availability';
 import { initialNotificationSettingsState, type NotificationSettingsState } from './notification-settings-state';
+import type { PushAvailability } from './push-availability';
+import type { PushNotifications } from './push-notifications';
+import type { TopicSubscriptions } from './topic-subscriptions';
 
 const loadingText = 'Загружаем настройки уведомлений...';
 const loadFailedText = 'Не удалось загрузить настройки уведомлений.';

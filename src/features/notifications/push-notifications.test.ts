@@ -6,8 +6,8 @@ import { FakePushMessagingClient } from '@/core/platform/fakes/fake-push-messagi
 import type { NotificationPermission } from '@/core/platform/local-notifications';
 import { PushMessagingUnavailableError, type PushMessage, type PushOptions } from '@/core/platform/push-messaging-client';
 import type { PushAvailability } from './push-availability';
-import type { PushOpenTarget } from './push-open-target';
 import { PushNotifications } from './push-notifications';
+import type { PushOpenTarget } from './push-open-target';
 
 function setUp({ stored = {} as Record<string, unknown> } = {}) {
   const notifications = new FakeLocalNotifications();

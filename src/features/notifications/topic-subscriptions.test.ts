@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { BackendClient, FunctionInvocationError, type BackendFunctions } from '@/core/backend/backend-client';
 import { sectionCategories } from '@/core/constants/news-categories';
 import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-store';
 import { createHttpFetch } from '@/core/platform/http-client';
-import { BackendClient, FunctionInvocationError, type BackendFunctions } from '@/core/backend/backend-client';
 import { startLoopbackServer, type LoopbackServer, type RecordedRequest } from '@/test/loopback-server';
 import { TopicSubscriptions } from './topic-subscriptions';
 

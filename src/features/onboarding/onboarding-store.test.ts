@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sectionCategories } from '@/core/constants/news-categories';
 import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-store';
+import { OnboardingStorage } from './onboarding-storage';
 import {
   enableNotificationsLimitMs,
   isOnboardingBusy,
@@ -9,7 +10,6 @@ import {
   type OnboardingState,
   type OnboardingStatus,
 } from './onboarding-store';
-import { OnboardingStorage } from './onboarding-storage';
 import type { PushSetup, SectionSubscriptions } from './push-setup';
 
 beforeEach(() => {

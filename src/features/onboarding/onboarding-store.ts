@@ -1,6 +1,6 @@
-import { waitAtMost } from '@/core/time/wait-at-most';
 import { sectionCategories } from '@/core/constants/news-categories';
 import { Store } from '@/core/state/store';
+import { waitAtMost } from '@/core/time/wait-at-most';
 import type { OnboardingStorage } from './onboarding-storage';
 import type { PushSetup, SectionSubscriptions } from './push-setup';
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BackendClient, FunctionInvocationError } from '@/core/backend/backend-client';
 import { FakeClock } from '@/core/platform/fakes/fake-clock';
 import { createHttpFetch } from '@/core/platform/http-client';
-import { BackendClient, FunctionInvocationError } from '@/core/backend/backend-client';
 import { respond, respondJson, startLoopbackServer, type LoopbackHandler, type LoopbackServer } from '@/test/loopback-server';
 import { BackendPaymentGateway } from './backend-payment-gateway';
 import { InvoiceNotFound, PaymentFailure, type PaymentRequest } from './payment-gateway';

@@ -1,6 +1,6 @@
-import type { Clock } from '@/core/platform/clock';
 import { JsonText, responseText, type BackendFunctions, type FunctionResponseData } from '@/core/backend/backend-client';
 import { isJsonObject, optionalText, type JsonRecord } from '@/core/backend/json-fields';
+import type { Clock } from '@/core/platform/clock';
 import { LocalDateTime } from './local-date-time';
 import { jsonReal, type Payment } from './payment';
 import { InvoiceNotFound, PaymentFailure, type PaymentGateway, type PaymentRequest } from './payment-gateway';

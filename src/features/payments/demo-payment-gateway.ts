@@ -1,8 +1,8 @@
+import { formEncode } from '@/core/backend/body-encoding';
+import { idText, isJsonObject, optionalText, type JsonRecord } from '@/core/backend/json-fields';
 import { isPlaceholder } from '@/core/config/app-config';
 import type { Clock } from '@/core/platform/clock';
 import type { HttpFetch } from '@/core/platform/http-client';
-import { formEncode } from '@/core/backend/body-encoding';
-import { idText, isJsonObject, optionalText, type JsonRecord } from '@/core/backend/json-fields';
 import { LocalDateTime } from './local-date-time';
 import type { Payment } from './payment';
 import { amountWithTwoDecimals } from './payment-amount';

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createHttpFetch, type HttpFetch } from '@/core/platform/http-client';
 import { BackendClient } from '@/core/backend/backend-client';
 import { maxRetryAfterSeconds } from '@/core/backend/backend-tables';
+import { createHttpFetch, type HttpFetch } from '@/core/platform/http-client';
 import { hang, respond, respondJson, startLoopbackServer, type LoopbackHandler, type LoopbackServer } from '@/test/loopback-server';
 import { DemoSchedule } from './demo-schedule';
 import { ScheduleApi } from './schedule-api';

@@ -1,8 +1,8 @@
 import type { BackendClient } from '@/core/backend/backend-client';
 import { isJsonObject } from '@/core/backend/json-fields';
 import { demoStories } from './demo-stories';
-import { parseStory, type Story } from './story';
 import type { StoriesSource } from './stories-source';
+import { parseStory, type Story } from './story';
 
 /**
  * The backend's "public-stories" function. Any failure, of the request or of one story, ends in

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TimerFrameClock } from '@/core/platform/fakes/fake-frame-clock';
 import { RecordingImageCache } from '@/core/platform/fakes/fake-network-image-cache';
 import { FakeVideoPlayerFactory, type FakeVideoPlayer } from '@/core/platform/fakes/fake-video-player';
-import type { Story } from './story';
 import { sampleStory, storySlide } from '@/test/story-fixtures';
+import type { Story } from './story';
 import { StoryViewerController, videoStallGraceMs } from './story-viewer-controller';
 
 const width = 400;

@@ -3,11 +3,11 @@ import { act, screen } from '@testing-library/react';
 import { memo, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TimerFrameClock } from '@/core/platform/fakes/fake-frame-clock';
-import type { Story } from './story';
-import { sampleStory, storySlide } from '@/test/story-fixtures';
-import { renderWithApp } from '@/test/render-with-app';
 import type { StoryFaceProps } from '@/features/stories/components/story-face';
 import type { StoryProgressBarProps } from '@/features/stories/components/story-progress-bar';
+import { renderWithApp } from '@/test/render-with-app';
+import { sampleStory, storySlide } from '@/test/story-fixtures';
+import type { Story } from './story';
 import { StoryViewerPage } from './story-viewer-page';
 
 // Render counters on the real components: each counting wrapper runs the real function body

@@ -9,11 +9,11 @@ import {
   type CSSProperties,
   type RefObject,
 } from 'react';
+import { useIsCurrentPage, usePageNavigator, usePageRoute } from '@/core/navigation/page-navigator';
 import { animationFrameClock, type FrameClock } from '@/core/platform/frame-clock';
 import { usePlatformServices } from '@/core/platform/platform-services-context';
-import { useIsCurrentPage, usePageNavigator, usePageRoute } from '@/core/navigation/page-navigator';
-import { hasActionButton, type Story } from './story';
 import { StoryFace } from '@/features/stories/components/story-face';
+import { hasActionButton, type Story } from './story';
 import { StoryGestureRecognizer } from './story-gestures';
 import { StoryViewerController } from './story-viewer-controller';
 import './story-viewer-page.css';

@@ -1,17 +1,17 @@
-import type { HttpFetch } from '@/core/platform/http-client';
-import type { PlatformServices } from '@/core/platform/platform-services';
 import { RecordingAnalyticsSdk } from '@/core/platform/fakes/fake-analytics-sdk';
 import { FakeAppLifecycle } from '@/core/platform/fakes/fake-app-lifecycle';
 import { FakeClipboard } from '@/core/platform/fakes/fake-clipboard';
 import { FakeClock } from '@/core/platform/fakes/fake-clock';
 import { FakeLocalNotifications } from '@/core/platform/fakes/fake-local-notifications';
+import { RecordingImageCache } from '@/core/platform/fakes/fake-network-image-cache';
 import { FakePackageInfoSource } from '@/core/platform/fakes/fake-package-info';
 import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-store';
 import { FakePushMessagingClient } from '@/core/platform/fakes/fake-push-messaging-client';
 import { FakeSecureRandom } from '@/core/platform/fakes/fake-secure-random';
 import { FakeUrlOpener } from '@/core/platform/fakes/fake-url-opener';
 import { FakeVideoPlayerFactory } from '@/core/platform/fakes/fake-video-player';
-import { RecordingImageCache } from '@/core/platform/fakes/fake-network-image-cache';
+import type { HttpFetch } from '@/core/platform/http-client';
+import type { PlatformServices } from '@/core/platform/platform-services';
 
 export interface FakePlatformServices extends PlatformServices {
   readonly preferenceStore: InMemoryPreferenceStore;

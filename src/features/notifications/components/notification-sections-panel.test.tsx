@@ -2,15 +2,15 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, onTestFinished } from 'vitest';
+import type { BackendFunctions } from '@/core/backend/backend-client';
+import type { JsonObject } from '@/core/backend/json-fields';
 import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-store';
 import { StoreRegistryProvider } from '@/core/state/store-react';
 import { StoreRegistry } from '@/core/state/store-registry';
-import type { BackendFunctions } from '@/core/backend/backend-client';
-import type { JsonObject } from '@/core/backend/json-fields';
 import { MessageBarProvider } from '@/core/widgets/message-bar';
-import { TopicSubscriptions } from '@/features/notifications/topic-subscriptions';
-import type { PushAvailability } from '@/features/notifications/push-availability';
 import { NotificationSettingsStore } from '@/features/notifications/notification-settings-store';
+import type { PushAvailability } from '@/features/notifications/push-availability';
+import { TopicSubscriptions } from '@/features/notifications/topic-subscriptions';
 import { NotificationSectionsPanel } from './notification-sections-panel';
 
 const sections = ['Самбо', 'Шахматы', 'Футбол', 'Турниры', 'Объявления'];

@@ -1,6 +1,6 @@
-import { mdiAlertCircleOutline, mdiCheckCircleOutline, mdiSync } from './notification-icons';
 import { Icon } from '@/core/widgets/icon';
 import type { NotificationSettingsStatus } from '@/features/notifications/notification-settings-state';
+import { mdiAlertCircleOutline, mdiCheckCircleOutline, mdiSync } from './notification-icons';
 import './status-banner.css';
 
 type BannerLook = 'error' | 'busy' | 'idle';

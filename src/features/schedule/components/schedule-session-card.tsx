@@ -1,7 +1,7 @@
 import { argbToCss } from '@/core/theme/color';
 import type { ScheduleItem } from '@/features/schedule/schedule-item';
-import { formatTime } from './schedule-format';
 import { presentGroup } from './group-presentation';
+import { formatTime } from './schedule-format';
 import './schedule-session-card.css';
 
 /** One lesson: its times, its group with a coloured marker, and its place. */

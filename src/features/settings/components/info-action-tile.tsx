@@ -1,7 +1,7 @@
-import { mdiChevronRight } from './settings-icons';
 import type { CSSProperties } from 'react';
 import { withOpacity } from '@/core/theme/color';
 import { Icon } from '@/core/widgets/icon';
+import { mdiChevronRight } from './settings-icons';
 import './info-action-tile.css';
 
 export interface InfoActionTileProps {

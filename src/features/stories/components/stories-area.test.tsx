@@ -2,9 +2,9 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { AppInternalLink } from '@/core/navigation/app-internal-link';
-import { sampleStory } from '@/test/story-fixtures';
 import { InMemoryStoriesSource } from '@/test/in-memory-stories-source';
 import { renderWithApp } from '@/test/render-with-app';
+import { sampleStory } from '@/test/story-fixtures';
 import { StoriesArea } from './stories-area';
 
 function renderArea(source: InMemoryStoriesSource) {

@@ -3,9 +3,9 @@ import type { AppInternalLink } from '@/core/navigation/app-internal-link';
 import { useFollowActionLink } from '@/core/navigation/follow-action-link';
 import { usePageNavigator, type PageNavigator, type PageRoute, type PageTransition } from '@/core/navigation/page-navigator';
 import { useStore, useStoreState } from '@/core/state/store-react';
+import { StoriesStore } from '@/features/stories/stories-store';
 import type { Story } from '@/features/stories/story';
 import type { StoryViewerPageProps } from '@/features/stories/story-viewer-page';
-import { StoriesStore } from '@/features/stories/stories-store';
 import { StoriesRow } from './stories-row';
 import './stories-area.css';
 
