@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatKeptTime } from './kept-time';
+import { formatKeptTime, keptContentNotice } from './kept-time';
 
 describe('formatKeptTime', () => {
   it.each<[string, string, string, string]>([
@@ -11,4 +11,10 @@ describe('formatKeptTime', () => {
   ])('%s', (_case, saved, now, expected) => {
     expect(formatKeptTime(Date.parse(saved), Date.parse(now))).toBe(expected);
   });
+});
+
+it('says what is shown and since when', () => {
+  expect(keptContentNotice('Показаны новости', Date.parse('2026-03-12T11:05:00Z'), Date.parse('2026-03-12T12:00:00Z'))).toBe(
+    'Нет связи. Показаны новости от 14:05',
+  );
 });

@@ -39,3 +39,8 @@ export function formatKeptTime(savedAt: number, now: number): string {
   const dayAndMonth = `${saved.day} ${monthsGenitive[saved.month]}`;
   return saved.year === today.year ? dayAndMonth : `${dayAndMonth} ${saved.year}`;
 }
+
+/** "Нет связи. Показаны новости от 14:05": `shown` names what is on screen ("Показаны новости", "Показано расписание"). */
+export function keptContentNotice(shown: string, savedAt: number, now: number): string {
+  return `Нет связи. ${shown} от ${formatKeptTime(savedAt, now)}`;
+}
