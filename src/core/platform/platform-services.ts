@@ -1,5 +1,6 @@
 import { isPlaceholder, type AppConfig } from '@/core/config/app-config';
 import { AndroidAnalyticsSdk, WebAnalyticsSdk, type AnalyticsSdk } from '@/core/platform/analytics-sdk';
+import { IndexedDbAnswerCache, PreferenceAnswerCache, type AnswerCache } from '@/core/platform/answer-cache';
 import { createAppLifecycle, type AppLifecycle } from '@/core/platform/app-lifecycle';
 import { CapacitorClipboard, type Clipboard } from '@/core/platform/clipboard';
 import { SystemClock, type Clock } from '@/core/platform/clock';
@@ -16,6 +17,8 @@ import { HtmlVideoPlayerFactory, type VideoPlayerFactory } from '@/core/platform
 /** The platform layers that the root hands to services, state stores and screens. */
 export interface PlatformServices {
   readonly preferenceStore: PreferenceStore;
+  /** The last good backend answers, for the offline view. */
+  readonly answerCache: AnswerCache;
   readonly http: HttpFetch;
   readonly urlOpener: UrlOpener;
   readonly clipboard: Clipboard;
@@ -40,8 +43,10 @@ export function createPlatformServices(
 ): PlatformServices {
   const route = isPlaceholder(settings.schoolRouteUrl) ? null : settings.schoolRouteUrl;
   const schemes = outsideSchemes(route);
+  const preferenceStore = android ? new CapacitorPreferenceStore() : new WebPreferenceStore(() => window.localStorage);
   return Object.freeze({
-    preferenceStore: android ? new CapacitorPreferenceStore() : new WebPreferenceStore(() => window.localStorage),
+    preferenceStore,
+    answerCache: android ? new PreferenceAnswerCache(preferenceStore) : new IndexedDbAnswerCache(),
     http: createHttpFetch(),
     urlOpener: android ? new AndroidUrlOpener(schemes) : new WebUrlOpener(schemes),
     clipboard: new CapacitorClipboard(),

@@ -1,4 +1,5 @@
 import { RecordingAnalyticsSdk } from '@/core/platform/fakes/fake-analytics-sdk';
+import { InMemoryAnswerCache } from '@/core/platform/fakes/fake-answer-cache';
 import { FakeAppLifecycle } from '@/core/platform/fakes/fake-app-lifecycle';
 import { FakeClipboard } from '@/core/platform/fakes/fake-clipboard';
 import { FakeClock } from '@/core/platform/fakes/fake-clock';
@@ -15,6 +16,7 @@ import type { PlatformServices } from '@/core/platform/platform-services';
 
 export interface FakePlatformServices extends PlatformServices {
   readonly preferenceStore: InMemoryPreferenceStore;
+  readonly answerCache: InMemoryAnswerCache;
   readonly urlOpener: FakeUrlOpener;
   readonly clipboard: FakeClipboard;
   readonly packageInfo: FakePackageInfoSource;
@@ -34,6 +36,7 @@ const offline: HttpFetch = (url) => Promise.reject(new TypeError(`No network in 
 export function createFakePlatformServices({ http = offline }: { http?: HttpFetch } = {}): FakePlatformServices {
   return {
     preferenceStore: new InMemoryPreferenceStore(),
+    answerCache: new InMemoryAnswerCache(),
     http,
     urlOpener: new FakeUrlOpener(),
     clipboard: new FakeClipboard(),

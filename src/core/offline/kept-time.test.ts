@@ -1,0 +1,20 @@
+import { describe, expect, it } from 'vitest';
+import { formatKeptTime, keptContentNotice } from './kept-time';
+
+describe('formatKeptTime', () => {
+  it.each<[string, string, string, string]>([
+    ['the same school day', '2026-03-12T11:05:00Z', '2026-03-12T18:00:00Z', '14:05'],
+    ['after midnight in Moscow but not in UTC', '2026-03-12T21:30:00Z', '2026-03-12T22:00:00Z', '00:30'],
+    ['the school day before, though the same UTC day', '2026-03-12T20:59:00Z', '2026-03-12T21:01:00Z', '12 марта'],
+    ['another day this year', '2026-01-01T09:00:00Z', '2026-03-12T09:00:00Z', '1 января'],
+    ['last year', '2025-12-31T09:00:00Z', '2026-03-12T09:00:00Z', '31 декабря 2025'],
+  ])('%s', (_case, saved, now, expected) => {
+    expect(formatKeptTime(Date.parse(saved), Date.parse(now))).toBe(expected);
+  });
+});
+
+it('says what is shown and since when', () => {
+  expect(keptContentNotice('Показаны новости', Date.parse('2026-03-12T11:05:00Z'), Date.parse('2026-03-12T12:00:00Z'))).toBe(
+    'Нет связи. Показаны новости от 14:05',
+  );
+});
