@@ -1,5 +1,16 @@
 import type { Page } from '@playwright/test';
-import { backendNewsItem as item, card, feedTitles, newsPath, newsTab, scrollFeed, serveNews } from './support/feed.ts';
+import {
+  backendNewsItem as item,
+  card,
+  demoTitles,
+  feedNotice,
+  feedTitles,
+  newsPath,
+  newsTab,
+  pullFeed,
+  scrollFeed,
+  serveNews,
+} from './support/feed.ts';
 import { expect, test, type FakeBackend } from './support/fixtures.ts';
 
 for (const timezoneId of ['Asia/Vladivostok', 'America/New_York']) {
@@ -21,10 +32,16 @@ for (const timezoneId of ['Asia/Vladivostok', 'America/New_York']) {
   });
 }
 
-test('a failing backend gives the demo news', async ({ page, backend }) => {
+test('a failing backend never seen before gives the demo news, said to be examples, and no demo search', async ({ page, backend }) => {
   await backend.route({ method: 'GET', path: newsPath, status: 500, body: 'boom', headers: { 'Content-Type': 'text/plain' } });
   await page.goto('/');
-  await expect(card(page, 'Открыт набор в новые группы по самбо')).toBeVisible();
+  await expect(card(page, demoTitles[1])).toBeVisible();
+  await expect(feedNotice(page)).toHaveText('Примерные новости: актуальные загрузить не удалось.');
+
+  await page.getByRole('button', { name: 'Поиск' }).click();
+  await newsTab(page).getByPlaceholder('Поиск по заголовку').fill('самбо');
+  await expect(newsTab(page).getByText('Поиск недоступен без связи')).toBeVisible();
+  await expect(newsTab(page).getByRole('article')).toHaveCount(0);
 });
 
 test('an in-app payment link closes the details screen and opens the payment tab', async ({ page, backend }) => {
@@ -88,12 +105,6 @@ test('a thousand items scroll without a thousand cards at once', async ({ page, 
 });
 
 test.describe('pull to refresh', () => {
-  const pull = async (page: Page) => {
-    await page.mouse.move(195, 320);
-    await page.mouse.down();
-    await page.mouse.move(195, 560, { steps: 12 });
-    await page.mouse.up();
-  };
   const newsRequests = async (backend: FakeBackend) => (await backend.requests()).filter((r) => r.path === newsPath).map((r) => r.query);
   /** A finger dragged straight down the feed from `fromY` to `toY`. */
   const touchDrag = async (page: Page, fromY: number, toY: number) => {
@@ -114,7 +125,7 @@ test.describe('pull to refresh', () => {
     const tournaments = newsTab(page).getByRole('button', { name: 'Турниры', exact: true });
     await tournaments.click();
     expect(await feedTitles(page)).toEqual(['Турнир']);
-    await pull(page);
+    await pullFeed(page);
     await expect(newsTab(page).getByRole('button', { name: 'Все', exact: true })).toHaveAttribute('aria-pressed', 'true');
     expect(await newsRequests(backend)).toEqual(['', '']);
   });
@@ -147,7 +158,7 @@ test.describe('pull to refresh', () => {
     await page.getByRole('button', { name: 'Поиск' }).click();
     await newsTab(page).getByPlaceholder('Поиск по заголовку').fill('мяч');
     await expect.poll(() => newsRequests(backend)).toEqual(['', '?q=%D0%BC%D1%8F%D1%87']);
-    await pull(page);
+    await pullFeed(page);
     await expect.poll(() => newsRequests(backend)).toEqual(['', '?q=%D0%BC%D1%8F%D1%87', '?q=%D0%BC%D1%8F%D1%87']);
     await expect(newsTab(page).getByPlaceholder('Поиск по заголовку')).toHaveValue('мяч');
   });

@@ -95,6 +95,7 @@ test.describe('news feed on demo content', () => {
     const popup = page.waitForEvent('popup');
     await card(page, demoTitles[1]).getByRole('button', { name: 'Записаться' }).click();
     await (await popup).waitForURL('https://arvend-school.ru/');
-    await expect(page.getByRole('status')).toBeHidden();
+    // No failure message in the bar.
+    await expect(page.locator('.message-bar-host')).toBeEmpty();
   });
 });

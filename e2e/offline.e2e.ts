@@ -27,6 +27,7 @@ test('after one online visit the app starts without a network, with the demo new
   await expect(page.getByRole('tab', { name: 'Новости' })).toHaveAttribute('aria-selected', 'true');
   await expect(card(page, demoTitles[1])).toBeVisible();
   await expect(card(page, demoTitles[2])).toBeVisible();
+  await expect(newsTab(page).getByText('Демонстрационные новости')).toBeVisible();
   await expect.poll(() => newsPictures(page)).toEqual(expect.arrayContaining([true]));
   expect(await newsPictures(page)).not.toContain(false);
 

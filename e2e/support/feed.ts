@@ -27,6 +27,17 @@ export const newsTab = (page: Page) => page.getByRole('tabpanel', { name: 'Но�
 
 export const card = (page: Page, title: string) => newsTab(page).getByRole('article', { name: title });
 
+/** A mouse drag straight down the feed: pull-to-refresh. */
+export async function pullFeed(page: Page): Promise<void> {
+  await page.mouse.move(195, 320);
+  await page.mouse.down();
+  await page.mouse.move(195, 560, { steps: 12 });
+  await page.mouse.up();
+}
+
+/** The quiet line under the news tab's top bar. */
+export const feedNotice = (page: Page) => newsTab(page).locator('.content-notice');
+
 /**
  * Titles of every card in the feed, top to bottom. Cards are created only as they scroll in,
  * so this scrolls the feed through and gathers what passes by.

@@ -5,6 +5,7 @@ import { AppMetricaService } from '@/core/services/app-metrica-service';
 import { StoreRegistry } from '@/core/state/store-registry';
 import { demoNews } from '@/features/news/demo-news';
 import { FavoriteNewsStorage } from '@/features/news/favorite-news-storage';
+import { KeptNews } from '@/features/news/kept-news';
 import { NewsApi } from '@/features/news/news-api';
 import { NewsFeedStore } from '@/features/news/news-feed-store';
 import { PushNotifications } from '@/features/notifications/push-notifications';
@@ -47,6 +48,8 @@ export function createCompositionRoot(platform: PlatformServices): CompositionRo
   // The app's one backend client, handed to every source; null in a build without a backend.
   const backend = createBackendClient(appConfig, http);
   const newsSource = backend ? new NewsApi(backend) : demoNews;
+  // Only the school's answers are kept; the demo news are built anew.
+  const keptNews = backend ? new KeptNews(platform.answerCache, platform.clock) : null;
   const storiesSource = backend ? new StoriesApi(backend) : demoStories;
   // One per root, and the root lives as long as the process: its listeners and kept target are the process's.
   const pushNotifications = new PushNotifications(
@@ -75,7 +78,7 @@ export function createCompositionRoot(platform: PlatformServices): CompositionRo
   const registry = new StoreRegistry(reportStartFailure)
     .register(
       NewsFeedStore,
-      () => new NewsFeedStore(newsSource, new FavoriteNewsStorage(preferenceStore)),
+      () => new NewsFeedStore(newsSource, new FavoriteNewsStorage(preferenceStore), keptNews),
       (store) => store.loadInitialFeed(),
     )
     .register(

@@ -105,7 +105,7 @@ const rows: readonly Row[] = [
   {
     key: 'favorite_news_ids',
     check: async (store) => {
-      const feed = new NewsFeedStore(new InMemoryNewsSource(), new FavoriteNewsStorage(store));
+      const feed = new NewsFeedStore(new InMemoryNewsSource(), new FavoriteNewsStorage(store), null);
       await feed.loadInitialFeed();
       expect([...feed.state.favoriteIds]).toEqual([]);
       await feed.toggleFavorite('3');

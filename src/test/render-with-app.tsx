@@ -11,6 +11,7 @@ import { StoreRegistryProvider } from '@/core/state/store-react';
 import { StoreRegistry } from '@/core/state/store-registry';
 import { MessageBarProvider } from '@/core/widgets/message-bar';
 import { FavoriteNewsStorage } from '@/features/news/favorite-news-storage';
+import { KeptNews } from '@/features/news/kept-news';
 import { NewsFeedStore } from '@/features/news/news-feed-store';
 import type { NewsItem } from '@/features/news/news-item';
 import { StoriesStore } from '@/features/stories/stories-store';
@@ -72,7 +73,12 @@ export function renderWithApp(ui: ReactNode, options: AppTestOptions = {}): AppT
   const registry = new StoreRegistry()
     .register(
       NewsFeedStore,
-      () => new NewsFeedStore(newsSource, new FavoriteNewsStorage(services.preferenceStore)),
+      () =>
+        new NewsFeedStore(
+          newsSource,
+          new FavoriteNewsStorage(services.preferenceStore),
+          new KeptNews(services.answerCache, services.clock),
+        ),
       (store) => store.loadInitialFeed(),
     )
     .register(

@@ -5,6 +5,7 @@ import { useFollowActionLink } from '@/core/navigation/follow-action-link';
 import { usePageNavigator } from '@/core/navigation/page-navigator';
 import { useStore, useStoreState } from '@/core/state/store-react';
 import { ArvendBrandLockup } from '@/core/widgets/arvend-branding';
+import { ContentNotice } from '@/core/widgets/content-notice';
 import { Icon } from '@/core/widgets/icon';
 import { PullToRefresh } from '@/core/widgets/pull-to-refresh';
 import { useIsMounted } from '@/core/widgets/use-is-mounted';
@@ -124,6 +125,7 @@ export function NewsFeedPage({ onInternalLink, header, onRefresh }: NewsFeedPage
           hasQuery={state.searchQuery !== ''}
           onClear={clearSearch}
         />
+        {state.notice !== null && <ContentNotice text={state.notice} />}
         {/* Always there, even empty, so the list measures its offset by the same neighbours. */}
         <div>{header}</div>
         <NewsFilterChips

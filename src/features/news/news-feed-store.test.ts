@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { InMemoryAnswerCache } from '@/core/platform/fakes/fake-answer-cache';
+import { FakeClock } from '@/core/platform/fakes/fake-clock';
 import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-store';
 import { newsItem } from '@/test/news-fixtures';
 import { buildDemoNews } from './demo-news';
 import { FavoriteNewsStorage } from './favorite-news-storage';
+import { KeptNews } from './kept-news';
 import type { NewsSource } from './news-api';
-import { filteredNews, NewsFeedStore, type NewsFeedState } from './news-feed-store';
+import { demoNewsNotice, exampleNewsNotice, filteredNews, NewsFeedStore, type NewsFeedState } from './news-feed-store';
 import type { NewsItem } from './news-item';
 
 const demoIds = '1,2,3,4,5,6,7,8,9';
@@ -82,8 +85,9 @@ function storeHoldingReads(initial: Record<string, unknown> = {}) {
   };
 }
 
-function setUp(source: NewsSource, store = new InMemoryPreferenceStore()) {
-  const feed = new NewsFeedStore(source, new FavoriteNewsStorage(store));
+/** `kept` null is a build without a backend. */
+function setUp(source: NewsSource, store = new InMemoryPreferenceStore(), kept: KeptNews | null = null) {
+  const feed = new NewsFeedStore(source, new FavoriteNewsStorage(store), kept);
   const seen: string[] = [];
   feed.listen((state) => seen.push(describeState(state)));
   return { feed, seen, store };
@@ -223,6 +227,133 @@ describe('searchNews', () => {
   });
 });
 
+describe('with the school backend', () => {
+  // 12:05 at the school.
+  const keptAt = Date.parse('2025-01-01T09:05:00Z');
+  const keptText = (ids: string[], savedAt = keptAt) =>
+    JSON.stringify({ version: 1, savedAt, value: ids.map((id) => ({ id, title: `Новость ${id}`, category: 'Самбо' })) });
+
+  function setUpSchool(source: NewsSource, kept: Record<string, string> = {}) {
+    const cache = new InMemoryAnswerCache(kept);
+    const clock = new FakeClock('2025-01-01T10:00:00Z');
+    const keptNews = new KeptNews(cache, clock);
+    return { ...setUp(source, new InMemoryPreferenceStore(), keptNews), cache, clock, keptNews };
+  }
+  const shown = (state: NewsFeedState) => [state.items.map((item) => item.id).join(','), state.notice];
+
+  it.each<[string, NewsSource, Record<string, string>, [string, string | null]]>([
+    ['an answer is shown without a line', answering([news('a'), news('b')]), { news_feed: keptText(['k']) }, ['a,b', null]],
+    [
+      'a failure shows the kept news with their time',
+      failing,
+      { news_feed: keptText(['k1', 'k2']) },
+      ['k1,k2', 'Нет связи. Показаны новости от 12:05'],
+    ],
+    ['a failure with nothing kept shows the demo news as examples', failing, {}, [demoIds, exampleNewsNotice]],
+    [
+      'a failure over a damaged kept value is one with nothing kept',
+      failing,
+      { news_feed: '{"version":1,"savedAt":0,"value":[' },
+      [demoIds, exampleNewsNotice],
+    ],
+    [
+      'a kept value of another day is dated by its day',
+      failing,
+      { news_feed: keptText(['k'], Date.parse('2024-12-30T09:00:00Z')) },
+      ['k', 'Нет связи. Показаны новости от 30 декабря 2024'],
+    ],
+    ['an empty answer shows the demo news as a demo', answering([]), { news_feed: keptText(['k']) }, [demoIds, demoNewsNotice]],
+  ])('%s', async (_case, source, kept, expected) => {
+    const { feed } = setUpSchool(source, kept);
+    await feed.loadInitialFeed();
+    expect(shown(feed.state)).toEqual(expected);
+  });
+
+  it('keeps a good answer, and a later failure shows it even when the device would not keep it', async () => {
+    let online = true;
+    const source: NewsSource = {
+      fetchLatestNews: async () => (online ? [news('a'), news('b')] : Promise.reject(new Error('offline'))),
+      searchNews: () => Promise.reject(new Error('offline')),
+    };
+    const { feed, cache, clock, keptNews } = setUpSchool(source);
+    await feed.loadInitialFeed();
+    expect((await keptNews.read())?.value.map((item) => item.id)).toEqual(['a', 'b']);
+
+    cache.failing = true;
+    online = false;
+    clock.advance(60_000);
+    await feed.loadInitialFeed();
+    expect(shown(feed.state)).toEqual(['a,b', 'Нет связи. Показаны новости от 13:00']);
+
+    // The line goes with the next good answer.
+    online = true;
+    await feed.loadInitialFeed();
+    expect(shown(feed.state)).toEqual(['a,b', null]);
+  });
+
+  it('shows the kept news, with the marks, before the answer, which then replaces them', async () => {
+    const source = new ScriptedSource();
+    const cache = new InMemoryAnswerCache({ news_feed: keptText(['k']) });
+    const { feed, seen } = setUp(
+      source,
+      new InMemoryPreferenceStore({ favorite_news_ids: ['k'] }),
+      new KeptNews(cache, new FakeClock('2025-01-01T10:00:00Z')),
+    );
+    const load = feed.loadInitialFeed();
+    await flush();
+    expect(seen).toEqual(['loading - Все "" {}', 'loading k Все "" {k}']);
+    expect(feed.state.notice).toBeNull();
+    source.last.resolve([news('a')]);
+    await load;
+    expect(seen.at(-1)).toBe('loaded a Все "" {k}');
+  });
+
+  it('never shows kept news over an answer that came first', async () => {
+    const source = new ScriptedSource();
+    let answerKept!: (text: string | null) => void;
+    const cache = new InMemoryAnswerCache();
+    cache.read = () => new Promise((resolve) => (answerKept = resolve));
+    const { feed } = setUp(source, new InMemoryPreferenceStore(), new KeptNews(cache, new FakeClock()));
+    const load = feed.loadInitialFeed();
+    source.last.resolve([news('a')]);
+    await load;
+    answerKept(keptText(['k']));
+    await flush();
+    expect(shown(feed.state)).toEqual(['a', null]);
+  });
+
+  it('says a search cannot run offline instead of finding demo news, and an empty search goes back to the kept news', async () => {
+    const { feed, seen } = setUpSchool(failing, { news_feed: keptText(['k']) });
+    await feed.loadInitialFeed();
+    await feed.searchNews('самбо');
+    expect(seen.at(-1)).toBe('loaded - Все "самбо" {}');
+    expect(feed.state.searchFailed).toBe(true);
+    await feed.searchNews('');
+    expect(shown(feed.state)).toEqual(['k', 'Нет связи. Показаны новости от 12:05']);
+    expect(feed.state.searchFailed).toBe(false);
+  });
+
+  it('shows found news without the kept line', async () => {
+    const { feed } = setUpSchool(
+      { fetchLatestNews: failing.fetchLatestNews, searchNews: async () => [news('f')] },
+      { news_feed: keptText(['k']) },
+    );
+    await feed.loadInitialFeed();
+    await feed.searchNews('f');
+    expect(shown(feed.state)).toEqual(['f', null]);
+  });
+});
+
+describe('without a backend', () => {
+  it('labels the demo news, found ones too', async () => {
+    const { feed } = setUp(answering(buildDemoNews(), buildDemoNews().slice(2, 3)));
+    await feed.loadInitialFeed();
+    expect(feed.state.notice).toBe(demoNewsNotice);
+    await feed.searchNews('шахмат');
+    expect([feed.state.items.length, feed.state.notice, feed.state.searchFailed]).toEqual([1, demoNewsNotice, false]);
+  });
+});
+
 describe('filters', () => {
   it('emits a category or switch change once and nothing for the same category', () => {
     const { feed, seen } = setUp(answering([]));
@@ -305,6 +436,8 @@ describe('filteredNews', () => {
     searchQuery: '',
     favoriteIds: new Set(),
     showFavoritesOnly: false,
+    notice: null,
+    searchFailed: false,
     ...patch,
   });
 

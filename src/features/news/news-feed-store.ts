@@ -1,8 +1,11 @@
 import { allNewsCategory } from '@/core/constants/news-categories';
+import type { KeptAnswer } from '@/core/offline/kept-answer';
+import { keptContentNotice } from '@/core/offline/kept-time';
 import { SerialQueue } from '@/core/state/serial-queue';
 import { Store } from '@/core/state/store';
 import { buildDemoNews, searchDemoNews } from './demo-news';
 import type { FavoriteNewsStorage } from './favorite-news-storage';
+import type { KeptNews } from './kept-news';
 import type { NewsSource } from './news-api';
 import type { NewsItem } from './news-item';
 
@@ -17,6 +20,19 @@ export interface NewsFeedState {
   /** In the order the items were marked. */
   readonly favoriteIds: ReadonlySet<string>;
   readonly showFavoritesOnly: boolean;
+  /** The line under the top bar when the items are not fresh from the school: kept or invented. */
+  readonly notice: string | null;
+  /** The search in force could not reach the school. */
+  readonly searchFailed: boolean;
+}
+
+export const demoNewsNotice = 'Демонстрационные новости';
+export const exampleNewsNotice = 'Примерные новости: актуальные загрузить не удалось.';
+
+/** What the feed shows for a read of the latest news. */
+interface ShownNews {
+  readonly items: readonly NewsItem[];
+  readonly notice: string | null;
 }
 
 const initialState: NewsFeedState = {
@@ -26,6 +42,8 @@ const initialState: NewsFeedState = {
   searchQuery: '',
   favoriteIds: new Set(),
   showFavoritesOnly: false,
+  notice: null,
+  searchFailed: false,
 };
 
 /** What the feed shows: `items` by category and favourites; the search is already in `items`. */
@@ -49,25 +67,44 @@ export class NewsFeedStore extends Store<NewsFeedState> {
   // toggle after a failed read never writes over marks it has not seen.
   private storedFavorites: ReadonlySet<string> | null = null;
   private latestSearch = 0;
+  // The school's last good answer: read from the device once, then each good answer.
+  private lastGood: KeptAnswer<readonly NewsItem[]> | null = null;
+  private keptRead: Promise<void> | null = null;
 
+  /** `kept` is null in a build without a backend, whose `source` is the demo news. */
   constructor(
     private readonly source: NewsSource,
     private readonly favorites: FavoriteNewsStorage,
+    private readonly kept: KeptNews | null,
   ) {
     super(initialState);
   }
 
   /**
    * Resets category and search; always ends `loaded`. News and favourites are read on their own:
-   * no news gives the demo news, a failed favourites read keeps the marks known so far.
+   * failed news give the kept news, else the labelled demo news; a failed favourites read keeps
+   * the marks known so far. Until the first answer, the kept news are shown as they are read.
    */
   async loadInitialFeed(): Promise<void> {
     this.update({ status: 'loading' });
-    const [latest] = await Promise.all([this.fetchNews(''), this.readFavorites()]);
+    const favoritesRead = this.readFavorites();
+    let answered = false;
+    if (this.keptRead === null) {
+      void Promise.all([this.readKept(), favoritesRead]).then(() => {
+        const kept = this.lastGood?.value;
+        if (answered || this.isClosed || !kept?.length || this.state.items.length > 0) return;
+        this.emit({ ...this.state, items: kept, favoriteIds: this.storedFavorites ?? new Set() });
+      });
+    }
+    const [latest] = await Promise.all([this.readLatest(), favoritesRead]);
+    // No news at all in the feed's first view gives the demo news, said to be a demo.
+    const feed = latest.items.length === 0 ? { items: buildDemoNews(), notice: demoNewsNotice } : latest;
+    answered = true;
     this.emitIfOpen({
       ...this.state,
       status: 'loaded',
-      items: latest.length === 0 ? buildDemoNews() : latest,
+      ...feed,
+      searchFailed: false,
       selectedCategory: allNewsCategory,
       searchQuery: '',
       // Read now, not when the storage answered: toggles that finished meanwhile are in it.
@@ -80,9 +117,9 @@ export class NewsFeedStore extends Store<NewsFeedState> {
     const trimmed = query.trim();
     const request = ++this.latestSearch;
     this.update({ status: 'loading', searchQuery: trimmed });
-    const items = await this.fetchNews(trimmed);
+    const found = trimmed === '' ? { ...(await this.readLatest()), searchFailed: false } : await this.search(trimmed);
     if (request !== this.latestSearch) return;
-    this.emitIfOpen({ ...this.state, status: 'loaded', items, searchQuery: trimmed });
+    this.emitIfOpen({ ...this.state, status: 'loaded', ...found, searchQuery: trimmed });
   }
 
   selectCategory(category: string): void {
@@ -108,13 +145,44 @@ export class NewsFeedStore extends Store<NewsFeedState> {
     });
   }
 
-  /** The latest news for "", else the found ones; when the source fails, the demo news by the same rule. */
-  private async fetchNews(query: string): Promise<readonly NewsItem[]> {
+  /**
+   * The school's latest news, kept for later; when they cannot be had, the last ones kept with
+   * their time, else the demo news saying they are invented.
+   */
+  private async readLatest(): Promise<ShownNews> {
+    const { kept } = this;
+    if (!kept) return { items: await this.source.fetchLatestNews().catch(() => buildDemoNews()), notice: demoNewsNotice };
+    const keptRead = this.readKept();
     try {
-      return query === '' ? await this.source.fetchLatestNews() : await this.source.searchNews(query);
+      const items = await this.source.fetchLatestNews();
+      this.lastGood = { value: items, savedAt: kept.clock.now().getTime() };
+      void kept.keep(items);
+      return { items, notice: null };
     } catch {
-      return query === '' ? buildDemoNews() : searchDemoNews(query);
+      await keptRead;
+      const last = this.lastGood;
+      if (!last) return { items: buildDemoNews(), notice: exampleNewsNotice };
+      return { items: last.value, notice: keptContentNotice('Показаны новости', last.savedAt, kept.clock.now().getTime()) };
     }
+  }
+
+  /** Found news; a search that cannot reach the school finds nothing and says so, never demo items. */
+  private async search(query: string): Promise<Partial<NewsFeedState>> {
+    try {
+      const items = await this.source.searchNews(query);
+      return { items, notice: this.kept ? null : demoNewsNotice, searchFailed: false };
+    } catch {
+      if (!this.kept) return { items: searchDemoNews(query), notice: demoNewsNotice, searchFailed: false };
+      return { items: [], searchFailed: true };
+    }
+  }
+
+  /** Once: what the device kept, unless a good answer came first. Never rejects. */
+  private readKept(): Promise<void> {
+    this.keptRead ??= (this.kept?.read() ?? Promise.resolve(null)).then((kept) => {
+      this.lastGood ??= kept;
+    });
+    return this.keptRead;
   }
 
   /** Never rejects: a storage that can't be read leaves `storedFavorites` as it was. */

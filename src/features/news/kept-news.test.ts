@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { InMemoryAnswerCache } from '@/core/platform/fakes/fake-answer-cache';
+import { FakeClock } from '@/core/platform/fakes/fake-clock';
+import { newsItem } from '@/test/news-fixtures';
+import { KeptNews, keptNewsCodec } from './kept-news';
+import { localTimestamp, utcTimestamp } from './news-timestamp';
+
+const kept = (value: unknown) => JSON.stringify({ version: 1, savedAt: 0, value });
+
+describe('kept news', () => {
+  it('reads back every field as it was, a device-local date staying local', async () => {
+    const items = [
+      newsItem({
+        id: '7',
+        title: 'Турнир',
+        content: 'Текст',
+        category: 'Самбо',
+        imageUrl: 'https://example.org/a.jpg',
+        // A payment category whose item has no button must not gain one on the way back.
+        hasPaymentButton: false,
+        actionButtonText: 'Открыть',
+        actionButtonUrl: 'app://payment',
+        createdAt: utcTimestamp(Date.parse('2025-03-01T09:05:00.123Z')),
+      }),
+      newsItem({ id: '8', createdAt: localTimestamp(new Date(2025, 2, 1, 9, 5, 7, 40).getTime()) }),
+    ];
+    const storage = new KeptNews(new InMemoryAnswerCache(), new FakeClock('2025-03-02T00:00:00Z'));
+    await storage.keep(items);
+    expect(await storage.read()).toEqual({ value: items, savedAt: Date.parse('2025-03-02T00:00:00Z') });
+  });
+
+  it.each<[string, unknown]>([
+    ['not a list', { items: [] }],
+    ['an entry that is no object', [{ id: '1' }, 'x']],
+    ['a field of a foreign type', [{ id: '1', title: 5 }]],
+    ['a payment flag that is no boolean', [{ id: '1', has_payment_button: 'yes' }]],
+  ])('reads %s as nothing kept', async (_case, value) => {
+    expect(() => keptNewsCodec.fromJson(value)).toThrow(TypeError);
+    const storage = new KeptNews(new InMemoryAnswerCache({ news_feed: kept(value) }), new FakeClock());
+    expect(await storage.read()).toBeNull();
+  });
+
+  it('keeps the newest items of a feed too large for the cap', async () => {
+    const items = Array.from({ length: 50 }, (_, i) => newsItem({ id: `n${i}`, content: 'x'.repeat(200) }));
+    const cache = new InMemoryAnswerCache();
+    const storage = new KeptNews(cache, new FakeClock(), 3_000);
+    await storage.keep(items);
+    const ids = (await storage.read())?.value.map((item) => item.id) ?? [];
+    expect(ids.length).toBeGreaterThan(5);
+    expect(ids).toEqual(items.slice(0, ids.length).map((item) => item.id));
+    expect(cache.texts.get('news_feed')!.length).toBeLessThanOrEqual(3_000);
+    // One more item would not have fitted.
+    expect(JSON.stringify(keptNewsCodec.toJson(items.slice(0, ids.length + 1))).length).toBeGreaterThan(3_000 - 100);
+  });
+});

@@ -1,0 +1,79 @@
+import { isJsonObject } from '@/core/backend/json-fields';
+import { KeptAnswerStorage, maxKeptAnswerChars, type AnswerCodec } from '@/core/offline/kept-answer';
+import type { AnswerCache } from '@/core/platform/answer-cache';
+import type { Clock } from '@/core/platform/clock';
+import { parseNewsItem, type NewsItem } from './news-item';
+
+/** Written as the news function sends an item, so a kept item is read back by the same parser. */
+function toBackendJson(item: NewsItem) {
+  return {
+    id: item.id,
+    title: item.title,
+    content: item.content,
+    category: item.category,
+    image_url: item.imageUrl,
+    has_payment_button: item.hasPaymentButton,
+    action_button_text: item.actionButtonText,
+    action_button_url: item.actionButtonUrl,
+    // A device-local stamp has no offset: it must come back local, not as an instant.
+    created_at: item.createdAt.isUtc ? new Date(item.createdAt.epochMs).toISOString() : localIsoStamp(item.createdAt.epochMs),
+  };
+}
+
+function localIsoStamp(epochMs: number): string {
+  const date = new Date(epochMs);
+  const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+  return (
+    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
+  );
+}
+
+export const keptNewsCodec: AnswerCodec<NewsItem[]> = {
+  toJson: (items) => items.map(toBackendJson),
+  fromJson: (json) => {
+    if (!Array.isArray(json)) throw new TypeError('Kept news is not a list');
+    return json.map((entry) => {
+      if (!isJsonObject(entry)) throw new TypeError('Kept news item is not an object');
+      return parseNewsItem(entry);
+    });
+  },
+};
+
+// Room for the kept value's envelope (format version and time) around the list.
+const envelopeChars = 100;
+
+/** The leading items, newest first as the feed lists them, whose kept form fits within `maxChars`. */
+export function newsThatFit(items: readonly NewsItem[], maxChars = maxKeptAnswerChars): NewsItem[] {
+  let used = envelopeChars;
+  let count = 0;
+  for (const item of items) {
+    // One comma between items.
+    used += JSON.stringify(toBackendJson(item)).length + 1;
+    if (used > maxChars) break;
+    count++;
+  }
+  return items.slice(0, count);
+}
+
+/** The feed's last good answer on the device, under "news_feed". */
+export class KeptNews {
+  private readonly storage: KeptAnswerStorage<NewsItem[]>;
+
+  constructor(
+    cache: AnswerCache,
+    readonly clock: Clock,
+    private readonly maxChars = maxKeptAnswerChars,
+  ) {
+    this.storage = new KeptAnswerStorage(cache, 'news_feed', keptNewsCodec, clock, maxChars);
+  }
+
+  read() {
+    return this.storage.read();
+  }
+
+  /** Keeps the newest items of a feed too large to keep whole. */
+  keep(items: readonly NewsItem[]): Promise<void> {
+    return this.storage.keep(newsThatFit(items, this.maxChars));
+  }
+}
