@@ -58,16 +58,19 @@ function setup({
 }
 
 describe('isPictureRequest', () => {
-  it.each<[string, string, string, RequestDestination, boolean]>([
+  const stored = `${backend}/storage/v1/object/public/news/a.jpg`;
+  it.each<[string, string, string, RequestDestination, boolean, Record<string, string>?]>([
     ['a news picture on any host', 'GET', 'https://cdn.example.net/a.jpg', 'image', true],
-    ['a storage file fetched by script', 'GET', `${backend}/storage/v1/object/public/news/a.jpg`, '', true],
+    ['a storage file fetched by script', 'GET', stored, '', true],
     ['a function answer, even asked as an image', 'GET', `${backend}/functions/v1/news`, 'image', false],
     ['a table answer', 'GET', `${backend}/rest/v1/news?select=*`, '', false],
     ['a script', 'GET', 'https://cdn.example.net/a.js', 'script', false],
-    ['an upload to storage', 'POST', `${backend}/storage/v1/object/public/news/a.jpg`, '', false],
+    ['a story video in storage', 'GET', `${backend}/storage/v1/object/sign/stories/clip.webm?token=t`, 'video', false],
+    ['a part of a storage file', 'GET', stored, '', false, { range: 'bytes=0-' }],
+    ['an upload to storage', 'POST', stored, '', false],
     ['an inline picture', 'GET', 'data:image/png;base64,AAAA', 'image', false],
-  ])('%s', (_case, method, url, destination, expected) => {
-    expect(isPictureRequest({ method, url, destination })).toBe(expected);
+  ])('%s', (_case, method, url, destination, expected, headers = {}) => {
+    expect(isPictureRequest({ method, url, destination, headers: new Headers(headers) })).toBe(expected);
   });
 });
 

@@ -16,15 +16,18 @@ const answerPaths = ['/functions/', '/rest/', '/auth/', '/realtime/'];
 const sizeHeader = 'x-picture-bytes';
 const storedHeader = 'x-picture-stored';
 
-type PictureRequest = Pick<Request, 'method' | 'url' | 'destination'>;
+type PictureRequest = Pick<Request, 'method' | 'url' | 'destination' | 'headers'>;
 
-/** A picture a page shows (`<img>`, a CSS background), or a file of the backend's storage. */
+/**
+ * A picture a page shows (`<img>`, a CSS background), or a file of the backend's storage fetched
+ * by script; a story's video, and any part of a file (a range), go to the network untouched.
+ */
 export function isPictureRequest(request: PictureRequest): boolean {
-  if (request.method !== 'GET') return false;
+  if (request.method !== 'GET' || request.headers.has('range')) return false;
   const { protocol, pathname } = new URL(request.url);
   if (protocol !== 'http:' && protocol !== 'https:') return false;
   if (answerPaths.some((path) => pathname.startsWith(path))) return false;
-  return request.destination === 'image' || pathname.startsWith(storagePath);
+  return request.destination === 'image' || (request.destination === '' && pathname.startsWith(storagePath));
 }
 
 /** Only a full, readable picture: an opaque answer hides its status and size, an error is no picture. */
@@ -60,7 +63,7 @@ export class PictureCache {
     try {
       // An <img> asks without CORS and would get an opaque answer; asked with it, a backend that
       // allows it (its storage does) gives a readable one, which alone can be checked and sized.
-      response = await this.fetchPicture(new Request(request.url, { mode: 'cors', credentials: 'omit' }));
+      response = await this.fetchPicture(new Request(request, { mode: 'cors', credentials: 'omit' }));
     } catch {
       // A host that refuses CORS, or no network: the page's own request, never stored.
       return this.fetchPicture(request);
