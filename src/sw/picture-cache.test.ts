@@ -25,9 +25,11 @@ class MapCache {
 const urlOf = (key: RequestInfo | URL) => (key instanceof Request ? key.url : String(key));
 
 const backend = 'https://school.example.org';
-const picture = (bytes = 10, type = 'image/png', status = 200) =>
-  new Response(new Uint8Array(bytes), { status, headers: { 'content-type': type } });
-const opaque = () => Object.defineProperty(picture(), 'type', { value: 'opaque' });
+/** An answer as a CORS fetch gets it; `type` is what the browser would set. */
+const picture = (bytes = 10, type = 'image/png', status = 200, kind: ResponseType = 'cors') =>
+  Object.defineProperty(new Response(new Uint8Array(bytes), { status, headers: { 'content-type': type } }), 'type', { value: kind });
+// Status 0 and no readable headers, whatever the server sent.
+const opaque = () => Object.defineProperty(picture(10, 'image/png', 200, 'opaque'), 'status', { value: 0 });
 
 function setup({
   answer = () => picture(),

@@ -32,7 +32,7 @@ export function isPictureRequest(request: PictureRequest): boolean {
 
 /** Only a full, readable picture: an opaque answer hides its status and size, an error is no picture. */
 function isKeepable(response: Response): boolean {
-  if (response.status !== 200 || (response.type !== 'basic' && response.type !== 'cors' && response.type !== 'default')) return false;
+  if (response.status !== 200 || (response.type !== 'basic' && response.type !== 'cors')) return false;
   return (response.headers.get('content-type') ?? '').toLowerCase().startsWith('image/');
 }
 
