@@ -250,3 +250,34 @@ test.describe("with the payment tab's code still on its way", () => {
     await followPaymentLink(page, backend, { arrived });
   });
 });
+
+test('offline the tab says so and "Оплатить" starts nothing; back online paying works', async ({ page, context, backend }) => {
+  const offlineLine = 'Нет связи. Оплата станет доступна, когда появится интернет.';
+  await backend.route({
+    method: 'POST',
+    path: createPath,
+    json: { ok: true, paymentUrl: `${fakeBackendUrl}${payPage('4711')}`, invoiceId: 4711 },
+  });
+  await servePayPage(backend, '4711');
+  await page.goto('/');
+  await openPaymentTab(page);
+  await fillForm(page);
+  await expect(paymentTab(page).getByText(offlineLine)).toBeHidden();
+
+  await context.setOffline(true);
+  await expect(paymentTab(page).getByText(offlineLine)).toBeVisible();
+  await payButton(page).click();
+  // The line under the top bar, and the same words as the answer to the tap.
+  await expect(page.getByRole('status').filter({ hasText: offlineLine })).toHaveCount(2);
+  expect(context.pages()).toHaveLength(1);
+  expect(await requestsTo(backend, createPath)).toEqual([]);
+  const saved = await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('CapacitorStorage.payment_')));
+  expect(saved).toEqual([]);
+
+  await context.setOffline(false);
+  await expect(paymentTab(page).getByText(offlineLine)).toBeHidden();
+  const popup = await payingWindow(context, () => payButton(page).click());
+  expect(popup.url()).toBe(`${fakeBackendUrl}${payPage('4711')}`);
+  await popup.close();
+  await expect(lastPaymentCard(page).getByText('Счет: 4711')).toBeVisible();
+});

@@ -113,6 +113,7 @@ export function createCompositionRoot(platform: PlatformServices): CompositionRo
               : new DemoPaymentGateway(http, appConfig.paykeeperDemo, platform.clock, pause),
             new PaymentPageOpener(platform.urlOpener),
             new PaymentHistoryStorage(preferenceStore, platform.clock),
+            platform.networkStatus,
           );
         return { type: PaymentStore, create };
       },

@@ -1,6 +1,7 @@
 import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { isPictureRequest, PictureCache, pictureCacheName } from '@/sw/picture-cache';
 
 // Push messaging joins this worker here, so that a single worker serves both.
 import '@/sw/push-messaging';
@@ -20,4 +21,13 @@ registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
 // chunks it loads later come from the cache even if the network goes in between.
 clientsClaim();
 
-// No other route on purpose: backend answers always go to the network.
+// Pictures, so that the news and stories the app kept show theirs offline. No other route on
+// purpose: backend answers always go to the network (the app keeps its last good ones itself).
+const pictures = new PictureCache(
+  () => caches.open(pictureCacheName),
+  (request) => fetch(request),
+);
+registerRoute(
+  ({ request }) => isPictureRequest(request),
+  ({ request, event }) => pictures.handle(request, (work) => event.waitUntil(work)),
+);

@@ -7,6 +7,7 @@ import { SystemClock, type Clock } from '@/core/platform/clock';
 import { createHttpFetch, type HttpFetch } from '@/core/platform/http-client';
 import { CapacitorLocalNotifications, type LocalNotifications } from '@/core/platform/local-notifications';
 import { BrowserImageCache, type NetworkImageCache } from '@/core/platform/network-image-cache';
+import { BrowserNetworkStatus, type NetworkStatus } from '@/core/platform/network-status';
 import { AndroidPackageInfoSource, WebPackageInfoSource, type PackageInfoSource } from '@/core/platform/package-info';
 import { CapacitorPreferenceStore, WebPreferenceStore, type PreferenceStore } from '@/core/platform/preference-store';
 import { AndroidPushMessagingClient, WebPushMessagingClient, type PushMessagingClient } from '@/core/platform/push-messaging-client';
@@ -31,6 +32,7 @@ export interface PlatformServices {
   readonly localNotifications: LocalNotifications;
   readonly videoPlayers: VideoPlayerFactory;
   readonly imageCache: NetworkImageCache;
+  readonly networkStatus: NetworkStatus;
 }
 
 /**
@@ -59,5 +61,6 @@ export function createPlatformServices(
     localNotifications: new CapacitorLocalNotifications(android),
     videoPlayers: new HtmlVideoPlayerFactory(),
     imageCache: new BrowserImageCache(),
+    networkStatus: new BrowserNetworkStatus(window),
   });
 }

@@ -27,6 +27,8 @@ export interface PaymentPageState extends PaymentForm {
   readonly lastPayment: Payment | null;
   /** The saved profile has been read. */
   readonly isHydrated: boolean;
+  /** The device has no connection: paying waits for one. */
+  readonly isOffline: boolean;
 }
 
 export const initialPaymentPageState: PaymentPageState = {
@@ -40,4 +42,5 @@ export const initialPaymentPageState: PaymentPageState = {
   errorMessage: null,
   lastPayment: null,
   isHydrated: false,
+  isOffline: false,
 };

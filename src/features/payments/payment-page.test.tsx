@@ -28,7 +28,7 @@ function renderPage({ stored = {}, lastPayment }: { stored?: Record<string, unkn
   const gateway = new FakePaymentGateway();
   const registry = new StoreRegistry().register(
     PaymentStore,
-    () => new PaymentStore(gateway, gateway, new PaymentHistoryStorage(preferenceStore, services.clock)),
+    () => new PaymentStore(gateway, gateway, new PaymentHistoryStorage(preferenceStore, services.clock), services.networkStatus),
     (store) => store.loadSavedProfile(),
   );
   onTestFinished(() => registry.close());

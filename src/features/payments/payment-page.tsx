@@ -3,6 +3,7 @@ import { findPaymentTariff } from '@/core/constants/payment-catalog';
 import { paymentSections } from '@/core/constants/payment-sections';
 import { usePlatformServices } from '@/core/platform/platform-services-context';
 import { useStore, useStoreState } from '@/core/state/store-react';
+import { ContentNotice } from '@/core/widgets/content-notice';
 import { TextField } from '@/core/widgets/text-field';
 import { LastPaymentCard } from './components/last-payment-card';
 import { PersonalDataConsent } from './components/personal-data-consent';
@@ -11,7 +12,7 @@ import { SectionPickerSheet } from './components/section-picker-sheet';
 import { SectionTile } from './components/section-tile';
 import { usePaymentMessages } from './components/use-payment-messages';
 import { isBusyStatus } from './payment-page-state';
-import { PaymentStore } from './payment-store';
+import { offlinePaymentText, PaymentStore } from './payment-store';
 import './payment-page.css';
 
 export interface PaymentPageProps {
@@ -55,6 +56,7 @@ export function PaymentPage({ privacyPolicyUrl }: PaymentPageProps) {
       <header className="app-bar">
         <h1 className="app-bar__title">Оплата</h1>
       </header>
+      {state.isOffline && <ContentNotice text={offlinePaymentText} />}
       <div className="payment-page__body">
         <TextField
           label="ФИО ребенка"

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '@/core/platform/fakes/fake-clock';
+import { FakeNetworkStatus } from '@/core/platform/fakes/fake-network-status';
 import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-store';
 import { FakePaymentGateway, samplePayment, type Answer } from '@/test/payment-fixtures';
 import { storedPaymentText, type Payment } from './payment';
 import { InvoiceNotFound, PaymentFailure } from './payment-gateway';
 import { PaymentHistoryStorage } from './payment-history-storage';
 import { initialPaymentPageState, type PaymentPageState, type PaymentPageStatus } from './payment-page-state';
-import { PaymentStore } from './payment-store';
+import { offlinePaymentText, PaymentStore } from './payment-store';
 
 function held<T>() {
   let release!: (value: T) => void;
@@ -31,10 +32,11 @@ async function setup(stored: Record<string, unknown> = {}) {
   const preferences = new InMemoryPreferenceStore(stored);
   const storage = new PaymentHistoryStorage(preferences, new FakeClock());
   const gateway = new FakePaymentGateway();
-  const store = new PaymentStore(gateway, gateway, storage);
+  const network = new FakeNetworkStatus();
+  const store = new PaymentStore(gateway, gateway, storage, network);
   const states: PaymentPageState[] = [];
   store.listen((state) => states.push(state));
-  return { preferences, storage, gateway, store, states };
+  return { preferences, storage, gateway, network, store, states };
 }
 
 /** A hydrated store with a valid form for "Самбо" (8000) and, optionally, a stored last payment. */
@@ -279,6 +281,45 @@ describe('PaymentStore.submitPayment flow', () => {
     await first;
     expect(gateway.created).toHaveLength(1);
     expect(store.state.lastPayment?.id).toBe('only');
+  });
+});
+
+describe('PaymentStore without a connection', () => {
+  it('follows the connection in its state, and stops following it once closed', async () => {
+    const { store, network } = await filledForm();
+    network.setOnline(false);
+    expect(store.state.isOffline).toBe(true);
+    network.setOnline(true);
+    expect(store.state.isOffline).toBe(false);
+    store.close();
+    expect(() => network.setOnline(false)).not.toThrow();
+  });
+
+  it.each<[string, (store: PaymentStore) => Promise<void>]>([
+    ['a new payment', (c) => submit(c, '8000', 'Пётр')],
+    ['continuing the last one', (c) => c.continueLastPayment()],
+  ])('answers %s offline without the gateway, a payment window or anything saved', async (_case, act) => {
+    const last = samplePayment({ status: 'created', section: 'Футбол' });
+    const { store, gateway, network, preferences } = await filledForm(last);
+    const before = new Map(preferences.values);
+    network.setOnline(false);
+    await act(store);
+    expect(store.state).toMatchObject({ status: 'failure', errorMessage: offlinePaymentText, lastPayment: last });
+    expect([gateway.created, gateway.statusAsked, gateway.prepared]).toEqual([[], [], 0]);
+    expect(preferences.values).toEqual(before);
+
+    network.setOnline(true);
+    gateway.statusAnswers.push('created');
+    await act(store);
+    expect(store.state.status).toBe('success');
+  });
+
+  it('starts offline when the device is offline at its creation', async () => {
+    const network = new FakeNetworkStatus();
+    network.setOnline(false);
+    const gateway = new FakePaymentGateway();
+    const store = new PaymentStore(gateway, gateway, new PaymentHistoryStorage(new InMemoryPreferenceStore(), new FakeClock()), network);
+    expect(store.state.isOffline).toBe(true);
   });
 });
 

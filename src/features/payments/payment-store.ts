@@ -1,4 +1,5 @@
 import { findPaymentTariff } from '@/core/constants/payment-catalog';
+import type { NetworkStatus } from '@/core/platform/network-status';
 import { SerialQueue } from '@/core/state/serial-queue';
 import { Store } from '@/core/state/store';
 import type { Payment } from './payment';
@@ -19,6 +20,8 @@ const messageOf = (error: unknown, fallback: string) => (error instanceof Paymen
 
 const unknownPreviousStatus = 'Не удалось проверить прошлый платеж. Проверьте соединение и попробуйте еще раз.';
 const pageNotOpened = 'Не удалось открыть страницу оплаты.';
+/** The tab's line while there is no connection, and the answer of a payment tried then. */
+export const offlinePaymentText = 'Нет связи. Оплата станет доступна, когда появится интернет.';
 
 /**
  * The payment form: owns its fields, restores the payer's profile and last payment, validates,
@@ -33,13 +36,21 @@ export class PaymentStore extends Store<PaymentPageState> {
   private lastPaymentGeneration = 0;
   // A section chosen (by a link or the picker) before the saved profile has loaded wins over the profile's.
   private sectionChosenWhileLoading = false;
+  private readonly stopWatchingNetwork: () => void;
 
   constructor(
     private readonly gateway: PaymentGateway,
     private readonly pageOpener: Pick<PaymentPageOpener, 'preparePaymentPage'>,
     private readonly storage: PaymentHistoryStorage,
+    private readonly network: NetworkStatus,
   ) {
-    super(initialPaymentPageState);
+    super({ ...initialPaymentPageState, isOffline: !network.isOnline() });
+    this.stopWatchingNetwork = network.onChange((online) => this.emitIfOpen({ ...this.state, isOffline: !online }));
+  }
+
+  override close(): void {
+    this.stopWatchingNetwork();
+    super.close();
   }
 
   async loadSavedProfile(): Promise<void> {
@@ -108,6 +119,8 @@ export class PaymentStore extends Store<PaymentPageState> {
     if (this.isBusy) return;
     const check = checkPaymentForm(this.state);
     if (!check.ok) return this.fail(check.message);
+    // Before the payment window opens: offline it would only show an error page, and no invoice is made.
+    if (this.failedOffline()) return;
     const { request, amountText } = check;
     const { childFullName } = request;
 
@@ -156,7 +169,7 @@ export class PaymentStore extends Store<PaymentPageState> {
   }
 
   async continuePaymentFor(payment: Payment): Promise<void> {
-    if (this.isBusy) return;
+    if (this.isBusy || this.failedOffline()) return;
     this.update({ status: 'submitting', errorMessage: null });
     const page = this.pageOpener.preparePaymentPage();
     try {
@@ -213,6 +226,13 @@ export class PaymentStore extends Store<PaymentPageState> {
 
   private noteSectionChoice(): void {
     if (!this.state.isHydrated) this.sectionChosenWhileLoading = true;
+  }
+
+  /** Says so and returns true when there is no connection; the device's own word, read at the moment of asking. */
+  private failedOffline(): boolean {
+    if (this.network.isOnline()) return false;
+    this.update({ status: 'failure', errorMessage: offlinePaymentText, isOffline: true });
+    return true;
   }
 
   private get isBusy(): boolean {

@@ -5,6 +5,7 @@ import { FakeClipboard } from '@/core/platform/fakes/fake-clipboard';
 import { FakeClock } from '@/core/platform/fakes/fake-clock';
 import { FakeLocalNotifications } from '@/core/platform/fakes/fake-local-notifications';
 import { RecordingImageCache } from '@/core/platform/fakes/fake-network-image-cache';
+import { FakeNetworkStatus } from '@/core/platform/fakes/fake-network-status';
 import { FakePackageInfoSource } from '@/core/platform/fakes/fake-package-info';
 import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-store';
 import { FakePushMessagingClient } from '@/core/platform/fakes/fake-push-messaging-client';
@@ -28,6 +29,7 @@ export interface FakePlatformServices extends PlatformServices {
   readonly localNotifications: FakeLocalNotifications;
   readonly videoPlayers: FakeVideoPlayerFactory;
   readonly imageCache: RecordingImageCache;
+  readonly networkStatus: FakeNetworkStatus;
 }
 
 const offline: HttpFetch = (url) => Promise.reject(new TypeError(`No network in this test: ${url}`));
@@ -49,5 +51,6 @@ export function createFakePlatformServices({ http = offline }: { http?: HttpFetc
     localNotifications: new FakeLocalNotifications(),
     videoPlayers: new FakeVideoPlayerFactory(),
     imageCache: new RecordingImageCache(),
+    networkStatus: new FakeNetworkStatus(),
   };
 }
