@@ -6,8 +6,10 @@ import type { PlatformServices } from '@/core/platform/platform-services';
 import { PlatformServicesProvider } from '@/core/platform/platform-services-context';
 import { useStoreState, StoreRegistryProvider } from '@/core/state/store-react';
 import type { StoreRegistry } from '@/core/state/store-registry';
+import { waitAtMost } from '@/core/time/wait-at-most';
 import { MessageBarProvider } from '@/core/widgets/message-bar';
 import { StartupSplash } from '@/core/widgets/startup-splash';
+import { NewsFeedStore } from '@/features/news/news-feed-store';
 import { OnboardingPage } from '@/features/onboarding/onboarding-page';
 import { OnboardingStore, type OnboardingState } from '@/features/onboarding/onboarding-store';
 import { AppServicesProvider } from './app-services';
@@ -39,6 +41,8 @@ function startGateDecided(store: OnboardingStore): Promise<void> {
   });
 }
 
+const keptNewsWaitMs = 300;
+
 /**
  * Waited for before the first render over a returning user's first screen drawn into the page:
  * the start gate has decided, and every store has started and taken in what it needs no network
@@ -50,6 +54,8 @@ export async function firstScreenReady(registry: StoreRegistry): Promise<void> {
   // Each step in a task of its own, so none of them holds the page for long.
   await nextTask();
   registry.startAll();
+  // The kept news come from IndexedDB, which takes longer than a task; a slow store is not waited for long.
+  await waitAtMost(registry.get(NewsFeedStore).keptNewsShown, keptNewsWaitMs);
   await nextTask();
 }
 

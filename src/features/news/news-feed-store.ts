@@ -70,6 +70,7 @@ export class NewsFeedStore extends Store<NewsFeedState> {
   // The school's last good answer: read from the device once, then each good answer.
   private lastGood: KeptAnswer<readonly NewsItem[]> | null = null;
   private keptRead: Promise<void> | null = null;
+  private keptShown: Promise<void> = Promise.resolve();
 
   /** `kept` is null in a build without a backend, whose `source` is the demo news. */
   constructor(
@@ -90,7 +91,7 @@ export class NewsFeedStore extends Store<NewsFeedState> {
     const favoritesRead = this.readFavorites();
     let answered = false;
     if (this.keptRead === null) {
-      void Promise.all([this.readKept(), favoritesRead]).then(() => {
+      this.keptShown = Promise.all([this.readKept(), favoritesRead]).then(() => {
         const kept = this.lastGood?.value;
         if (answered || this.isClosed || !kept?.length || this.state.items.length > 0) return;
         this.emit({ ...this.state, items: kept, favoriteIds: this.storedFavorites ?? new Set() });
@@ -110,6 +111,14 @@ export class NewsFeedStore extends Store<NewsFeedState> {
       // Read now, not when the storage answered: toggles that finished meanwhile are in it.
       favoriteIds: this.storedFavorites ?? new Set(),
     });
+  }
+
+  /**
+   * Settles once the first load has shown the kept news, or found none: what the first screen
+   * can show without the network. Never fails.
+   */
+  get keptNewsShown(): Promise<void> {
+    return this.keptShown.catch(() => {});
   }
 
   /** The latest call wins: an answer to an older search is dropped, whenever it arrives. */
