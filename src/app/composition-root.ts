@@ -91,9 +91,9 @@ export function createCompositionRoot(platform: PlatformServices): CompositionRo
     .registerDeferred(
       scheduleStoreKey,
       async () => {
-        const { ScheduleStore, ScheduleApi, DemoSchedule } = await import('@/app/shell/schedule-tab');
+        const { ScheduleStore, ScheduleApi, KeptSchedule, DemoSchedule } = await import('@/app/shell/schedule-tab');
         const demo = new DemoSchedule(appConfig.demoFootballFieldAddress);
-        const source = backend ? new ScheduleApi(backend, demo) : demo;
+        const source = backend ? new KeptSchedule(new ScheduleApi(backend), platform.answerCache, platform.clock, demo) : demo;
         return { type: ScheduleStore, create: () => new ScheduleStore(source, platform.clock) };
       },
       (store) => store.loadCurrentDay(),
