@@ -12,6 +12,7 @@ import { TopicSubscriptions } from '@/features/notifications/topic-subscriptions
 import { OnboardingStorage } from '@/features/onboarding/onboarding-storage';
 import { OnboardingStore } from '@/features/onboarding/onboarding-store';
 import { demoStories } from '@/features/stories/demo-stories';
+import { KeptStories } from '@/features/stories/kept-stories';
 import { StoriesApi } from '@/features/stories/stories-api';
 import { StoriesStore } from '@/features/stories/stories-store';
 import { ViewedStoriesStorage } from '@/features/stories/viewed-stories-storage';
@@ -47,7 +48,7 @@ export function createCompositionRoot(platform: PlatformServices): CompositionRo
   // The app's one backend client, handed to every source; null in a build without a backend.
   const backend = createBackendClient(appConfig, http);
   const newsSource = backend ? new NewsApi(backend) : demoNews;
-  const storiesSource = backend ? new StoriesApi(backend) : demoStories;
+  const storiesSource = backend ? new KeptStories(new StoriesApi(backend), platform.answerCache, platform.clock) : demoStories;
   // One per root, and the root lives as long as the process: its listeners and kept target are the process's.
   const pushNotifications = new PushNotifications(
     platform.localNotifications,

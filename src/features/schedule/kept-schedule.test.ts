@@ -36,7 +36,12 @@ describe('KeptSchedule', () => {
 
   it.each<[string, Answer, Record<string, string>, { items: readonly ScheduleItem[]; keptAt: number | null; demo: boolean }]>([
     ['a fresh week over a kept one', fresh, { schedule_week: keptText(old) }, { items: fresh, keptAt: null, demo: false }],
-    ['a failed read with a week kept', new Error('offline'), { schedule_week: keptText(old) }, { items: old, keptAt: earlier, demo: false }],
+    [
+      'a failed read with a week kept',
+      new Error('offline'),
+      { schedule_week: keptText(old) },
+      { items: old, keptAt: earlier, demo: false },
+    ],
     ['an empty table with a week kept', [], { schedule_week: keptText(old) }, { items: old, keptAt: earlier, demo: false }],
     ['a failed read with nothing kept', new Error('offline'), {}, { items: buildDemoSchedule('ул. Полевая, 1'), keptAt: null, demo: true }],
     [

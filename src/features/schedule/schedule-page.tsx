@@ -62,9 +62,7 @@ export function SchedulePage() {
       <header className="app-bar">
         <h1 className="app-bar__title">Расписание</h1>
       </header>
-      {state.keptAt !== null && (
-        <ContentNotice text={keptContentNotice('Показано расписание', state.keptAt, clock.now().getTime())} />
-      )}
+      {state.keptAt !== null && <ContentNotice text={keptContentNotice('Показано расписание', state.keptAt, clock.now().getTime())} />}
       <PullToRefresh className="schedule-page__scroller" onRefresh={() => store.loadSchedule()}>
         <div className="schedule-page__content">
           <FilterChipRow rowRef={chipsRef} label="Дни недели">

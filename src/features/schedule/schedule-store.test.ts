@@ -238,7 +238,7 @@ describe('ScheduleStore', () => {
       expect(store.state.keptAt).toBe(keptAt);
     });
 
-    it('a refresh over the school\'s week does not bring the kept one back', async () => {
+    it("a refresh over the school's week does not bring the kept one back", async () => {
       const { store, summary } = setUp(
         [
           { afterMs: 0, week: schoolWeek(lesson('fresh-wed', { dayOfWeek: 3 })) },
