@@ -73,7 +73,7 @@ export class StoriesStore extends Store<StoriesState> {
   private async showKeptStories(load: number): Promise<void> {
     this.keptStories ??= this.source.keptStories();
     const kept = await this.keptStories;
-    if (!kept || kept.length === 0) return;
+    if (!kept || kept.length === 0 || this.state.stories.length > 0) return;
     const stories = await this.withViewedMarks(kept);
     if (load === this.latestLoad && this.state.stories.length === 0) this.emitIfOpen({ ...this.state, stories });
   }
