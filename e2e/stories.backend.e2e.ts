@@ -168,12 +168,6 @@ test('pull-to-refresh reloads the stories with the news', async ({ page, backend
   await expect(storiesRow(page).getByRole('button')).toHaveText(['Первая']);
 });
 
-test('a failing backend gives the demo stories', async ({ page, backend }) => {
-  await backend.route({ method: 'GET', path: storiesPath, status: 500, body: 'boom', headers: { 'Content-Type': 'text/plain' } });
-  await page.goto('/');
-  await expect(storiesRow(page).getByRole('button')).toHaveText(['Самбо', 'Турнир', 'Шахматы']);
-});
-
 test('an answer without usable stories leaves no row and no spinner', async ({ page, backend }) => {
   await serveStories(backend, [story({ slides: [] }), 5]);
   await page.goto('/');

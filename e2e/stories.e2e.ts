@@ -1,7 +1,17 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures.ts';
-import { barValue, currentTitle, expectViewerClosed, ringPaint, storiesRow, storyCircle, tapViewer, viewer } from './support/stories.ts';
+import {
+  barValue,
+  currentTitle,
+  expectViewerClosed,
+  ringPaint,
+  storiesLine,
+  storiesRow,
+  storyCircle,
+  tapViewer,
+  viewer,
+} from './support/stories.ts';
 
 const demoStories = ['Самбо', 'Турнир', 'Шахматы'];
 const screensDir = () => `${test.info().project.outputDir}/screens`;
@@ -12,9 +22,10 @@ async function openStory(page: Page, title: string) {
 }
 
 test.describe('stories on demo content', () => {
-  test('the row shows the demo stories in orange rings, grey once viewed', async ({ page }) => {
+  test('the row shows the demo stories, said so under it, in orange rings, grey once viewed', async ({ page }) => {
     await page.goto('/');
     await expect(storiesRow(page).getByRole('button')).toHaveText(demoStories);
+    await expect(storiesLine(page)).toHaveText('Демонстрационные истории');
     for (const title of demoStories) expect((await ringPaint(page, title)).image).toContain('linear-gradient');
 
     await openStory(page, 'Турнир');

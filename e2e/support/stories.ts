@@ -39,3 +39,6 @@ export function ringPaint(page: Page, title: string, viewed = false) {
 export async function expectViewerClosed(page: Page): Promise<void> {
   await expect(viewer(page)).toHaveCount(0);
 }
+
+/** The quiet line right under the row that says where its stories come from. */
+export const storiesLine = (page: Page) => storiesRow(page).locator('xpath=following-sibling::p[1]');

@@ -13,6 +13,7 @@ import { TopicSubscriptions } from '@/features/notifications/topic-subscriptions
 import { OnboardingStorage } from '@/features/onboarding/onboarding-storage';
 import { OnboardingStore } from '@/features/onboarding/onboarding-store';
 import { demoStories } from '@/features/stories/demo-stories';
+import { KeptStories } from '@/features/stories/kept-stories';
 import { StoriesApi } from '@/features/stories/stories-api';
 import { StoriesStore } from '@/features/stories/stories-store';
 import { ViewedStoriesStorage } from '@/features/stories/viewed-stories-storage';
@@ -48,9 +49,9 @@ export function createCompositionRoot(platform: PlatformServices): CompositionRo
   // The app's one backend client, handed to every source; null in a build without a backend.
   const backend = createBackendClient(appConfig, http);
   const newsSource = backend ? new NewsApi(backend) : demoNews;
-  // Only the school's answers are kept; the demo news are built anew.
+  // Only the school's answers are kept; the demo content is built anew.
   const keptNews = backend ? new KeptNews(platform.answerCache, platform.clock) : null;
-  const storiesSource = backend ? new StoriesApi(backend) : demoStories;
+  const storiesSource = backend ? new KeptStories(new StoriesApi(backend), platform.answerCache, platform.clock) : demoStories;
   // One per root, and the root lives as long as the process: its listeners and kept target are the process's.
   const pushNotifications = new PushNotifications(
     platform.localNotifications,
@@ -94,9 +95,9 @@ export function createCompositionRoot(platform: PlatformServices): CompositionRo
     .registerDeferred(
       scheduleStoreKey,
       async () => {
-        const { ScheduleStore, ScheduleApi, DemoSchedule } = await import('@/app/shell/schedule-tab');
+        const { ScheduleStore, ScheduleApi, KeptSchedule, DemoSchedule } = await import('@/app/shell/schedule-tab');
         const demo = new DemoSchedule(appConfig.demoFootballFieldAddress);
-        const source = backend ? new ScheduleApi(backend, demo) : demo;
+        const source = backend ? new KeptSchedule(new ScheduleApi(backend), platform.answerCache, platform.clock, demo) : demo;
         return { type: ScheduleStore, create: () => new ScheduleStore(source, platform.clock) };
       },
       (store) => store.loadCurrentDay(),

@@ -21,6 +21,7 @@ import { StoriesStore } from '@/features/stories/stories-store';
 import { parseStory } from '@/features/stories/story';
 import { ViewedStoriesStorage } from '@/features/stories/viewed-stories-storage';
 import { InMemoryNewsSource } from '@/test/in-memory-news-source';
+import { InMemoryStoriesSource } from '@/test/in-memory-stories-source';
 import { samplePayment } from '@/test/payment-fixtures';
 
 /** What the web store finds under a key after a bad write, a hand edit or another app's data. */
@@ -117,7 +118,7 @@ const rows: readonly Row[] = [
     key: 'viewed_stories_ids',
     check: async (store) => {
       const story = parseStory({ id: 's1', title: 'История', slides: [] });
-      const stories = new StoriesStore({ fetchStories: async () => [story] }, new ViewedStoriesStorage(store));
+      const stories = new StoriesStore(new InMemoryStoriesSource([story]), new ViewedStoriesStorage(store));
       await stories.loadStories();
       expect(stories.state.stories.map((each) => [each.id, each.isViewed])).toEqual([['s1', false]]);
       await stories.markStoryViewed('s1');

@@ -1,16 +1,21 @@
-import type { StoriesSource } from '@/features/stories/stories-source';
+import type { StoriesAnswer, StoriesSource } from '@/features/stories/stories-source';
 import type { Story } from '@/features/stories/story';
 
-/** Answers each load with `stories` at that moment; `held` keeps loads waiting until `release()`. */
+/** Answers each load with `stories` at that moment, as `origin` says they came; `held` keeps loads waiting until `release()`. */
 export class InMemoryStoriesSource implements StoriesSource {
   held = false;
+  origin: Omit<StoriesAnswer, 'stories'> = { demoReason: null, keptAt: null };
   private waiting: (() => void)[] = [];
 
   constructor(public stories: readonly Story[] = []) {}
 
-  async fetchStories(): Promise<readonly Story[]> {
+  async keptStories(): Promise<null> {
+    return null;
+  }
+
+  async fetchStories(): Promise<StoriesAnswer> {
     if (this.held) await new Promise<void>((resolve) => this.waiting.push(resolve));
-    return this.stories;
+    return { stories: this.stories, ...this.origin };
   }
 
   release(): void {

@@ -80,18 +80,22 @@ export function buildDemoSchedule(footballFieldAddress: string): readonly Schedu
   );
 }
 
-/** The demo week as a source: what a build without a backend shows, and what stands in when the backend fails. */
+/** The demo week as a source: what a build without a backend shows, and what stands in when the backend fails with nothing kept. */
 export class DemoSchedule implements ScheduleSource {
   constructor(
     /** Where the demo week's football lessons take place. */
     private readonly footballFieldAddress: string,
   ) {}
 
+  keptWeek(): Promise<null> {
+    return Promise.resolve(null);
+  }
+
   fetchSchedule(): Promise<ScheduleWeek> {
     return Promise.resolve(this.week('notConfigured'));
   }
 
   week(demoReason: ScheduleDemoReason): ScheduleWeek {
-    return { items: buildDemoSchedule(this.footballFieldAddress), demoReason };
+    return { items: buildDemoSchedule(this.footballFieldAddress), demoReason, keptAt: null };
   }
 }

@@ -3,7 +3,6 @@ import { BackendClient } from '@/core/backend/backend-client';
 import { maxRetryAfterSeconds } from '@/core/backend/backend-tables';
 import { createHttpFetch, type HttpFetch } from '@/core/platform/http-client';
 import { hang, respond, respondJson, startLoopbackServer, type LoopbackHandler, type LoopbackServer } from '@/test/loopback-server';
-import { DemoSchedule } from './demo-schedule';
 import { ScheduleApi } from './schedule-api';
 
 const realSetTimeout = globalThis.setTimeout;
@@ -37,13 +36,9 @@ function countingFetch(base: HttpFetch) {
 }
 
 const source = (http: HttpFetch = createHttpFetch(2_000), origin = server.origin) =>
-  new ScheduleApi(
-    new BackendClient({ baseUrl: origin, anonKey: 'anon', http, platform: { name: 'android', osVersion: '14' } }),
-    new DemoSchedule('ул. Полевая, 1'),
-  );
+  new ScheduleApi(new BackendClient({ baseUrl: origin, anonKey: 'anon', http, platform: { name: 'android', osVersion: '14' } }));
 
-const ids = (week: { items: readonly { id: string }[] }) => week.items.map((item) => item.id);
-const demoCount = 34;
+const ids = (items: readonly { id: string }[]) => items.map((item) => item.id);
 
 /** Answers with `statuses` in turn, then with the rows. */
 function statusesThenRows(statuses: readonly number[], rows: unknown[], headers: Record<string, string> = {}): LoopbackHandler {
@@ -62,9 +57,10 @@ function statusesThenRows(statuses: readonly number[], rows: unknown[], headers:
  */
 async function driveTimers<T>(work: Promise<T>, probe: { inFlight: () => number; calls: number[] }, hanging = false): Promise<T> {
   let done = false;
-  void work.finally(() => {
+  const settle = () => {
     done = true;
-  });
+  };
+  work.then(settle, settle);
   const canAdvance = () => vi.getTimerCount() > 0 && (probe.inFlight() === 0 || (hanging && server.requests.length === probe.calls.length));
   for (;;) {
     const deadline = performance.now() + 5_000;
@@ -82,7 +78,7 @@ const gaps = (times: readonly number[]) => times.slice(1).map((time, i) => time 
 describe('ScheduleApi', () => {
   it('reads the table with select and order form-encoded, the key and client headers and the public profile', async () => {
     server.handle(respondJson([{ id: 1, day_of_week: 1 }]));
-    await source().fetchSchedule();
+    await source().fetchWeek();
     expect(server.requests).toHaveLength(1);
     const [request] = server.requests;
     expect(request!.method).toBe('GET');
@@ -110,15 +106,21 @@ describe('ScheduleApi', () => {
         { id: 'a', day_of_week: 1, start_time: '16:00:00' },
       ]),
     );
-    const week = await source().fetchSchedule();
-    expect(ids(week)).toEqual(['b', 'a']);
-    expect(week.demoReason).toBeNull();
+    expect(ids(await source().fetchWeek())).toEqual(['b', 'a']);
   });
 
   it.each<[string, LoopbackHandler]>([
     ['an empty table', respondJson([])],
     ['only entries that are no objects', respondJson([1, 'x'])],
-    ['status 404', respondJson([{ id: 'x' }], 404)],
+    // postgrest-js reads a 404 with a list as an empty answer.
+    ['status 404 with a list', respondJson([{ id: 'x' }], 404)],
+  ])('answers no lessons for %s', async (_case, handler) => {
+    server.handle(handler);
+    expect(await source().fetchWeek()).toEqual([]);
+  });
+
+  it.each<[string, LoopbackHandler]>([
+    ['status 404', respondJson({ message: 'no such table' }, 404)],
     ['status 500', respond(500, 'oops')],
     ['status 502', respond(502, 'bad gateway')],
     ['an object instead of a list', respondJson({ id: 'x' })],
@@ -132,17 +134,14 @@ describe('ScheduleApi', () => {
       ]),
     ],
     ['a row with a number as its group', respondJson([{ id: 'bad', group_name: 5 }])],
-  ])('gives the demo week, marked as a stand-in, for %s, after one request', async (_case, handler) => {
+  ])('fails for %s, after one request', async (_case, handler) => {
     server.handle(handler);
-    const week = await source().fetchSchedule();
-    expect(week.items).toHaveLength(demoCount);
-    expect(week.demoReason).toBe('unavailable');
+    await expect(source().fetchWeek()).rejects.toThrow();
     expect(server.requests).toHaveLength(1);
   });
 
-  it('gives the demo week for an address that is no URL', async () => {
-    const week = await source(createHttpFetch(2_000), 'not a url').fetchSchedule();
-    expect(week.demoReason).toBe('unavailable');
+  it('fails for an address that is no URL', async () => {
+    await expect(source(createHttpFetch(2_000), 'not a url').fetchWeek()).rejects.toThrow();
   });
 
   describe('retries', () => {
@@ -153,20 +152,17 @@ describe('ScheduleApi', () => {
     it.each([503, 520])('after %i three times, asks a fourth time after 1, 2 and 4 s and returns its rows', async (status) => {
       server.handle(statusesThenRows([status, status, status], [{ id: 'late', day_of_week: 3 }]));
       const probe = countingFetch(createHttpFetch(20_000));
-      const week = await driveTimers(source(probe.http).fetchSchedule(), probe);
-      expect(ids(week)).toEqual(['late']);
-      expect(week.demoReason).toBeNull();
+      expect(ids(await driveTimers(source(probe.http).fetchWeek(), probe))).toEqual(['late']);
       expect(gaps(probe.calls)).toEqual([1_000, 2_000, 4_000]);
       expect(server.requests.map((request) => request.headers['x-retry-count'])).toEqual([undefined, '1', '2', '3']);
       // Every try is the same GET.
       expect(new Set(server.requests.map((request) => request.url)).size).toBe(1);
     });
 
-    it('gives up after the fourth 503 with the demo week', async () => {
+    it('gives up after the fourth 503', async () => {
       server.handle(statusesThenRows([503, 503, 503, 503], [{ id: 'never' }]));
       const probe = countingFetch(createHttpFetch(20_000));
-      const week = await driveTimers(source(probe.http).fetchSchedule(), probe);
-      expect(week.demoReason).toBe('unavailable');
+      await expect(driveTimers(source(probe.http).fetchWeek(), probe)).rejects.toThrow();
       expect(server.requests).toHaveLength(4);
     });
 
@@ -177,16 +173,15 @@ describe('ScheduleApi', () => {
     ])('waits after Retry-After %s', async (_case, retryAfter, gap) => {
       server.handle(statusesThenRows([503], [{ id: 'late' }], { 'Retry-After': retryAfter }));
       const probe = countingFetch(createHttpFetch(20_000));
-      expect(ids(await driveTimers(source(probe.http).fetchSchedule(), probe))).toEqual(['late']);
+      expect(ids(await driveTimers(source(probe.http).fetchWeek(), probe))).toEqual(['late']);
       expect(gaps(probe.calls)).toEqual([gap]);
     });
 
-    it('tries four times with no one listening, then gives the demo week', async () => {
+    it('tries four times with no one listening, then fails', async () => {
       const dead = await startLoopbackServer();
       await dead.close();
       const probe = countingFetch(createHttpFetch(20_000));
-      const week = await driveTimers(source(probe.http, dead.origin).fetchSchedule(), probe);
-      expect(week.demoReason).toBe('unavailable');
+      await expect(driveTimers(source(probe.http, dead.origin).fetchWeek(), probe)).rejects.toThrow();
       expect(gaps(probe.calls)).toEqual([1_000, 2_000, 4_000]);
     });
 
@@ -194,8 +189,7 @@ describe('ScheduleApi', () => {
       server.handle(hang);
       const limit = 20_000;
       const probe = countingFetch(createHttpFetch(limit));
-      const week = await driveTimers(source(probe.http).fetchSchedule(), probe, true);
-      expect(week.demoReason).toBe('unavailable');
+      await expect(driveTimers(source(probe.http).fetchWeek(), probe, true)).rejects.toThrow();
       expect(gaps(probe.calls)).toEqual([limit + 1_000, limit + 2_000, limit + 4_000]);
       expect(server.requests.map((request) => request.headers['x-retry-count'])).toEqual([undefined, '1', '2', '3']);
     });

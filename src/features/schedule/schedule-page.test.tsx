@@ -2,7 +2,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { userEvent } from '@testing-library/user-event';
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { FakeClock } from '@/core/platform/fakes/fake-clock';
+import { createFakePlatformServices } from '@/core/platform/fakes/fake-platform-services';
+import { PlatformServicesProvider } from '@/core/platform/platform-services-context';
 import { StoreRegistryProvider } from '@/core/state/store-react';
 import { StoreRegistry } from '@/core/state/store-registry';
 import { buildDemoSchedule } from './demo-schedule';
@@ -14,10 +15,13 @@ import type { ScheduleDemoReason, ScheduleSource, ScheduleWeek } from './schedul
 /** Every fetch waits until the test answers it. */
 class HeldSource implements ScheduleSource {
   private readonly pending: { resolve: (week: ScheduleWeek) => void; reject: (error: Error) => void }[] = [];
+  keptWeek = () => Promise.resolve(null);
   fetchSchedule() {
     return new Promise<ScheduleWeek>((resolve, reject) => this.pending.push({ resolve, reject }));
   }
   async answer(week: ScheduleWeek | Error) {
+    // The store looks at the kept week before it asks.
+    await act(async () => {});
     const next = this.pending.shift();
     if (!next) throw new Error('no fetch is waiting');
     await act(async () => (week instanceof Error ? next.reject(week) : next.resolve(week)));
@@ -36,21 +40,26 @@ const lesson = (id: string, fields: Partial<ScheduleItem> = {}): ScheduleItem =>
 const demoWeek = (demoReason: ScheduleDemoReason = 'notConfigured'): ScheduleWeek => ({
   items: buildDemoSchedule('ул. Полевая, 1'),
   demoReason,
+  keptAt: null,
 });
 
 // A Wednesday, local time.
 function renderPage(now = new Date(2025, 0, 15, 12, 0)) {
   const source = new HeldSource();
+  const services = createFakePlatformServices();
+  services.clock.set(now);
   const registry = new StoreRegistry().register(
     ScheduleStore,
-    () => new ScheduleStore(source, new FakeClock(now)),
+    () => new ScheduleStore(source, services.clock),
     (store) => store.loadCurrentDay(),
   );
   onTestFinished(() => registry.close());
   render(
-    <StoreRegistryProvider registry={registry}>
-      <SchedulePage />
-    </StoreRegistryProvider>,
+    <PlatformServicesProvider services={services}>
+      <StoreRegistryProvider registry={registry}>
+        <SchedulePage />
+      </StoreRegistryProvider>
+    </PlatformServicesProvider>,
   );
   return { source, user: userEvent.setup() };
 }
@@ -101,6 +110,7 @@ describe('SchedulePage', () => {
         lesson('c', { dayOfWeek: 4 }),
       ],
       demoReason: null,
+      keptAt: null,
     });
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
     expect(within(summary()).getByText('2 занятия')).toBeInTheDocument();
@@ -119,11 +129,24 @@ describe('SchedulePage', () => {
     expect(within(summary()).getByText(line)).toBeInTheDocument();
   });
 
+  it('says under the top bar when the week shown was kept, until a read succeeds', async () => {
+    const { source } = renderPage();
+    await source.answer({ items: [lesson('kept')], demoReason: null, keptAt: Date.parse('2025-01-14T15:00:00Z') });
+    expect(screen.getByRole('status')).toHaveTextContent('Нет связи. Показано расписание от 14 января');
+    expect(lessonTexts()).toHaveLength(1);
+    // Kept, not invented: no demo line in the summary.
+    expect(within(summary()).queryByText(/расписание/i)).not.toBeInTheDocument();
+    await pullDown(screen.getByRole('list', { name: 'Занятия' }));
+    await source.answer({ items: [lesson('fresh')], demoReason: null, keptAt: null });
+    expect(screen.queryByRole('status')).not.toBeInTheDocument();
+  });
+
   it('a chip switches the day; a day without lessons says so', async () => {
     const { source, user } = renderPage();
     await source.answer({
       items: [lesson('wed'), lesson('fri', { dayOfWeek: 5, startTime: '20:00:00', endTime: '22:00:00' })],
       demoReason: null,
+      keptAt: null,
     });
     await user.click(chip('Пятница'));
     expect(chip('Пятница')).toHaveAttribute('aria-pressed', 'true');

@@ -1,6 +1,9 @@
 import { useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { keptContentNotice } from '@/core/offline/kept-time';
+import { usePlatformServices } from '@/core/platform/platform-services-context';
 import { useStore, useStoreState } from '@/core/state/store-react';
 import { AppFilterChip, FilterChipRow, scrollChipIntoView } from '@/core/widgets/app-filter-chip';
+import { ContentNotice } from '@/core/widgets/content-notice';
 import { Icon } from '@/core/widgets/icon';
 import { PullToRefresh } from '@/core/widgets/pull-to-refresh';
 import { mdiCalendarRemoveOutline } from '@/features/schedule/components/schedule-icons';
@@ -13,6 +16,7 @@ import './schedule-page.css';
 export function SchedulePage() {
   const store = useStore(ScheduleStore);
   const state = useStoreState(ScheduleStore);
+  const { clock } = usePlatformServices();
   const chipsRef = useRef<HTMLDivElement>(null);
   useSelectedChipInView(chipsRef, state.selectedDayOfWeek);
 
@@ -58,6 +62,7 @@ export function SchedulePage() {
       <header className="app-bar">
         <h1 className="app-bar__title">Расписание</h1>
       </header>
+      {state.keptAt !== null && <ContentNotice text={keptContentNotice('Показано расписание', state.keptAt, clock.now().getTime())} />}
       <PullToRefresh className="schedule-page__scroller" onRefresh={() => store.loadSchedule()}>
         <div className="schedule-page__content">
           <FilterChipRow rowRef={chipsRef} label="Дни недели">

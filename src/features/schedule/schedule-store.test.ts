@@ -10,7 +10,11 @@ type Answer = { afterMs: number } & ({ week: ScheduleWeek } | { error: Error });
 /** Answers its fetches in call order, each after its own delay on the (fake) clock. */
 class SlowSource implements ScheduleSource {
   calls = 0;
-  constructor(private readonly answers: Answer[]) {}
+  constructor(
+    private readonly answers: Answer[],
+    private readonly kept: readonly ScheduleItem[] | null = null,
+  ) {}
+  keptWeek = () => Promise.resolve(this.kept);
   fetchSchedule(): Promise<ScheduleWeek> {
     const answer = this.answers[this.calls++];
     if (!answer) throw new Error('no answer scripted for this fetch');
@@ -20,8 +24,8 @@ class SlowSource implements ScheduleSource {
   }
 }
 
-const demoWeek = (): ScheduleWeek => ({ items: buildDemoSchedule('ул. Полевая, 1'), demoReason: 'notConfigured' });
-const schoolWeek = (...items: ScheduleItem[]): ScheduleWeek => ({ items, demoReason: null });
+const demoWeek = (): ScheduleWeek => ({ items: buildDemoSchedule('ул. Полевая, 1'), demoReason: 'notConfigured', keptAt: null });
+const schoolWeek = (...items: ScheduleItem[]): ScheduleWeek => ({ items, demoReason: null, keptAt: null });
 const lesson = (id: string, fields: Partial<ScheduleItem> = {}): ScheduleItem => ({
   id,
   dayOfWeek: 1,
@@ -35,8 +39,8 @@ const lesson = (id: string, fields: Partial<ScheduleItem> = {}): ScheduleItem =>
 // Local dates: the day of the week is the device's.
 const wednesdayNoon = new Date(2025, 0, 15, 12, 0);
 
-function setUp(answers: Answer[], now: Date = wednesdayNoon) {
-  const source = new SlowSource(answers);
+function setUp(answers: Answer[], now: Date = wednesdayNoon, kept: readonly ScheduleItem[] | null = null) {
+  const source = new SlowSource(answers, kept);
   const store = new ScheduleStore(source, new FakeClock(now));
   const seen: ScheduleState[] = [];
   store.listen((state) => seen.push(state));
@@ -209,6 +213,47 @@ describe('ScheduleStore', () => {
       ['loading', ''],
       ['loaded', 'newer'],
     ]);
+  });
+
+  describe('with a kept week', () => {
+    const kept = [lesson('kept-wed', { dayOfWeek: 3 })];
+    const savedAt = new Date(2025, 0, 14, 18, 0).getTime();
+
+    it.each<[string, ScheduleWeek, string, number | null]>([
+      ['a fresh answer replaces it', schoolWeek(lesson('fresh-wed', { dayOfWeek: 3 })), 'fresh-wed', null],
+      ['a failed read leaves it, now with its time', { items: kept, demoReason: null, keptAt: savedAt }, 'kept-wed', savedAt],
+    ])('shows it before the first answer; %s', async (_case, answer, shownId, keptAt) => {
+      const { store, summary } = setUp([{ afterMs: 500, week: answer }], wednesdayNoon, kept);
+      const load = store.loadCurrentDay();
+      await vi.advanceTimersByTimeAsync(0);
+      // On screen at once, and not yet said to be old: the read may still succeed.
+      expect([store.state.status, store.state.keptAt]).toEqual(['loading', null]);
+      await vi.advanceTimersByTimeAsync(500);
+      await load;
+      expect(summary()).toEqual([
+        ['loading', 3, ''],
+        ['loading', 3, 'kept-wed'],
+        ['loaded', 3, shownId],
+      ]);
+      expect(store.state.keptAt).toBe(keptAt);
+    });
+
+    it("a refresh over the school's week does not bring the kept one back", async () => {
+      const { store, summary } = setUp(
+        [
+          { afterMs: 0, week: schoolWeek(lesson('fresh-wed', { dayOfWeek: 3 })) },
+          { afterMs: 0, week: schoolWeek(lesson('newer-wed', { dayOfWeek: 3 })) },
+        ],
+        wednesdayNoon,
+        kept,
+      );
+      await Promise.all([store.loadCurrentDay(), vi.runAllTimersAsync()]);
+      await Promise.all([store.loadSchedule(), vi.runAllTimersAsync()]);
+      expect(summary().slice(-2)).toEqual([
+        ['loading', 3, 'fresh-wed'],
+        ['loaded', 3, 'newer-wed'],
+      ]);
+    });
   });
 
   it('drops an answer that arrives after the store was closed', async () => {

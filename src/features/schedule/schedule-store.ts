@@ -27,6 +27,8 @@ export interface ScheduleState {
   readonly items: readonly ScheduleItem[];
   /** Set while the week is the built-in demo week; null for the school's own. */
   readonly demoReason: ScheduleDemoReason | null;
+  /** When the week shown was kept, set once a read has failed; null while it is fresh (or demo). */
+  readonly keptAt: number | null;
 }
 
 const initialState: ScheduleState = {
@@ -36,6 +38,7 @@ const initialState: ScheduleState = {
   allItems: [],
   items: [],
   demoReason: null,
+  keptAt: null,
 };
 
 /**
@@ -44,6 +47,7 @@ const initialState: ScheduleState = {
  */
 export class ScheduleStore extends Store<ScheduleState> {
   private latestLoad = 0;
+  private keptWeek: Promise<readonly ScheduleItem[] | null> | null = null;
 
   constructor(
     private readonly source: ScheduleSource,
@@ -64,14 +68,28 @@ export class ScheduleStore extends Store<ScheduleState> {
     this.emit(withDayItems({ ...this.state, status: 'loading', selectedDayOfWeek: selectedDayOfWeek ?? this.state.selectedDayOfWeek }));
     // The answer leaves the selected day alone: it is this load's day unless the user picked
     // another one meanwhile, and then the user's pick stays.
-    let loaded: Pick<ScheduleState, 'status' | 'allItems' | 'demoReason'>;
+    let loaded: Pick<ScheduleState, 'status' | 'allItems' | 'demoReason' | 'keptAt'>;
     try {
+      await this.showKeptWeek(load);
       const week = await this.source.fetchSchedule();
-      loaded = { status: 'loaded', allItems: week.items, demoReason: week.demoReason };
+      loaded = { status: 'loaded', allItems: week.items, demoReason: week.demoReason, keptAt: week.keptAt };
     } catch {
-      loaded = { status: 'failure', allItems: [], demoReason: null };
+      loaded = { status: 'failure', allItems: [], demoReason: null, keptAt: null };
     }
     if (load === this.latestLoad) this.emitIfOpen(withDayItems({ ...this.state, ...loaded }));
+  }
+
+  /**
+   * Before an answer, while no week is on screen: the week this device kept (read once), so that a
+   * returning user offline sees the school's timetable at once. It says nothing of its age until
+   * the read has failed. Every load waits for that one read, so loads still ask in the order started.
+   */
+  private async showKeptWeek(load: number): Promise<void> {
+    this.keptWeek ??= this.source.keptWeek();
+    const kept = await this.keptWeek;
+    if (kept && load === this.latestLoad && this.state.allItems.length === 0) {
+      this.emitIfOpen(withDayItems({ ...this.state, allItems: kept }));
+    }
   }
 
   /** Shows another day of the week already loaded; the status becomes `loaded` whatever it was. */

@@ -2,21 +2,27 @@ import type { ScheduleItem } from './schedule-item';
 
 /**
  * Why the week shown is the built-in demo week rather than the school's own: this build has no
- * backend ('notConfigured'), or the backend could not be read or its table had no lessons ('unavailable').
+ * backend ('notConfigured'), or the backend could not be read or its table had no lessons, and
+ * no week of the school was kept on the device ('unavailable').
  */
 export type ScheduleDemoReason = 'notConfigured' | 'unavailable';
 
 /**
- * The whole week as a source hands it over. The demo week stands in for any failure, so it
- * says so: made-up lesson times must never pass for the school's timetable.
+ * The whole week as a source hands it over, and where it comes from: made-up lesson times must
+ * never pass for the school's timetable, nor an old week for today's answer.
  */
 export interface ScheduleWeek {
   readonly items: readonly ScheduleItem[];
   /** Null for the school's own timetable. */
   readonly demoReason: ScheduleDemoReason | null;
+  /** When the school's week shown was kept on the device, after a read that failed; null for a fresh answer or the demo week. */
+  readonly keptAt: number | null;
 }
 
-/** Where the schedule store gets the week: the backend's table or the demo week. It always answers. */
+/** Where the schedule store gets the week. */
 export interface ScheduleSource {
+  /** The week this device kept, read before any network; null when none. */
+  keptWeek(): Promise<readonly ScheduleItem[] | null>;
+  /** The fresh week, or what stands in for it; always answers. */
   fetchSchedule(): Promise<ScheduleWeek>;
 }

@@ -4,8 +4,9 @@ import { demoStories } from './demo-stories';
 import { hasActionButton } from './story';
 
 describe('demoStories', () => {
-  it('gives three unviewed stories of three 6 s portrait photos, each previewed by its first slide', async () => {
-    const stories = await demoStories.fetchStories();
+  it('gives three unviewed stories of three 6 s portrait photos, each previewed by its first slide, marked as a build without a backend', async () => {
+    const { stories, demoReason, keptAt } = await demoStories.fetchStories();
+    expect([demoReason, keptAt]).toEqual(['notConfigured', null]);
     expect(stories.map((s) => [s.id, s.title, hasActionButton(s)])).toEqual([
       ['story_1', 'Самбо', true],
       ['story_2', 'Турнир', true],

@@ -1,5 +1,5 @@
 import { appConfig } from '@/core/config/app-config';
-import type { StoriesSource } from './stories-source';
+import type { StoriesAnswer, StoriesDemoReason, StoriesSource } from './stories-source';
 import type { Story, StorySlide } from './story';
 
 interface DemoStory {
@@ -60,7 +60,13 @@ function buildDemoStories(): Story[] {
   });
 }
 
-/** The stories of a build without a backend, and what the backend source falls back to. */
+/** The built-in stories, marked with why they stand in for the school's. */
+export function demoStoriesAnswer(demoReason: StoriesDemoReason): StoriesAnswer {
+  return { stories: buildDemoStories(), demoReason, keptAt: null };
+}
+
+/** The stories of a build without a backend. */
 export const demoStories: StoriesSource = {
-  fetchStories: async () => buildDemoStories(),
+  keptStories: async () => null,
+  fetchStories: async () => demoStoriesAnswer('notConfigured'),
 };

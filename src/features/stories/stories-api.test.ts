@@ -13,7 +13,6 @@ beforeEach(() => {
   server.requests.length = 0;
 });
 
-const demoIds = ['story_1', 'story_2', 'story_3'];
 const api = (origin: string, timeoutMs = 2_000) =>
   new StoriesApi(createBackendClient({ backendBaseUrl: origin, backendAnonKey: 'anon' }, createHttpFetch(timeoutMs))!);
 const source = (timeoutMs = 2_000) => api(server.origin, timeoutMs);
@@ -68,15 +67,14 @@ describe('StoriesApi', () => {
     ['a body that is no JSON', respond(200, '<html></html>', { 'Content-Type': 'text/html' })],
     ['invalid UTF-8', respond(200, Buffer.from([0x7b, 0x22, 0xc3, 0x28, 0x22, 0x7d]), { 'Content-Type': 'application/json' })],
     ['a server that never answers', hang],
-  ])('falls back to the demo stories on %s', async (_case, handler) => {
+  ])('fails on %s', async (_case, handler) => {
     server.handle(handler);
-    expect(ids(await source(150).fetchStories())).toEqual(demoIds);
+    await expect(source(150).fetchStories()).rejects.toThrow();
   });
 
-  it('falls back to the demo stories when nothing listens', async () => {
+  it('fails when nothing listens', async () => {
     const dead = await startLoopbackServer();
     await dead.close();
-    const unreachable = api(dead.origin);
-    expect(ids(await unreachable.fetchStories())).toEqual(demoIds);
+    await expect(api(dead.origin).fetchStories()).rejects.toThrow();
   });
 });

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-store';
-import type { StoriesSource } from './stories-source';
+import type { StoriesAnswer, StoriesSource } from './stories-source';
 import { StoriesStore, type StoriesState } from './stories-store';
 import { parseStory, type Story } from './story';
 import { ViewedStoriesStorage } from './viewed-stories-storage';
@@ -13,17 +13,29 @@ const backendStory = (id: string, isViewed = false) =>
 /** Answers each fetch with the list it holds at that moment, or waits for `release` when gated. */
 class FakeSource implements StoriesSource {
   stories: readonly Story[] = [];
+  /** How the answer says it came: the school's fresh stories unless told. */
+  origin: Omit<StoriesAnswer, 'stories'> = { demoReason: null, keptAt: null };
+  kept: readonly Story[] | null = null;
   private gates: (() => void)[] = [];
   gated = false;
 
-  async fetchStories(): Promise<readonly Story[]> {
-    const answer = this.stories;
+  async keptStories(): Promise<readonly Story[] | null> {
+    return this.kept;
+  }
+
+  async fetchStories(): Promise<StoriesAnswer> {
+    const answer = { stories: this.stories, ...this.origin };
     if (this.gated) await new Promise<void>((resolve) => this.gates.push(resolve));
     return answer;
   }
 
   release(index: number): void {
     this.gates[index]?.();
+  }
+
+  /** Resolves once `count` fetches wait at the gate: a load looks at the kept stories before it asks. */
+  async asked(count: number): Promise<void> {
+    await vi.waitFor(() => expect(this.gates).toHaveLength(count));
   }
 }
 
@@ -75,8 +87,10 @@ describe('StoriesStore.loadStories', () => {
     const { store, source, states } = setUp([backendStory('older')]);
     source.gated = true;
     const loads = [store.loadStories()];
+    await source.asked(1);
     source.stories = [backendStory('newer')];
     loads.push(store.loadStories());
+    await source.asked(2);
     for (const index of releaseOrder) {
       source.release(index);
       await loads[index];
@@ -87,10 +101,40 @@ describe('StoriesStore.loadStories', () => {
     ]);
   });
 
+  it.each<[string, Omit<StoriesAnswer, 'stories'>, string]>([
+    ['a fresh answer replaces them', { demoReason: null, keptAt: null }, 'fresh:v'],
+    ['a failed read leaves them, now with their time', { demoReason: null, keptAt: 1_000 }, 'kept:v'],
+  ])("shows the kept stories, with this device's marks, before the first answer; %s", async (_case, origin, shown) => {
+    const { store, source, states } = setUp([], ['kept', 'fresh']);
+    source.kept = [backendStory('kept')];
+    source.stories = origin.keptAt === null ? [backendStory('fresh')] : source.kept;
+    source.origin = origin;
+    await store.loadStories();
+    expect(
+      states.map((state) => [state.status, state.stories.map((s) => `${s.id}:${s.isViewed ? 'v' : '-'}`).join(' '), state.keptAt]),
+    ).toEqual([
+      ['loading', '', null],
+      // Not yet said to be old: the read may still succeed.
+      ['loading', 'kept:v', null],
+      ['loaded', shown, origin.keptAt],
+    ]);
+  });
+
+  it('passes on why the stories are the demo ones, and a later fresh answer clears it', async () => {
+    const { store, source } = setUp([backendStory('story_1')]);
+    source.origin = { demoReason: 'unavailable', keptAt: null };
+    await store.loadStories();
+    expect(store.state.demoReason).toBe('unavailable');
+    source.origin = { demoReason: null, keptAt: null };
+    await store.loadStories();
+    expect([store.state.demoReason, store.state.keptAt]).toEqual([null, null]);
+  });
+
   it('drops a result that arrives after the store closed', async () => {
     const { store, source } = setUp([backendStory('a')]);
     source.gated = true;
     const load = store.loadStories();
+    await source.asked(1);
     store.close();
     source.release(0);
     await expect(load).resolves.toBeUndefined();

@@ -1,5 +1,5 @@
 import { Store } from '@/core/state/store';
-import type { StoriesSource } from './stories-source';
+import type { StoriesDemoReason, StoriesSource } from './stories-source';
 import type { Story } from './story';
 import type { ViewedStoriesStorage } from './viewed-stories-storage';
 
@@ -9,13 +9,18 @@ export interface StoriesState {
   readonly status: StoriesStatus;
   /** In the backend's order, `isViewed` from this device's memory. */
   readonly stories: readonly Story[];
+  /** Set while the stories are the built-in ones; null for the school's own. */
+  readonly demoReason: StoriesDemoReason | null;
+  /** When the stories shown were kept, set once a read has failed; null while they are fresh (or demo). */
+  readonly keptAt: number | null;
 }
 
-const initialState: StoriesState = { status: 'initial', stories: [] };
+const initialState: StoriesState = { status: 'initial', stories: [], demoReason: null, keptAt: null };
 
 /** The app's one list of stories and which of them this device has viewed. */
 export class StoriesStore extends Store<StoriesState> {
   private latestLoad = 0;
+  private keptStories: Promise<readonly Story[] | null> | null = null;
 
   constructor(
     private readonly source: StoriesSource,
@@ -33,7 +38,9 @@ export class StoriesStore extends Store<StoriesState> {
     this.emit({ ...this.state, status: 'loading' });
     let next: Partial<StoriesState>;
     try {
-      next = { status: 'loaded', stories: await this.fetchWithViewedMarks() };
+      await this.showKeptStories(load);
+      const { stories, demoReason, keptAt } = await this.source.fetchStories();
+      next = { status: 'loaded', stories: await this.withViewedMarks(stories), demoReason, keptAt };
     } catch {
       next = { status: 'failure' };
     }
@@ -58,9 +65,21 @@ export class StoriesStore extends Store<StoriesState> {
     }
   }
 
+  /**
+   * Before an answer, while no story is on screen: the stories this device kept (read once), so that
+   * a returning user offline sees the school's row at once. They say nothing of their age until the
+   * read has failed. Every load waits for that one read, so loads still ask in the order started.
+   */
+  private async showKeptStories(load: number): Promise<void> {
+    this.keptStories ??= this.source.keptStories();
+    const kept = await this.keptStories;
+    if (!kept || kept.length === 0 || this.state.stories.length > 0) return;
+    const stories = await this.withViewedMarks(kept);
+    if (load === this.latestLoad && this.state.stories.length === 0) this.emitIfOpen({ ...this.state, stories });
+  }
+
   /** `isViewed` comes from this device's memory, whatever the backend sent; only that memory can fail. */
-  private async fetchWithViewedMarks(): Promise<readonly Story[]> {
-    const stories = await this.source.fetchStories();
+  private async withViewedMarks(stories: readonly Story[]): Promise<readonly Story[]> {
     const viewedIds = await this.viewed.getViewedStoryIds();
     return stories.map((story) => ({ ...story, isViewed: viewedIds.has(story.id) }));
   }

@@ -38,6 +38,23 @@ describe('StoriesArea', () => {
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
   });
 
+  it.each<[string, InMemoryStoriesSource['origin'], string | null]>([
+    ["the school's fresh stories", { demoReason: null, keptAt: null }, null],
+    [
+      'kept stories after a failed read',
+      { demoReason: null, keptAt: Date.parse('2025-01-01T08:30:00Z') },
+      'Нет связи. Показаны истории от 11:30',
+    ],
+    ['the demo of a build without a backend', { demoReason: 'notConfigured', keptAt: null }, 'Демонстрационные истории'],
+    ['the demo after a failed read', { demoReason: 'unavailable', keptAt: null }, 'Примерные истории: актуальные загрузить не удалось.'],
+  ])('under the row, says where the stories come from: %s', async (_case, origin, line) => {
+    const source = new InMemoryStoriesSource([sampleStory({ id: 'a', title: 'Первая' })]);
+    source.origin = origin;
+    const { container } = renderArea(source);
+    expect(await screen.findByRole('list', { name: 'Истории' })).toBeInTheDocument();
+    expect(container.querySelector('.stories-area > .content-notice')?.textContent ?? null).toBe(line);
+  });
+
   it('opens the viewer on the tapped story, marks it viewed and greys its ring', async () => {
     const source = new InMemoryStoriesSource([sampleStory({ id: 'a', title: 'Первая' }), sampleStory({ id: 'b', title: 'Вторая' })]);
     const { user, viewed } = renderArea(source);

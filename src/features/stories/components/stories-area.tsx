@@ -2,8 +2,11 @@ import { lazy, Suspense, useCallback } from 'react';
 import type { AppInternalLink } from '@/core/navigation/app-internal-link';
 import { useFollowActionLink } from '@/core/navigation/follow-action-link';
 import { usePageNavigator, type PageNavigator, type PageRoute, type PageTransition } from '@/core/navigation/page-navigator';
+import { keptContentNotice } from '@/core/offline/kept-time';
+import { usePlatformServices } from '@/core/platform/platform-services-context';
 import { useStore, useStoreState } from '@/core/state/store-react';
-import { StoriesStore } from '@/features/stories/stories-store';
+import { ContentNotice } from '@/core/widgets/content-notice';
+import { StoriesStore, type StoriesState } from '@/features/stories/stories-store';
 import type { Story } from '@/features/stories/story';
 import type { StoryViewerPageProps } from '@/features/stories/story-viewer-page';
 import { StoriesRow } from './stories-row';
@@ -35,6 +38,19 @@ export function pushStoryViewer(
 
 const rowPadding = { left: 16, right: 16 } as const;
 
+/** Where the stories in the row come from, when they are not fresh from the school. */
+function storiesNotice({ demoReason, keptAt }: StoriesState, now: number): string | null {
+  if (keptAt !== null) return keptContentNotice('Показаны истории', keptAt, now);
+  switch (demoReason) {
+    case 'notConfigured':
+      return 'Демонстрационные истории';
+    case 'unavailable':
+      return 'Примерные истории: актуальные загрузить не удалось.';
+    case null:
+      return null;
+  }
+}
+
 export interface StoriesAreaProps {
   /** The shell's handler of in-app links. */
   onInternalLink: (link: AppInternalLink) => void;
@@ -42,11 +58,13 @@ export interface StoriesAreaProps {
 
 /**
  * The stories above the news: a spinner while the first load runs, nothing without stories,
- * otherwise the row of circles. A tap opens the viewer on the list as it is at that moment.
+ * otherwise the row of circles, with one line under it when they are kept or invented. A tap opens the viewer on the list as it is at that moment.
  */
 export function StoriesArea({ onInternalLink }: StoriesAreaProps) {
   const store = useStore(StoriesStore);
-  const { status, stories } = useStoreState(StoriesStore);
+  const state = useStoreState(StoriesStore);
+  const { status, stories } = state;
+  const { clock } = usePlatformServices();
   const navigator = usePageNavigator();
   const followActionLink = useFollowActionLink(onInternalLink);
 
@@ -74,9 +92,11 @@ export function StoriesArea({ onInternalLink }: StoriesAreaProps) {
     );
   }
   if (stories.length === 0) return null;
+  const notice = storiesNotice(state, clock.now().getTime());
   return (
     <div className="stories-area">
       <StoriesRow stories={stories} padding={rowPadding} onStoryTap={openStoriesViewer} />
+      {notice !== null && <ContentNotice text={notice} />}
     </div>
   );
 }

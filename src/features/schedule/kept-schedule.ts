@@ -1,0 +1,57 @@
+import { KeptAnswerStorage, type AnswerCodec } from '@/core/offline/kept-answer';
+import type { AnswerCache } from '@/core/platform/answer-cache';
+import type { Clock } from '@/core/platform/clock';
+import type { DemoSchedule } from './demo-schedule';
+import { parseScheduleRows, type ScheduleApi } from './schedule-api';
+import type { ScheduleItem } from './schedule-item';
+import type { ScheduleSource, ScheduleWeek } from './schedule-week';
+
+/** Written as the table's own rows, so a kept week is read back exactly as an answer is. */
+export const scheduleWeekCodec: AnswerCodec<readonly ScheduleItem[]> = {
+  toJson: (items) =>
+    items.map((item) => ({
+      id: item.id,
+      day_of_week: item.dayOfWeek,
+      group_name: item.groupName,
+      start_time: item.startTime,
+      end_time: item.endTime,
+      location: item.location,
+    })),
+  fromJson: parseScheduleRows,
+};
+
+/**
+ * The school's week with a backend: a fresh answer is shown and kept; when the table can't be read
+ * or holds no lessons, the week kept from an earlier answer, and only without one the demo week.
+ */
+export class KeptSchedule implements ScheduleSource {
+  private readonly kept: KeptAnswerStorage<readonly ScheduleItem[]>;
+
+  constructor(
+    private readonly api: ScheduleApi,
+    cache: AnswerCache,
+    clock: Clock,
+    private readonly demo: DemoSchedule,
+  ) {
+    this.kept = new KeptAnswerStorage(cache, 'schedule_week', scheduleWeekCodec, clock);
+  }
+
+  async keptWeek(): Promise<readonly ScheduleItem[] | null> {
+    return (await this.kept.read())?.value ?? null;
+  }
+
+  async fetchSchedule(): Promise<ScheduleWeek> {
+    let items: ScheduleItem[] = [];
+    try {
+      items = await this.api.fetchWeek();
+    } catch {
+      // Falls through to what the device kept.
+    }
+    if (items.length > 0) {
+      await this.kept.keep(items);
+      return { items, demoReason: null, keptAt: null };
+    }
+    const kept = await this.kept.read();
+    return kept ? { items: kept.value, demoReason: null, keptAt: kept.savedAt } : this.demo.week('unavailable');
+  }
+}
