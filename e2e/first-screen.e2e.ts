@@ -10,7 +10,8 @@ test('a returning user sees the first screen before the app has loaded: a still 
   await page.goto('/');
   const drawn = page.locator('.first-screen');
   await expect(drawn.locator('.news-card__title').first()).toHaveText(firstTitle);
-  await expect(drawn.locator('.content-notice')).toHaveText('Демонстрационные новости');
+  await expect(drawn.locator('.content-notice', { hasText: 'Демонстрационные новости' })).toBeVisible();
+  await expect(drawn.locator('.content-notice', { hasText: 'Демонстрационные истории' })).toBeVisible();
   await expect(drawn.getByText('Расписание', { exact: true })).toBeVisible();
   await expect(drawn.locator('.news-card__date').first()).toBeHidden();
   // Nothing in it can be used or is read out: the app's own screen replaces it.
@@ -52,7 +53,9 @@ test('the app replaces the drawn screen with its own, dated and working', async 
   const card = page.getByRole('article', { name: firstTitle });
   await expect(card.locator('.news-card__date')).toHaveText(/^\d\d\.\d\d, \d\d:\d\d$/);
   await expect(page.locator('.first-screen')).toHaveCount(0);
-  await expect(page.getByRole('tabpanel', { name: 'Новости' }).getByRole('status')).toHaveText('Демонстрационные новости');
+  await expect(
+    page.getByRole('tabpanel', { name: 'Новости' }).getByRole('status').filter({ hasText: 'Демонстрационные новости' }),
+  ).toBeVisible();
   await card.click();
   await expect(page.getByRole('button', { name: 'Назад' })).toBeVisible();
 });
