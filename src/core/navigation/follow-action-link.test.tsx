@@ -51,9 +51,8 @@ async function setup() {
     links,
     opened,
     page: () => page,
-    follow: (target: string | AppInternalLink, origin?: PageRoute) => act(() => follow(target, origin)),
-    /** Starts following without waiting, for steps the test takes while it runs. */
-    start: (target: string, origin?: PageRoute) => follow(target, origin),
+    /** Starts following without waiting, for steps the test takes while it runs; `act` awaits its end. */
+    start: (target: string | AppInternalLink, origin?: PageRoute) => follow(target, origin),
     answer: (value: boolean) => act(async () => answers.shift()?.(value)),
     removeCaller: () => view.rerender(tree(false)),
     message: () => screen.getByRole('status').textContent,
@@ -124,9 +123,9 @@ describe('useFollowActionLink', () => {
     ['a blank address does nothing', '   ', 'page', null, { links: [], opened: [], message: '', pageShown: true }],
   ])('%s', async (_case, target, from, answer, expected) => {
     const harness = await setup();
-    const following = harness.follow(target, from === 'page' ? harness.page() : undefined);
+    const following = harness.start(target, from === 'page' ? harness.page() : undefined);
     if (answer !== null) await harness.answer(answer);
-    await following;
+    await act(() => following);
 
     expect({ links: harness.links, opened: harness.opened, message: harness.message(), pageShown: harness.page().isMounted }).toEqual(
       expected,
