@@ -9,7 +9,6 @@ import type { StoreRegistry } from '@/core/state/store-registry';
 import { waitAtMost } from '@/core/time/wait-at-most';
 import { MessageBarProvider } from '@/core/widgets/message-bar';
 import { StartupSplash } from '@/core/widgets/startup-splash';
-import { NewsFeedStore } from '@/features/news/news-feed-store';
 import { OnboardingPage } from '@/features/onboarding/onboarding-page';
 import { OnboardingStore, type OnboardingState } from '@/features/onboarding/onboarding-store';
 import { AppServicesProvider } from './app-services';
@@ -41,7 +40,8 @@ function startGateDecided(store: OnboardingStore): Promise<void> {
   });
 }
 
-const keptNewsWaitMs = 300;
+// Kept content comes from IndexedDB, which takes longer than a task; a slow store is not waited for long.
+const keptContentWaitMs = 300;
 
 /**
  * Waited for before the first render over a returning user's first screen drawn into the page:
@@ -54,8 +54,7 @@ export async function firstScreenReady(registry: StoreRegistry): Promise<void> {
   // Each step in a task of its own, so none of them holds the page for long.
   await nextTask();
   registry.startAll();
-  // The kept news come from IndexedDB, which takes longer than a task; a slow store is not waited for long.
-  await waitAtMost(registry.get(NewsFeedStore).keptNewsShown, keptNewsWaitMs);
+  await waitAtMost(registry.shownWithoutNetwork(), keptContentWaitMs);
   await nextTask();
 }
 

@@ -9,6 +9,10 @@ class CounterStore extends Store<number> {
   set(next: number) {
     this.emit(next);
   }
+  /** Stands for a store whose first operation reads what the device kept. */
+  readKept(step: Promise<unknown>) {
+    this.showingWithoutNetwork(step);
+  }
 }
 
 function setUp(start: (store: CounterStore) => Promise<unknown>, reporter?: (name: string, error: unknown) => void) {
@@ -34,6 +38,28 @@ afterEach(() => {
 });
 
 describe('StoreRegistry', () => {
+  it('tells when every started store shows what it has without the network, whether that step worked or failed', async () => {
+    let arrive!: () => void;
+    const { registry } = setUp(async (store) =>
+      store.readKept(
+        new Promise<void>((resolve) => {
+          arrive = resolve;
+        }).then(() => {
+          throw new Error('the device refused its store');
+        }),
+      ),
+    );
+    registry.startAll();
+    let shown = false;
+    const waiting = registry.shownWithoutNetwork().then(() => (shown = true));
+    await nextTask();
+    expect(shown).toBe(false);
+    arrive();
+    await waiting;
+    expect(shown).toBe(true);
+    expect(unhandled).toEqual([]);
+  });
+
   it('creates a store on first request only, starts its first operation once, closes it with the root', async () => {
     let started = 0;
     const { registry, reports, created } = setUp(async (store) => {

@@ -85,6 +85,11 @@ export class StoreRegistry {
     for (const type of this.factories.keys()) this.get(type);
   }
 
+  /** Settles once every store made so far shows what it has without the network. */
+  async shownWithoutNetwork(): Promise<void> {
+    await Promise.all([...this.instances.values()].map((store) => store.shownWithoutNetwork));
+  }
+
   /**
    * The deferred store, created (and its first operation started) once its chunk has loaded.
    * Every caller shares one load; a load that failed is tried anew by the next call.

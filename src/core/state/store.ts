@@ -13,6 +13,7 @@ export abstract class Store<S> {
   private hasEmitted = false;
   private closed = false;
   private readonly listeners = new Set<StateListener<S>>();
+  private offlineStep: Promise<unknown> = Promise.resolve();
 
   protected constructor(initialState: S) {
     this.current = initialState;
@@ -24,6 +25,22 @@ export abstract class Store<S> {
 
   get isClosed(): boolean {
     return this.closed;
+  }
+
+  /**
+   * Settles once the store shows what it has without the network (content kept on the device),
+   * so that a first render can wait for it; never fails.
+   */
+  get shownWithoutNetwork(): Promise<void> {
+    return this.offlineStep.then(
+      () => {},
+      () => {},
+    );
+  }
+
+  /** Names the step that brings in what this store shows without the network. */
+  protected showingWithoutNetwork(step: Promise<unknown>): void {
+    this.offlineStep = step;
   }
 
   protected emit(next: S): void {

@@ -70,7 +70,6 @@ export class NewsFeedStore extends Store<NewsFeedState> {
   // The school's last good answer: read from the device once, then each good answer.
   private lastGood: KeptAnswer<readonly NewsItem[]> | null = null;
   private keptRead: Promise<void> | null = null;
-  private keptShown: Promise<void> = Promise.resolve();
 
   /** `kept` is null in a build without a backend, whose `source` is the demo news. */
   constructor(
@@ -91,11 +90,12 @@ export class NewsFeedStore extends Store<NewsFeedState> {
     const favoritesRead = this.readFavorites();
     let answered = false;
     if (this.keptRead === null) {
-      this.keptShown = Promise.all([this.readKept(), favoritesRead]).then(() => {
+      const keptShown = Promise.all([this.readKept(), favoritesRead]).then(() => {
         const kept = this.lastGood?.value;
         if (answered || this.isClosed || !kept?.length || this.state.items.length > 0) return;
         this.emit({ ...this.state, items: kept, favoriteIds: this.storedFavorites ?? new Set() });
       });
+      this.showingWithoutNetwork(keptShown);
     }
     const [latest] = await Promise.all([this.readLatest(), favoritesRead]);
     // No news at all in the feed's first view gives the demo news, said to be a demo.
@@ -111,14 +111,6 @@ export class NewsFeedStore extends Store<NewsFeedState> {
       // Read now, not when the storage answered: toggles that finished meanwhile are in it.
       favoriteIds: this.storedFavorites ?? new Set(),
     });
-  }
-
-  /**
-   * Settles once the first load has shown the kept news, or found none: what the first screen
-   * can show without the network. Never fails.
-   */
-  get keptNewsShown(): Promise<void> {
-    return this.keptShown.catch(() => {});
   }
 
   /** The latest call wins: an answer to an older search is dropped, whenever it arrives. */

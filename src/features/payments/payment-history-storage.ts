@@ -1,5 +1,5 @@
 import type { Clock } from '@/core/platform/clock';
-import { PreferenceTypeError, type PreferenceStore } from '@/core/platform/preference-store';
+import { readUndamaged, type PreferenceStore } from '@/core/platform/preference-store';
 import { parseStoredPayment, storedPaymentText, type Payment } from './payment';
 
 /** What the payer last submitted successfully; a field is null when it was never saved. */
@@ -21,19 +21,6 @@ const keys = Object.freeze({
 
 const historyLimit = 10;
 
-/**
- * A value of the wrong kind under a key is damaged data, read as nothing: otherwise one bad
- * write would make every later payment fail to save. Other store failures reach the caller.
- */
-async function readOrNull<T>(read: () => Promise<T | null>): Promise<T | null> {
-  try {
-    return await read();
-  } catch (error) {
-    if (error instanceof PreferenceTypeError) return null;
-    throw error;
-  }
-}
-
 /** The payer's profile, the last payment and a short history on the device. */
 export class PaymentHistoryStorage {
   constructor(
@@ -42,7 +29,7 @@ export class PaymentHistoryStorage {
   ) {}
 
   async loadProfile(): Promise<SavedPaymentProfile> {
-    const read = (key: string) => readOrNull(() => this.store.getString(key));
+    const read = (key: string) => readUndamaged(this.store.getString(key));
     return {
       childFullName: await read(keys.childFullName),
       section: await read(keys.section),
@@ -61,7 +48,7 @@ export class PaymentHistoryStorage {
 
   /** Null when nothing, an empty text or a damaged record is stored; the stored text is left as it is. */
   async loadLastPayment(): Promise<Payment | null> {
-    const text = await readOrNull(() => this.store.getString(keys.lastPayment));
+    const text = await readUndamaged(this.store.getString(keys.lastPayment));
     if (!text) return null;
     try {
       return parseStoredPayment(text, this.clock);
@@ -78,7 +65,7 @@ export class PaymentHistoryStorage {
 
   /** Newest first; damaged entries are skipped. */
   async loadPaymentHistory(): Promise<Payment[]> {
-    const texts = (await readOrNull(() => this.store.getStringList(keys.history))) ?? [];
+    const texts = (await readUndamaged(this.store.getStringList(keys.history))) ?? [];
     return texts.flatMap((text) => {
       try {
         return [parseStoredPayment(text, this.clock)];

@@ -38,7 +38,9 @@ export class StoriesStore extends Store<StoriesState> {
     this.emit({ ...this.state, status: 'loading' });
     let next: Partial<StoriesState>;
     try {
-      await this.showKeptStories(load);
+      const keptShown = this.showKeptStories(load);
+      this.showingWithoutNetwork(keptShown);
+      await keptShown;
       const { stories, demoReason, keptAt } = await this.source.fetchStories();
       next = { status: 'loaded', stories: await this.withViewedMarks(stories), demoReason, keptAt };
     } catch {
