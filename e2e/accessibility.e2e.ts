@@ -1,32 +1,9 @@
 import type { Page } from '@playwright/test';
-import axe from 'axe-core';
+import { axeFindings } from './support/accessibility.ts';
 import { card, demoTitles } from './support/feed.ts';
 import { expect, test } from './support/fixtures.ts';
 import { openPaymentTab, picker, sectionTile } from './support/payment.ts';
 import { currentTitle, storyCircle } from './support/stories.ts';
-
-/** The impacts that fail a screen; widen this to check every rule. */
-const failingImpacts: readonly string[] = ['serious', 'critical'];
-
-interface Violation {
-  rule: string;
-  impact: string | null | undefined;
-  /** The selectors of the offending elements. */
-  nodes: string[];
-}
-
-/** Runs axe-core over the whole page as it is drawn now; answers the violations that fail it. */
-async function violations(page: Page): Promise<Violation[]> {
-  // A page sliding in or a sheet rising is not what a user reads; the shimmer never ends.
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axe.source });
-  const results = await page.evaluate(() => (window as unknown as { axe: typeof axe }).axe.run(document));
-  return results.violations
-    .filter((violation) => failingImpacts.includes(violation.impact ?? ''))
-    .map((violation) => ({ rule: violation.id, impact: violation.impact, nodes: violation.nodes.map((node) => node.target.join(' ')) }));
-}
 
 const screens: [string, (page: Page) => Promise<void>][] = [
   ['the news tab', async (page) => void (await expect(card(page, demoTitles[1])).toBeVisible())],
@@ -76,13 +53,13 @@ const screens: [string, (page: Page) => Promise<void>][] = [
   ],
 ];
 
-test.describe('axe-core finds nothing serious', () => {
+test.describe('axe-core finds nothing', () => {
   for (const [name, open] of screens) {
     test(`on ${name}`, async ({ page }) => {
       await page.goto('/');
       await expect(card(page, demoTitles[1])).toBeVisible();
       await open(page);
-      expect(await violations(page)).toEqual([]);
+      expect(await axeFindings(page)).toEqual([]);
     });
   }
 });
