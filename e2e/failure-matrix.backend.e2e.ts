@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { backendNewsItem, card, demoTitles, feedNotice, newsPath, newsTab, serveNews } from './support/feed.ts';
 import { failureMatrix, keptAnswers, storedPreferences } from './support/failure-matrix.ts';
+import { backendNewsItem, card, demoTitles, feedNotice, newsPath, newsTab, serveNews } from './support/feed.ts';
 import { expect } from './support/fixtures.ts';
 import {
   fillForm,
