@@ -100,7 +100,7 @@ export function failureMatrix(cells: Record<string, MatrixCell>): void {
           await cell.trigger(page);
           await cell.ends(page, kind, limitMs + marginMs);
           const tookMs = Date.now() - started;
-          test.info().annotations.push({ type: 'settled', description: `${tookMs} ms of ${limitMs} ms` });
+          test.info().annotations.push({ type: 'settled', description: `after ${tookMs} ms (limit ${limitMs} ms + ${marginMs} ms)` });
           expect(tookMs).toBeLessThanOrEqual(limitMs + marginMs);
 
           await cell.storedNothing(page);
