@@ -5,11 +5,17 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 export interface FakeRoute {
   method: string;
   path: string;
+  /** Answers only a request with exactly this query ("?q=…", form-encoded); without it any query matches. */
+  query?: string;
   status?: number;
   headers?: Record<string, string>;
   body?: string;
   /** Never answers: the app's own time limit must end the request. */
   hangs?: boolean;
+  /** Sends the headers and this many bytes of the body, then resets the connection. */
+  resetAfterBytes?: number;
+  /** Sends the body one byte at a time, this many milliseconds apart, for as long as the client listens. */
+  trickleMs?: number;
   /** A file of e2e/fixtures sent as the body, byte for byte (a test video). */
   file?: string;
   /** A binary body (a picture), base64. */
@@ -55,6 +61,19 @@ function readBody(request: IncomingMessage): Promise<string> {
     request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
     request.on('error', reject);
   });
+}
+
+function trickle(response: ServerResponse, bytes: Buffer, intervalMs: number): void {
+  let sent = 0;
+  const timer = setInterval(() => {
+    if (sent === bytes.length) {
+      response.end();
+      clearInterval(timer);
+    } else {
+      response.write(bytes.subarray(sent, ++sent));
+    }
+  }, intervalMs);
+  response.once('close', () => clearInterval(timer));
 }
 
 function allowCors(request: IncomingMessage, response: ServerResponse): void {
@@ -128,7 +147,9 @@ export function startFakeBackend(port: number, defaultScenario?: DefaultScenario
     }
     const scenario = scenarioOf(typeof id === 'string' ? id : 'none');
     scenario.requests.push(recorded);
-    const route = scenario.routes.find((r) => r.method === recorded.method && r.path === recorded.path);
+    const route = scenario.routes.find(
+      (r) => r.method === recorded.method && r.path === recorded.path && (r.query === undefined || r.query === recorded.query),
+    );
     if (!route) {
       scenario.unhandled.push(recorded);
       response.writeHead(404, { 'Content-Type': 'text/plain' }).end('no route in this test');
@@ -141,7 +162,15 @@ export function startFakeBackend(port: number, defaultScenario?: DefaultScenario
         : route.base64Body !== undefined
           ? Buffer.from(route.base64Body, 'base64')
           : (route.body ?? '');
-    response.writeHead(route.status ?? 200, route.headers ?? { 'Content-Type': 'application/json' }).end(payload);
+    response.writeHead(route.status ?? 200, route.headers ?? { 'Content-Type': 'application/json' });
+    const bytes = typeof payload === 'string' ? Buffer.from(payload) : payload;
+    if (route.resetAfterBytes !== undefined) {
+      response.write(bytes.subarray(0, route.resetAfterBytes), () => response.socket?.resetAndDestroy());
+    } else if (route.trickleMs !== undefined) {
+      trickle(response, bytes, route.trickleMs);
+    } else {
+      response.end(bytes);
+    }
   };
   const server = createServer((request, response) => void handle(request, response));
 

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackendClient } from '@/core/backend/backend-client';
 import { maxRetryAfterSeconds } from '@/core/backend/backend-tables';
-import { createHttpFetch, type HttpFetch } from '@/core/platform/http-client';
+import { createHttpFetch, defaultHttpTimeoutMs, type HttpFetch } from '@/core/platform/http-client';
 import { hang, respond, respondJson, startLoopbackServer, type LoopbackHandler, type LoopbackServer } from '@/test/loopback-server';
 import { ScheduleApi } from './schedule-api';
 
@@ -64,14 +64,31 @@ async function driveTimers<T>(work: Promise<T>, probe: { inFlight: () => number;
   const canAdvance = () => vi.getTimerCount() > 0 && (probe.inFlight() === 0 || (hanging && server.requests.length === probe.calls.length));
   for (;;) {
     const deadline = performance.now() + 5_000;
-    while (!done && !canAdvance()) {
+    // A turn of the real event loop first: an answer that has just come schedules its retry's
+    // pause in the microtasks after it, and until then the only timer is the read's time limit.
+    do {
       if (performance.now() > deadline) throw new Error('neither finished nor waiting on a timer');
       await new Promise((resolve) => realSetTimeout(resolve, 2));
-    }
+    } while (!done && !canAdvance());
     if (done) return work;
     await vi.advanceTimersToNextTimerAsync();
   }
 }
+
+/** Answers with `statuses` in turn, then leaves every further request unanswered. */
+function statusesThenHang(statuses: readonly number[]): LoopbackHandler {
+  let answered = 0;
+  return (request, response) => {
+    const status = statuses[answered++];
+    if (status === undefined) return hang(request, response);
+    response.writeHead(status).end('busy');
+  };
+}
+
+/** Starts a good answer and never finishes it. */
+const trickleRows: LoopbackHandler = (_request, response) => {
+  response.writeHead(200, { 'Content-Type': 'application/json' }).write('[{"id":"slow",');
+};
 
 const gaps = (times: readonly number[]) => times.slice(1).map((time, i) => time - times[i]!);
 
@@ -185,13 +202,17 @@ describe('ScheduleApi', () => {
       expect(gaps(probe.calls)).toEqual([1_000, 2_000, 4_000]);
     });
 
-    it('retries a request that ran past the time limit like a dropped connection', async () => {
-      server.handle(hang);
-      const limit = 20_000;
-      const probe = countingFetch(createHttpFetch(limit));
+    it.each<[string, LoopbackHandler, number]>([
+      ['a table that hangs, without a second try', hang, 1],
+      ['a table busy and then hanging, after one retry', statusesThenHang([503]), 2],
+      ['a table that sends its rows slower than that', trickleRows, 1],
+    ])('gives up after one time limit in all for %s', async (_case, handler, requests) => {
+      server.handle(handler);
+      const probe = countingFetch(createHttpFetch(defaultHttpTimeoutMs));
+      const started = Date.now();
       await expect(driveTimers(source(probe.http).fetchWeek(), probe, true)).rejects.toThrow();
-      expect(gaps(probe.calls)).toEqual([limit + 1_000, limit + 2_000, limit + 4_000]);
-      expect(server.requests.map((request) => request.headers['x-retry-count'])).toEqual([undefined, '1', '2', '3']);
+      expect(Date.now() - started).toBe(defaultHttpTimeoutMs);
+      expect(server.requests).toHaveLength(requests);
     });
   });
 });

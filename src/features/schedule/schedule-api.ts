@@ -1,6 +1,7 @@
 import type { BackendClient } from '@/core/backend/backend-client';
 import { fromTable } from '@/core/backend/backend-tables';
 import { isJsonObject } from '@/core/backend/json-fields';
+import { defaultHttpTimeoutMs } from '@/core/platform/http-client';
 import { parseScheduleItem, type ScheduleItem } from './schedule-item';
 
 /** The table's rows as the week; fails with a TypeError on anything but a list, or on one malformed row. */
@@ -14,16 +15,26 @@ export function parseScheduleRows(rows: unknown): ScheduleItem[] {
  * The backend's "schedule" table through PostgREST; any failure rejects. postgrest-js retries the
  * GET itself on 503, 520 and transport errors (our time limit included) after 1, 2 and 4 s, marking
  * each retry with "X-Retry-Count"; a 503 or 520 with Retry-After waits as long as the server asks.
+ * The read, its retries included, ends after one request's time limit: the retries are for a
+ * dropped connection, and a table that hangs must not hold the screen four limits long.
  */
 export class ScheduleApi {
   constructor(private readonly backend: BackendClient) {}
 
   async fetchWeek(): Promise<ScheduleItem[]> {
-    const { data, error, status } = await fromTable(this.backend, 'schedule')
-      .select('*')
-      .order('day_of_week', { ascending: false, nullsFirst: false })
-      .order('start_time', { ascending: false, nullsFirst: false });
-    if (error !== null || status < 200 || status > 299) throw new Error(`Schedule request failed with status ${status}`);
-    return parseScheduleRows(data);
+    // postgrest-js retries no abort, and it ends a pause between tries at once.
+    const deadline = new AbortController();
+    const timer = setTimeout(() => deadline.abort(), defaultHttpTimeoutMs);
+    try {
+      const { data, error, status } = await fromTable(this.backend, 'schedule')
+        .select('*')
+        .order('day_of_week', { ascending: false, nullsFirst: false })
+        .order('start_time', { ascending: false, nullsFirst: false })
+        .abortSignal(deadline.signal);
+      if (error !== null || status < 200 || status > 299) throw new Error(`Schedule request failed with status ${status}`);
+      return parseScheduleRows(data);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 }
