@@ -1,0 +1,79 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { BackendClient } from '@/core/backend/backend-client';
+import { InMemoryAnswerCache } from '@/core/platform/fakes/fake-answer-cache';
+import { FakeClock } from '@/core/platform/fakes/fake-clock';
+import { anyJson, anyText, fuzzParameters, isoStampText, jsonText, listOf, nearObject, parsedNumber } from '@/test/fuzz';
+import { KeptNews } from './kept-news';
+import { NewsApi } from './news-api';
+
+const textKeys = ['title', 'content', 'category', 'image_url', 'action_button_text', 'action_button_url', 'created_at'];
+
+const newsItemJson = nearObject({
+  id: fc.oneof(anyText, parsedNumber, anyJson),
+  title: anyText,
+  content: anyText,
+  category: fc.oneof(fc.constantFrom('Самбо', 'Футбол', 'Новости', ' Самбо', ''), anyText),
+  image_url: anyText,
+  has_payment_button: fc.boolean(),
+  action_button_text: anyText,
+  action_button_url: fc.oneof(fc.constantFrom('app://payment?section=Самбо', 'https://example.org'), anyText),
+  created_at: fc.oneof(isoStampText, anyText),
+});
+
+/** Bodies near the function's answer, other JSON, and texts that are no JSON at all. */
+const body = fc.oneof(
+  { weight: 6, arbitrary: nearObject({ items: listOf(newsItemJson) }).map(jsonText) },
+  { weight: 1, arbitrary: anyJson.map(jsonText) },
+  { weight: 1, arbitrary: fc.oneof(anyText, nearObject({ items: listOf(newsItemJson) }).chain((json) => fc.nat().map((n) => jsonText(json).slice(0, n)))) },
+);
+
+const isWrong = (value: unknown, type: 'string' | 'boolean') => value !== undefined && value !== null && typeof value !== type;
+
+/** The documented failures: a body that is no object, "items" that is no list, a field of the wrong JSON type. */
+function mustFail(json: unknown): boolean {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) return true;
+  const items = (json as Record<string, unknown>)['items'];
+  if (items === undefined || items === null) return false;
+  if (!Array.isArray(items)) return true;
+  return items.some((item: unknown) => {
+    if (typeof item !== 'object' || item === null || Array.isArray(item)) return false;
+    const fields = item as Record<string, unknown>;
+    return textKeys.some((key) => isWrong(fields[key], 'string')) || isWrong(fields['has_payment_button'], 'boolean');
+  });
+}
+
+const api = (text: string) =>
+  new NewsApi(
+    new BackendClient({
+      baseUrl: 'http://backend.test',
+      anonKey: 'anon',
+      http: async () => new Response(text, { headers: { 'Content-Type': 'application/json' } }),
+    }),
+  );
+
+describe('the news answer', () => {
+  it('fails as documented or gives news that are kept and read back unchanged', async () => {
+    await fc.assert(
+      fc.asyncProperty(body, async (text) => {
+        let json: unknown;
+        try {
+          json = JSON.parse(text);
+        } catch {
+          await expect(api(text).fetchLatestNews()).rejects.toThrow();
+          return;
+        }
+        if (mustFail(json)) {
+          await expect(api(text).fetchLatestNews()).rejects.toThrow(TypeError);
+          return;
+        }
+        const news = await api(text).fetchLatestNews();
+        const kept = new KeptNews(new InMemoryAnswerCache(), new FakeClock());
+        await kept.keep(news);
+        expect((await kept.read())?.value).toStrictEqual(news);
+      }),
+      fuzzParameters(),
+    );
+  });
+
+});
