@@ -1,4 +1,7 @@
 import fc from 'fast-check';
+import { KeptAnswerStorage, type AnswerCodec } from '@/core/offline/kept-answer';
+import { InMemoryAnswerCache } from '@/core/platform/fakes/fake-answer-cache';
+import { FakeClock } from '@/core/platform/fakes/fake-clock';
 
 /**
  * The round's count and seed, from `npm run fuzz` (FUZZ_RUNS, FUZZ_SEED). A failure's message
@@ -120,3 +123,27 @@ export const isoStampText: fc.Arbitrary<string> = fc
     if (edit === null) return text;
     return text.slice(0, edit.at) + edit.insert + text.slice(edit.at + edit.cut);
   });
+
+/** A JSON value's field is present with a JSON type other than `type`. */
+export function isWrongType(value: unknown, type: 'string' | 'number' | 'boolean' | 'array'): boolean {
+  if (value === undefined || value === null) return false;
+  return type === 'array' ? !Array.isArray(value) : typeof value !== type;
+}
+
+/** A number field present with anything but a finite number (1e999 parses as Infinity). */
+export const isUnreadableNumber = (value: unknown): boolean =>
+  value !== undefined && value !== null && (typeof value !== 'number' || !Number.isFinite(value));
+
+/** The value of the first of `keys` that is present and not null: the one a lenient reader looks at. */
+export const firstPresent = (json: Record<string, unknown>, keys: readonly string[]): unknown =>
+  keys.map((key) => json[key]).find((value) => value !== undefined && value !== null);
+
+export const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** What the device keeps of `value` under the feature's codec, as read back by the next start. */
+export async function keptAndReadBack<T>(codec: AnswerCodec<T>, value: T): Promise<T | undefined> {
+  const storage = new KeptAnswerStorage(new InMemoryAnswerCache(), 'answer', codec, new FakeClock());
+  await storage.keep(value);
+  return (await storage.read())?.value;
+}

@@ -25,7 +25,13 @@ const newsItemJson = nearObject({
 const body = fc.oneof(
   { weight: 6, arbitrary: nearObject({ items: listOf(newsItemJson) }).map(jsonText) },
   { weight: 1, arbitrary: anyJson.map(jsonText) },
-  { weight: 1, arbitrary: fc.oneof(anyText, nearObject({ items: listOf(newsItemJson) }).chain((json) => fc.nat().map((n) => jsonText(json).slice(0, n)))) },
+  {
+    weight: 1,
+    arbitrary: fc.oneof(
+      anyText,
+      nearObject({ items: listOf(newsItemJson) }).chain((json) => fc.nat().map((n) => jsonText(json).slice(0, n))),
+    ),
+  },
 );
 
 const isWrong = (value: unknown, type: 'string' | 'boolean') => value !== undefined && value !== null && typeof value !== type;
@@ -75,5 +81,4 @@ describe('the news answer', () => {
       fuzzParameters(),
     );
   });
-
 });
