@@ -37,8 +37,18 @@ export const asParsed = (value: unknown): unknown => JSON.parse(jsonText(value))
 /** Numbers JSON.parse can give: any double but NaN, with -0 and the infinities of huge literals. */
 export const parsedNumber = fc.oneof(fc.integer(), fc.double({ noNaN: true }), fc.constantFrom(0, -0, 1e21, -1, 0.5, Infinity, -Infinity));
 
-/** Texts: blanks, unicode with lone surrogates, and whatever else. */
-export const anyText = fc.oneof(fc.string(), fc.string({ unit: 'binary' }), fc.constantFrom('', ' ', '\u00a0', 'null', '0', 'true'));
+/** Texts: blanks, any unicode, halves of surrogate pairs (JSON escapes carry them), and whatever else. */
+export const anyText = fc.oneof(
+  fc.string(),
+  fc.string({ unit: 'binary' }),
+  fc.string({
+    unit: fc.oneof(
+      fc.string({ minLength: 1, maxLength: 1 }),
+      fc.integer({ min: 0xd800, max: 0xdfff }).map((code) => String.fromCharCode(code)),
+    ),
+  }),
+  fc.constantFrom('', ' ', '\u00a0', 'null', '0', 'true'),
+);
 
 const awkwardKeys = fc.constantFrom('__proto__', 'constructor', 'toString', 'hasOwnProperty', '', 'items', 'id');
 
