@@ -21,9 +21,11 @@ const newsItemJson = nearObject({
   created_at: fc.oneof(isoStampText, anyText),
 });
 
+const newsList = nearObject({ items: listOf(newsItemJson) });
+
 /** Bodies near the function's answer, other JSON, and texts that are no JSON at all. */
 const body = fc.oneof(
-  { weight: 6, arbitrary: nearObject({ items: listOf(newsItemJson) }).map(jsonText) },
+  { weight: 6, arbitrary: newsList.map(jsonText) },
   { weight: 1, arbitrary: anyJson.map(jsonText) },
   {
     weight: 1,
@@ -77,6 +79,26 @@ describe('the news answer', () => {
         const kept = new KeptNews(new InMemoryAnswerCache(), new FakeClock());
         await kept.keep(news);
         expect((await kept.read())?.value).toStrictEqual(news);
+      }),
+      fuzzParameters(),
+    );
+  });
+
+  it('kept on the device reads as nothing or as news that are kept again unchanged', async () => {
+    const clock = new FakeClock();
+    const envelope = nearObject({
+      version: fc.constantFrom(1, 2, '1'),
+      savedAt: fc.oneof(fc.integer({ min: 0, max: clock.now().getTime() + 1 }), parsedNumber),
+      value: listOf(newsItemJson),
+    });
+    await fc.assert(
+      fc.asyncProperty(fc.oneof({ weight: 8, arbitrary: envelope.map(jsonText) }, { weight: 1, arbitrary: anyText }), async (text) => {
+        const kept = await new KeptNews(new InMemoryAnswerCache({ news_feed: text }), clock).read();
+        if (kept === null) return;
+        expect(Number.isFinite(kept.savedAt) && kept.savedAt <= clock.now().getTime()).toBe(true);
+        const again = new KeptNews(new InMemoryAnswerCache(), clock);
+        await again.keep(kept.value);
+        expect((await again.read())?.value).toStrictEqual(kept.value);
       }),
       fuzzParameters(),
     );
