@@ -17,7 +17,7 @@ export default defineConfig({
       // Daylight saving that skips midnight: local stamps that do not exist are read all the same.
       TZ: process.env.FUZZ_TZ ?? 'America/Sao_Paulo',
     },
-    // A full round takes minutes per reader; a short one is bounded by the count alone.
-    testTimeout: 30 * 60_000,
+    // Well above a case's few hundred microseconds on a busy machine, so only a hang runs into it.
+    testTimeout: Math.max(60_000, Number(process.env.FUZZ_RUNS) * 5),
   },
 });

@@ -18,9 +18,9 @@ import { PaymentHistoryStorage } from '@/features/payments/payment-history-stora
 import { scheduleWeekCodec } from '@/features/schedule/kept-schedule';
 import { storiesCodec } from '@/features/stories/kept-stories';
 import { ViewedStoriesStorage } from '@/features/stories/viewed-stories-storage';
+import { anyJson, anyText, fuzzParameters, jsonText, parsedNumber } from '@/test/fuzz';
 import { newsItem } from '@/test/news-fixtures';
 import { sampleStory } from '@/test/story-fixtures';
-import { anyJson, anyText, fuzzParameters, jsonText, parsedNumber } from '@/test/fuzz';
 
 const knownTopics = ['news_sambo', 'news_chess'].map((name) => `arn:aws:sns::b1gfolder:${name}`);
 
@@ -47,7 +47,7 @@ type Device = ReturnType<typeof device>;
 interface KeyReader {
   read(device: Device): Promise<unknown>;
   /** Writes a value as read back the way the app writes it; none for a reading that is a fallback. */
-  write(device: Device, value: never): Promise<void>;
+  write(device: Device, value: never): Promise<unknown>;
 }
 
 const profileField = (key: string, field: 'childFullName' | 'section' | 'email' | 'phone'): [string, KeyReader] => [

@@ -157,3 +157,8 @@ export async function keptAndReadBack<T>(codec: AnswerCodec<T>, value: T): Promi
   await storage.keep(value);
   return (await storage.read())?.value;
 }
+
+/** Stamps of signed six-digit years, within and past the range of a date. */
+export const extendedStampText: fc.Arbitrary<string> = fc
+  .tuple(fc.constantFrom('+', '-'), fc.integer({ min: 0, max: 999_999 }), isoStampText)
+  .map(([sign, year, stamp]) => `${sign}${String(year).padStart(6, '0')}${stamp.slice(4)}`);

@@ -1,12 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { LocalDateTime } from '@/features/payments/local-date-time';
-import { anyText, fuzzParameters, isoStampText } from '@/test/fuzz';
+import { anyText, extendedStampText, fuzzParameters, isoStampText } from '@/test/fuzz';
 import { epochMsOf, readIsoStamp, type IsoStamp } from './iso-time';
-
-const extendedStampText = fc
-  .tuple(fc.constantFrom('+', '-'), fc.integer({ min: 0, max: 999_999 }), isoStampText)
-  .map(([sign, year, stamp]) => `${sign}${String(year).padStart(6, '0')}${stamp.slice(4)}`);
 
 const texts = fc.oneof(
   { weight: 6, arbitrary: isoStampText },
@@ -69,18 +64,6 @@ describe('ISO stamps', () => {
           stamp.hour,
           stamp.minute,
         ]);
-      }),
-      fuzzParameters(),
-    );
-  });
-
-  it('kept as a local date and time read back as the same moment', () => {
-    fc.assert(
-      fc.property(texts, (text) => {
-        const moment = LocalDateTime.tryParse(text);
-        if (moment === null) return;
-        expect(Number.isFinite(moment.epochMs)).toBe(true);
-        expect(LocalDateTime.tryParse(moment.toIsoString())).toStrictEqual(moment);
       }),
       fuzzParameters(),
     );

@@ -4,6 +4,7 @@ import { FakeClock } from '@/core/platform/fakes/fake-clock';
 import {
   anyJson,
   anyText,
+  extendedStampText,
   fuzzParameters,
   isObject,
   isUnreadableNumber,
@@ -13,16 +14,11 @@ import {
   nearObject,
   parsedNumber,
 } from '@/test/fuzz';
+import { LocalDateTime } from './local-date-time';
 import { parseStoredPayment, PaymentFormatError, storedPaymentText } from './payment';
 
 /** Stamps as the device wrote them, in other ISO forms, and with six-digit years. */
-const createdAt = fc.oneof(
-  isoStampText,
-  fc
-    .tuple(fc.constantFrom('+', '-'), fc.integer({ min: 0, max: 999_999 }), isoStampText)
-    .map(([sign, year, stamp]) => `${sign}${String(year).padStart(6, '0')}${stamp.slice(4)}`),
-  anyText,
-);
+const createdAt = fc.oneof(isoStampText, extendedStampText, anyText);
 
 const storedPayment = nearObject({
   id: fc.oneof(fc.constantFrom('1740000000000', '123'), anyText),
@@ -72,6 +68,18 @@ describe('a stored payment', () => {
         }
         const payment = parseStoredPayment(text, clock);
         expect(parseStoredPayment(storedPaymentText(payment), clock)).toStrictEqual(payment);
+      }),
+      fuzzParameters(),
+    );
+  });
+
+  it('has a time that, kept as local date and time, reads back as the same moment', () => {
+    fc.assert(
+      fc.property(fc.oneof(isoStampText, extendedStampText, anyText), (text) => {
+        const moment = LocalDateTime.tryParse(text);
+        if (moment === null) return;
+        expect(Number.isFinite(moment.epochMs)).toBe(true);
+        expect(LocalDateTime.tryParse(moment.toIsoString())).toStrictEqual(moment);
       }),
       fuzzParameters(),
     );
