@@ -84,6 +84,49 @@ describe('the news answer', () => {
     );
   });
 
+  it('fails with an error or gives news kept unchanged, whatever the status, the content type and the bytes', async () => {
+    const contentType = fc.constantFrom(
+      'application/json',
+      'application/json; charset=utf-8',
+      'application/json; charset="UTF-8"',
+      'application/json; charset=windows-1251',
+      'application/json; charset=us-ascii',
+      'application/json; charset=utf-16le',
+      'application/json; charset=no-such-charset',
+      'text/html',
+      'application/octet-stream',
+    );
+    const bytes = fc.oneof(
+      newsList.map((json) => new TextEncoder().encode(jsonText(json))),
+      fc.uint8Array({ maxLength: 64 }),
+      fc.tuple(newsList, fc.uint8Array({ minLength: 1, maxLength: 4 })).map(([json, noise]) => {
+        const text = new TextEncoder().encode(jsonText(json));
+        return new Uint8Array([...text.subarray(0, text.length >> 1), ...noise, ...text.subarray(text.length >> 1)]);
+      }),
+    );
+    const status = fc.constantFrom(200, 200, 200, 203, 204, 301, 400, 404, 500, 503);
+    await fc.assert(
+      fc.asyncProperty(status, contentType, bytes, async (code, type, body) => {
+        const client = new BackendClient({
+          baseUrl: 'http://backend.test',
+          anonKey: 'anon',
+          http: async () => new Response([204, 304].includes(code) ? null : body, { status: code, headers: { 'Content-Type': type } }),
+        });
+        let news;
+        try {
+          news = await new NewsApi(client).fetchLatestNews();
+        } catch (error) {
+          expect(error).toBeInstanceOf(Error);
+          return;
+        }
+        const kept = new KeptNews(new InMemoryAnswerCache(), new FakeClock());
+        await kept.keep(news);
+        expect((await kept.read())?.value).toStrictEqual(news);
+      }),
+      fuzzParameters(),
+    );
+  });
+
   it('kept on the device reads as nothing or as news that are kept again unchanged', async () => {
     const clock = new FakeClock();
     const envelope = nearObject({
