@@ -4,9 +4,12 @@ import { KeptAnswerStorage } from '@/core/offline/kept-answer';
 import { PreferenceAnswerCache } from '@/core/platform/answer-cache';
 import { FakeClock } from '@/core/platform/fakes/fake-clock';
 import { FakeLocalNotifications } from '@/core/platform/fakes/fake-local-notifications';
+import { FakePackageInfoSource } from '@/core/platform/fakes/fake-package-info';
 import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-store';
 import { FakePushMessagingClient } from '@/core/platform/fakes/fake-push-messaging-client';
+import { FakeSecureRandom } from '@/core/platform/fakes/fake-secure-random';
 import { PreferenceTypeError } from '@/core/platform/preference-store';
+import { AppDiagnosticsService } from '@/core/services/app-diagnostics-service';
 import { FavoriteNewsStorage } from '@/features/news/favorite-news-storage';
 import { KeptNews } from '@/features/news/kept-news';
 import { devicePushTokenKey, PushNotifications } from '@/features/notifications/push-notifications';
@@ -37,6 +40,15 @@ function device(store: InMemoryPreferenceStore) {
     onboarding: new OnboardingStorage(store),
     // A device whose push client has no token: the stored one is read.
     push: new PushNotifications(new FakeLocalNotifications(), new FakePushMessagingClient(), store, clock),
+    diagnostics: new AppDiagnosticsService({
+      packageInfo: new FakePackageInfoSource(),
+      preferenceStore: store,
+      pushClient: new FakePushMessagingClient(),
+      builtInPushOptions: { apiKey: '', appId: '', messagingSenderId: '', projectId: '', storageBucket: '' },
+      pushTokens: { getDevicePushToken: async () => null },
+      secureRandom: new FakeSecureRandom(),
+      appMetricaApiKey: '',
+    }),
     news: new KeptNews(cache, clock),
     stories: new KeptAnswerStorage(cache, 'stories', storiesCodec, clock),
     week: new KeptAnswerStorage(cache, 'schedule_week', scheduleWeekCodec, clock),
@@ -128,6 +140,14 @@ const readers: Record<string, KeyReader> = Object.fromEntries<KeyReader>([
     },
   ],
   [
+    // A damaged identifier is replaced by a new one, which the reading writes.
+    'support_client_id',
+    {
+      read: async (d) => (await d.diagnostics.loadSnapshot()).supportClientId,
+      write: (d, id: string) => d.store.setString('support_client_id', id),
+    },
+  ],
+  [
     'kept_answer_news_feed',
     {
       read: async (d) => (await d.news.read())?.value ?? null,
@@ -191,6 +211,7 @@ const soundValues = fc.record(
     developer_notification_mode: fc.boolean(),
     onboarding_completed: fc.constant(true),
     [devicePushTokenKey]: fc.string({ minLength: 1 }),
+    support_client_id: fc.stringMatching(/^arvend-[a-z0-9_-]{16}$/),
     kept_answer_news_feed: fc.constant([newsItem({ id: '1' })]),
     kept_answer_stories: fc.constant([sampleStory()]),
     kept_answer_schedule_week: fc.constant([
