@@ -3,10 +3,7 @@
  * gateway says, the reader gives an invoice or a status it can stand by, or a GatewayError.
  * Run by `npm run fuzz` with FUZZ_SEED and FUZZ_RUNS; not part of the backend tests.
  */
-import { ok } from 'node:assert/strict';
-import { deepStrictEqual as assertEquals } from 'node:assert/strict';
-// deno-lint-ignore no-import-prefix
-import fc from 'npm:fast-check@^4.11.1';
+import { deepStrictEqual as assertEquals, ok } from 'node:assert/strict';
 import {
   createInvoice,
   fetchInvoiceStatus,
@@ -15,8 +12,7 @@ import {
   invoiceIdPattern,
   type PaykeeperAccount,
 } from '../supabase/functions/_shared/paykeeper.ts';
-
-const parameters = { numRuns: Number(Deno.env.get('FUZZ_RUNS') ?? 1000), seed: Number(Deno.env.get('FUZZ_SEED') ?? 0) };
+import { anyJson, anyNumber, anyText, fc, jsonText, near, parameters } from './support.ts';
 
 interface Reply {
   readonly status: number;
@@ -31,40 +27,6 @@ const server = Deno.serve({ hostname: '127.0.0.1', port: 0, onListen: () => {} }
   return new Response([204, 304].includes(reply.status) ? null : reply.body, { status: reply.status });
 });
 const account: PaykeeperAccount = { origin: `http://127.0.0.1:${server.addr.port}`, login: 'login', password: 'password' };
-
-/** JSON text; Infinity and -0, which JSON.stringify loses, written as JSON.parse reads them back. */
-function jsonText(value: unknown): string {
-  if (typeof value === 'number')
-    return Object.is(value, -0) ? '-0' : Number.isFinite(value) ? JSON.stringify(value) : value > 0 ? '1e999' : '-1e999';
-  if (Array.isArray(value)) return `[${value.map(jsonText).join(',')}]`;
-  if (typeof value === 'object' && value !== null) {
-    return `{${Object.entries(value)
-      .map(([key, entry]) => `${JSON.stringify(key)}:${jsonText(entry)}`)
-      .join(',')}}`;
-  }
-  return JSON.stringify(value);
-}
-
-const anyText = fc.oneof(fc.string(), fc.string({ unit: 'binary' }), fc.constantFrom('', ' ', 'fail', 'PAID', ' paid '));
-const anyNumber = fc.oneof(fc.integer(), fc.double({ noNaN: true }), fc.constantFrom(0, -0, 1e21, -1, 1.5, Infinity));
-const anyJson = fc.oneof(
-  fc.constant(null),
-  fc.boolean(),
-  anyNumber,
-  anyText,
-  fc.array(anyText, { maxLength: 2 }),
-  fc.dictionary(fc.string(), anyText, { maxKeys: 2 }),
-);
-
-/** An object near the gateway's answer: each known key absent, null, plausible or anything. */
-function near(fields: Record<string, fc.Arbitrary<unknown>>) {
-  return fc.record(
-    Object.fromEntries(
-      Object.entries(fields).map(([key, valid]) => [key, fc.oneof({ weight: 6, arbitrary: valid }, { weight: 1, arbitrary: anyJson })]),
-    ),
-    { requiredKeys: [] },
-  );
-}
 
 const result = fc.constantFrom('success', 'fail', undefined);
 

@@ -3,25 +3,9 @@
  * reader refuses it with a text for the parent or accepts a request that reads the same again.
  */
 import { deepStrictEqual as assertEquals, ok } from 'node:assert/strict';
-// deno-lint-ignore no-import-prefix
-import fc from 'npm:fast-check@^4.11.1';
 import { readJsonObject } from '../supabase/functions/_shared/http.ts';
 import { checkPaymentRequest } from '../supabase/functions/_shared/payment-rules.ts';
-
-const parameters = { numRuns: Number(Deno.env.get('FUZZ_RUNS') ?? 1000), seed: Number(Deno.env.get('FUZZ_SEED') ?? 0) };
-
-const anyText = fc.oneof(fc.string(), fc.string({ unit: 'binary' }), fc.constantFrom('', ' ', '\u00a0'));
-const anyValue = fc.oneof(
-  fc.constant(null),
-  fc.boolean(),
-  fc.double(),
-  fc.integer(),
-  anyText,
-  fc.array(fc.integer(), { maxLength: 2 }),
-  fc.object(),
-);
-
-const near = (valid: fc.Arbitrary<unknown>) => fc.oneof({ weight: 6, arbitrary: valid }, { weight: 1, arbitrary: anyValue });
+import { anyText, fc, nearValue as near, parameters } from './support.ts';
 
 const body = fc.record(
   {

@@ -8,7 +8,7 @@ import { FakeClock } from '@/core/platform/fakes/fake-clock';
  * names the seed and the path of the shrunk case; the same seed gives the same cases.
  */
 export function fuzzParameters<T>(): fc.Parameters<T> {
-  return { numRuns: Number(process.env.FUZZ_RUNS ?? 1000), seed: Number(process.env.FUZZ_SEED ?? 0) };
+  return { numRuns: Number(process.env.FUZZ_RUNS ?? 100_000), seed: Number(process.env.FUZZ_SEED ?? 0) };
 }
 
 /**
