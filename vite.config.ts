@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 import { firstScreenSnapshot } from './scripts/first-screen-snapshot.ts';
 import { installableWebApp } from './scripts/installable-web-app.ts';
 import { startAppChunk } from './scripts/start-app-chunk.ts';
@@ -32,6 +32,8 @@ export default defineConfig({
   },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
+    // The fuzz rounds run apart, by `npm run fuzz` (vitest.fuzz.config.ts).
+    exclude: [...configDefaults.exclude, 'src/**/*.fuzz.test.ts'],
     environment: 'node',
     // Component tests opt into happy-dom with a `@vitest-environment happy-dom` comment.
     setupFiles: ['src/test/setup-dom.ts'],

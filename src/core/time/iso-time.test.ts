@@ -96,6 +96,8 @@ describe('readIsoStamp', () => {
   it('reads signed six-digit years only when asked to', () => {
     expect(readIsoStamp('+012025-03-01T09:05:00', { extendedYears: true })).toEqual(stamp({ year: 12025, hour: 9, minute: 5 }));
     expect(readIsoStamp('-000001-03-01', { extendedYears: true })).toEqual(stamp({ year: -1 }));
+    // Year 0 however written, so that writing it back gives the same stamp.
+    expect(readIsoStamp('-000000-03-01', { extendedYears: true })?.year).toBe(0);
     expect(readIsoStamp('2025-03-01', { extendedYears: true })).toEqual(stamp({}));
   });
 });

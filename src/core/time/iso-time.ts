@@ -105,7 +105,8 @@ function readByPattern(text: string, pattern: RegExp): IsoStamp | null {
     match;
   const hasZone = zulu !== undefined || sign !== undefined;
   const stamp: IsoStamp = {
-    year: Number(year),
+    // "+ 0": "-000000" is year 0, not -0.
+    year: Number(year) + 0,
     month: Number(month),
     day: Number(day),
     hour: Number(hour),

@@ -29,6 +29,18 @@ describe('kept news', () => {
     expect(await storage.read()).toEqual({ value: items, savedAt: Date.parse('2025-03-02T00:00:00Z') });
   });
 
+  // Dates an answer can carry whose kept form once read back as "now".
+  it.each<[string, string]>([
+    ['a local date of a year below 1000', '0950-06-01T10:00:00'],
+    ['an instant that an offset moves into year 10000', '9999-12-31T23:30:00-01:00'],
+    ['an instant that an offset moves before year 0', '0000-01-01T00:30:00+01:00'],
+  ])('reads back %s unchanged', async (_case, createdAt) => {
+    const items = keptNewsCodec.fromJson([{ id: '1', created_at: createdAt }]);
+    const storage = new KeptNews(new InMemoryAnswerCache(), new FakeClock());
+    await storage.keep(items);
+    expect((await storage.read())?.value).toEqual(items);
+  });
+
   it.each<[string, unknown]>([
     ['not a list', { items: [] }],
     ['an entry that is no object', [{ id: '1' }, 'x']],

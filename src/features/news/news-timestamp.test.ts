@@ -85,6 +85,7 @@ describe('tryParseNewsTimestamp', () => {
     ['2025-03-01 09:05:00+00', Date.UTC(2025, 2, 1, 9, 5)],
     ['2025-03-01T09:05:07,5z', Date.UTC(2025, 2, 1, 9, 5, 7, 500)],
     ['20250301T0905Z', Date.UTC(2025, 2, 1, 9, 5)],
+    ['+010000-01-01T00:30:00.000Z', Date.UTC(10000, 0, 1, 0, 30)],
   ])('%s is a UTC instant', (text, epochMs) => {
     expect(tryParseNewsTimestamp(text)).toEqual(utcTimestamp(epochMs));
   });
@@ -111,6 +112,8 @@ describe('tryParseNewsTimestamp', () => {
     '2025-03-01Z',
     '2025-03-01T09:05+3',
     ' 2025-03-01',
+    // Past the last day a date can hold.
+    '+999999-01-01T00:00:00Z',
   ])('%j is no stamp', (text) => {
     expect(tryParseNewsTimestamp(text)).toBeNull();
   });

@@ -30,12 +30,16 @@ export const localTimestamp = (epochMs: number): NewsTimestamp => ({ epochMs, is
 /**
  * ISO 8601 date, optionally "T" or a blank and a time of day (hours, then optionally minutes,
  * seconds and a fraction), optionally "Z" or an offset such as +03:00. Null when the text is
- * not such a stamp or names a day or time that does not exist.
+ * not such a stamp or names a day or time that does not exist. Years beyond 0–9999 are read in
+ * their six-digit form too: an offset can move a stamp of year 0 or 9999 there, and that is how
+ * such an instant is kept on the device.
  */
 export function tryParseNewsTimestamp(text: string): NewsTimestamp | null {
-  const stamp = readIsoStamp(text);
+  const stamp = readIsoStamp(text, { extendedYears: true });
   if (!stamp) return null;
   const epochMs = epochMsOf(stamp);
+  // Beyond the range of a date: no moment to show.
+  if (!Number.isFinite(epochMs)) return null;
   return stamp.offsetMinutes === null ? localTimestamp(epochMs) : utcTimestamp(epochMs);
 }
 

@@ -159,6 +159,12 @@ describe('BackendPaymentGateway.createPayment', () => {
     expect(await outcome(call(service()))).toEqual({ message: `${text.slice(0, 200)}…` });
   });
 
+  it('cuts a long error text before a character of two halves, not between them', async () => {
+    const text = `${'x'.repeat(199)}😀 и дальше`;
+    server.handle(respondJson({ ok: false, error: text }));
+    expect(await outcome(service().fetchPaymentStatus('123'))).toEqual({ message: `${'x'.repeat(199)}…` });
+  });
+
   it('keeps the error body of a failed function for whoever looks at the error', async () => {
     server.handle(respondJson({ error: 'boom' }, 502));
     const error = await service()

@@ -27,11 +27,13 @@ export class LocalDateTime {
    * ISO 8601: a date, optionally "T" or a blank and a time (hours, then optionally minutes,
    * seconds and a fraction), optionally "Z" or an offset. With a zone the text names an instant,
    * which is then read in local time; without one it is local time already. Null for anything
-   * else, and for days and times that do not exist.
+   * else, for days and times that do not exist, and for years past the range of a date.
    */
   static tryParse(text: string): LocalDateTime | null {
     const stamp = readIsoStamp(text, { extendedYears: true });
-    return stamp && new LocalDateTime(epochMsOf(stamp), fractionDigits(stamp, 3, 6));
+    if (!stamp) return null;
+    const epochMs = epochMsOf(stamp);
+    return Number.isFinite(epochMs) ? new LocalDateTime(epochMs, fractionDigits(stamp, 3, 6)) : null;
   }
 
   toDate(): Date {

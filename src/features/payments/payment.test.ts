@@ -70,7 +70,7 @@ describe('the device text form of a payment', () => {
     expect(read({ createdAt: stored }).createdAt.toIsoString()).toBe(written);
   });
 
-  it.each<[string, Record<string, unknown>, Partial<Record<keyof Payment, unknown>>]>([
+  it.each<[string, Record<string, unknown> | string, Partial<Record<keyof Payment, unknown>>]>([
     [
       'an empty object',
       {},
@@ -84,6 +84,8 @@ describe('the device text form of a payment', () => {
       { id: '', amount: 0, status: 'pending' },
     ],
     ['an integer amount', { amount: 3500 }, { amount: 3500 }],
+    // Written back as 0.0, so read as 0 in the first place.
+    ['an amount of -0', '{"amount":-0}', { amount: 0 }],
     ['an unknown status', { status: 'on-hold' }, { status: 'on-hold' }],
     ['empty optional texts', { paymentUrl: '', email: '' }, { paymentUrl: '', email: '' }],
     ['extra keys', { id: 'x', extra: [1, 2] }, { id: 'x' }],
@@ -91,7 +93,8 @@ describe('the device text form of a payment', () => {
     expect(read(json)).toMatchObject(expected);
   });
 
-  it.each([undefined, null, 'вчера', '2026-02-30T10:00:00', '2026-03-05T24:00:00', '05.03.2026'])(
+  // '+275761-01-01' is past the last day a date can hold: once it read as an invalid date.
+  it.each([undefined, null, 'вчера', '2026-02-30T10:00:00', '2026-03-05T24:00:00', '05.03.2026', '+275761-01-01'])(
     'a createdAt of %s reads as the time of reading',
     (createdAt) => {
       expect(read({ createdAt }).createdAt).toEqual(LocalDateTime.fromDate(clock.now()));

@@ -61,7 +61,8 @@ function amountOf(json: JsonRecord): number {
   if (value === undefined || value === null) return 0;
   // JSON.parse reads 1e400 as Infinity, which could be neither paid nor written back.
   if (typeof value !== 'number' || !Number.isFinite(value)) throw new PaymentFormatError('Payment field "amount" must be a finite number');
-  return value;
+  // "+ 0": -0 is written back as 0.0, so it reads as the 0 it means.
+  return value + 0;
 }
 
 /**

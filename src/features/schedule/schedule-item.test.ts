@@ -25,6 +25,8 @@ describe('parseScheduleItem', () => {
   it.each<[string, Record<string, unknown>]>([
     ['a day as text', { day_of_week: '2' }],
     ['a day as a boolean', { day_of_week: true }],
+    // JSON.parse reads a literal too large for a number as Infinity.
+    ['a day too large for a number', JSON.parse('{"day_of_week": -1e999}')],
     ['a group as a number', { group_name: 5 }],
     ['a start time as a number', { start_time: 1600 }],
     ['an end time as a list', { end_time: ['18:00'] }],

@@ -19,6 +19,8 @@ function dayOfWeek(row: JsonRecord): number {
   const value = row['day_of_week'];
   if (value === undefined || value === null) return 1;
   if (typeof value !== 'number') throw new TypeError(`Schedule field "day_of_week" must be a number, got ${typeof value}`);
+  // JSON.parse reads 1e999 as Infinity, which names no day and has no JSON form to keep.
+  if (!Number.isFinite(value)) throw new TypeError('Schedule field "day_of_week" must be a finite number');
   // "+ 0" turns a truncated -0.5 into 0 rather than -0, which would not equal a stored 0.
   return Math.trunc(value) + 0;
 }

@@ -43,6 +43,8 @@ describe('parseStory', () => {
     ['a wrong type under the second key when the first is absent', { previewUrl: 5 }],
     ['a string as a slide duration', { slides: [{ duration: '6' }] }],
     ['a number as a slide media type', { slides: [{ mediaType: 1 }] }],
+    // JSON.parse reads a literal too large for a number as Infinity.
+    ['a slide duration too large for a number', JSON.parse('{"slides": [{"duration": 1e999}]}')],
   ])('fails on %s', (_case, json) => {
     expect(() => story(json)).toThrow(TypeError);
   });
@@ -80,6 +82,11 @@ describe('parseStorySlide', () => {
     ['"fit_mode" alone', { fit_mode: 'contain' }, { fitMode: 'contain' }],
   ])('%s', (_case, json, expected) => {
     expect(slide(json)).toMatchObject(expected);
+  });
+
+  // -0 would be written back as 0 when kept, so the kept slide would differ from the one shown.
+  it('cuts a fraction between -1 and 0 to 0, not -0', () => {
+    expect(slide({ duration: -0.5 }).duration).toBe(0);
   });
 
   it.each<StorySlide>([

@@ -59,11 +59,14 @@ export function parseStory(json: JsonRecord): Story {
 
 export function parseStorySlide(json: JsonRecord): StorySlide {
   const duration = firstOf(json, ['duration'], 'number');
+  // JSON.parse reads 1e999 as Infinity: no whole number of seconds, and nothing JSON can keep.
+  if (duration !== undefined && !Number.isFinite(duration)) throw new TypeError('Field "duration" must be a finite number');
   return {
     // Exact matches only: "Video" is a photo, "Contain" is cover.
     mediaType: firstOf(json, ['mediaType', 'media_type'], 'string') === 'video' ? 'video' : 'photo',
     mediaUrl: firstOf(json, ['mediaUrl', 'media_url'], 'string') ?? '',
-    duration: duration === undefined ? 5 : Math.trunc(duration),
+    // "+ 0": a truncated -0.5 is 0, as kept JSON would read it back, not -0.
+    duration: duration === undefined ? 5 : Math.trunc(duration) + 0,
     fitMode: firstOf(json, ['fitMode', 'fit_mode'], 'string') === 'contain' ? 'contain' : 'cover',
   };
 }
