@@ -120,6 +120,16 @@ describe('useFollowActionLink', () => {
       null,
       { links: [], opened: [], message: failure, pageShown: true },
     ],
+    ...['javascript:alert(1)', ' JavaScript:alert(1)', 'data:text/html,<script>alert(1)</script>', 'file:///etc/passwd'].map(
+      (address) =>
+        [
+          `an address that would run inside the app, never handed to the platform: ${address}`,
+          address,
+          'page',
+          null,
+          { links: [], opened: [], message: failure, pageShown: true },
+        ] as const,
+    ),
     ['a blank address does nothing', '   ', 'page', null, { links: [], opened: [], message: '', pageShown: true }],
   ])('%s', async (_case, target, from, answer, expected) => {
     const harness = await setup();

@@ -14,7 +14,8 @@ export type FollowActionLink = (target: string | AppInternalLink, origin?: PageR
  * Follows the action buttons of news and stories, wherever they were opened from. An in-app link
  * goes to `onInternalLink`; a tap from a page over the caller (`origin`: the details screen, the
  * story viewer) closes that page first, and the link is followed only if the caller is still
- * shown then. Any other address opens in the app made for it; "Не удалось открыть ссылку." shows
+ * shown then. Any other address opens in the app made for it, except one that would run or read
+ * something inside the app (`javascript:`, `data:`, `file:` …); "Не удалось открыть ссылку." shows
  * for 4 s when it isn't an address, or when nothing opens it and the origin is still shown. A
  * blank address does nothing.
  */
@@ -38,7 +39,7 @@ export function useFollowActionLink(onInternalLink: (link: AppInternalLink) => v
       }
       if (address === '') return;
       const showLaunchError = () => messageBar.show(launchErrorText, { durationMs: 4000 });
-      if (!isAbsoluteAddress(address)) {
+      if (!isOpenableAddress(address)) {
         showLaunchError();
         return;
       }
@@ -50,11 +51,13 @@ export function useFollowActionLink(onInternalLink: (link: AppInternalLink) => v
   );
 }
 
+/** Schemes that would run or read something inside the app instead of opening another app. */
+const refusedSchemes = new Set(['javascript:', 'data:', 'blob:', 'file:', 'vbscript:', 'about:']);
+
 // Not URL.canParse: older Android WebViews lack it.
-function isAbsoluteAddress(text: string): boolean {
+function isOpenableAddress(text: string): boolean {
   try {
-    new URL(text);
-    return true;
+    return !refusedSchemes.has(new URL(text).protocol);
   } catch {
     return false;
   }
