@@ -61,16 +61,16 @@ async function setup() {
 
 const failure = 'Не удалось открыть ссылку.';
 
+type FollowCase = [
+  string,
+  string | AppInternalLink,
+  'caller' | 'page',
+  boolean | null,
+  { links: string[]; opened: string[]; message: string; pageShown: boolean },
+];
+
 describe('useFollowActionLink', () => {
-  it.each<
-    [
-      string,
-      string | AppInternalLink,
-      'caller' | 'page',
-      boolean | null,
-      { links: string[]; opened: string[]; message: string; pageShown: boolean },
-    ]
-  >([
+  it.each<FollowCase>([
     [
       'an in-app link from the caller itself',
       ' app://schedule ',
@@ -121,14 +121,13 @@ describe('useFollowActionLink', () => {
       { links: [], opened: [], message: failure, pageShown: true },
     ],
     ...['javascript:alert(1)', ' JavaScript:alert(1)', 'data:text/html,<script>alert(1)</script>', 'file:///etc/passwd'].map(
-      (address) =>
-        [
-          `an address that would run inside the app, never handed to the platform: ${address}`,
-          address,
-          'page',
-          null,
-          { links: [], opened: [], message: failure, pageShown: true },
-        ] as const,
+      (address): FollowCase => [
+        `an address that would run inside the app, never handed to the platform: ${address}`,
+        address,
+        'page',
+        null,
+        { links: [], opened: [], message: failure, pageShown: true },
+      ],
     ),
     ['a blank address does nothing', '   ', 'page', null, { links: [], opened: [], message: '', pageShown: true }],
   ])('%s', async (_case, target, from, answer, expected) => {
