@@ -48,9 +48,14 @@ export function shouldTrackStatus(status: string): boolean {
   return trackedStatuses.has(status);
 }
 
+/** Not paid yet, nor gone: the gateway may still take the money. */
+export function isUnpaid(status: string): boolean {
+  return openStatuses.has(status);
+}
+
 /** An unpaid invoice whose page can be opened again. */
 export function isOpenForPaying(payment: Payment): boolean {
-  return openStatuses.has(payment.status) && !!payment.paymentUrl;
+  return isUnpaid(payment.status) && !!payment.paymentUrl;
 }
 
 /** The stored form of a status the gateway reports. */
