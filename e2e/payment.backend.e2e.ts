@@ -181,6 +181,21 @@ test('a status check that finds nothing new says so', async ({ page, backend }) 
   await expect(lastPaymentCard(page).getByText('Не завершена')).toBeVisible();
 });
 
+test('a card that moves below the form once paid keeps the focus on its status button', async ({ page, backend }) => {
+  await answerStatus(backend, 'paid');
+  await page.goto('/');
+  await reloadWithLastPayment(page, storedPayment({ status: 'created' }));
+  await openPaymentTab(page);
+  const check = lastPaymentCard(page).getByRole('button', { name: 'Проверить статус оплаты' });
+  await tabTo(page, check);
+  await page.keyboard.press('Enter');
+
+  await expect(lastPaymentCard(page).getByText('Оплачено')).toBeVisible();
+  const [card, pay] = await Promise.all([lastPaymentCard(page).boundingBox(), payButton(page).boundingBox()]);
+  expect(card!.y).toBeGreaterThan(pay!.y);
+  await expect(check).toBeFocused();
+});
+
 test('a huge gateway error is cut to a message that fits the bar', async ({ page, backend }) => {
   const error = `<html><body>${'Шлюз недоступен. '.repeat(6_000)}</body></html>`;
   await backend.route({ method: 'POST', path: createPath, json: { ok: false, error } });
