@@ -153,6 +153,8 @@ test('a form with a mistake says what to fix, for four seconds', async ({ page }
   await openPaymentTab(page);
   await fillForm(page);
   await field(page, 'Сумма').fill('1 500');
+  // The installed clock runs on by itself; on a busy machine that alone can outlast the bar.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
   await payButton(page).click();
   await expect(messageBar(page)).toHaveText('Укажите корректную сумму оплаты.');
   await page.clock.runFor(3_500);
@@ -194,20 +196,22 @@ const keptPayments = [
   ),
 ];
 
-/** Whether the visible part of the pay button lies under the message bar, at any of a few scroll positions. */
+/**
+ * Where the visible part of the pay button lies under the message bar: scrolled to the bottom
+ * edge of the column (where a parent scrolling down meets it first), to its middle and top.
+ */
 function payButtonCovered(page: Page) {
   return payButton(page).evaluate((button) => {
     const body = button.closest('.payment-page__body')!;
     const bar = document.querySelector('.message-bar');
     if (!bar) throw new Error('no message bar');
-    const covered: number[] = [];
-    const max = body.scrollHeight - body.clientHeight;
-    for (const share of [0, 0.25, 0.5, 0.75, 1]) {
-      body.scrollTop = Math.round(max * share);
+    const covered: string[] = [];
+    for (const block of ['end', 'center', 'start'] as const) {
+      button.scrollIntoView({ block });
       const [b, v, m] = [button, body, bar].map((e) => e.getBoundingClientRect()) as [DOMRect, DOMRect, DOMRect];
       const top = Math.max(b.top, v.top);
       const bottom = Math.min(b.bottom, v.bottom);
-      if (bottom > top && bottom > m.top && top < m.bottom) covered.push(body.scrollTop);
+      if (bottom > top && bottom > m.top && top < m.bottom) covered.push(block);
     }
     return covered;
   });
