@@ -63,7 +63,12 @@ const screens: [string, (page: Page) => Promise<void>][] = [
       await openPaymentTab(page);
       const faults: [string, () => Promise<void>][] = [
         ['Введите ФИО ребенка.', () => field(page, 'ФИО ребенка').fill('')],
-        ['Выберите секцию.', () => page.reload()],
+        [
+          'Выберите секцию.',
+          async () => {
+            await page.reload();
+          },
+        ],
         ['Укажите корректную сумму оплаты.', () => field(page, 'Сумма').fill('1 500')],
         ['Введите электронную почту для получения чека.', () => field(page, 'Электронная почта').fill('')],
         ['Введите корректный адрес электронной почты.', () => field(page, 'Электронная почта').fill('parent@mail')],

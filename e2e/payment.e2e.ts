@@ -6,8 +6,8 @@ import { expect, test } from './support/fixtures.ts';
 import {
   field,
   fillForm,
-  history,
   historyEntries,
+  historyList,
   lastPaymentCard,
   messageBar,
   openPaymentTab,
@@ -248,7 +248,7 @@ test('the history lists the kept payments newest first, and a new payment joins 
   await expect(historyEntries(page).first()).toContainText('8\u00a0000,00\u00a0руб.');
   await expect(historyEntries(page).nth(1)).toContainText('7 марта 2026, 09:05');
   await expect(historyEntries(page).last()).toContainText('14 января 2026, 10:00');
-  await expect(history(page)).toBeVisible();
+  await expect(historyList(page)).toBeVisible();
 });
 
 test('a fault marks its field, brings it into view with the focus, and the message bar leaves the pay button clear', async ({ page }) => {
@@ -335,7 +335,7 @@ test('screens of the payment tab at phone size', async ({ page }) => {
   await reloadWithHistory(page, keptPayments);
   await openPaymentTab(page);
   await page.screenshot({ path: `${dir}/payment-card-first.png` });
-  await history(page).getByRole('heading').scrollIntoViewIfNeeded();
+  await historyList(page).getByRole('heading').scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${dir}/payment-history.png` });
   await payButton(page).click();
   await expect(field(page, 'ФИО ребенка')).toBeFocused();
@@ -347,6 +347,6 @@ test('screens of the payment tab at phone size', async ({ page }) => {
   await expect(picker(page)).toBeVisible();
   await page.screenshot({ path: `${dir}/payment-picker-large-text.png` });
   await page.keyboard.press('Escape');
-  await history(page).getByRole('heading').scrollIntoViewIfNeeded();
+  await historyList(page).getByRole('heading').scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${dir}/payment-history-large-text.png` });
 });

@@ -78,8 +78,8 @@ export async function reloadWithHistory(page: Page, entries: (Record<string, unk
   await page.reload();
 }
 
-export const history = (page: Page) => paymentTab(page).getByRole('region', { name: 'История платежей' });
-export const historyEntries = (page: Page) => history(page).getByRole('listitem');
+export const historyList = (page: Page) => paymentTab(page).getByRole('region', { name: 'История платежей' });
+export const historyEntries = (page: Page) => historyList(page).getByRole('listitem');
 
 /** The browser's stand-in for the return from the payment page: the page becomes visible again. */
 export const returnToApp = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
