@@ -330,7 +330,12 @@ test('a parent pays by keyboard alone, from the news link to the gateway page', 
   await tabTo(page, sectionTile(page));
   await page.keyboard.press('Enter');
   await expect(picker(page).getByRole('radio', { name: 'Шахматы' })).toBeFocused();
+  // The modal sheet keeps the focus: its radio group is its one stop.
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Shift+Tab');
+  await expect(picker(page).getByRole('radio', { name: 'Шахматы' })).toBeFocused();
   await page.keyboard.press('ArrowDown');
+  await expect(picker(page).getByRole('radio', { name: 'Английский язык' })).toBeFocused();
   await page.keyboard.press('ArrowUp');
   await page.keyboard.press('Enter');
   await expect(picker(page)).toBeHidden();

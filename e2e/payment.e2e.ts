@@ -107,6 +107,7 @@ test('the picker lists the catalog and fills in each amount with its note', asyn
   );
   await page.keyboard.press('Escape');
   await expect(picker(page)).toBeHidden();
+  await expect(sectionTile(page)).toBeFocused();
 
   const cases: [string, string, string][] = [
     ['Индивидуальное занятие по английскому языку', '1500', 'Итоговая стоимость зависит от формата занятия.'],
