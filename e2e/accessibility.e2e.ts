@@ -2,7 +2,20 @@ import type { Page } from '@playwright/test';
 import { axeFindings } from './support/accessibility.ts';
 import { card, demoTitles } from './support/feed.ts';
 import { expect, test } from './support/fixtures.ts';
-import { openPaymentTab, picker, sectionTile } from './support/payment.ts';
+import {
+  field,
+  fillForm,
+  historyEntries,
+  messageBar,
+  openPaymentTab,
+  paymentTab,
+  payButton,
+  picker,
+  reloadWithHistory,
+  reloadWithLastPayment,
+  sectionTile,
+  storedPayment,
+} from './support/payment.ts';
 import { currentTitle, storyCircle } from './support/stories.ts';
 
 const screens: [string, (page: Page) => Promise<void>][] = [
@@ -42,6 +55,64 @@ const screens: [string, (page: Page) => Promise<void>][] = [
       await openPaymentTab(page);
       await sectionTile(page).click();
       await expect(picker(page)).toBeVisible();
+    },
+  ],
+  [
+    'the payment form with each validation message',
+    async (page) => {
+      await openPaymentTab(page);
+      const faults: [string, () => Promise<void>][] = [
+        ['Введите ФИО ребенка.', () => field(page, 'ФИО ребенка').fill('')],
+        [
+          'Выберите секцию.',
+          async () => {
+            await page.reload();
+          },
+        ],
+        ['Укажите корректную сумму оплаты.', () => field(page, 'Сумма').fill('1 500')],
+        ['Введите электронную почту для получения чека.', () => field(page, 'Электронная почта').fill('')],
+        ['Введите корректный адрес электронной почты.', () => field(page, 'Электронная почта').fill('parent@mail')],
+        ['Введите номер телефона.', () => field(page, 'Телефон').fill('')],
+        ['Необходимо дать согласие на обработку персональных данных.', () => paymentTab(page).getByRole('checkbox').uncheck()],
+      ];
+      for (const [message, spoil] of faults) {
+        await openPaymentTab(page);
+        await fillForm(page);
+        await spoil();
+        if (message === 'Выберите секцию.') {
+          // A fresh start has no section; the rest of the form is filled again by hand.
+          await openPaymentTab(page);
+          await field(page, 'ФИО ребенка').fill('Иванов Пётр');
+        }
+        await payButton(page).click();
+        await expect(messageBar(page)).toHaveText(message);
+        expect(await axeFindings(page), message).toEqual([]);
+      }
+    },
+  ],
+  [
+    'the last-payment card in each status',
+    async (page) => {
+      for (const status of ['paid', 'refunded', 'canceled', 'expired', 'incomplete', 'sent', 'created', 'pending', 'on-hold']) {
+        await reloadWithLastPayment(page, storedPayment({ status }));
+        await openPaymentTab(page);
+        await expect(paymentTab(page).getByRole('region', { name: 'Последний платеж' })).toBeVisible();
+        expect(await axeFindings(page), status).toEqual([]);
+      }
+    },
+  ],
+  [
+    'the payment history',
+    async (page) => {
+      const statuses = ['incomplete', 'paid', 'refunded', 'canceled', 'expired', 'sent', 'created', 'pending', 'on-hold', 'paid'];
+      await reloadWithHistory(
+        page,
+        statuses.map((status, i) =>
+          storedPayment({ id: `h${i}`, status, createdAt: `2026-03-${String(20 - i).padStart(2, '0')}T10:00:00.000` }),
+        ),
+      );
+      await openPaymentTab(page);
+      await expect(historyEntries(page)).toHaveCount(10);
     },
   ],
   [

@@ -1,9 +1,10 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { backendNewsItem, card as newsCard, serveNews } from './support/feed.ts';
 import { expect, test, type FakeBackend } from './support/fixtures.ts';
 import {
   field,
   fillForm,
+  historyEntries,
   lastPaymentCard,
   messageBar,
   openPaymentTab,
@@ -11,6 +12,7 @@ import {
   payingWindow,
   paymentTab,
   picker,
+  reloadWithHistory,
   reloadWithLastPayment,
   returnToApp,
   sectionTile,
@@ -179,6 +181,21 @@ test('a status check that finds nothing new says so', async ({ page, backend }) 
   await expect(lastPaymentCard(page).getByText('Не завершена')).toBeVisible();
 });
 
+test('a card that moves below the form once paid keeps the focus on its status button', async ({ page, backend }) => {
+  await answerStatus(backend, 'paid');
+  await page.goto('/');
+  await reloadWithLastPayment(page, storedPayment({ status: 'created' }));
+  await openPaymentTab(page);
+  const check = lastPaymentCard(page).getByRole('button', { name: 'Проверить статус оплаты' });
+  await tabTo(page, check);
+  await page.keyboard.press('Enter');
+
+  await expect(lastPaymentCard(page).getByText('Оплачено')).toBeVisible();
+  const [card, pay] = await Promise.all([lastPaymentCard(page).boundingBox(), payButton(page).boundingBox()]);
+  expect(card!.y).toBeGreaterThan(pay!.y);
+  await expect(check).toBeFocused();
+});
+
 test('a huge gateway error is cut to a message that fits the bar', async ({ page, backend }) => {
   const error = `<html><body>${'Шлюз недоступен. '.repeat(6_000)}</body></html>`;
   await backend.route({ method: 'POST', path: createPath, json: { ok: false, error } });
@@ -280,4 +297,92 @@ test('offline the tab says so and "Оплатить" starts nothing; back online
   expect(popup.url()).toBe(`${fakeBackendUrl}${payPage('4711')}`);
   await popup.close();
   await expect(lastPaymentCard(page).getByText('Счет: 4711')).toBeVisible();
+});
+
+/** Presses Tab until `target` has the focus; fails when it is not reached within a page's worth of stops. */
+async function tabTo(page: Page, target: Locator) {
+  for (let presses = 0; presses < 40; presses++) {
+    if (await target.evaluate((element) => element === document.activeElement)) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`not reached by Tab: ${target.toString()}`);
+}
+
+test('a parent pays by keyboard alone, from the news link to the gateway page', async ({ page, context, backend }) => {
+  await serveNews(backend, [backendNewsItem({ title: 'Оплата шахмат', category: 'Шахматы', has_payment_button: true })]);
+  await backend.route({
+    method: 'POST',
+    path: createPath,
+    json: { ok: true, paymentUrl: `${fakeBackendUrl}${payPage('4711')}`, invoiceId: 4711 },
+  });
+  await servePayPage(backend, '4711');
+  await page.goto('/');
+  await expect(newsCard(page, 'Оплата шахмат')).toBeVisible();
+
+  await tabTo(page, newsCard(page, 'Оплата шахмат').getByRole('button', { name: 'Перейти к оплате' }));
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('tab', { name: 'Оплата' })).toHaveAttribute('aria-selected', 'true');
+  await expect(sectionTile(page)).toContainText('Шахматы');
+
+  await tabTo(page, field(page, 'ФИО ребенка'));
+  await page.keyboard.type('Иванов Пётр');
+  // The sheet by keyboard: it opens on the chosen section, the arrows move the check, Enter takes it.
+  await tabTo(page, sectionTile(page));
+  await page.keyboard.press('Enter');
+  await expect(picker(page).getByRole('radio', { name: 'Шахматы' })).toBeFocused();
+  // The modal sheet keeps the focus: its radio group is its one stop.
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Shift+Tab');
+  await expect(picker(page).getByRole('radio', { name: 'Шахматы' })).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(picker(page).getByRole('radio', { name: 'Английский язык' })).toBeFocused();
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('Enter');
+  await expect(picker(page)).toBeHidden();
+  await expect(sectionTile(page)).toBeFocused();
+  await expect(field(page, 'Сумма')).toHaveValue('5000');
+
+  await tabTo(page, field(page, 'Электронная почта'));
+  await page.keyboard.type('parent@example.org');
+  await tabTo(page, field(page, 'Телефон'));
+  await page.keyboard.type('+7 (999) 123-45-67');
+  // Paying before the consent is given: the focus is sent to the box.
+  await tabTo(page, payButton(page));
+  await page.keyboard.press('Enter');
+  const consent = paymentTab(page).getByRole('checkbox');
+  await expect(consent).toBeFocused();
+  await page.keyboard.press('Space');
+  await expect(consent).toBeChecked();
+
+  await tabTo(page, payButton(page));
+  const popup = await payingWindow(context, () => page.keyboard.press('Enter'));
+  expect(popup.url()).toBe(`${fakeBackendUrl}${payPage('4711')}`);
+  await expect(popup.getByRole('heading', { name: 'PayKeeper' })).toBeVisible();
+  const [create] = await requestsTo(backend, createPath);
+  expect(JSON.parse(create!.body)).toMatchObject({ childFullName: 'Иванов Пётр', section: 'Шахматы', amount: 5000 });
+});
+
+test('an older unpaid payment of the history is checked and continued on its own page', async ({ page, context, backend }) => {
+  await answerStatus(backend, 'pending');
+  await servePayPage(backend, '4700');
+  await page.goto('/');
+  await reloadWithHistory(page, [
+    storedPayment({ id: '4711', status: 'paid' }),
+    storedPayment({ id: '4700', section: 'Футбол', amount: 6000.0, status: 'created', paymentUrl: `${fakeBackendUrl}${payPage('4700')}` }),
+  ]);
+  await openPaymentTab(page);
+  const older = historyEntries(page).nth(1);
+  await expect(older).toContainText('Ожидает оплаты');
+
+  await older.getByRole('button', { name: 'Проверить статус оплаты' }).click();
+  await expect(older).toContainText('Не завершена');
+  expect((await requestsTo(backend, statusPath)).map((r) => r.body)).toEqual(['{"invoiceId":"4700"}']);
+  await expect(lastPaymentCard(page).getByText('Оплачено')).toBeVisible();
+
+  const popup = await payingWindow(context, () => older.getByRole('button', { name: 'Продолжить оплату' }).click());
+  expect(popup.url()).toBe(`${fakeBackendUrl}${payPage('4700')}`);
+  await popup.close();
+  await expect(lastPaymentCard(page).getByText('Секция: Футбол')).toBeVisible();
+  await expect(historyEntries(page).first()).toContainText('Футбол');
+  expect(await requestsTo(backend, createPath)).toEqual([]);
 });

@@ -1,9 +1,13 @@
 import { mkdirSync } from 'node:fs';
+import type { Page } from '@playwright/test';
 import { paymentSections } from '../src/core/constants/payment-sections.ts';
+import { cutTexts, setTextSize } from './support/accessibility.ts';
 import { expect, test } from './support/fixtures.ts';
 import {
   field,
   fillForm,
+  historyEntries,
+  historyList,
   lastPaymentCard,
   messageBar,
   openPaymentTab,
@@ -12,6 +16,7 @@ import {
   paymentTab,
   picker,
   pickSection,
+  reloadWithHistory,
   reloadWithLastPayment,
   sectionTile,
   storedPayment,
@@ -94,9 +99,15 @@ test('the picker lists the catalog and fills in each amount with its note', asyn
 
   await sectionTile(page).click();
   await expect(picker(page).getByRole('heading', { name: 'Выберите секцию' })).toBeVisible();
-  expect(await picker(page).getByRole('radio').allInnerTexts()).toEqual(paymentSections);
+  const rows = picker(page).getByRole('radio');
+  await expect(rows).toHaveCount(paymentSections.length);
+  for (const [index, section] of paymentSections.entries()) await expect(rows.nth(index)).toHaveAccessibleName(section);
+  await expect(picker(page).getByRole('radio', { name: 'Индивидуальное занятие по английскому языку' })).toHaveAccessibleDescription(
+    '1 500 - 2 500 руб. / занятие',
+  );
   await page.keyboard.press('Escape');
   await expect(picker(page)).toBeHidden();
+  await expect(sectionTile(page)).toBeFocused();
 
   const cases: [string, string, string][] = [
     ['Индивидуальное занятие по английскому языку', '1500', 'Итоговая стоимость зависит от формата занятия.'],
@@ -109,7 +120,7 @@ test('the picker lists the catalog and fills in each amount with its note', asyn
     await expect(paymentTab(page).getByText(note)).toBeVisible();
   }
   await sectionTile(page).click();
-  await expect(picker(page).getByRole('radio', { checked: true })).toHaveText('Самбо');
+  await expect(picker(page).getByRole('radio', { checked: true })).toHaveAccessibleName('Самбо');
   // A tap on the dimmed area above the sheet closes it without a change.
   await page.mouse.click(195, 60);
   await expect(picker(page)).toBeHidden();
@@ -143,6 +154,8 @@ test('a form with a mistake says what to fix, for four seconds', async ({ page }
   await openPaymentTab(page);
   await fillForm(page);
   await field(page, 'Сумма').fill('1 500');
+  // The installed clock runs on by itself; on a busy machine that alone can outlast the bar.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
   await payButton(page).click();
   await expect(messageBar(page)).toHaveText('Укажите корректную сумму оплаты.');
   await page.clock.runFor(3_500);
@@ -174,6 +187,123 @@ test('each stored status has its badge, and only an unpaid invoice can be contin
   }
 });
 
+/** Ten kept payments, the newest an unpaid one, with a damaged entry among them. */
+const keptPayments = [
+  storedPayment({ id: 'h1', section: 'Шахматы', amount: 5000.0, status: 'incomplete', createdAt: '2026-03-07T09:05:00.000' }),
+  '{"id":5}',
+  storedPayment({ id: 'h2', fullName: 'Иванова Анна', amount: 3500.5, status: 'paid', createdAt: '2026-02-14T18:30:00.000' }),
+  ...Array.from({ length: 8 }, (_, i) =>
+    storedPayment({ id: `h${i + 3}`, status: 'expired', createdAt: `2026-01-${String(20 - i).padStart(2, '0')}T10:00:00.000` }),
+  ),
+];
+
+/**
+ * Where the visible part of the pay button lies under the message bar: scrolled to the bottom
+ * edge of the column (where a parent scrolling down meets it first), to its middle and top.
+ */
+function payButtonCovered(page: Page) {
+  return payButton(page).evaluate((button) => {
+    const body = button.closest('.payment-page__body')!;
+    const bar = document.querySelector('.message-bar');
+    if (!bar) throw new Error('no message bar');
+    const covered: string[] = [];
+    for (const block of ['end', 'center', 'start'] as const) {
+      button.scrollIntoView({ block });
+      const [b, v, m] = [button, body, bar].map((e) => e.getBoundingClientRect()) as [DOMRect, DOMRect, DOMRect];
+      const top = Math.max(b.top, v.top);
+      const bottom = Math.min(b.bottom, v.bottom);
+      if (bottom > top && bottom > m.top && top < m.bottom) covered.push(block);
+    }
+    return covered;
+  });
+}
+
+test('the history lists the kept payments newest first, and a new payment joins it at the front', async ({ page, context }) => {
+  await page.goto('/');
+  await reloadWithHistory(page, keptPayments);
+  await openPaymentTab(page);
+
+  // The unpaid last payment stands above the form.
+  const cardBox = await lastPaymentCard(page).boundingBox();
+  const nameBox = await field(page, 'ФИО ребенка').boundingBox();
+  expect(cardBox!.y + cardBox!.height).toBeLessThan(nameBox!.y);
+
+  await expect(historyEntries(page)).toHaveCount(10);
+  const first = historyEntries(page).first();
+  await expect(first).toContainText('7 марта 2026, 09:05');
+  await expect(first).toContainText('Не завершена');
+  await expect(first).toContainText('Шахматы');
+  await expect(first).toContainText('5\u00a0000,00\u00a0руб.');
+  await expect(first.getByRole('button')).toHaveText(['Проверить статус оплаты', 'Продолжить оплату']);
+  const second = historyEntries(page).nth(1);
+  await expect(second).toHaveText('14 февраля 2026, 18:30ОплаченоСамбоИванова Анна3\u00a0500,50\u00a0руб.');
+  await expect(second.getByRole('button')).toHaveCount(0);
+  await expect(historyEntries(page).last()).toContainText('13 января 2026, 10:00');
+
+  await fillForm(page);
+  const popup = await payingWindow(context, () => payButton(page).click());
+  await popup.close();
+  await expect(messageBar(page)).toHaveText('Переход к оплате выполнен. Данные формы сохранены.');
+  await expect(historyEntries(page)).toHaveCount(10);
+  await expect(historyEntries(page).first()).toContainText('Ожидает оплатыСамбо');
+  await expect(historyEntries(page).first()).toContainText('8\u00a0000,00\u00a0руб.');
+  await expect(historyEntries(page).nth(1)).toContainText('7 марта 2026, 09:05');
+  await expect(historyEntries(page).last()).toContainText('14 января 2026, 10:00');
+  await expect(historyList(page)).toBeVisible();
+});
+
+test('a fault marks its field, brings it into view with the focus, and the message bar leaves the pay button clear', async ({ page }) => {
+  await page.goto('/');
+  await reloadWithHistory(page, keptPayments);
+  await openPaymentTab(page);
+  await fillForm(page);
+  await field(page, 'Электронная почта').fill('parent@mail');
+  await payButton(page).scrollIntoViewIfNeeded();
+  await payButton(page).click();
+
+  const email = field(page, 'Электронная почта');
+  await expect(email).toBeFocused();
+  await expect(email).toBeInViewport({ ratio: 1 });
+  await expect(email).toHaveAttribute('aria-invalid', 'true');
+  await expect(email).toHaveAccessibleDescription('Введите корректный адрес электронной почты.');
+  await expect(messageBar(page)).toHaveText('Введите корректный адрес электронной почты.');
+  expect(await payButtonCovered(page)).toEqual([]);
+
+  await page.keyboard.type('.ru');
+  await expect(email).not.toHaveAttribute('aria-invalid');
+});
+
+test('at 200 % text and 320 px the tab reflows: nothing cut, no sideways scroll, the pay button clear of the bar', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await page.goto('/');
+  await setTextSize(page, 200);
+  await reloadWithHistory(page, keptPayments);
+  const tab = await openPaymentTab(page);
+  await expect(historyEntries(page)).toHaveCount(10);
+  await pickSection(page, 'Индивидуальное занятие по гимнастической подготовке');
+
+  const body = tab.locator('.payment-page__body');
+  expect(await body.evaluate((e) => e.scrollWidth - e.clientWidth)).toBe(0);
+  expect(await cutTexts(tab)).toEqual([]);
+  // The text really is larger: it follows the browser's font size.
+  expect(await tab.getByText('История платежей').evaluate((e) => parseFloat(getComputedStyle(e).fontSize))).toBe(32);
+  expect(
+    await sectionTile(page)
+      .getByText('Индивидуальное')
+      .evaluate((e) => parseFloat(getComputedStyle(e).fontSize)),
+  ).toBe(32);
+
+  await sectionTile(page).click();
+  await expect(picker(page)).toBeVisible();
+  expect(await cutTexts(picker(page))).toEqual([]);
+  await page.keyboard.press('Escape');
+
+  await field(page, 'ФИО ребенка').fill('');
+  await payButton(page).click();
+  await expect(messageBar(page)).toHaveText('Введите ФИО ребенка.');
+  expect(await payButtonCovered(page)).toEqual([]);
+});
+
 test('screens of the payment tab at phone size', async ({ page }) => {
   const dir = 'test-results/screens';
   mkdirSync(dir, { recursive: true });
@@ -202,4 +332,22 @@ test('screens of the payment tab at phone size', async ({ page }) => {
     await lastPaymentCard(page).scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${dir}/payment-card-${status}.png` });
   }
+
+  await reloadWithHistory(page, keptPayments);
+  await openPaymentTab(page);
+  await page.screenshot({ path: `${dir}/payment-card-first.png` });
+  await historyList(page).getByRole('heading').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${dir}/payment-history.png` });
+  await payButton(page).click();
+  await expect(field(page, 'ФИО ребенка')).toBeFocused();
+  await page.screenshot({ path: `${dir}/payment-field-error.png` });
+
+  await page.setViewportSize({ width: 320, height: 640 });
+  await setTextSize(page, 200);
+  await sectionTile(page).click();
+  await expect(picker(page)).toBeVisible();
+  await page.screenshot({ path: `${dir}/payment-picker-large-text.png` });
+  await page.keyboard.press('Escape');
+  await historyList(page).getByRole('heading').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${dir}/payment-history-large-text.png` });
 });

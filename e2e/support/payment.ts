@@ -65,6 +65,22 @@ export async function reloadWithLastPayment(page: Page, payment: Record<string, 
   await page.reload();
 }
 
+/**
+ * Puts a history on the device, its first entry also as the last payment, and starts the app
+ * again. A text entry is stored as it is (a damaged one, say).
+ */
+export async function reloadWithHistory(page: Page, entries: (Record<string, unknown> | string)[]) {
+  const texts = entries.map((entry) => (typeof entry === 'string' ? entry : JSON.stringify(entry)));
+  await page.evaluate((stored) => {
+    localStorage.setItem('CapacitorStorage.payment_last_payment', JSON.stringify(stored[0]));
+    localStorage.setItem('CapacitorStorage.payment_history', JSON.stringify(stored));
+  }, texts);
+  await page.reload();
+}
+
+export const historyList = (page: Page) => paymentTab(page).getByRole('region', { name: 'История платежей' });
+export const historyEntries = (page: Page) => historyList(page).getByRole('listitem');
+
 /** The browser's stand-in for the return from the payment page: the page becomes visible again. */
 export const returnToApp = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { amountFieldText, formatRoubles, isPayableAmount, parsePaymentAmount } from './payment-amount';
+import { amountFieldText, formatRoubles, formatRoublesAndKopecks, isPayableAmount, parsePaymentAmount } from './payment-amount';
 
 describe('payment amounts', () => {
   it.each<[string, number | null, boolean]>([
@@ -43,5 +43,17 @@ describe('payment amounts', () => {
   ])('%s is shown as %s roubles and put into the field as %s', (amount, shown, field) => {
     expect(formatRoubles(amount)).toBe(shown);
     expect(amountFieldText(amount)).toBe(field);
+  });
+
+  it.each([
+    [8000, '8 000,00 руб.'],
+    [3500.5, '3 500,50 руб.'],
+    [999.999, '1 000,00 руб.'],
+    [12, '12,00 руб.'],
+    [1234567.8, '1 234 567,80 руб.'],
+    [0, '0,00 руб.'],
+    [-5, '-5,00 руб.'],
+  ])('%s is listed as %s', (amount, shown) => {
+    expect(formatRoublesAndKopecks(amount).replaceAll('\u00a0', ' ')).toBe(shown);
   });
 });

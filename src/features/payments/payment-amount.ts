@@ -35,3 +35,10 @@ export function formatRoubles(amount: number): string {
 export function amountFieldText(amount: number): string {
   return Number.isInteger(amount) ? amountWithTwoDecimals(amount).slice(0, -3) : String(amount);
 }
+
+/** Roubles and kopecks for a list: "8 000,00 руб.", the thousands apart with blanks that do not break. */
+export function formatRoublesAndKopecks(amount: number): string {
+  const [whole = '', kopecks = ''] = amountWithTwoDecimals(Math.abs(amount)).split('.');
+  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, '\u00a0');
+  return `${amount < 0 ? '-' : ''}${grouped},${kopecks}\u00a0руб.`;
+}

@@ -61,6 +61,23 @@ describe('PaymentHistoryStorage', () => {
     expect(await historyIds(storage)).toEqual(['p12', 'p11', 'p10', 'p9', 'p8', 'p7', 'p6', 'p5', 'p4', 'p3']);
   });
 
+  it('answers the history it writes, and updates a kept invoice in its place without adding one it no longer keeps', async () => {
+    const { storage } = setup();
+    await storage.saveLastPayment(samplePayment({ id: 'A' }));
+    expect((await storage.saveLastPayment(samplePayment({ id: 'B' }))).map((p) => p.id)).toEqual(['B', 'A']);
+
+    const updated = await storage.updatePaymentInHistory(samplePayment({ id: 'A', status: 'paid' }));
+    expect(updated.map((p) => [p.id, p.status])).toEqual([
+      ['B', 'created'],
+      ['A', 'paid'],
+    ]);
+    expect(await storage.loadPaymentHistory()).toEqual(updated);
+    expect((await storage.loadLastPayment())?.id).toBe('B');
+
+    expect((await storage.updatePaymentInHistory(samplePayment({ id: 'gone' }))).map((p) => p.id)).toEqual(['B', 'A']);
+    expect(await historyIds(storage)).toEqual(['B', 'A']);
+  });
+
   it('drops damaged history entries when reading, and from the store at the next save', async () => {
     const good = storedPaymentText(samplePayment({ id: 'good' }));
     const { store, storage } = setup({ payment_history: ['{"id":42}', good, 'не json'] });

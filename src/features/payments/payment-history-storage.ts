@@ -57,10 +57,20 @@ export class PaymentHistoryStorage {
     }
   }
 
-  /** Writes the last payment, then puts it at the front of the history. */
-  async saveLastPayment(payment: Payment): Promise<void> {
+  /** Writes the last payment, then puts it at the front of the history; answers the history as written. */
+  async saveLastPayment(payment: Payment): Promise<Payment[]> {
     await this.store.setString(keys.lastPayment, storedPaymentText(payment));
-    await this.savePaymentHistoryEntry(payment);
+    return this.savePaymentHistoryEntry(payment);
+  }
+
+  /**
+   * Replaces the kept entry of that invoice where it stands, so that a status checked in the
+   * list does not reorder it; an invoice no longer kept is not added. Answers the history.
+   */
+  async updatePaymentInHistory(payment: Payment): Promise<Payment[]> {
+    const history = await this.loadPaymentHistory();
+    if (!history.some((entry) => entry.id === payment.id)) return history;
+    return this.writeHistory(history.map((entry) => (entry.id === payment.id ? payment : entry)));
   }
 
   /** Newest first; damaged entries are skipped. */
@@ -76,12 +86,16 @@ export class PaymentHistoryStorage {
   }
 
   /** One entry per invoice, the latest state of it in front, at most ten. */
-  private async savePaymentHistoryEntry(payment: Payment): Promise<void> {
+  private async savePaymentHistoryEntry(payment: Payment): Promise<Payment[]> {
     const history = await this.loadPaymentHistory();
-    const next = [payment, ...history.filter((entry) => entry.id !== payment.id)].slice(0, historyLimit);
+    return this.writeHistory([payment, ...history.filter((entry) => entry.id !== payment.id)].slice(0, historyLimit));
+  }
+
+  private async writeHistory(history: Payment[]): Promise<Payment[]> {
     await this.store.setStringList(
       keys.history,
-      next.map((entry) => storedPaymentText(entry)),
+      history.map((entry) => storedPaymentText(entry)),
     );
+    return history;
   }
 }

@@ -19,12 +19,30 @@ export interface PaymentForm {
   readonly personalDataConsent: boolean;
 }
 
+/** A part of the form a validation message is about. */
+export type PaymentField = 'childFullName' | 'section' | 'amount' | 'email' | 'phone' | 'consent';
+
+/** A validation message and the field it marks. */
+export interface PaymentFieldError {
+  readonly field: PaymentField;
+  readonly message: string;
+}
+
 /** The payment tab's state; an absent message or payment is null. */
 export interface PaymentPageState extends PaymentForm {
   readonly status: PaymentPageStatus;
   /** The message that goes with `failure`. */
   readonly errorMessage: string | null;
   readonly lastPayment: Payment | null;
+  /** The payments kept on the device, newest first; the last payment's invoice is the first. */
+  readonly history: readonly Payment[];
+  /** The invoice whose status a check the user asked for is fetching, while `checkingStatus`. */
+  readonly checkingPaymentId: string | null;
+  /**
+   * The field the last validation failed on. Unlike `errorMessage` it outlasts the message bar:
+   * it goes when that field is changed or the form passes.
+   */
+  readonly fieldError: PaymentFieldError | null;
   /** The saved profile has been read. */
   readonly isHydrated: boolean;
   /** The device has no connection: paying waits for one. */
@@ -41,6 +59,9 @@ export const initialPaymentPageState: PaymentPageState = {
   status: 'idle',
   errorMessage: null,
   lastPayment: null,
+  history: [],
+  checkingPaymentId: null,
+  fieldError: null,
   isHydrated: false,
   isOffline: false,
 };

@@ -2,6 +2,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { userEvent } from '@testing-library/user-event';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
+import { paymentTariffs } from '@/core/constants/payment-catalog';
 import { paymentSections } from '@/core/constants/payment-sections';
 import { PageNavigator, PageNavigatorProvider } from '@/core/navigation/page-navigator';
 import { createFakePlatformServices } from '@/core/platform/fakes/fake-platform-services';
@@ -11,6 +12,7 @@ import { StoreRegistryProvider } from '@/core/state/store-react';
 import { StoreRegistry } from '@/core/state/store-registry';
 import { MessageBarProvider } from '@/core/widgets/message-bar';
 import { FakePaymentGateway, samplePayment } from '@/test/payment-fixtures';
+import { LocalDateTime } from './local-date-time';
 import { storedPaymentText, type Payment } from './payment';
 import { PaymentFailure } from './payment-gateway';
 import { PaymentHistoryStorage } from './payment-history-storage';
@@ -18,6 +20,8 @@ import { PaymentPage } from './payment-page';
 import { PaymentStore } from './payment-store';
 
 const privacyPolicyUrl = 'https://school.example.org/privacy';
+// The store of the page the current case rendered, for a change that has no control of its own.
+let renderedStore: PaymentStore | undefined;
 
 function renderPage({ stored = {}, lastPayment }: { stored?: Record<string, unknown>; lastPayment?: Payment } = {}) {
   const preferenceStore = new InMemoryPreferenceStore({
@@ -78,19 +82,81 @@ describe('PaymentPage form', () => {
     expect(screen.getByRole('checkbox')).toBeChecked();
   });
 
-  it('offers every section in catalog order, the chosen one checked', async () => {
+  it('offers every section in catalog order with its price, the chosen one checked', async () => {
     const { user } = renderPage();
     expect(sectionTile()).toHaveTextContent('Выберите секцию');
     await pickSection(user, 'Футбол');
     await user.click(sectionTile());
     const sheet = screen.getByRole('dialog', { name: 'Выберите секцию' });
     expect(within(sheet).getByText('Цена подставится автоматически.')).toBeInTheDocument();
+    // Blanks inside a number do not break; a reader hears the catalog's price.
+    const described = (row: HTMLElement) => document.getElementById(row.getAttribute('aria-describedby') ?? '')?.textContent;
+    expect(
+      paymentTariffs.map(({ section }) => described(within(sheet).getByRole('radio', { name: section }))?.replaceAll('\u00a0', ' ')),
+    ).toEqual(paymentTariffs.map((tariff) => tariff.priceText));
     expect(
       within(sheet)
         .getAllByRole('radio')
-        .map((row) => row.textContent),
+        .map((row) => row.getAttribute('aria-labelledby') && document.getElementById(row.getAttribute('aria-labelledby')!)?.textContent),
     ).toEqual(paymentSections);
-    expect(within(sheet).getByRole('radio', { checked: true })).toHaveTextContent('Футбол');
+    expect(described(within(sheet).getByRole('radio', { name: 'Индивидуальное занятие по английскому языку' }))).toBe(
+      '1\u00a0500 - 2\u00a0500 руб. / занятие',
+    );
+    expect(within(sheet).getByRole('radio', { checked: true })).toHaveAccessibleName('Футбол');
+    expect(within(sheet).getByRole('radio', { checked: true })).toHaveFocus();
+  });
+
+  it('moves the check with the arrow keys, takes it with Enter, and gives the focus back to the tile', async () => {
+    const { user } = renderPage();
+    await user.click(sectionTile());
+    const sheet = () => screen.getByRole('dialog', { name: 'Выберите секцию' });
+    const checked = () => within(sheet()).getByRole('radio', { checked: true });
+    expect(checked()).toHaveAccessibleName('Самбо');
+    expect(checked()).toHaveFocus();
+
+    const steps: [string, string][] = [
+      ['{ArrowDown}', 'Футбол'],
+      ['{ArrowRight}', 'Гимнастическая подготовка'],
+      ['{ArrowUp}', 'Футбол'],
+      ['{End}', 'Лагерь дневного пребывания'],
+      ['{ArrowDown}', 'Самбо'],
+      ['{ArrowLeft}', 'Лагерь дневного пребывания'],
+      ['{Home}', 'Самбо'],
+      ['{ArrowDown}', 'Футбол'],
+    ];
+    for (const [key, section] of steps) {
+      await user.keyboard(key);
+      expect(checked()).toHaveAccessibleName(section);
+      expect(checked()).toHaveFocus();
+      expect(
+        within(sheet())
+          .getAllByRole('radio')
+          .filter((row) => row.tabIndex === 0),
+      ).toEqual([checked()]);
+    }
+    // The group is the sheet's one stop: Tab stays in it.
+    await user.tab();
+    expect(checked()).toHaveFocus();
+    // Moving the check chose nothing yet.
+    expect(sectionTile()).toHaveTextContent('Выберите секцию');
+
+    await user.keyboard('{Enter}');
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(sectionTile()).toHaveTextContent('Футбол');
+    expect(field('Сумма').value).toBe('6000');
+    expect(sectionTile()).toHaveFocus();
+  });
+
+  it('closes with Escape without a change and gives the focus back to the tile', async () => {
+    const { user } = renderPage();
+    await pickSection(user, 'Шахматы');
+    await user.click(sectionTile());
+    await user.keyboard('{ArrowDown}');
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(sectionTile()).toHaveTextContent('Шахматы');
+    expect(field('Сумма').value).toBe('5000');
+    expect(sectionTile()).toHaveFocus();
   });
 
   it('closes the sheet on back, keeping the section, and leaves the app only on the next back', async () => {
@@ -152,6 +218,180 @@ describe('PaymentPage form', () => {
     await user.click(screen.getByRole('link', { name: 'политикой конфиденциальности' }));
     expect(services.urlOpener.opened.slice(1).map((o) => o.mode)).toEqual(['inAppBrowserView', 'externalApplication']);
     expect(message()).toHaveTextContent('Не удалось открыть политику конфиденциальности.');
+  });
+});
+
+describe('PaymentPage validation marks', () => {
+  type Control = () => HTMLElement;
+  const consent: Control = () => screen.getByRole('checkbox');
+  it.each<
+    [
+      string,
+      (user: ReturnType<typeof userEvent.setup>) => Promise<void>,
+      Control,
+      string,
+      (user: ReturnType<typeof userEvent.setup>) => Promise<void>,
+    ]
+  >([
+    [
+      'the name',
+      (u) => u.clear(field('ФИО ребенка')),
+      () => field('ФИО ребенка'),
+      'Введите ФИО ребенка.',
+      (u) => u.type(field('ФИО ребенка'), 'Пётр'),
+    ],
+    [
+      'the section',
+      async () => {
+        await act(async () => renderedStore!.updateSection(null));
+      },
+      sectionTile,
+      'Выберите секцию.',
+      (u) => pickSection(u, 'Шахматы'),
+    ],
+    [
+      'the amount',
+      (u) => u.clear(field('Сумма')),
+      () => field('Сумма'),
+      'Укажите корректную сумму оплаты.',
+      (u) => u.type(field('Сумма'), '100'),
+    ],
+    [
+      'a missing e-mail',
+      (u) => u.clear(field('Электронная почта')),
+      () => field('Электронная почта'),
+      'Введите электронную почту для получения чека.',
+      (u) => u.type(field('Электронная почта'), 'a@b.ru'),
+    ],
+    [
+      'a wrong e-mail',
+      (u) => u.type(field('Электронная почта'), '@'),
+      () => field('Электронная почта'),
+      'Введите корректный адрес электронной почты.',
+      (u) => u.clear(field('Электронная почта')),
+    ],
+    [
+      'the phone',
+      (u) => u.clear(field('Телефон')),
+      () => field('Телефон'),
+      'Введите номер телефона.',
+      (u) => u.type(field('Телефон'), '8900'),
+    ],
+    [
+      'the consent',
+      (u) => u.click(consent()),
+      consent,
+      'Необходимо дать согласие на обработку персональных данных.',
+      (u) => u.click(consent()),
+    ],
+  ])('a fault in %s marks it, takes the focus there, and goes once it is changed', async (_case, spoil, control, text, mend) => {
+    const { user, store } = renderPage();
+    renderedStore = store;
+    await fillValidForm(user);
+    await spoil(user);
+    await user.click(payButton());
+
+    expect(control()).toHaveAttribute('aria-invalid', 'true');
+    expect(control()).toHaveAccessibleDescription(expect.stringContaining(text));
+    expect(control()).toHaveFocus();
+    // Only the faulty control is marked.
+    const marked = document.querySelectorAll('[aria-invalid="true"]');
+    expect([...marked]).toEqual([control()]);
+
+    // The mark outlasts the message bar.
+    act(() => store.clearTransientStatus());
+    expect(control()).toHaveAttribute('aria-invalid', 'true');
+
+    await mend(user);
+    expect(control()).not.toHaveAttribute('aria-invalid');
+    expect(screen.queryByText(text, { selector: 'p' })).toBeNull();
+  });
+});
+
+describe('PaymentPage history and order', () => {
+  const history = [
+    samplePayment({
+      id: 'c',
+      status: 'incomplete',
+      section: 'Шахматы',
+      amount: 5000,
+      createdAt: LocalDateTime.fromDate(new Date(2026, 2, 7, 9, 5)),
+    }),
+    samplePayment({
+      id: 'b',
+      status: 'paid',
+      fullName: 'Иванова Анна',
+      amount: 3500.5,
+      createdAt: LocalDateTime.fromDate(new Date(2026, 1, 14, 18, 30)),
+    }),
+    samplePayment({ id: 'a', status: 'expired', createdAt: LocalDateTime.fromDate(new Date(2025, 11, 31, 23, 59)) }),
+  ];
+  const stored = (payments: Payment[]) => ({
+    payment_last_payment: storedPaymentText(payments[0]!),
+    payment_history: payments.map((p) => storedPaymentText(p)),
+  });
+  const entries = () => within(screen.getByRole('region', { name: 'История платежей' })).getAllByRole('listitem');
+
+  it('lists the kept payments newest first with time, section, child, amount and status; only unpaid ones can be continued or checked', async () => {
+    renderPage({ stored: { ...stored(history), payment_history: [...history.map((p) => storedPaymentText(p)), '{"id":7}'] } });
+    await screen.findByRole('region', { name: 'История платежей' });
+    const shown = entries().map((entry) => ({
+      text: entry.textContent?.replaceAll('\u00a0', ' '),
+      buttons: within(entry)
+        .queryAllByRole('button')
+        .map((b) => b.textContent),
+    }));
+    expect(shown).toEqual([
+      {
+        text: expect.stringMatching(/^7 марта 2026, 09:05Не завершенаШахматыИванов Пётр5 000,00 руб\./),
+        buttons: ['Проверить статус оплаты', 'Продолжить оплату'],
+      },
+      { text: '14 февраля 2026, 18:30ОплаченоСамбоИванова Анна3 500,50 руб.', buttons: [] },
+      { text: '31 декабря 2025, 23:59ИстекСамбоИванов Пётр8 000,00 руб.', buttons: [] },
+    ]);
+    expect(within(entries()[0]!).getByRole('button', { name: 'Продолжить оплату' })).toHaveAccessibleDescription('Шахматы');
+  });
+
+  it('checks an older payment where it stands, and continues it on its own page', async () => {
+    const older = samplePayment({
+      id: 'old',
+      status: 'created',
+      section: 'Футбол',
+      amount: 6000,
+      paymentUrl: 'https://pay.example.org/bill/old/',
+    });
+    const { user, gateway } = renderPage({ stored: stored([samplePayment({ id: 'new', status: 'paid' }), older]) });
+    await screen.findByRole('region', { name: 'История платежей' });
+    let answer!: (status: string) => void;
+    gateway.statusAnswers.push(new Promise((resolve) => (answer = resolve)));
+    await user.click(within(entries()[1]!).getByRole('button', { name: 'Проверить статус оплаты' }));
+    expect(within(entries()[1]!).getByRole('button', { name: 'Проверяем статус...' })).toBeDisabled();
+    expect(within(card()).getByRole('button', { name: 'Проверить статус оплаты' })).toBeDisabled();
+
+    await act(async () => answer('pending'));
+    expect(gateway.statusAsked).toEqual(['old']);
+    expect(within(entries()[1]!).getByText('Не завершена')).toBeInTheDocument();
+    expect(within(card()).getByText('Оплачено')).toBeInTheDocument();
+    expect(within(entries()[1]!).getByRole('button', { name: 'Проверить статус оплаты' })).toHaveFocus();
+
+    gateway.statusAnswers.push('pending');
+    await user.click(within(entries()[1]!).getByRole('button', { name: 'Продолжить оплату' }));
+    expect(gateway.opened).toEqual(['https://pay.example.org/bill/old/']);
+    expect(within(card()).getByText('Секция: Футбол')).toBeInTheDocument();
+    expect(entries().map((entry) => within(entry).getByText(/^(Футбол|Самбо)$/).textContent)).toEqual(['Футбол', 'Самбо']);
+  });
+
+  it.each<[string, boolean]>([
+    ['created', true],
+    ['incomplete', true],
+    ['pending', true],
+    ['paid', false],
+    ['expired', false],
+  ])('a last payment stored as %s stands above the form: %s', async (status, above) => {
+    renderPage({ lastPayment: samplePayment({ status }) });
+    const panel = await screen.findByRole('region', { name: 'Последний платеж' });
+    const before = Boolean(panel.compareDocumentPosition(field('ФИО ребенка')) & Node.DOCUMENT_POSITION_FOLLOWING);
+    expect(before).toBe(above);
   });
 });
 

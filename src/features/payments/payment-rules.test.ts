@@ -16,25 +16,30 @@ describe('checkPaymentForm', () => {
     });
   };
 
-  it.each<[string, Form, string]>([
-    ['everything empty', { name: '', section: null, amount: '', email: '', phone: '', consent: false }, 'Введите ФИО ребенка.'],
-    ['a name of blanks', { name: '   ' }, 'Введите ФИО ребенка.'],
-    ['no section', { section: null }, 'Выберите секцию.'],
-    ['an empty amount', { amount: '' }, 'Укажите корректную сумму оплаты.'],
-    ['blanks between thousands', { amount: '1 500' }, 'Укажите корректную сумму оплаты.'],
-    ['a zero amount', { amount: '0' }, 'Укажите корректную сумму оплаты.'],
-    ['a negative amount', { amount: '-5' }, 'Укажите корректную сумму оплаты.'],
-    ['an infinite amount', { amount: '∞' }, 'Укажите корректную сумму оплаты.'],
-    ['a very long amount', { amount: '9'.repeat(400) }, 'Укажите корректную сумму оплаты.'],
-    ['less than a kopeck', { amount: '0,004' }, 'Укажите корректную сумму оплаты.'],
-    ['no e-mail', { email: '  ' }, 'Введите электронную почту для получения чека.'],
-    ['no point after the "@"', { email: 'parent@mail' }, 'Введите корректный адрес электронной почты.'],
-    ['a second "@"', { email: 'a@b@c.ru' }, 'Введите корректный адрес электронной почты.'],
-    ['a blank inside', { email: 'a b@c.ru' }, 'Введите корректный адрес электронной почты.'],
-    ['no phone', { phone: ' ' }, 'Введите номер телефона.'],
-    ['no consent', { consent: false }, 'Необходимо дать согласие на обработку персональных данных.'],
-  ])('refuses %s: %s', (_case, changes, message) => {
-    expect(check(changes)).toEqual({ ok: false, message });
+  it.each<[string, Form, string, string]>([
+    [
+      'everything empty',
+      { name: '', section: null, amount: '', email: '', phone: '', consent: false },
+      'childFullName',
+      'Введите ФИО ребенка.',
+    ],
+    ['a name of blanks', { name: '   ' }, 'childFullName', 'Введите ФИО ребенка.'],
+    ['no section', { section: null }, 'section', 'Выберите секцию.'],
+    ['an empty amount', { amount: '' }, 'amount', 'Укажите корректную сумму оплаты.'],
+    ['blanks between thousands', { amount: '1 500' }, 'amount', 'Укажите корректную сумму оплаты.'],
+    ['a zero amount', { amount: '0' }, 'amount', 'Укажите корректную сумму оплаты.'],
+    ['a negative amount', { amount: '-5' }, 'amount', 'Укажите корректную сумму оплаты.'],
+    ['an infinite amount', { amount: '∞' }, 'amount', 'Укажите корректную сумму оплаты.'],
+    ['a very long amount', { amount: '9'.repeat(400) }, 'amount', 'Укажите корректную сумму оплаты.'],
+    ['less than a kopeck', { amount: '0,004' }, 'amount', 'Укажите корректную сумму оплаты.'],
+    ['no e-mail', { email: '  ' }, 'email', 'Введите электронную почту для получения чека.'],
+    ['no point after the "@"', { email: 'parent@mail' }, 'email', 'Введите корректный адрес электронной почты.'],
+    ['a second "@"', { email: 'a@b@c.ru' }, 'email', 'Введите корректный адрес электронной почты.'],
+    ['a blank inside', { email: 'a b@c.ru' }, 'email', 'Введите корректный адрес электронной почты.'],
+    ['no phone', { phone: ' ' }, 'phone', 'Введите номер телефона.'],
+    ['no consent', { consent: false }, 'consent', 'Необходимо дать согласие на обработку персональных данных.'],
+  ])('refuses %s: marks %s with %s', (_case, changes, field, message) => {
+    expect(check(changes)).toEqual({ ok: false, field, message });
   });
 
   it('trims the texts and reads a decimal comma as a point', () => {

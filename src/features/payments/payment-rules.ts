@@ -1,17 +1,18 @@
 import type { KnownPaymentStatus, Payment } from './payment';
 import { isPayableAmount, parsePaymentAmount } from './payment-amount';
 import type { PaymentRequest } from './payment-gateway';
-import type { PaymentForm } from './payment-page-state';
+import type { PaymentField, PaymentForm } from './payment-page-state';
 
 /** A form that can be paid: the request to send, and the amount as it was read. */
 export type PaymentFormCheck =
-  { readonly ok: true; readonly request: PaymentRequest; readonly amountText: string } | { readonly ok: false; readonly message: string };
+  | { readonly ok: true; readonly request: PaymentRequest; readonly amountText: string }
+  | { readonly ok: false; readonly field: PaymentField; readonly message: string };
 
 const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
 /** Checks the fields in the order the form shows them; the first fault is the message. */
 export function checkPaymentForm(form: PaymentForm): PaymentFormCheck {
-  const fail = (message: string): PaymentFormCheck => ({ ok: false, message });
+  const fail = (field: PaymentField, message: string): PaymentFormCheck => ({ ok: false, field, message });
   const childFullName = form.childFullName.trim();
   const section = form.selectedSection;
   const amountText = form.amountText.replaceAll(',', '.').trim();
@@ -19,13 +20,13 @@ export function checkPaymentForm(form: PaymentForm): PaymentFormCheck {
   const email = form.email.trim();
   const phone = form.phone.trim();
 
-  if (childFullName === '') return fail('Введите ФИО ребенка.');
-  if (!section) return fail('Выберите секцию.');
-  if (!isPayableAmount(amount)) return fail('Укажите корректную сумму оплаты.');
-  if (email === '') return fail('Введите электронную почту для получения чека.');
-  if (!emailPattern.test(email)) return fail('Введите корректный адрес электронной почты.');
-  if (phone === '') return fail('Введите номер телефона.');
-  if (!form.personalDataConsent) return fail('Необходимо дать согласие на обработку персональных данных.');
+  if (childFullName === '') return fail('childFullName', 'Введите ФИО ребенка.');
+  if (!section) return fail('section', 'Выберите секцию.');
+  if (!isPayableAmount(amount)) return fail('amount', 'Укажите корректную сумму оплаты.');
+  if (email === '') return fail('email', 'Введите электронную почту для получения чека.');
+  if (!emailPattern.test(email)) return fail('email', 'Введите корректный адрес электронной почты.');
+  if (phone === '') return fail('phone', 'Введите номер телефона.');
+  if (!form.personalDataConsent) return fail('consent', 'Необходимо дать согласие на обработку персональных данных.');
   return { ok: true, request: { childFullName, email, phone, section, amount }, amountText };
 }
 
@@ -47,9 +48,14 @@ export function shouldTrackStatus(status: string): boolean {
   return trackedStatuses.has(status);
 }
 
+/** Not paid yet, nor gone: the gateway may still take the money. */
+export function isUnpaid(status: string): boolean {
+  return openStatuses.has(status);
+}
+
 /** An unpaid invoice whose page can be opened again. */
 export function isOpenForPaying(payment: Payment): boolean {
-  return openStatuses.has(payment.status) && !!payment.paymentUrl;
+  return isUnpaid(payment.status) && !!payment.paymentUrl;
 }
 
 /** The stored form of a status the gateway reports. */

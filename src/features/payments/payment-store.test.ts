@@ -155,7 +155,8 @@ describe('PaymentStore.submitPayment validation', () => {
 
     await store.submitPayment();
 
-    expect(store.state).toEqual({ ...before, status: 'failure', errorMessage: 'Укажите корректную сумму оплаты.' });
+    const message = 'Укажите корректную сумму оплаты.';
+    expect(store.state).toEqual({ ...before, status: 'failure', errorMessage: message, fieldError: { field: 'amount', message } });
     expect(gateway.created).toEqual([]);
   });
 
@@ -173,6 +174,121 @@ describe('PaymentStore.submitPayment validation', () => {
       { childFullName: 'Пётр', email: 'parent@mail.example.co.uk', phone: '+7 (999) 123-45-67', section: 'Самбо', amount },
     ]);
     expect(store.state).toMatchObject({ status: 'success', amountText, childFullName: 'Пётр' });
+  });
+});
+
+describe('PaymentStore field marks', () => {
+  it.each<[string, (store: PaymentStore) => void, boolean]>([
+    ['typing in the marked field', (c) => c.updateEmail('parent@example'), true],
+    ['typing in another field', (c) => c.updatePhone('+7 900'), false],
+    ['the message going', (c) => c.clearTransientStatus(), false],
+    ['choosing a section', (c) => c.updateSection('Шахматы'), false],
+  ])('a failed check marks its field until %s (cleared: %s)', async (_case, change, cleared) => {
+    const { store } = await filledForm();
+    store.updateEmail('parent@mail');
+    await submit(store, '8000', 'Пётр');
+    const mark = { field: 'email', message: 'Введите корректный адрес электронной почты.' };
+    expect(store.state.fieldError).toEqual(mark);
+    change(store);
+    expect(store.state.fieldError).toEqual(cleared ? null : mark);
+  });
+
+  it('a section or amount mark goes when a section is chosen, and every mark when the form passes', async () => {
+    const { store } = await filledForm();
+    store.updateSection(null);
+    await submit(store, '8000', 'Пётр');
+    expect(store.state.fieldError?.field).toBe('section');
+    store.updateSection('Самбо');
+    expect(store.state.fieldError).toBeNull();
+
+    await submit(store, 'много', 'Пётр');
+    expect(store.state.fieldError?.field).toBe('amount');
+    store.prefillSection('Футбол');
+    expect(store.state.fieldError).toBeNull();
+
+    store.updatePersonalDataConsent(false);
+    await submit(store, '6000', 'Пётр');
+    expect(store.state.fieldError?.field).toBe('consent');
+    store.updatePersonalDataConsent(true);
+    store.updateEmail('');
+    await submit(store, '6000', 'Пётр');
+    expect(store.state.fieldError?.field).toBe('email');
+    store.updateEmail('a@b.ru');
+    await submit(store, '6000', 'Пётр');
+    expect(store.state).toMatchObject({ status: 'success', fieldError: null });
+  });
+});
+
+describe('PaymentStore history', () => {
+  const stored = (...payments: Payment[]) => ({
+    payment_last_payment: storedPaymentText(payments[0]!),
+    payment_history: payments.map((p) => storedPaymentText(p)),
+  });
+  const older = samplePayment({
+    id: 'old',
+    section: 'Футбол',
+    amount: 6000,
+    status: 'created',
+    paymentUrl: 'https://pay.example.org/bill/old/',
+  });
+  const latest = samplePayment({ id: 'new', status: 'paid' });
+
+  async function withHistory() {
+    const context = await setup(stored(latest, older));
+    await context.store.loadSavedProfile();
+    return context;
+  }
+  const ids = (store: PaymentStore) => store.state.history.map((p) => `${p.id}:${p.status}`);
+
+  it('reads the kept payments with the profile, and puts a new invoice in front', async () => {
+    const { store } = await withHistory();
+    expect(ids(store)).toEqual(['new:paid', 'old:created']);
+    store.updateSection('Самбо');
+    store.updateEmail('parent@example.org');
+    store.updatePhone('+7 900');
+    store.updatePersonalDataConsent(true);
+    await submit(store, '8000', 'Пётр');
+    expect(ids(store)).toEqual(['new-1:created', 'new:paid', 'old:created']);
+  });
+
+  it('checks an older payment in its place, saying which one it checks, and leaves the last payment alone', async () => {
+    const { store, gateway, storage } = await withHistory();
+    const answer = held<string>();
+    gateway.statusAnswers.push(answer.promise);
+    const checking = store.checkPaymentStatusFor(older, false);
+    expect(store.state).toMatchObject({ status: 'checkingStatus', checkingPaymentId: 'old' });
+    answer.release('paid');
+    await checking;
+
+    expect(gateway.statusAsked).toEqual(['old']);
+    expect(store.state).toMatchObject({ status: 'idle', checkingPaymentId: null, lastPayment: latest });
+    expect(ids(store)).toEqual(['new:paid', 'old:paid']);
+    expect((await storage.loadPaymentHistory()).map((p) => p.status)).toEqual(['paid', 'paid']);
+    expect(await storage.loadLastPayment()).toEqual(latest);
+  });
+
+  it('an older payment that cannot be paid any more stays where it is', async () => {
+    const { store, gateway } = await withHistory();
+    gateway.statusAnswers.push('expired');
+    await store.continuePaymentFor(older);
+    expect(gateway.opened).toEqual([]);
+    expect(store.state).toMatchObject({ status: 'failure', lastPayment: latest });
+    expect(ids(store)).toEqual(['new:paid', 'old:expired']);
+  });
+
+  it('an older unpaid payment continued becomes the last one, and a refresh of the previous one cannot take its place', async () => {
+    const { store, gateway, storage } = await withHistory();
+    const lateRefresh = held<string>();
+    gateway.statusAnswers.push(lateRefresh.promise, 'pending');
+    const refresh = store.checkLastPaymentStatus({ silent: true });
+    await store.continuePaymentFor(older);
+    lateRefresh.release('refunded');
+    await refresh;
+
+    expect(gateway.opened).toEqual(['https://pay.example.org/bill/old/']);
+    expect(store.state).toMatchObject({ status: 'success', lastPayment: { id: 'old', status: 'incomplete' }, amountText: '6000' });
+    expect(ids(store)).toEqual(['old:incomplete', 'new:paid']);
+    expect((await storage.loadLastPayment())?.id).toBe('old');
   });
 });
 
@@ -517,7 +633,11 @@ describe('PaymentStore status checks', () => {
     const before = store.state;
     gateway.statusAnswers.push('paid');
     await store.checkLastPaymentStatus({ silent: true });
-    expect(store.state).toEqual({ ...before, lastPayment: samplePayment({ status: 'paid' }) });
+    expect(store.state).toEqual({
+      ...before,
+      lastPayment: samplePayment({ status: 'paid' }),
+      history: [samplePayment({ status: 'paid' })],
+    });
   });
 });
 

@@ -7,7 +7,7 @@ import { amountFieldText } from './payment-amount';
 import { InvoiceNotFound, PaymentFailure, type PaymentGateway } from './payment-gateway';
 import type { PaymentHistoryStorage } from './payment-history-storage';
 import type { PaymentPageOpener, PaymentPageWindow } from './payment-page-opener';
-import { initialPaymentPageState, isBusyStatus, type PaymentForm, type PaymentPageState } from './payment-page-state';
+import { initialPaymentPageState, isBusyStatus, type PaymentField, type PaymentForm, type PaymentPageState } from './payment-page-state';
 import { checkPaymentForm, isOpenForPaying, mapPaymentStatus, matchesPaymentRequest, shouldTrackStatus } from './payment-rules';
 
 function sanitizeSection(section: string | null | undefined): string | null {
@@ -15,6 +15,17 @@ function sanitizeSection(section: string | null | undefined): string | null {
 }
 
 const nonEmpty = (text: string | null): boolean => text !== null && text !== '';
+
+/** The fields whose validation message a change of these form values answers. */
+const fieldsChangedBy: Record<keyof PaymentForm, readonly PaymentField[]> = {
+  childFullName: ['childFullName'],
+  // Choosing a section also puts its amount in.
+  selectedSection: ['section', 'amount'],
+  amountText: ['amount'],
+  email: ['email'],
+  phone: ['phone'],
+  personalDataConsent: ['consent'],
+};
 
 const messageOf = (error: unknown, fallback: string) => (error instanceof PaymentFailure ? error.message : fallback);
 
@@ -56,6 +67,7 @@ export class PaymentStore extends Store<PaymentPageState> {
   async loadSavedProfile(): Promise<void> {
     const profile = await this.storage.loadProfile();
     const lastPayment = await this.storage.loadLastPayment();
+    const history = await this.storage.loadPaymentHistory();
     const current = this.state;
     const chosen = this.sectionChosenWhileLoading;
     const section = chosen ? current.selectedSection : (sanitizeSection(profile.section) ?? current.selectedSection);
@@ -69,6 +81,7 @@ export class PaymentStore extends Store<PaymentPageState> {
       // Consent itself is not stored: a saved contact stands for it.
       personalDataConsent: nonEmpty(profile.email) || nonEmpty(profile.phone),
       lastPayment,
+      history,
       isHydrated: true,
     });
   }
@@ -118,13 +131,16 @@ export class PaymentStore extends Store<PaymentPageState> {
   async submitPayment(): Promise<void> {
     if (this.isBusy) return;
     const check = checkPaymentForm(this.state);
-    if (!check.ok) return this.fail(check.message);
+    if (!check.ok) {
+      this.update({ status: 'failure', errorMessage: check.message, fieldError: { field: check.field, message: check.message } });
+      return;
+    }
     // Before the payment window opens: offline it would only show an error page, and no invoice is made.
     if (this.failedOffline()) return;
     const { request, amountText } = check;
     const { childFullName } = request;
 
-    this.update({ status: 'submitting', childFullName, amountText, errorMessage: null });
+    this.update({ status: 'submitting', childFullName, amountText, errorMessage: null, fieldError: null });
     const page = this.pageOpener.preparePaymentPage();
     try {
       const last = this.state.lastPayment;
@@ -148,10 +164,11 @@ export class PaymentStore extends Store<PaymentPageState> {
       this.lastPaymentGeneration += 1;
       const { email, phone, section } = request;
       await this.storage.saveProfile({ childFullName, email, phone, section });
-      await this.persistPayment(payment);
+      const history = await this.persistPayment(payment);
       this.update({
         status: shown ? 'success' : 'failure',
         lastPayment: payment,
+        history,
         childFullName,
         amountText,
         errorMessage: shown ? null : pageNotOpened,
@@ -195,30 +212,37 @@ export class PaymentStore extends Store<PaymentPageState> {
   /**
    * A silent refresh may run during a submission or another check: it then changes the last
    * payment only, so the buttons stay disabled until that flow ends and no second invoice can
-   * be started meanwhile.
+   * be started meanwhile. An older payment of the history is refreshed where it stands in the
+   * list and does not become the last payment.
    */
   async checkPaymentStatusFor(payment: Payment, silent: boolean): Promise<void> {
     if (!shouldTrackStatus(payment.status)) return;
     if (!silent) {
       if (this.isBusy) return;
-      this.update({ status: 'checkingStatus', errorMessage: null });
+      this.update({ status: 'checkingStatus', checkingPaymentId: payment.id, errorMessage: null });
     }
     // No server knows a stand-in: its status stays as it was made.
     if (payment.isStandIn) {
-      if (!silent) this.update({ status: 'unchanged', errorMessage: null });
+      if (!silent) this.update({ status: 'unchanged', checkingPaymentId: null, errorMessage: null });
       return;
     }
+    const isLast = payment.id === this.state.lastPayment?.id;
     const generation = this.lastPaymentGeneration;
     try {
       const refreshed = { ...payment, status: mapPaymentStatus(await this.gateway.fetchPaymentStatus(payment.id)) };
       const status = refreshed.status === payment.status ? 'unchanged' : 'idle';
+      const done: Partial<PaymentPageState> = silent ? {} : { status, checkingPaymentId: null, errorMessage: null };
       const applied = await this.saves.run(async () => {
+        if (!isLast) {
+          this.update({ ...done, history: await this.storage.updatePaymentInHistory(refreshed) });
+          return true;
+        }
         if (generation !== this.lastPaymentGeneration) return false;
-        await this.storage.saveLastPayment(refreshed);
-        this.update(silent ? { lastPayment: refreshed } : { status, lastPayment: refreshed, errorMessage: null });
+        const history = await this.storage.saveLastPayment(refreshed);
+        this.update({ ...done, lastPayment: refreshed, history });
         return true;
       });
-      if (!applied && !silent) this.update({ status: 'idle', errorMessage: null });
+      if (!applied && !silent) this.update({ status: 'idle', checkingPaymentId: null, errorMessage: null });
     } catch (error) {
       if (!silent) this.fail(messageOf(error, 'Не удалось проверить статус оплаты.'));
     }
@@ -257,8 +281,12 @@ export class PaymentStore extends Store<PaymentPageState> {
       throw new PaymentFailure(unknownPreviousStatus);
     }
     const refreshed = { ...payment, status: mapPaymentStatus(status) };
-    await this.persistPayment(refreshed);
-    this.update({ lastPayment: refreshed, errorMessage: null });
+    if (refreshed.id === this.state.lastPayment?.id) {
+      this.update({ lastPayment: refreshed, history: await this.persistPayment(refreshed), errorMessage: null });
+    } else {
+      // An older payment stays where it is until it is opened again.
+      this.update({ history: await this.saves.run(() => this.storage.updatePaymentInHistory(refreshed)), errorMessage: null });
+    }
     return isOpenForPaying(refreshed) ? refreshed : null;
   }
 
@@ -267,21 +295,29 @@ export class PaymentStore extends Store<PaymentPageState> {
     if (!payment.paymentUrl) throw new PaymentFailure('Не удалось продолжить незавершенную оплату.');
     if ((await page.show(payment.paymentUrl)) !== true) throw new PaymentFailure(pageNotOpened);
     const incomplete = { ...payment, status: 'incomplete' };
-    await this.persistPayment(incomplete);
-    this.update({ ...form, status: 'success', lastPayment: incomplete, errorMessage: null });
+    // An older payment of the history opened again becomes the last one.
+    if (payment.id !== this.state.lastPayment?.id) this.lastPaymentGeneration += 1;
+    const history = await this.persistPayment(incomplete);
+    this.update({ ...form, status: 'success', lastPayment: incomplete, history, errorMessage: null });
   }
 
-  private persistPayment(payment: Payment): Promise<void> {
+  private persistPayment(payment: Payment): Promise<Payment[]> {
     return this.saves.run(() => this.storage.saveLastPayment(payment));
   }
 
-  /** A form change; a transient `success` or `failure` gives way to `idle`, a running flow keeps its status. */
+  /**
+   * A form change; a transient `success` or `failure` gives way to `idle`, a running flow keeps
+   * its status. Changing the field a validation message marks takes the mark away.
+   */
   private updateForm(patch: Partial<PaymentForm>): void {
-    this.update({ ...patch, ...(this.isBusy ? {} : { status: 'idle', errorMessage: null }) });
+    const { fieldError } = this.state;
+    const answered =
+      fieldError && (Object.keys(patch) as (keyof PaymentForm)[]).some((key) => fieldsChangedBy[key].includes(fieldError.field));
+    this.update({ ...patch, ...(answered ? { fieldError: null } : {}), ...(this.isBusy ? {} : { status: 'idle', errorMessage: null }) });
   }
 
   private fail(message: string): void {
-    this.update({ status: 'failure', errorMessage: message });
+    this.update({ status: 'failure', errorMessage: message, checkingPaymentId: null });
   }
 
   private update(patch: Partial<PaymentPageState>): void {

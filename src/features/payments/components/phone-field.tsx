@@ -8,10 +8,12 @@ export interface PhoneFieldProps {
   value: string;
   onChange: (phone: string) => void;
   onKeyDown?: (event: KeyboardEvent<HTMLInputElement>) => void;
+  /** The id of the validation message about the phone, while there is one. */
+  errorId?: string;
 }
 
 /** The receipt's phone: only digits, "+", "-", blanks and brackets are taken as typed. */
-export function PhoneField({ ref, value, onChange, onKeyDown }: PhoneFieldProps) {
+export function PhoneField({ ref, value, onChange, onKeyDown, errorId }: PhoneFieldProps) {
   return (
     <TextField
       ref={ref}
@@ -21,6 +23,8 @@ export function PhoneField({ ref, value, onChange, onKeyDown }: PhoneFieldProps)
       autoComplete="tel"
       enterKeyHint="done"
       placeholder="+7 (999) 123-45-67"
+      aria-invalid={errorId ? true : undefined}
+      aria-describedby={errorId}
       value={value}
       onChange={(event) => {
         const input = event.target;

@@ -1,4 +1,5 @@
-import { useId, useLayoutEffect, useRef, type PointerEvent } from 'react';
+import { useId, useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import { findPaymentTariff } from '@/core/constants/payment-catalog';
 import { useCloseOnBack } from '@/core/navigation/page-navigator';
 import { Icon } from '@/core/widgets/icon';
 import { mdiCheckBold } from './payment-icons';
@@ -17,19 +18,58 @@ export interface SectionPickerSheetProps {
 const closeDistancePx = 96;
 const closeVelocityPxPerMs = 0.7;
 
-/** A modal sheet from the bottom with the catalog's sections; shown while it is mounted. */
+// The catalog writes "8 000": the number must not break across lines where the text wraps.
+const shownPrice = (priceText: string) => priceText.replace(/(\d) (?=\d)/g, '$1\u00a0');
+
+const keySteps: Readonly<Record<string, (index: number, count: number) => number>> = {
+  ArrowDown: (index, count) => (index + 1) % count,
+  ArrowRight: (index, count) => (index + 1) % count,
+  ArrowUp: (index, count) => (index - 1 + count) % count,
+  ArrowLeft: (index, count) => (index - 1 + count) % count,
+  Home: () => 0,
+  End: (_index, count) => count - 1,
+};
+
+/**
+ * A modal sheet from the bottom with the catalog's sections and their prices; shown while it is
+ * mounted. The rows are one radio group: the arrow keys move the check between them, and Enter,
+ * Space or a tap takes the checked one. Closing otherwise takes nothing.
+ */
 export function SectionPickerSheet({ sections, selected, onSelect, onClose }: SectionPickerSheetProps) {
   const dialog = useRef<HTMLDialogElement>(null);
   const sheet = useRef<HTMLDivElement>(null);
   const drag = useRef<{ pointerId: number; startY: number; lastY: number; lastTime: number; velocity: number } | null>(null);
+  const rows = useRef<(HTMLButtonElement | null)[]>([]);
   const titleId = useId();
+  const [checked, setChecked] = useState(() => Math.max(0, selected === null ? 0 : sections.indexOf(selected)));
   useCloseOnBack(onClose);
 
   useLayoutEffect(() => {
     const element = dialog.current;
     if (element && !element.open) element.showModal();
+    // Into the sheet, on the group's one stop: the chosen section, else the first.
+    rows.current.find((row) => row?.tabIndex === 0)?.focus();
     return () => element?.close();
   }, []);
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDialogElement>) => {
+    const step = keySteps[event.key];
+    if (step) {
+      // The rows are the sheet's only focusable things, so the keys are theirs wherever they land.
+      event.preventDefault();
+      const next = step(checked, sections.length);
+      setChecked(next);
+      rows.current[next]?.focus();
+    } else if (event.key === 'Escape') {
+      // Taken here rather than left to the dialog's cancel, which Chromium skips after a quick second press.
+      event.preventDefault();
+      onClose();
+    } else if (event.key === 'Tab') {
+      // The group is the sheet's only stop: Tab stays on it rather than leaving the modal sheet.
+      event.preventDefault();
+      rows.current[checked]?.focus();
+    }
+  };
 
   const moveSheet = (offset: number) => {
     if (sheet.current) sheet.current.style.transform = offset > 0 ? `translateY(${offset}px)` : '';
@@ -63,11 +103,12 @@ export function SectionPickerSheet({ sections, selected, onSelect, onClose }: Se
 
   return (
     // The dialog's own click is a tap on the scrim around the sheet; keyboard users close it with Escape.
-    // eslint-disable-next-line jsx-a11y-x/click-events-have-key-events, jsx-a11y-x/no-noninteractive-element-interactions
+    // eslint-disable-next-line jsx-a11y-x/no-noninteractive-element-interactions
     <dialog
       ref={dialog}
       className="section-sheet"
       aria-labelledby={titleId}
+      onKeyDown={onKeyDown}
       onCancel={(event) => {
         event.preventDefault();
         onClose();
@@ -91,18 +132,36 @@ export function SectionPickerSheet({ sections, selected, onSelect, onClose }: Se
           <p className="section-sheet__note">Цена подставится автоматически.</p>
         </div>
         <div className="section-sheet__list" role="radiogroup" aria-labelledby={titleId}>
-          {sections.map((section) => {
-            const isSelected = section === selected;
+          {sections.map((section, index) => {
+            const isChecked = index === checked;
+            const price = findPaymentTariff(section)?.priceText;
+            const nameId = `${titleId}-name-${index}`;
+            const priceId = `${titleId}-price-${index}`;
             return (
               <button
                 key={section}
+                ref={(row) => {
+                  rows.current[index] = row;
+                }}
                 type="button"
                 role="radio"
-                aria-checked={isSelected}
+                aria-checked={isChecked}
+                aria-labelledby={nameId}
+                aria-describedby={price ? priceId : undefined}
+                tabIndex={isChecked ? 0 : -1}
                 className="section-sheet__row"
                 onClick={() => onSelect(section)}
               >
-                <span className="section-sheet__name">{section}</span>
+                <span className="section-sheet__text">
+                  <span id={nameId} className="section-sheet__name">
+                    {section}
+                  </span>
+                  {price && (
+                    <span id={priceId} className="section-sheet__price">
+                      {shownPrice(price)}
+                    </span>
+                  )}
+                </span>
                 <span className="section-sheet__mark" aria-hidden="true">
                   <Icon path={mdiCheckBold} size={14} />
                 </span>
