@@ -105,6 +105,12 @@ describe('DemoPaymentGateway.createPayment', () => {
     });
   });
 
+  it('keeps an odd invoice id inside its own segment of the payment page address', async () => {
+    server.handle(demoServer({ invoice: (_, r) => json(r, { invoice_id: '../../evil?x=1' }) }));
+    const payment = await demo().createPayment(request({}));
+    expect(new URL(payment.paymentUrl ?? '').pathname).toBe('/bill/..%2F..%2Fevil%3Fx%3D1/');
+  });
+
   it('form-encodes blanks as "+" and everything else outside the safe characters as %XX', async () => {
     server.handle(demoServer());
     await demo().createPayment(request({ childFullName: "Анна-Мария О'Нил & Ко", section: 'Гимнастическая подготовка', amount: 5000 }));

@@ -68,7 +68,7 @@ export class DemoPaymentGateway implements PaymentGateway {
         section,
         amount,
         createdAt: LocalDateTime.fromDate(this.clock.now()),
-        paymentUrl: `${this.settings.origin}/bill/${invoiceId}/`,
+        paymentUrl: `${this.settings.origin}/bill/${encodeURIComponent(invoiceId)}/`,
         status: 'created',
         email: null,
         phone: null,
