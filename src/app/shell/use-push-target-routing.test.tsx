@@ -84,7 +84,7 @@ describe('the action button of a news item opened from a push', () => {
 
     expect(platform.urlOpener.opened).toEqual(handedOver ? [{ url: address, mode: 'externalApplication' }] : []);
     expect(screen.getByRole('heading', { name: 'Сборы', level: 2 })).toBeVisible();
-    expect(screen.getByRole('status').textContent).toBe(message);
+    expect(screen.getByRole('alert').textContent).toBe(message);
     expect(links).toEqual([]);
   });
 });

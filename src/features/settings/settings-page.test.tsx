@@ -53,7 +53,9 @@ function renderSettings(props: Partial<SettingsPageProps> = {}, { strict = false
   return { platform, loadSnapshot, reportScreenOpen, user };
 }
 
-const bar = () => screen.getByRole('status');
+const infoBar = () => screen.getByRole('status');
+/** Read out at once, interrupting what the reader was saying. */
+const failureBar = () => screen.getByRole('alert');
 const loadedFooter = () => screen.findByRole('button', { name: 'Версия приложения 1.0.0+12' });
 /** A contact tile by its title, which its name begins with. */
 const tile = (title: string) => screen.getByRole('button', { name: (name) => name.startsWith(`${title} `) });
@@ -106,9 +108,9 @@ describe('SettingsPage', () => {
           'AppMetrica: AppMetrica не настроена',
         ].join('\n'),
       ]);
-      expect(bar()).toHaveTextContent('Технические данные скопированы в буфер обмена');
+      expect(infoBar()).toHaveTextContent('Технические данные скопированы в буфер обмена');
       await act(() => vi.advanceTimersByTimeAsync(4000 + 150));
-      expect(bar()).toBeEmptyDOMElement();
+      expect(infoBar()).toBeEmptyDOMElement();
     });
 
     it('copies nothing on a tap, on a press let go too early, or on a press that slides away', async () => {
@@ -142,7 +144,7 @@ describe('SettingsPage', () => {
       platform.clipboard.failing = true;
       (await loadedFooter()).focus();
       await user.keyboard('{Enter}');
-      expect(bar()).toHaveTextContent('Не удалось скопировать технические данные');
+      expect(failureBar()).toHaveTextContent('Не удалось скопировать технические данные');
     });
   });
 
@@ -154,7 +156,7 @@ describe('SettingsPage', () => {
       const { platform, user } = renderSettings({ schoolPhone: phone });
       platform.urlOpener.answer = false;
       await user.click(tile('Позвонить нам'));
-      expect(bar()).toHaveTextContent('Контакт "телефон" пока не настроен.');
+      expect(failureBar()).toHaveTextContent('Контакт "телефон" пока не настроен.');
       expect(platform.urlOpener.opened.length > 0).toBe(asksPlatform);
     });
 
@@ -162,7 +164,7 @@ describe('SettingsPage', () => {
       const { platform, user } = renderSettings();
       await user.click(tile('Позвонить нам'));
       expect(platform.urlOpener.opened).toEqual([{ url: 'tel:+79990001122', mode: 'platformDefault' }]);
-      expect(bar()).toBeEmptyDOMElement();
+      expect(failureBar()).toBeEmptyDOMElement();
     });
 
     const route = 'https://yandex.ru/maps/-/arvend';
@@ -183,8 +185,8 @@ describe('SettingsPage', () => {
       platform.urlOpener.answer = (_url, mode) => answer(mode);
       await user.click(tile('Построить маршрут'));
       expect(platform.urlOpener.opened.map((call) => call.mode)).toEqual(modes);
-      if (unavailable) expect(bar()).toHaveTextContent('Контакт "маршрут" пока не настроен.');
-      else expect(bar()).toBeEmptyDOMElement();
+      if (unavailable) expect(failureBar()).toHaveTextContent('Контакт "маршрут" пока не настроен.');
+      else expect(failureBar()).toBeEmptyDOMElement();
     });
   });
 });

@@ -54,7 +54,7 @@ export function SettingsPage({
   const snapshot = useSnapshotOnce(diagnostics, analytics);
   const pushHeadingId = useId();
 
-  const showUnavailableMessage = (contact: string) => messageBar.show(`Контакт "${contact}" пока не настроен.`);
+  const showUnavailableMessage = (contact: string) => messageBar.show(`Контакт "${contact}" пока не настроен.`, { kind: 'failure' });
 
   const openPhone = async () => {
     if (isPlaceholder(schoolPhone) || schoolPhone.trim() === '') return showUnavailableMessage('телефон');
@@ -74,7 +74,7 @@ export function SettingsPage({
     try {
       await clipboard.setText(supportDataText(loaded, currentPushToken()));
     } catch {
-      if (isMounted()) messageBar.show('Не удалось скопировать технические данные');
+      if (isMounted()) messageBar.show('Не удалось скопировать технические данные', { kind: 'failure' });
       return;
     }
     if (isMounted()) messageBar.show('Технические данные скопированы в буфер обмена', { durationMs: 4000 });
