@@ -16,7 +16,7 @@ import { Icon } from '@/core/widgets/icon';
 import { NewsFeedPage } from '@/features/news/news-feed-page';
 import { StoriesArea } from '@/features/stories/components/stories-area';
 import { StoriesStore } from '@/features/stories/stories-store';
-import { usePushTargetRouting } from './use-push-target-routing';
+import { OpenPushTargetContext, usePushTargetRouting } from './use-push-target-routing';
 import { useShownTab, type DeferredTab } from './use-tab-screens';
 import './main-shell-page.css';
 
@@ -54,31 +54,33 @@ function reportTabLoadFailure(index: number, error: unknown): void {
 export function MainShellPage() {
   const { currentIndex, screens, openTab } = useShownTab(deferredTabs, reportTabLoadFailure);
   const handleInternalLink = useInternalLinks(openTab);
-  usePushTargetRouting({ openTab, onInternalLink: handleInternalLink });
+  const openPushTarget = usePushTargetRouting({ openTab, onInternalLink: handleInternalLink });
   const idPrefix = useId();
   const panelId = (index: number) => `${idPrefix}panel-${index}`;
 
   return (
-    <div className="main-shell">
-      <main className="main-shell__tabs">
-        {tabs.map((tab, index) => {
-          const Screen = screens[index];
-          return (
-            <div
-              key={index}
-              id={panelId(index)}
-              className="main-shell__tab"
-              hidden={index !== currentIndex}
-              role="tabpanel"
-              aria-label={tab.label}
-            >
-              {index === newsTab ? <NewsTab onInternalLink={handleInternalLink} /> : Screen && <Screen />}
-            </div>
-          );
-        })}
-      </main>
-      <NavBar currentIndex={currentIndex} onSelect={openTab} panelId={panelId} />
-    </div>
+    <OpenPushTargetContext value={openPushTarget}>
+      <div className="main-shell">
+        <main className="main-shell__tabs">
+          {tabs.map((tab, index) => {
+            const Screen = screens[index];
+            return (
+              <div
+                key={index}
+                id={panelId(index)}
+                className="main-shell__tab"
+                hidden={index !== currentIndex}
+                role="tabpanel"
+                aria-label={tab.label}
+              >
+                {index === newsTab ? <NewsTab onInternalLink={handleInternalLink} /> : Screen && <Screen />}
+              </div>
+            );
+          })}
+        </main>
+        <NavBar currentIndex={currentIndex} onSelect={openTab} panelId={panelId} />
+      </div>
+    </OpenPushTargetContext>
   );
 }
 

@@ -41,8 +41,10 @@ function renderSettings(props: Partial<SettingsPageProps> = {}, { strict = false
           analytics={{ reportScreenOpen }}
           schoolPhone="+79990001122"
           schoolRouteUrl="https://yandex.ru/maps/-/arvend"
+          schoolAddress="Кострома, ул. Ленина, 10"
           currentPushToken={() => null}
           notificationSettings={<p>Секции</p>}
+          receivedNotifications={<p>Полученные</p>}
           {...props}
         />
       </MessageBarProvider>
@@ -66,8 +68,11 @@ describe('SettingsPage', () => {
     expect(screen.getByRole('heading', { name: 'Инфо и настройки', level: 1 })).toBeInTheDocument();
     expect(screen.getByText('ДЮСШ Арвенд')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Контакты' })).toBeInTheDocument();
-    expect(tile('Позвонить нам')).toHaveAccessibleName('Позвонить нам Открыть системный набор номера');
-    expect(tile('Построить маршрут')).toHaveAccessibleName('Построить маршрут Открыть карты и проложить путь до секции');
+    expect(tile('Позвонить нам')).toHaveAccessibleName('Позвонить нам Открыть системный набор номера +7 999 000-11-22');
+    expect(tile('Построить маршрут')).toHaveAccessibleName(
+      'Построить маршрут Открыть карты и проложить путь до секции Кострома, ул. Ленина, 10',
+    );
+    expect(screen.getByRole('region', { name: 'Уведомления' })).toHaveTextContent('Полученные');
     expect(screen.getByRole('region', { name: 'Push-уведомления' })).toHaveTextContent(
       'Выберите секции, по которым хотите получать push-уведомления о новых новостях и событиях.Секции',
     );
@@ -149,6 +154,20 @@ describe('SettingsPage', () => {
   });
 
   describe('contacts', () => {
+    it.each([
+      ['a placeholder', 'TODO:school-phone', 'TODO:school-address'],
+      ['an empty setting', '', '  '],
+    ])('show no number or address for %s', (_case, schoolPhone, schoolAddress) => {
+      renderSettings({ schoolPhone, schoolAddress });
+      expect(tile('Позвонить нам')).toHaveAccessibleName('Позвонить нам Открыть системный набор номера');
+      expect(tile('Построить маршрут')).toHaveAccessibleName('Построить маршрут Открыть карты и проложить путь до секции');
+    });
+
+    it('shows a number in another form as it is set', () => {
+      renderSettings({ schoolPhone: '+375291234567' });
+      expect(tile('Позвонить нам')).toHaveTextContent('+375291234567');
+    });
+
     it.each([
       ['a placeholder', 'TODO:school-phone', false],
       ['an opener that fails', '+79990001122', true],
