@@ -7,10 +7,15 @@ import type { NewsItem } from '@/features/news/news-item';
 import { PushNotifications } from '@/features/notifications/push-notifications';
 import { newsItem } from '@/test/news-fixtures';
 import { renderWithApp } from '@/test/render-with-app';
-import { usePushTargetRouting } from './use-push-target-routing';
+import { usePushTargetRouting, type OpenPushTarget } from './use-push-target-routing';
+
+/** The routing's way in for targets picked inside the app, as the shell last gave it. */
+let openPicked: OpenPushTarget = () => {
+  throw new Error('the shell is not rendered');
+};
 
 function Shell({ onTab, onLink }: { onTab: (index: number) => void; onLink: (link: AppInternalLink) => void }) {
-  usePushTargetRouting({ openTab: onTab, onInternalLink: onLink });
+  openPicked = usePushTargetRouting({ openTab: onTab, onInternalLink: onLink });
   return <p>Лента</p>;
 }
 
@@ -33,7 +38,12 @@ async function renderRouting(news: readonly NewsItem[]) {
       platform.pushMessagingClient.openNotification({ messageId: null, data: { target_type: 'news', target_id: id }, notification: null });
       for (let task = 0; task < 3; task++) await new Promise((resolve) => setTimeout(resolve, 0));
     });
-  return { platform, tabs, links, openNews, user };
+  const pickFromList = (id: string) =>
+    act(async () => {
+      openPicked({ type: 'news', id }, 'list');
+      for (let task = 0; task < 3; task++) await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  return { platform, tabs, links, openNews, pickFromList, user };
 }
 
 const detailsOf = (title: string) => screen.findByRole('heading', { name: title, level: 2 });
@@ -86,5 +96,22 @@ describe('the action button of a news item opened from a push', () => {
     expect(screen.getByRole('heading', { name: 'Сборы', level: 2 })).toBeVisible();
     expect(screen.getByRole('alert').textContent).toBe(message);
     expect(links).toEqual([]);
+  });
+});
+
+describe('a push picked from the list of received ones', () => {
+  it('opens over the tab the list is on, so that Back returns to it', async () => {
+    const { tabs, pickFromList } = await renderRouting([newsItem({ id: '7', title: 'Сборы' })]);
+    await pickFromList('7');
+    expect(await detailsOf('Сборы')).toBeVisible();
+    expect(tabs).toEqual([]);
+  });
+
+  it('says so when what it named is gone, and stays where it is', async () => {
+    const { tabs, pickFromList } = await renderRouting([newsItem({ id: '7', title: 'Сборы' })]);
+    await pickFromList('8');
+    expect(screen.getByRole('alert')).toHaveTextContent('Эта новость больше недоступна.');
+    expect(screen.queryByRole('heading', { level: 2 })).toBeNull();
+    expect(tabs).toEqual([]);
   });
 });
