@@ -338,3 +338,34 @@ test.describe('at 1280 × 800 with a mouse', () => {
     });
   }
 });
+
+test.describe(() => {
+  // Without the worker every picture comes over the network, where the test can hold it back.
+  test.use({ serviceWorkers: 'block' });
+
+  test('with reduced motion asked for, nothing sweeps, slides or fades: placeholders stand still, pages open at once', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    // Pictures held back, so the placeholders stay up while the test looks.
+    await page.route(/\/demo\/news\//, () => {});
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    await expect(card(page, demoTitles[1])).toBeVisible();
+    // The spinners alone keep turning: they say that something is on its way.
+    const moving = () =>
+      page.evaluate(() =>
+        document
+          .getAnimations()
+          .filter((animation) => animation.playState === 'running')
+          .map((animation) => {
+            const target = (animation.effect as KeyframeEffect | null)?.target;
+            return target instanceof Element ? target.className.toString() : String(target);
+          })
+          .filter((name) => !name.includes('progress-circular')),
+      );
+    await expect(newsTab(page).locator('.ghost-placeholder').first()).toBeVisible();
+    expect(await moving()).toEqual([]);
+
+    await card(page, demoTitles[1]).getByText('Нажмите, чтобы открыть новость полностью').click();
+    await expect(page.getByRole('heading', { name: 'Новость' })).toBeVisible();
+    expect(await moving()).toEqual([]);
+  });
+});

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures.ts';
+import { axeFindings } from './support/accessibility.ts';
 import { backendNewsItem, serveNews } from './support/feed.ts';
 import {
   denyNotificationPermission,
@@ -212,6 +213,7 @@ test.describe('the notifications this device received', () => {
     await expect(entries).toHaveCount(2);
     await expect(entries.nth(0)).toContainText('Уведомление');
     await expect(entries.nth(1)).toContainText('ТурнирСмотрите итоги');
+    expect(await axeFindings(page)).toEqual([]);
     // Dated in the school's time, as the news are.
     await expect(entries.nth(1).locator('time')).toHaveText(/^\d{1,2} [а-я]+, \d\d:\d\d$/);
 
