@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/fixtures.ts';
 import { axeFindings } from './support/accessibility.ts';
 import { backendNewsItem, serveNews } from './support/feed.ts';
+import { expect, test } from './support/fixtures.ts';
 import {
   denyNotificationPermission,
   leaveNotificationPermissionUnasked,

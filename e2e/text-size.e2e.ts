@@ -72,7 +72,7 @@ const screens: Screen[] = [
   },
   {
     name: 'the payment form',
-    open: (page) => openPaymentTab(page),
+    open: async (page) => void (await openPaymentTab(page)),
     bodyText: (page) => page.locator('.payment-page__subheading'),
   },
   {

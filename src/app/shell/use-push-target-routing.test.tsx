@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, screen } from '@testing-library/react';
+import { useEffect } from 'react';
 import { describe, expect, it } from 'vitest';
 import { AppInternalDestination, type AppInternalLink } from '@/core/navigation/app-internal-link';
 import { createFakePlatformServices } from '@/core/platform/fakes/fake-platform-services';
@@ -9,13 +10,18 @@ import { newsItem } from '@/test/news-fixtures';
 import { renderWithApp } from '@/test/render-with-app';
 import { usePushTargetRouting, type OpenPushTarget } from './use-push-target-routing';
 
-/** The routing's way in for targets picked inside the app, as the shell last gave it. */
-let openPicked: OpenPushTarget = () => {
-  throw new Error('the shell is not rendered');
-};
+interface ShellProps {
+  onTab: (index: number) => void;
+  onLink: (link: AppInternalLink) => void;
+  /** Hears the routing's way in for targets picked inside the app. */
+  onOpener?: (open: OpenPushTarget) => void;
+}
 
-function Shell({ onTab, onLink }: { onTab: (index: number) => void; onLink: (link: AppInternalLink) => void }) {
-  openPicked = usePushTargetRouting({ openTab: onTab, onInternalLink: onLink });
+function Shell({ onTab, onLink, onOpener }: ShellProps) {
+  const open = usePushTargetRouting({ openTab: onTab, onInternalLink: onLink });
+  useEffect(() => {
+    onOpener?.(open);
+  }, [onOpener, open]);
   return <p>Лента</p>;
 }
 
@@ -26,12 +32,16 @@ async function renderRouting(news: readonly NewsItem[]) {
   await push.setupMessageHandlers();
   const tabs: number[] = [];
   const links: AppInternalLink[] = [];
-  const { user } = renderWithApp(<Shell onTab={(index) => tabs.push(index)} onLink={(link) => links.push(link)} />, {
-    news,
-    services: platform,
-    appServices: { pushOpenTargets: push },
-    requestFrame: (callback) => setTimeout(callback, 0),
-  });
+  let openPicked: OpenPushTarget = () => {};
+  const { user } = renderWithApp(
+    <Shell onTab={(index) => tabs.push(index)} onLink={(link) => links.push(link)} onOpener={(open) => (openPicked = open)} />,
+    {
+      news,
+      services: platform,
+      appServices: { pushOpenTargets: push },
+      requestFrame: (callback) => setTimeout(callback, 0),
+    },
+  );
   // The tap, the feed's reload and the frame after which the page opens, all inside act.
   const openNews = (id: string) =>
     act(async () => {

@@ -21,7 +21,10 @@ function fakeSource(kept: ReceivedNotification[] | Error) {
       return () => listeners.delete(listener);
     },
   };
-  const arrive = (received: ReceivedNotification[]) => act(() => listeners.forEach((listener) => listener(received)));
+  const arrive = (received: ReceivedNotification[]) =>
+    act(async () => {
+      for (const listener of listeners) listener(received);
+    });
   return { source, arrive };
 }
 
