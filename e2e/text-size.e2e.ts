@@ -10,31 +10,41 @@ const sidewaysRows = '.filter-chip-row, .stories-row';
 /**
  * What a reader of large text would stumble on: the page or a box (other than the rows above)
  * scrolling sideways, text cut by an ellipsis or a line clamp, text reaching past the window's
- * edges. Each as "what: the text or element".
+ * edges; each as "what: the text or element". At the normal size it only marks the texts cut by
+ * design (a card's preview of a longer text), which large text may cut too.
  */
-function reflowProblems(page: Page): Promise<string[]> {
-  return page.evaluate((rows) => {
-    const problems: string[] = [];
-    const name = (element: Element) => (element.textContent ?? '').trim().slice(0, 40) || element.className.toString();
-    const root = document.scrollingElement;
-    if (root && root.scrollWidth > root.clientWidth + 1) problems.push('the page scrolls sideways');
-    for (const element of document.querySelectorAll<HTMLElement>('body *')) {
-      if (!element.checkVisibility() || element.closest('[inert], [aria-hidden="true"]')) continue;
-      const style = getComputedStyle(element);
-      if (['auto', 'scroll'].includes(style.overflowX) && element.scrollWidth > element.clientWidth + 1 && !element.matches(rows)) {
-        problems.push(`scrolls sideways: ${name(element)}`);
+function reflowProblems(page: Page, size: 'normal' | 'large'): Promise<string[]> {
+  return page.evaluate(
+    ({ rows, size }) => {
+      const problems: string[] = [];
+      const name = (element: Element) => (element.textContent ?? '').trim().slice(0, 40) || element.className.toString();
+      const root = document.scrollingElement;
+      if (root && root.scrollWidth > root.clientWidth + 1) problems.push('the page scrolls sideways');
+      for (const element of document.querySelectorAll<HTMLElement>('body *')) {
+        if (!element.checkVisibility() || element.closest('[inert], [aria-hidden="true"]')) continue;
+        const style = getComputedStyle(element);
+        const cut =
+          (style.textOverflow === 'ellipsis' && element.scrollWidth > element.clientWidth + 1) ||
+          (style.webkitLineClamp !== 'none' && element.scrollHeight > element.clientHeight + 1);
+        if (size === 'normal') {
+          if (cut) element.dataset['cutByDesign'] = '';
+          continue;
+        }
+        if (['auto', 'scroll'].includes(style.overflowX) && element.scrollWidth > element.clientWidth + 1 && !element.matches(rows)) {
+          problems.push(`scrolls sideways: ${name(element)}`);
+        }
+        const text = [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim());
+        if (!text || element.closest(rows)) continue;
+        if (cut && !('cutByDesign' in element.dataset)) problems.push(`cut: ${name(element)}`);
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        const box = range.getBoundingClientRect();
+        if (box.right > window.innerWidth + 1 || box.left < -1) problems.push(`past the edge: ${name(element)}`);
       }
-      const text = [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim());
-      if (!text || element.closest(rows)) continue;
-      if (style.textOverflow === 'ellipsis' && element.scrollWidth > element.clientWidth + 1) problems.push(`cut: ${name(element)}`);
-      if (style.webkitLineClamp !== 'none' && element.scrollHeight > element.clientHeight + 1) problems.push(`cut: ${name(element)}`);
-      const range = document.createRange();
-      range.selectNodeContents(element);
-      const box = range.getBoundingClientRect();
-      if (box.right > window.innerWidth + 1 || box.left < -1) problems.push(`past the edge: ${name(element)}`);
-    }
-    return problems;
-  }, sidewaysRows);
+      return size === 'normal' ? [] : problems;
+    },
+    { rows: sidewaysRows, size },
+  );
 }
 
 const fontSize = (text: Locator) => text.evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
@@ -102,11 +112,14 @@ test.describe('at 200 % text on a 320 px phone', () => {
         await page.goto('/');
         await screen.open(page);
         const normal = await fontSize(screen.bodyText(page));
+        await reflowProblems(page, 'normal');
 
         await setTextSize(page, 200);
-        await expect.poll(() => fontSize(screen.bodyText(page))).toBeGreaterThanOrEqual(normal * 1.9);
+        // The page's own text size, 14 px at 100 %, once the setting has reached the page.
+        await expect.poll(() => fontSize(page.locator('body'))).toBe(28);
+        expect.soft(await fontSize(screen.bodyText(page)), 'the body text grows with the setting').toBeGreaterThanOrEqual(normal * 1.9);
         await page.screenshot({ path: testInfo.outputPath('200-percent.png') });
-        expect(await reflowProblems(page)).toEqual([]);
+        expect(await reflowProblems(page, 'large')).toEqual([]);
       });
     });
   }
