@@ -369,3 +369,24 @@ test.describe(() => {
     expect(await moving()).toEqual([]);
   });
 });
+
+test('a focused text field gets the same ring as a focused button', async ({ page }) => {
+  await page.goto('/');
+  await expect(card(page, demoTitles[1])).toBeVisible();
+  const ring = (element: Locator) =>
+    element.evaluate((node) => {
+      const { outlineStyle, outlineWidth, outlineColor } = getComputedStyle(node);
+      return `${outlineStyle} ${outlineWidth} ${outlineColor}`;
+    });
+  const search = page.getByRole('button', { name: 'Поиск' });
+  await search.focus();
+  await page.keyboard.press('Enter');
+  const field = page.getByPlaceholder('Поиск по заголовку');
+  await expect(field).toBeFocused();
+  const fieldRing = await ring(page.locator('.text-field').filter({ has: field }));
+
+  await page.getByRole('tab', { name: 'Новости' }).focus();
+  const buttonRing = await ring(page.getByRole('tab', { name: 'Новости' }).locator('.nav-bar__indicator'));
+  expect(fieldRing).toBe('solid 2px rgb(245, 166, 35)');
+  expect(buttonRing).toBe(fieldRing);
+});
