@@ -370,23 +370,29 @@ test.describe(() => {
   });
 });
 
-test('a focused text field gets the same ring as a focused button', async ({ page }) => {
+test('a focused text field gets the same ring as a focused button: 2 px of accent, 2 px out', async ({ page }) => {
   await page.goto('/');
   await expect(card(page, demoTitles[1])).toBeVisible();
+  const accent = 'rgb(245, 166, 35)';
+  // A button's is its outline; a field's is drawn as a shadow that its floated label covers.
   const ring = (element: Locator) =>
-    element.evaluate((node) => {
-      const { outlineStyle, outlineWidth, outlineColor } = getComputedStyle(node);
-      return `${outlineStyle} ${outlineWidth} ${outlineColor}`;
-    });
+    element.evaluate((node, accent) => {
+      const { outlineStyle, outlineWidth, outlineColor, outlineOffset, boxShadow } = getComputedStyle(node);
+      if (outlineStyle !== 'none') return `${outlineColor} ${outlineWidth} at ${outlineOffset}`;
+      const width = (offset: number) => boxShadow.includes(`${accent} 0px 0px 0px ${offset}px`);
+      return width(4) && boxShadow.includes('0px 0px 0px 2px') ? `${accent} 2px at 2px` : boxShadow;
+    }, accent);
   const search = page.getByRole('button', { name: 'Поиск' });
   await search.focus();
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Tab');
+  await expect(search).toBeFocused();
+  const buttonRing = await ring(search);
   await page.keyboard.press('Enter');
   const field = page.getByPlaceholder('Поиск по заголовку');
   await expect(field).toBeFocused();
   const fieldRing = await ring(page.locator('.text-field').filter({ has: field }));
 
-  await page.getByRole('tab', { name: 'Новости' }).focus();
-  const buttonRing = await ring(page.getByRole('tab', { name: 'Новости' }).locator('.nav-bar__indicator'));
-  expect(fieldRing).toBe('solid 2px rgb(245, 166, 35)');
+  expect(fieldRing).toBe(`${accent} 2px at 2px`);
   expect(buttonRing).toBe(fieldRing);
 });
