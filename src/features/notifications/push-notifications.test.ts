@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '@/core/platform/fakes/fake-clock';
 import { FakeLocalNotifications } from '@/core/platform/fakes/fake-local-notifications';
 import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-store';
@@ -275,7 +275,7 @@ describe('the kept list of received pushes', () => {
     push.initialMessage = message({ messageId: 'launch', notification: { title: 'Запуск', body: '' } });
     await pushNotifications.initializeLocalNotifications();
     await pushNotifications.setupMessageHandlers();
-    await settle();
+    await vi.waitFor(() => expect(heard).toHaveLength(1));
 
     clock.advance(1000);
     push.receiveForeground(message({ messageId: 'fg', notification: { title: 'На экране', body: 'Итоги' } }));
@@ -287,7 +287,7 @@ describe('the kept list of received pushes', () => {
     push.openNotification(
       message({ messageId: 'bg', notification: { title: 'Из шторки', body: null }, data: { target_type: 'story', target_id: 's1' } }),
     );
-    await settle();
+    await vi.waitFor(() => expect(heard).toHaveLength(3));
 
     const received = await pushNotifications.loadReceived();
     expect(received.map(({ title, target, receivedAt }) => [title, target, new Date(receivedAt).toISOString()])).toEqual([

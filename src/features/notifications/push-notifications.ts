@@ -10,7 +10,7 @@ import {
 } from '@/core/platform/push-messaging-client';
 import type { PushAvailability } from './push-availability';
 import { parsePushOpenTarget, type PushOpenTarget, type PushOpenTargetSource } from './push-open-target';
-import { ReceivedNotificationsStorage, type ReceivedNotification, type ReceivedNotificationsSource } from './received-notifications';
+import type { ReceivedNotification, ReceivedNotificationsSource, ReceivedNotificationsStorage } from './received-notifications';
 
 /** The last non-empty token the push client gave. */
 export const devicePushTokenKey = 'yandex_push_device_token';
@@ -46,7 +46,7 @@ export class PushNotifications implements PushOpenTargetSource, ReceivedNotifica
   private pendingOpenedTarget: PushOpenTarget | null = null;
   private readonly openedTargetListeners = new Set<(target: PushOpenTarget) => void>();
   private lastNotificationId = 0;
-  private readonly received: ReceivedNotificationsStorage;
+  private received: Promise<ReceivedNotificationsStorage> | null = null;
   private readonly receivedListeners = new Set<(received: readonly ReceivedNotification[]) => void>();
 
   constructor(
@@ -54,9 +54,7 @@ export class PushNotifications implements PushOpenTargetSource, ReceivedNotifica
     private readonly pushClient: PushMessagingClient,
     private readonly preferenceStore: PreferenceStore,
     private readonly clock: Clock,
-  ) {
-    this.received = new ReceivedNotificationsStorage(preferenceStore, clock);
-  }
+  ) {}
 
   /** Once per process; a failed attempt is tried again by the next call. */
   initializeLocalNotifications(): Promise<void> {
@@ -157,8 +155,8 @@ export class PushNotifications implements PushOpenTargetSource, ReceivedNotifica
     return target;
   }
 
-  loadReceived(): Promise<ReceivedNotification[]> {
-    return this.received.load();
+  async loadReceived(): Promise<ReceivedNotification[]> {
+    return (await this.receivedStorage()).load();
   }
 
   listenReceived(listener: (received: readonly ReceivedNotification[]) => void): () => void {
@@ -196,12 +194,14 @@ export class PushNotifications implements PushOpenTargetSource, ReceivedNotifica
 
   /** Keeps the push for the list in the settings; the list is a convenience, so a failed write is let go. */
   private recordReceived(message: PushMessage): void {
-    this.received.record(message).then(
-      (received) => {
-        if (received) for (const listener of [...this.receivedListeners]) listener(received);
-      },
-      () => {},
-    );
+    this.receivedStorage()
+      .then((storage) => storage.record(message))
+      .then(
+        (received) => {
+          if (received) for (const listener of [...this.receivedListeners]) listener(received);
+        },
+        () => {},
+      );
   }
 
   /** A data-only message neither shows anything nor names a target, and the user never saw it. */
@@ -222,6 +222,19 @@ export class PushNotifications implements PushOpenTargetSource, ReceivedNotifica
       return;
     }
     if (isJsonObject(decoded)) this.emitOpenedTarget(parsePushOpenTarget(decoded));
+  }
+
+  /** Loaded with the first push or the settings tab: the first screen needs none of it. */
+  private receivedStorage(): Promise<ReceivedNotificationsStorage> {
+    this.received ??= import('./received-notifications').then(
+      ({ ReceivedNotificationsStorage }) => new ReceivedNotificationsStorage(this.preferenceStore, this.clock),
+      (error: unknown) => {
+        // A chunk that did not arrive (offline) is asked for again next time.
+        this.received = null;
+        throw error;
+      },
+    );
+    return this.received;
   }
 
   private emitOpenedTarget(target: PushOpenTarget | null): void {
