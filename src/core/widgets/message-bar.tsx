@@ -101,12 +101,14 @@ export function MessageBarProvider({ children, bottomOffset }: MessageBarProvide
   return (
     <MessageBarContext value={controller}>
       {children}
-      {/* Both always present, so that a screen reader notices the text that comes into either. */}
-      <div className="message-bar-host" role="status" aria-live="polite" aria-atomic="true" style={hostStyle}>
-        {bar('info')}
-      </div>
-      <div className="message-bar-host" role="alert" aria-live="assertive" aria-atomic="true" style={hostStyle}>
-        {bar('failure')}
+      <div className="message-bar-host" style={hostStyle}>
+        {/* Both always present, so that a screen reader notices the text that comes into either. */}
+        <div className="message-bar-region" role="status" aria-live="polite" aria-atomic="true">
+          {bar('info')}
+        </div>
+        <div className="message-bar-region" role="alert" aria-live="assertive" aria-atomic="true">
+          {bar('failure')}
+        </div>
       </div>
     </MessageBarContext>
   );
