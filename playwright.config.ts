@@ -18,6 +18,7 @@ const builds = {
       // Contacts that are set up, for the settings tab's call and route.
       VITE_SCHOOL_PHONE: '+79990001122',
       VITE_SCHOOL_ROUTE_URL: 'https://yandex.ru/maps/-/CHarvend',
+      VITE_SCHOOL_ADDRESS: 'Кострома, ул. Ленина, 10',
     },
   },
 } as const;

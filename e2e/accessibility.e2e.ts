@@ -122,6 +122,22 @@ const screens: [string, (page: Page) => Promise<void>][] = [
       await expect(page.getByRole('tabpanel', { name: 'Настройки' }).getByRole('button', { name: /^Версия приложения/ })).toBeVisible();
     },
   ],
+  [
+    'a message bar with news',
+    async (page) => {
+      await page.getByRole('tab', { name: 'Настройки' }).click();
+      await page.getByRole('tabpanel', { name: 'Настройки' }).getByRole('checkbox', { name: 'Футбол' }).uncheck();
+      await expect(page.getByRole('status').filter({ hasText: 'Сохранено' })).toBeVisible();
+    },
+  ],
+  [
+    'a message bar with a failure',
+    async (page) => {
+      await page.getByRole('tab', { name: 'Настройки' }).click();
+      await page.getByRole('tabpanel', { name: 'Настройки' }).getByRole('button', { name: 'Позвонить нам' }).click();
+      await expect(page.getByRole('alert')).toHaveText('Контакт "телефон" пока не настроен.');
+    },
+  ],
 ];
 
 test.describe('axe-core finds nothing', () => {
@@ -133,4 +149,14 @@ test.describe('axe-core finds nothing', () => {
       expect(await axeFindings(page)).toEqual([]);
     });
   }
+
+  test.describe('for a parent who starts the app for the first time', () => {
+    test.use({ onboarded: false });
+
+    test('on the first-run screen', async ({ page }) => {
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: 'Включить уведомления' })).toBeEnabled();
+      expect(await axeFindings(page)).toEqual([]);
+    });
+  });
 });

@@ -338,3 +338,61 @@ test.describe('at 1280 × 800 with a mouse', () => {
     });
   }
 });
+
+test.describe(() => {
+  // Without the worker every picture comes over the network, where the test can hold it back.
+  test.use({ serviceWorkers: 'block' });
+
+  test('with reduced motion asked for, nothing sweeps, slides or fades: placeholders stand still, pages open at once', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    // Pictures held back, so the placeholders stay up while the test looks.
+    await page.route(/\/demo\/news\//, () => {});
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    await expect(card(page, demoTitles[1])).toBeVisible();
+    // The spinners alone keep turning: they say that something is on its way.
+    const moving = () =>
+      page.evaluate(() =>
+        document
+          .getAnimations()
+          .filter((animation) => animation.playState === 'running')
+          .map((animation) => {
+            const target = (animation.effect as KeyframeEffect | null)?.target;
+            return target instanceof Element ? target.className.toString() : String(target);
+          })
+          .filter((name) => !name.includes('progress-circular')),
+      );
+    await expect(newsTab(page).locator('.ghost-placeholder').first()).toBeVisible();
+    expect(await moving()).toEqual([]);
+
+    await card(page, demoTitles[1]).getByText('Нажмите, чтобы открыть новость полностью').click();
+    await expect(page.getByRole('heading', { name: 'Новость' })).toBeVisible();
+    expect(await moving()).toEqual([]);
+  });
+});
+
+test('a focused text field gets the same ring as a focused button: 2 px of accent, 2 px out', async ({ page }) => {
+  await page.goto('/');
+  await expect(card(page, demoTitles[1])).toBeVisible();
+  const accent = 'rgb(245, 166, 35)';
+  // A button's is its outline; a field's is drawn as a shadow that its floated label covers.
+  const ring = (element: Locator) =>
+    element.evaluate((node, accent) => {
+      const { outlineStyle, outlineWidth, outlineColor, outlineOffset, boxShadow } = getComputedStyle(node);
+      if (outlineStyle !== 'none') return `${outlineColor} ${outlineWidth} at ${outlineOffset}`;
+      const width = (offset: number) => boxShadow.includes(`${accent} 0px 0px 0px ${offset}px`);
+      return width(4) && boxShadow.includes('0px 0px 0px 2px') ? `${accent} 2px at 2px` : boxShadow;
+    }, accent);
+  const search = page.getByRole('button', { name: 'Поиск' });
+  await search.focus();
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Tab');
+  await expect(search).toBeFocused();
+  const buttonRing = await ring(search);
+  await page.keyboard.press('Enter');
+  const field = page.getByPlaceholder('Поиск по заголовку');
+  await expect(field).toBeFocused();
+  const fieldRing = await ring(page.locator('.text-field').filter({ has: field }));
+
+  expect(fieldRing).toBe(`${accent} 2px at 2px`);
+  expect(buttonRing).toBe(fieldRing);
+});

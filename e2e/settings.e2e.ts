@@ -32,6 +32,16 @@ test('without a backend the settings say that notifications are not set up, and 
 });
 
 test.describe('contacts that are not set up in this build', () => {
+  test('show no number or address', async ({ page }) => {
+    await openSettings(page);
+    await expect(settingsTab(page).getByRole('button', { name: 'Позвонить нам' })).toHaveText(
+      'Позвонить намОткрыть системный набор номера',
+    );
+    await expect(settingsTab(page).getByRole('button', { name: 'Построить маршрут' })).toHaveText(
+      'Построить маршрутОткрыть карты и проложить путь до секции',
+    );
+  });
+
   for (const [tile, contact] of [
     ['Позвонить нам', 'телефон'],
     ['Построить маршрут', 'маршрут'],

@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
+import { axeFindings } from './support/accessibility.ts';
+import { backendNewsItem, serveNews } from './support/feed.ts';
 import { expect, test } from './support/fixtures.ts';
-import { denyNotificationPermission, leaveNotificationPermissionUnasked, permissionRequests, servePushSubscribe } from './support/push.ts';
+import {
+  denyNotificationPermission,
+  leaveNotificationPermissionUnasked,
+  permissionRequests,
+  receivePush,
+  servePushSubscribe,
+  shownNotifications,
+  tapPushNotification,
+} from './support/push.ts';
 import { openSettings, settingsTab, supportLines, versionFooter } from './support/settings.ts';
 
 const pushSubscribe = '/functions/v1/push-subscribe';
@@ -97,6 +107,12 @@ test.describe('contacts that are set up', () => {
     }, opens);
   }
 
+  test('the tiles show the number and the address as text', async ({ page }) => {
+    await openSettings(page);
+    await expect(settingsTab(page).getByRole('button', { name: 'Позвонить нам' })).toContainText('+7 999 000-11-22');
+    await expect(settingsTab(page).getByRole('button', { name: 'Построить маршрут' })).toContainText('Кострома, ул. Ленина, 10');
+  });
+
   test('"Позвонить нам" hands the dialler address to the URL opener', async ({ page }) => {
     await recordWindows(page, true);
     await openSettings(page);
@@ -168,5 +184,58 @@ test.describe('notifications that are off', () => {
     await expect(enable(page)).toBeEnabled();
     expect(await permissionRequests(page)).toBe(1);
     await expect(notice(page)).toBeVisible();
+  });
+});
+
+test.describe('the notifications this device received', () => {
+  const received = (page: Page) => settingsTab(page).getByRole('region', { name: 'Уведомления', exact: true });
+  const details = (page: Page, title: string) => page.getByRole('heading', { name: title, level: 2 });
+
+  test('are listed newest first with their time, kept across a restart, and each opens what the push opened', async ({ page, backend }) => {
+    await servePushSubscribe(backend);
+    await serveNews(backend, [
+      backendNewsItem({ id: 'n7', title: 'Итоги турнира', content: 'Текст об итогах.' }),
+      backendNewsItem({ id: 'n8', title: 'Новая группа', content: 'Текст о группе.' }),
+    ]);
+    await withSavedChoice(page);
+    await openSettings(page);
+    await expect(received(page)).toContainText('Здесь появятся уведомления, которые придут на это устройство.');
+
+    // One in the foreground, one tapped in the system's shade (which opens it at once).
+    await receivePush(page, { data: { target_type: 'news', target_id: 'n7' }, notification: { title: 'Турнир', body: 'Смотрите итоги' } });
+    await shownNotifications(page, 1);
+    await tapPushNotification(page, { target_type: 'news', target_id: 'n8' });
+    await expect(details(page, 'Новая группа')).toBeVisible();
+    await page.getByRole('button', { name: 'Назад' }).click();
+
+    await page.getByRole('tab', { name: 'Настройки' }).click();
+    const entries = received(page).getByRole('listitem');
+    await expect(entries).toHaveCount(2);
+    await expect(entries.nth(0)).toContainText('Уведомление');
+    await expect(entries.nth(1)).toContainText('ТурнирСмотрите итоги');
+    expect(await axeFindings(page)).toEqual([]);
+    // Dated in the school's time, as the news are.
+    await expect(entries.nth(1).locator('time')).toHaveText(/^\d{1,2} [а-я]+, \d\d:\d\d$/);
+
+    await page.reload();
+    await page.getByRole('tab', { name: 'Настройки' }).click();
+    await expect(entries).toHaveCount(2);
+    await entries.nth(1).getByRole('button').click();
+    await expect(details(page, 'Итоги турнира')).toBeVisible();
+    await page.getByRole('button', { name: 'Назад' }).click();
+    // Back where the parent was: the list in the settings.
+    await expect(received(page)).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Настройки' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('read as none when the kept list is damaged', async ({ page, backend }) => {
+    await servePushSubscribe(backend);
+    await withSavedChoice(page);
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.received_push_notifications', '{damaged'));
+    await openSettings(page);
+    await expect(received(page)).toContainText('Здесь появятся уведомления, которые придут на это устройство.');
+    await receivePush(page, { data: {}, notification: { title: 'Объявление', body: '' } });
+    await expect(received(page).getByRole('listitem')).toHaveCount(1);
+    await expect(received(page).getByRole('listitem')).toContainText('Объявление');
   });
 });

@@ -57,3 +57,28 @@ test('a tab tapped while an earlier choice still loads wins: the earlier one sta
   await expect(tab(page, 'Настройки')).toHaveAttribute('aria-selected', 'true');
   await expect(panel(page, 'Настройки')).toBeVisible();
 });
+
+test('the tab bar is one stop for the keyboard: the arrow keys, Home and End move along the tabs and open them', async ({ page }) => {
+  await page.goto('/');
+  await expect(card(page, demoTitles[1])).toBeVisible();
+  await tab(page, 'Новости').focus();
+  // Only the shown tab takes Tab; the others are reached with the arrows.
+  await expect(page.getByRole('tab').and(page.locator('[tabindex="0"]'))).toHaveText('Новости');
+
+  const steps: [string, string][] = [
+    ['ArrowRight', 'Расписание'],
+    ['ArrowRight', 'Оплата'],
+    ['End', 'Настройки'],
+    ['ArrowRight', 'Новости'],
+    ['ArrowLeft', 'Настройки'],
+    ['Home', 'Новости'],
+    ['ArrowLeft', 'Настройки'],
+  ];
+  for (const [key, name] of steps) {
+    await page.keyboard.press(key);
+    await expect(tab(page, name)).toBeFocused();
+    await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
+    await expect(panel(page, name)).toBeVisible();
+  }
+  await expect(panel(page, 'Настройки').getByRole('heading', { name: 'Инфо и настройки' })).toBeVisible();
+});

@@ -1,11 +1,14 @@
 import { createContext, use, type ReactNode } from 'react';
 import type { AppDiagnosticsSnapshot } from '@/core/services/app-diagnostics-service';
 import type { PushOpenTargetSource } from '@/features/notifications/push-open-target';
+import type { ReceivedNotificationsSource } from '@/features/notifications/received-notifications';
 
 /** Shared services of the root that screens of the shell reach directly, not through a state store. */
 export interface AppServices {
   /** Targets of tapped notifications, broadcast and kept for the shell. */
   readonly pushOpenTargets: PushOpenTargetSource;
+  /** The pushes this device received, for the list in the settings. */
+  readonly receivedNotifications: ReceivedNotificationsSource;
   /** The support data of the settings tab. */
   readonly diagnostics: { loadSnapshot(): Promise<AppDiagnosticsSnapshot> };
   /** Usage events of the screens. */

@@ -133,6 +133,7 @@ export function createCompositionRoot(platform: PlatformServices): CompositionRo
     registry,
     services: {
       pushOpenTargets: pushNotifications,
+      receivedNotifications: pushNotifications,
       diagnostics: { loadSnapshot: async () => (await diagnostics()).loadSnapshot() },
       analytics: AppMetricaService,
     },

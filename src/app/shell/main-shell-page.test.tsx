@@ -33,6 +33,6 @@ it('renders to a string without a window: the tab bar and the news tab, the othe
   expect(html).toContain('role="tablist" aria-label="Разделы"');
   expect(html).toContain('ДЮСШ Арвенд');
   for (const tab of ['Расписание', 'Оплата', 'Настройки']) {
-    expect(html).toContain(`<div class="main-shell__tab" hidden="" role="tabpanel" aria-label="${tab}"></div>`);
+    expect(html).toMatch(new RegExp(`<div id="[^"]+" class="main-shell__tab" hidden="" role="tabpanel" aria-label="${tab}"></div>`));
   }
 });

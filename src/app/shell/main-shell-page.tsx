@@ -8,7 +8,7 @@ import {
   mdiNewspaperVariant,
   mdiNewspaperVariantOutline,
 } from '@mdi/js';
-import { useCallback } from 'react';
+import { useCallback, useId, useRef, type KeyboardEvent } from 'react';
 import { notificationSettingsStoreKey, paymentStoreKey, scheduleStoreKey } from '@/app/deferred-stores';
 import { AppInternalDestination, type AppInternalLink } from '@/core/navigation/app-internal-link';
 import { useStore, useStoreRegistry } from '@/core/state/store-react';
@@ -16,7 +16,7 @@ import { Icon } from '@/core/widgets/icon';
 import { NewsFeedPage } from '@/features/news/news-feed-page';
 import { StoriesArea } from '@/features/stories/components/stories-area';
 import { StoriesStore } from '@/features/stories/stories-store';
-import { usePushTargetRouting } from './use-push-target-routing';
+import { OpenPushTargetContext, usePushTargetRouting } from './use-push-target-routing';
 import { useShownTab, type DeferredTab } from './use-tab-screens';
 import './main-shell-page.css';
 
@@ -54,22 +54,33 @@ function reportTabLoadFailure(index: number, error: unknown): void {
 export function MainShellPage() {
   const { currentIndex, screens, openTab } = useShownTab(deferredTabs, reportTabLoadFailure);
   const handleInternalLink = useInternalLinks(openTab);
-  usePushTargetRouting({ openTab, onInternalLink: handleInternalLink });
+  const openPushTarget = usePushTargetRouting({ openTab, onInternalLink: handleInternalLink });
+  const idPrefix = useId();
+  const panelId = (index: number) => `${idPrefix}panel-${index}`;
 
   return (
-    <div className="main-shell">
-      <div className="main-shell__tabs">
-        {tabs.map((tab, index) => {
-          const Screen = screens[index];
-          return (
-            <div key={index} className="main-shell__tab" hidden={index !== currentIndex} role="tabpanel" aria-label={tab.label}>
-              {index === newsTab ? <NewsTab onInternalLink={handleInternalLink} /> : Screen && <Screen />}
-            </div>
-          );
-        })}
+    <OpenPushTargetContext value={openPushTarget}>
+      <div className="main-shell">
+        <main className="main-shell__tabs">
+          {tabs.map((tab, index) => {
+            const Screen = screens[index];
+            return (
+              <div
+                key={index}
+                id={panelId(index)}
+                className="main-shell__tab"
+                hidden={index !== currentIndex}
+                role="tabpanel"
+                aria-label={tab.label}
+              >
+                {index === newsTab ? <NewsTab onInternalLink={handleInternalLink} /> : Screen && <Screen />}
+              </div>
+            );
+          })}
+        </main>
+        <NavBar currentIndex={currentIndex} onSelect={openTab} panelId={panelId} />
       </div>
-      <NavBar currentIndex={currentIndex} onSelect={openTab} />
-    </div>
+    </OpenPushTargetContext>
   );
 }
 
@@ -112,27 +123,69 @@ function NewsTab({ onInternalLink }: { onInternalLink: (link: AppInternalLink) =
   );
 }
 
-function NavBar({ currentIndex, onSelect }: { currentIndex: number; onSelect: (index: number) => void }) {
+/** Where each key moves the focus in the tab bar, from the tab at `index`; none for other keys. */
+function tabAfterKey(key: string, index: number): number | null {
+  switch (key) {
+    case 'ArrowRight':
+      return (index + 1) % tabs.length;
+    case 'ArrowLeft':
+      return (index - 1 + tabs.length) % tabs.length;
+    case 'Home':
+      return 0;
+    case 'End':
+      return tabs.length - 1;
+    default:
+      return null;
+  }
+}
+
+interface NavBarProps {
+  currentIndex: number;
+  onSelect: (index: number) => void;
+  panelId: (index: number) => string;
+}
+
+/**
+ * The bottom tabs, one stop for Tab: the arrow keys (and Home, End) move between them and open the
+ * tab they land on, as a tab list does.
+ */
+function NavBar({ currentIndex, onSelect, panelId }: NavBarProps) {
+  const buttons = useRef<(HTMLButtonElement | null)[]>([]);
+  const onKeyDown = (event: KeyboardEvent<HTMLButtonElement>, index: number) => {
+    const next = tabAfterKey(event.key, index);
+    if (next === null) return;
+    event.preventDefault();
+    buttons.current[next]?.focus();
+    onSelect(next);
+  };
   return (
-    <div className="nav-bar" role="tablist" aria-label="Разделы">
-      {tabs.map((tab, index) => {
-        const selected = index === currentIndex;
-        return (
-          <button
-            key={tab.label}
-            type="button"
-            role="tab"
-            aria-selected={selected}
-            className="nav-bar__item"
-            onClick={() => onSelect(index)}
-          >
-            <span className="nav-bar__indicator">
-              <Icon path={selected ? tab.selectedIcon : tab.icon} size={24} />
-            </span>
-            <span className="nav-bar__label">{tab.label}</span>
-          </button>
-        );
-      })}
-    </div>
+    <nav className="nav-bar" aria-label="Разделы">
+      <div className="nav-bar__tabs" role="tablist" aria-label="Разделы">
+        {tabs.map((tab, index) => {
+          const selected = index === currentIndex;
+          return (
+            <button
+              key={tab.label}
+              ref={(button) => {
+                buttons.current[index] = button;
+              }}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              aria-controls={panelId(index)}
+              tabIndex={selected ? 0 : -1}
+              className="nav-bar__item"
+              onClick={() => onSelect(index)}
+              onKeyDown={(event) => onKeyDown(event, index)}
+            >
+              <span className="nav-bar__indicator">
+                <Icon path={selected ? tab.selectedIcon : tab.icon} size={24} />
+              </span>
+              <span className="nav-bar__label">{tab.label}</span>
+            </button>
+          );
+        })}
+      </div>
+    </nav>
   );
 }

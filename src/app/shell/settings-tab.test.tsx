@@ -11,6 +11,7 @@ import { AppMetricaService } from '@/core/services/app-metrica-service';
 import { StoreRegistryProvider } from '@/core/state/store-react';
 import { MessageBarProvider } from '@/core/widgets/message-bar';
 import { SettingsTab } from './settings-tab';
+import { OpenPushTargetContext } from './use-push-target-routing';
 
 it('reports the opening of the settings screen to AppMetrica through the root', async () => {
   const sdk = new RecordingAnalyticsSdk();
@@ -26,7 +27,9 @@ it('reports the opening of the settings screen to AppMetrica through the root', 
       <StoreRegistryProvider registry={registry}>
         <AppServicesProvider services={services}>
           <MessageBarProvider>
-            <SettingsTab />
+            <OpenPushTargetContext value={() => {}}>
+              <SettingsTab />
+            </OpenPushTargetContext>
           </MessageBarProvider>
         </AppServicesProvider>
       </StoreRegistryProvider>

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, screen } from '@testing-library/react';
+import { useEffect } from 'react';
 import { describe, expect, it } from 'vitest';
 import { AppInternalDestination, type AppInternalLink } from '@/core/navigation/app-internal-link';
 import { createFakePlatformServices } from '@/core/platform/fakes/fake-platform-services';
@@ -7,10 +8,20 @@ import type { NewsItem } from '@/features/news/news-item';
 import { PushNotifications } from '@/features/notifications/push-notifications';
 import { newsItem } from '@/test/news-fixtures';
 import { renderWithApp } from '@/test/render-with-app';
-import { usePushTargetRouting } from './use-push-target-routing';
+import { usePushTargetRouting, type OpenPushTarget } from './use-push-target-routing';
 
-function Shell({ onTab, onLink }: { onTab: (index: number) => void; onLink: (link: AppInternalLink) => void }) {
-  usePushTargetRouting({ openTab: onTab, onInternalLink: onLink });
+interface ShellProps {
+  onTab: (index: number) => void;
+  onLink: (link: AppInternalLink) => void;
+  /** Hears the routing's way in for targets picked inside the app. */
+  onOpener?: (open: OpenPushTarget) => void;
+}
+
+function Shell({ onTab, onLink, onOpener }: ShellProps) {
+  const open = usePushTargetRouting({ openTab: onTab, onInternalLink: onLink });
+  useEffect(() => {
+    onOpener?.(open);
+  }, [onOpener, open]);
   return <p>Лента</p>;
 }
 
@@ -21,19 +32,28 @@ async function renderRouting(news: readonly NewsItem[]) {
   await push.setupMessageHandlers();
   const tabs: number[] = [];
   const links: AppInternalLink[] = [];
-  const { user } = renderWithApp(<Shell onTab={(index) => tabs.push(index)} onLink={(link) => links.push(link)} />, {
-    news,
-    services: platform,
-    appServices: { pushOpenTargets: push },
-    requestFrame: (callback) => setTimeout(callback, 0),
-  });
+  let openPicked: OpenPushTarget = () => {};
+  const { user } = renderWithApp(
+    <Shell onTab={(index) => tabs.push(index)} onLink={(link) => links.push(link)} onOpener={(open) => (openPicked = open)} />,
+    {
+      news,
+      services: platform,
+      appServices: { pushOpenTargets: push },
+      requestFrame: (callback) => setTimeout(callback, 0),
+    },
+  );
   // The tap, the feed's reload and the frame after which the page opens, all inside act.
   const openNews = (id: string) =>
     act(async () => {
       platform.pushMessagingClient.openNotification({ messageId: null, data: { target_type: 'news', target_id: id }, notification: null });
       for (let task = 0; task < 3; task++) await new Promise((resolve) => setTimeout(resolve, 0));
     });
-  return { platform, tabs, links, openNews, user };
+  const pickFromList = (id: string) =>
+    act(async () => {
+      openPicked({ type: 'news', id }, 'list');
+      for (let task = 0; task < 3; task++) await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  return { platform, tabs, links, openNews, pickFromList, user };
 }
 
 const detailsOf = (title: string) => screen.findByRole('heading', { name: title, level: 2 });
@@ -84,7 +104,24 @@ describe('the action button of a news item opened from a push', () => {
 
     expect(platform.urlOpener.opened).toEqual(handedOver ? [{ url: address, mode: 'externalApplication' }] : []);
     expect(screen.getByRole('heading', { name: 'Сборы', level: 2 })).toBeVisible();
-    expect(screen.getByRole('status').textContent).toBe(message);
+    expect(screen.getByRole('alert').textContent).toBe(message);
     expect(links).toEqual([]);
+  });
+});
+
+describe('a push picked from the list of received ones', () => {
+  it('opens over the tab the list is on, so that Back returns to it', async () => {
+    const { tabs, pickFromList } = await renderRouting([newsItem({ id: '7', title: 'Сборы' })]);
+    await pickFromList('7');
+    expect(await detailsOf('Сборы')).toBeVisible();
+    expect(tabs).toEqual([]);
+  });
+
+  it('says so when what it named is gone, and stays where it is', async () => {
+    const { tabs, pickFromList } = await renderRouting([newsItem({ id: '7', title: 'Сборы' })]);
+    await pickFromList('8');
+    expect(screen.getByRole('alert')).toHaveTextContent('Эта новость больше недоступна.');
+    expect(screen.queryByRole('heading', { level: 2 })).toBeNull();
+    expect(tabs).toEqual([]);
   });
 });

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { createContext, use, useEffect, useRef, useState, type RefObject } from 'react';
 import { useAppServices, type AppServices } from '@/app/app-services';
 import type { AppInternalLink } from '@/core/navigation/app-internal-link';
 import { useFollowActionLink, type FollowActionLink } from '@/core/navigation/follow-action-link';
 import { usePageNavigator, type PageNavigator } from '@/core/navigation/page-navigator';
 import { useStore, useStoreListener } from '@/core/state/store-react';
+import { useMessageBar } from '@/core/widgets/message-bar';
 import { NewsDetailsPage } from '@/features/news/news-details-page';
 import { NewsFeedStore, type NewsFeedState } from '@/features/news/news-feed-store';
 import { newsActionLink } from '@/features/news/news-item';
@@ -25,7 +26,20 @@ const storiesChanged = (previous: StoriesState, next: StoriesState) => previous.
 interface ShellCallbacks {
   readonly openTab: (index: number) => void;
   readonly followActionLink: FollowActionLink;
+  /** Tells that a push picked from the list names what is no longer there. */
+  readonly showGone: (target: PushOpenTarget) => void;
 }
+
+/**
+ * Where a target comes from: a tapped notification opens it over the news tab; one picked from the
+ * list of received pushes opens over the tab the list is on, so that Back returns to the list.
+ */
+export type PushTargetOrigin = 'notification' | 'list';
+
+const goneTexts: Record<PushOpenTarget['type'], string> = {
+  news: 'Эта новость больше недоступна.',
+  story: 'Эта история больше недоступна.',
+};
 
 /** Opens a target's page and resolves once it has closed; 'missing' when the loaded content lacks it, null while it loads. */
 type TargetPage = (() => Promise<void>) | 'missing' | null;
@@ -75,6 +89,7 @@ function newsPage(
 class PushTargetRouter {
   private isShown = false;
   private pendingTarget: PushOpenTarget | null = null;
+  private pendingOrigin: PushTargetOrigin = 'notification';
   private isOpeningPushTarget = false;
 
   constructor(
@@ -117,8 +132,9 @@ class PushTargetRouter {
     if (this.pendingTarget) await this.tryOpenPendingPushTarget();
   };
 
-  private readonly handlePushTarget = (target: PushOpenTarget) => {
+  readonly handlePushTarget = (target: PushOpenTarget, origin: PushTargetOrigin = 'notification') => {
     this.pendingTarget = target;
+    this.pendingOrigin = origin;
     // Neither reload fails: both end in a state of their own, which the listeners see.
     if (target.type === 'story') void this.storiesStore.loadStories().catch(() => {});
     else void this.newsStore.loadInitialFeed().catch(() => {});
@@ -132,11 +148,26 @@ class PushTargetRouter {
         ? storyPage(target, this.storiesStore, this.navigator, this.shell)
         : newsPage(target, this.newsStore, this.navigator, this.shell);
     if (page === null) return null;
-    // Opened or dropped for good: the news tab is shown either way.
     this.pendingTarget = null;
+    if (this.pendingOrigin === 'list') {
+      if (page === 'missing') this.shell.current.showGone(target);
+      return page === 'missing' ? null : page();
+    }
+    // Opened or dropped for good: the news tab is shown either way.
     this.shell.current.openTab(0);
     return page === 'missing' ? null : page();
   }
+}
+
+/** Opens a push's target as the routing does; given by the shell to what it shows. */
+export type OpenPushTarget = (target: PushOpenTarget, origin: PushTargetOrigin) => void;
+
+export const OpenPushTargetContext = createContext<OpenPushTarget | null>(null);
+
+export function useOpenPushTarget(): OpenPushTarget {
+  const open = use(OpenPushTargetContext);
+  if (!open) throw new Error('useOpenPushTarget outside the main shell');
+  return open;
 }
 
 /**
@@ -144,20 +175,28 @@ class PushTargetRouter {
  * loaded: the target kept from the tap that started the app after the first frame, later ones as
  * they come. The content is reloaded first, and each change of the news or stories state tries
  * again. One page for a push at a time; a target that comes meanwhile is tried when it closes.
+ * Answers the routing's way in for targets picked inside the app.
  */
-export function usePushTargetRouting({ openTab, onInternalLink }: PushTargetRoutingOptions): void {
+export function usePushTargetRouting({ openTab, onInternalLink }: PushTargetRoutingOptions): OpenPushTarget {
   const { pushOpenTargets } = useAppServices();
   const navigator = usePageNavigator();
+  const messageBar = useMessageBar();
   const newsStore = useStore(NewsFeedStore);
   const storiesStore = useStore(StoriesStore);
   const followActionLink = useFollowActionLink(onInternalLink);
-  const shell = useRef<ShellCallbacks>({ openTab, followActionLink });
+  const callbacks = (): ShellCallbacks => ({
+    openTab,
+    followActionLink,
+    showGone: (target) => messageBar.show(goneTexts[target.type], { kind: 'failure' }),
+  });
+  const shell = useRef<ShellCallbacks>(callbacks());
   useEffect(() => {
-    shell.current = { openTab, followActionLink };
+    shell.current = callbacks();
   });
   const [router] = useState(() => new PushTargetRouter(navigator, newsStore, storiesStore, shell));
 
   useStoreListener(NewsFeedStore, () => void router.tryOpenPendingPushTarget(), newsChanged);
   useStoreListener(StoriesStore, () => void router.tryOpenPendingPushTarget(), storiesChanged);
   useEffect(() => router.start(pushOpenTargets), [pushOpenTargets, router]);
+  return router.handlePushTarget;
 }

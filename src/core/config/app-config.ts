@@ -69,6 +69,8 @@ export const appConfig = Object.freeze({
   privacyPolicyUrl: `${schoolSiteUrl}/privacy`,
   schoolPhone: setting('VITE_SCHOOL_PHONE', 'TODO:school-phone'),
   schoolRouteUrl: setting('VITE_SCHOOL_ROUTE_URL', 'TODO:school-route-url'),
+  /** The school's address as a parent reads it, shown beside the route. */
+  schoolAddress: setting('VITE_SCHOOL_ADDRESS', 'TODO:school-address'),
   /** The build number the web build reports; the Android app reports its project's versionCode. */
   buildNumber: setting('VITE_BUILD_NUMBER', '1'),
   paykeeperDemo: Object.freeze({

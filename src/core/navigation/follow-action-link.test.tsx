@@ -55,7 +55,8 @@ async function setup() {
     start: (target: string | AppInternalLink, origin?: PageRoute) => follow(target, origin),
     answer: (value: boolean) => act(async () => answers.shift()?.(value)),
     removeCaller: () => view.rerender(tree(false)),
-    message: () => screen.getByRole('status').textContent,
+    /** Only failures come here, read out at once. */
+    message: () => screen.getByRole('alert').textContent,
   };
 }
 

@@ -38,7 +38,7 @@ export function useFollowActionLink(onInternalLink: (link: AppInternalLink) => v
         return;
       }
       if (address === '') return;
-      const showLaunchError = () => messageBar.show(launchErrorText, { durationMs: 4000 });
+      const showLaunchError = () => messageBar.show(launchErrorText, { durationMs: 4000, kind: 'failure' });
       if (!isOpenableAddress(address)) {
         showLaunchError();
         return;

@@ -1,5 +1,8 @@
+// @vitest-environment happy-dom
+import { act, render, screen } from '@testing-library/react';
+import { createElement, useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MessageBarController } from './message-bar';
+import { MessageBarController, MessageBarProvider, useMessageBar, type MessageBarKind } from './message-bar';
 
 describe('MessageBarController', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -38,5 +41,26 @@ describe('MessageBarController', () => {
     bars.hideCurrent();
     vi.advanceTimersByTime(150);
     expect(bars.getSnapshot()).toBeNull();
+  });
+});
+
+describe('MessageBarProvider', () => {
+  /** Shows one bar of `kind` as soon as it is mounted. */
+  function Show({ text, kind }: { text: string; kind?: MessageBarKind }) {
+    const bars = useMessageBar();
+    useEffect(() => bars.show(text, kind && { kind }), [bars, text, kind]);
+    return null;
+  }
+
+  it.each<[MessageBarKind | undefined, 'status' | 'alert', 'status' | 'alert']>([
+    [undefined, 'status', 'alert'],
+    ['info', 'status', 'alert'],
+    ['failure', 'alert', 'status'],
+  ])('puts a bar of kind %s into the %s live region, the other one staying empty', async (kind, region, other) => {
+    render(createElement(MessageBarProvider, null, createElement(Show, { text: 'Текст', kind })));
+    await act(async () => {});
+    expect(screen.getByRole(region)).toHaveTextContent('Текст');
+    expect(screen.getByRole(other)).toBeEmptyDOMElement();
+    expect(screen.getByRole(region)).toHaveAttribute('aria-live', region === 'alert' ? 'assertive' : 'polite');
   });
 });

@@ -8,9 +8,14 @@ const leaveMs = 150;
 // setTimeout treats longer delays as 0.
 const longestTimerMs = 2 ** 31 - 1;
 
+/** A failure is read out at once, interrupting; any other news waits until the reader is idle. */
+export type MessageBarKind = 'info' | 'failure';
+
 export interface MessageBarOptions {
   /** 4000 by default; `Infinity` keeps the bar until it is hidden or replaced. */
   durationMs?: number;
+  /** 'info' by default. */
+  kind?: MessageBarKind;
 }
 
 export interface MessageBarService {
@@ -23,6 +28,7 @@ export interface MessageBarService {
 export interface ShownMessageBar {
   readonly id: number;
   readonly text: string;
+  readonly kind: MessageBarKind;
   readonly leaving: boolean;
 }
 
@@ -33,8 +39,8 @@ export class MessageBarController implements MessageBarService {
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
 
-  show(text: string, { durationMs = defaultMessageBarDurationMs }: MessageBarOptions = {}): void {
-    this.setCurrent({ id: this.nextId++, text, leaving: false });
+  show(text: string, { durationMs = defaultMessageBarDurationMs, kind = 'info' }: MessageBarOptions = {}): void {
+    this.setCurrent({ id: this.nextId++, text, kind, leaving: false });
     if (Number.isFinite(durationMs)) this.timer = setTimeout(() => this.hideCurrent(), Math.min(Math.max(durationMs, 0), longestTimerMs));
   }
 
@@ -85,16 +91,24 @@ export function MessageBarProvider({ children, bottomOffset }: MessageBarProvide
   const shown = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const hostStyle = bottomOffset === undefined ? undefined : ({ '--message-bar-bottom': bottomOffset } as CSSProperties);
 
+  const bar = (kind: MessageBarKind) =>
+    shown?.kind === kind && (
+      <div key={shown.id} className={shown.leaving ? 'message-bar message-bar--leaving' : 'message-bar'}>
+        <span className="message-bar__text">{shown.text}</span>
+      </div>
+    );
+
   return (
     <MessageBarContext value={controller}>
       {children}
-      {/* Always present, so that a screen reader notices the text that comes into it. */}
-      <div className="message-bar-host" role="status" aria-live="polite" aria-atomic="true" style={hostStyle}>
-        {shown && (
-          <div key={shown.id} className={shown.leaving ? 'message-bar message-bar--leaving' : 'message-bar'}>
-            <span className="message-bar__text">{shown.text}</span>
-          </div>
-        )}
+      <div className="message-bar-host" style={hostStyle}>
+        {/* Both always present, so that a screen reader notices the text that comes into either. */}
+        <div className="message-bar-region" role="status" aria-live="polite" aria-atomic="true">
+          {bar('info')}
+        </div>
+        <div className="message-bar-region" role="alert" aria-live="assertive" aria-atomic="true">
+          {bar('failure')}
+        </div>
       </div>
     </MessageBarContext>
   );

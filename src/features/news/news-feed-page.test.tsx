@@ -440,7 +440,7 @@ describe('NewsFeedPage action buttons', () => {
     // Testing Library's user events wait on real timers between steps; a plain click needs none.
     fireEvent.click(screen.getByRole('button', { name: 'Открыть' }));
     await act(() => vi.advanceTimersByTimeAsync(0));
-    const status = screen.getByRole('status');
+    const status = screen.getByRole('alert');
     expect(status).toHaveTextContent('Не удалось открыть ссылку.');
     await act(() => vi.advanceTimersByTimeAsync(3_999));
     expect(status).toHaveTextContent('Не удалось открыть ссылку.');

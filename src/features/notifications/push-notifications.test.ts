@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '@/core/platform/fakes/fake-clock';
 import { FakeLocalNotifications } from '@/core/platform/fakes/fake-local-notifications';
 import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-store';
@@ -264,5 +264,49 @@ describe('push messages', () => {
     push.onNotificationOpened = original;
     await pushNotifications.setupMessageHandlers();
     expect(push.listenerCounts).toEqual({ foreground: 1, opened: 1 });
+  });
+});
+
+describe('the kept list of received pushes', () => {
+  it('gets a push where it first reaches the app: in the foreground, from a system notification, from the launching tap', async () => {
+    const { pushNotifications, push, notifications, clock } = setUp();
+    const heard: string[][] = [];
+    pushNotifications.listenReceived((received) => heard.push(received.map((entry) => entry.title)));
+    push.initialMessage = message({ messageId: 'launch', notification: { title: 'Запуск', body: '' } });
+    await pushNotifications.initializeLocalNotifications();
+    await pushNotifications.setupMessageHandlers();
+    await vi.waitFor(() => expect(heard).toHaveLength(1));
+
+    clock.advance(1000);
+    push.receiveForeground(message({ messageId: 'fg', notification: { title: 'На экране', body: 'Итоги' } }));
+    // Data only: nothing was shown, so nothing is kept.
+    push.receiveForeground(message({ messageId: 'data', notification: null }));
+    await settle();
+    // Its own notification tapped: the push is kept already.
+    notifications.tap(notifications.shown[0]!.id);
+    push.openNotification(
+      message({ messageId: 'bg', notification: { title: 'Из шторки', body: null }, data: { target_type: 'story', target_id: 's1' } }),
+    );
+    await vi.waitFor(() => expect(heard).toHaveLength(3));
+
+    const received = await pushNotifications.loadReceived();
+    expect(received.map(({ title, target, receivedAt }) => [title, target, new Date(receivedAt).toISOString()])).toEqual([
+      ['Из шторки', { type: 'story', id: 's1' }, '2025-03-01T10:00:01.250Z'],
+      ['На экране', news7, '2025-03-01T10:00:01.250Z'],
+      ['Запуск', news7, '2025-03-01T10:00:00.250Z'],
+    ]);
+    expect(heard).toEqual([['Запуск'], ['На экране', 'Запуск'], ['Из шторки', 'На экране', 'Запуск']]);
+  });
+
+  it('still shows the notification and opens the target when the list cannot be written', async () => {
+    const { pushNotifications, push, notifications, store, opened } = setUp();
+    await pushNotifications.initializeLocalNotifications();
+    await pushNotifications.setupMessageHandlers();
+    store.failing = true;
+    push.receiveForeground(message());
+    push.openNotification(message());
+    await settle();
+    expect(notifications.shown).toHaveLength(1);
+    expect(opened).toEqual([news7]);
   });
 });

@@ -10,6 +10,7 @@ import {
 } from '@/core/platform/push-messaging-client';
 import type { PushAvailability } from './push-availability';
 import { parsePushOpenTarget, type PushOpenTarget, type PushOpenTargetSource } from './push-open-target';
+import type { ReceivedNotification, ReceivedNotificationsSource, ReceivedNotificationsStorage } from './received-notifications';
 
 /** The last non-empty token the push client gave. */
 export const devicePushTokenKey = 'yandex_push_device_token';
@@ -39,12 +40,14 @@ const maxNotificationId = 0x7fffffff;
  * one per process, so what the app keeps for the process (listeners set up, the kept target) lives
  * here.
  */
-export class PushNotifications implements PushOpenTargetSource {
+export class PushNotifications implements PushOpenTargetSource, ReceivedNotificationsSource {
   private localNotificationsReady: Promise<void> | null = null;
   private handlersReady: Promise<void> | null = null;
   private pendingOpenedTarget: PushOpenTarget | null = null;
   private readonly openedTargetListeners = new Set<(target: PushOpenTarget) => void>();
   private lastNotificationId = 0;
+  private received: Promise<ReceivedNotificationsStorage> | null = null;
+  private readonly receivedListeners = new Set<(received: readonly ReceivedNotification[]) => void>();
 
   constructor(
     private readonly localNotifications: LocalNotifications,
@@ -152,10 +155,22 @@ export class PushNotifications implements PushOpenTargetSource {
     return target;
   }
 
+  async loadReceived(): Promise<ReceivedNotification[]> {
+    return (await this.receivedStorage()).load();
+  }
+
+  listenReceived(listener: (received: readonly ReceivedNotification[]) => void): () => void {
+    const wrapped = (received: readonly ReceivedNotification[]) => listener(received);
+    this.receivedListeners.add(wrapped);
+    return () => {
+      this.receivedListeners.delete(wrapped);
+    };
+  }
+
   private async registerHandlers(): Promise<void> {
     const stopForeground: Unsubscribe = await this.pushClient.onForegroundMessage((message) => this.handleForegroundMessage(message));
     try {
-      await this.pushClient.onNotificationOpened((message) => this.emitOpenedTarget(parsePushOpenTarget(message.data)));
+      await this.pushClient.onNotificationOpened((message) => this.handleOpenedMessage(message));
     } catch (error) {
       // Both or neither: a retry must not add a second foreground listener.
       stopForeground();
@@ -165,12 +180,34 @@ export class PushNotifications implements PushOpenTargetSource {
 
   private async handleInitialMessage(): Promise<void> {
     const message = await this.pushClient.getInitialMessage();
-    if (message) this.emitOpenedTarget(parsePushOpenTarget(message.data));
+    if (message) this.handleOpenedMessage(message);
   }
 
-  /** A data-only message neither shows anything nor names a target. */
+  /**
+   * A tap on a notification that the system showed: the push arrived while the app was away, so
+   * this is where the app first sees it.
+   */
+  private handleOpenedMessage(message: PushMessage): void {
+    this.recordReceived(message);
+    this.emitOpenedTarget(parsePushOpenTarget(message.data));
+  }
+
+  /** Keeps the push for the list in the settings; the list is a convenience, so a failed write is let go. */
+  private recordReceived(message: PushMessage): void {
+    this.receivedStorage()
+      .then((storage) => storage.record(message))
+      .then(
+        (received) => {
+          if (received) for (const listener of [...this.receivedListeners]) listener(received);
+        },
+        () => {},
+      );
+  }
+
+  /** A data-only message neither shows anything nor names a target, and the user never saw it. */
   private handleForegroundMessage(message: PushMessage): void {
     if (!message.notification) return;
+    this.recordReceived(message);
     const { title, body } = message.notification;
     // A callback of the push client: a notification that cannot be shown has nobody to tell.
     this.showLocalNotification(title ?? '', body ?? '', message.data).catch(() => {});
@@ -185,6 +222,19 @@ export class PushNotifications implements PushOpenTargetSource {
       return;
     }
     if (isJsonObject(decoded)) this.emitOpenedTarget(parsePushOpenTarget(decoded));
+  }
+
+  /** Loaded with the first push or the settings tab: the first screen needs none of it. */
+  private receivedStorage(): Promise<ReceivedNotificationsStorage> {
+    this.received ??= import('./received-notifications').then(
+      ({ ReceivedNotificationsStorage }) => new ReceivedNotificationsStorage(this.preferenceStore, this.clock),
+      (error: unknown) => {
+        // A chunk that did not arrive (offline) is asked for again next time.
+        this.received = null;
+        throw error;
+      },
+    );
+    return this.received;
   }
 
   private emitOpenedTarget(target: PushOpenTarget | null): void {

@@ -41,8 +41,10 @@ function renderSettings(props: Partial<SettingsPageProps> = {}, { strict = false
           analytics={{ reportScreenOpen }}
           schoolPhone="+79990001122"
           schoolRouteUrl="https://yandex.ru/maps/-/arvend"
+          schoolAddress="Кострома, ул. Ленина, 10"
           currentPushToken={() => null}
           notificationSettings={<p>Секции</p>}
+          receivedNotifications={<p>Полученные</p>}
           {...props}
         />
       </MessageBarProvider>
@@ -53,7 +55,9 @@ function renderSettings(props: Partial<SettingsPageProps> = {}, { strict = false
   return { platform, loadSnapshot, reportScreenOpen, user };
 }
 
-const bar = () => screen.getByRole('status');
+const infoBar = () => screen.getByRole('status');
+/** Read out at once, interrupting what the reader was saying. */
+const failureBar = () => screen.getByRole('alert');
 const loadedFooter = () => screen.findByRole('button', { name: 'Версия приложения 1.0.0+12' });
 /** A contact tile by its title, which its name begins with. */
 const tile = (title: string) => screen.getByRole('button', { name: (name) => name.startsWith(`${title} `) });
@@ -64,8 +68,11 @@ describe('SettingsPage', () => {
     expect(screen.getByRole('heading', { name: 'Инфо и настройки', level: 1 })).toBeInTheDocument();
     expect(screen.getByText('ДЮСШ Арвенд')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Контакты' })).toBeInTheDocument();
-    expect(tile('Позвонить нам')).toHaveAccessibleName('Позвонить нам Открыть системный набор номера');
-    expect(tile('Построить маршрут')).toHaveAccessibleName('Построить маршрут Открыть карты и проложить путь до секции');
+    expect(tile('Позвонить нам')).toHaveAccessibleName('Позвонить нам Открыть системный набор номера +7 999 000-11-22');
+    expect(tile('Построить маршрут')).toHaveAccessibleName(
+      'Построить маршрут Открыть карты и проложить путь до секции Кострома, ул. Ленина, 10',
+    );
+    expect(screen.getByRole('region', { name: 'Уведомления' })).toHaveTextContent('Полученные');
     expect(screen.getByRole('region', { name: 'Push-уведомления' })).toHaveTextContent(
       'Выберите секции, по которым хотите получать push-уведомления о новых новостях и событиях.Секции',
     );
@@ -106,9 +113,9 @@ describe('SettingsPage', () => {
           'AppMetrica: AppMetrica не настроена',
         ].join('\n'),
       ]);
-      expect(bar()).toHaveTextContent('Технические данные скопированы в буфер обмена');
+      expect(infoBar()).toHaveTextContent('Технические данные скопированы в буфер обмена');
       await act(() => vi.advanceTimersByTimeAsync(4000 + 150));
-      expect(bar()).toBeEmptyDOMElement();
+      expect(infoBar()).toBeEmptyDOMElement();
     });
 
     it('copies nothing on a tap, on a press let go too early, or on a press that slides away', async () => {
@@ -142,11 +149,25 @@ describe('SettingsPage', () => {
       platform.clipboard.failing = true;
       (await loadedFooter()).focus();
       await user.keyboard('{Enter}');
-      expect(bar()).toHaveTextContent('Не удалось скопировать технические данные');
+      expect(failureBar()).toHaveTextContent('Не удалось скопировать технические данные');
     });
   });
 
   describe('contacts', () => {
+    it.each([
+      ['a placeholder', 'TODO:school-phone', 'TODO:school-address'],
+      ['an empty setting', '', '  '],
+    ])('show no number or address for %s', (_case, schoolPhone, schoolAddress) => {
+      renderSettings({ schoolPhone, schoolAddress });
+      expect(tile('Позвонить нам')).toHaveAccessibleName('Позвонить нам Открыть системный набор номера');
+      expect(tile('Построить маршрут')).toHaveAccessibleName('Построить маршрут Открыть карты и проложить путь до секции');
+    });
+
+    it('shows a number in another form as it is set', () => {
+      renderSettings({ schoolPhone: '+375291234567' });
+      expect(tile('Позвонить нам')).toHaveTextContent('+375291234567');
+    });
+
     it.each([
       ['a placeholder', 'TODO:school-phone', false],
       ['an opener that fails', '+79990001122', true],
@@ -154,7 +175,7 @@ describe('SettingsPage', () => {
       const { platform, user } = renderSettings({ schoolPhone: phone });
       platform.urlOpener.answer = false;
       await user.click(tile('Позвонить нам'));
-      expect(bar()).toHaveTextContent('Контакт "телефон" пока не настроен.');
+      expect(failureBar()).toHaveTextContent('Контакт "телефон" пока не настроен.');
       expect(platform.urlOpener.opened.length > 0).toBe(asksPlatform);
     });
 
@@ -162,7 +183,7 @@ describe('SettingsPage', () => {
       const { platform, user } = renderSettings();
       await user.click(tile('Позвонить нам'));
       expect(platform.urlOpener.opened).toEqual([{ url: 'tel:+79990001122', mode: 'platformDefault' }]);
-      expect(bar()).toBeEmptyDOMElement();
+      expect(failureBar()).toBeEmptyDOMElement();
     });
 
     const route = 'https://yandex.ru/maps/-/arvend';
@@ -183,8 +204,8 @@ describe('SettingsPage', () => {
       platform.urlOpener.answer = (_url, mode) => answer(mode);
       await user.click(tile('Построить маршрут'));
       expect(platform.urlOpener.opened.map((call) => call.mode)).toEqual(modes);
-      if (unavailable) expect(bar()).toHaveTextContent('Контакт "маршрут" пока не настроен.');
-      else expect(bar()).toBeEmptyDOMElement();
+      if (unavailable) expect(failureBar()).toHaveTextContent('Контакт "маршрут" пока не настроен.');
+      else expect(failureBar()).toBeEmptyDOMElement();
     });
   });
 });

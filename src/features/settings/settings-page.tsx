@@ -15,6 +15,17 @@ const contactAccent = '#2787F5';
 /** Shown until the snapshot has loaded, and when it could not be. */
 const fallbackVersion = '0.1.0+1';
 
+/** A setting that holds a value: not empty and no placeholder. */
+function isConfigured(value: string): boolean {
+  return value.trim() !== '' && !isPlaceholder(value);
+}
+
+/** "+7 999 000-11-22" for a Russian number in international form; any other as it is set. */
+function phoneText(phone: string): string {
+  const digits = /^\+7(\d{3})(\d{3})(\d{2})(\d{2})$/.exec(phone.trim());
+  return digits ? `+7 ${digits[1]} ${digits[2]}-${digits[3]}-${digits[4]}` : phone.trim();
+}
+
 function isAbsoluteUrl(text: string): boolean {
   try {
     new URL(text);
@@ -33,10 +44,14 @@ export interface SettingsPageProps {
   schoolPhone: string;
   /** The school's page in a map service; a "TODO:" placeholder while not set up. */
   schoolRouteUrl: string;
+  /** The school's address as text; a "TODO:" placeholder while not set up. */
+  schoolAddress: string;
   /** The push token as the notification settings last read it; preferred to the snapshot's. */
   currentPushToken: () => string | null;
   /** The choice of sections for push notifications. */
   notificationSettings: ReactNode;
+  /** The pushes this device received. */
+  receivedNotifications: ReactNode;
 }
 
 /** The fourth tab: the school's brand, its contacts, push notifications by section and the app version. */
@@ -45,19 +60,22 @@ export function SettingsPage({
   analytics,
   schoolPhone,
   schoolRouteUrl,
+  schoolAddress,
   currentPushToken,
   notificationSettings,
+  receivedNotifications,
 }: SettingsPageProps) {
   const { urlOpener, clipboard } = usePlatformServices();
   const messageBar = useMessageBar();
   const isMounted = useIsMounted();
   const snapshot = useSnapshotOnce(diagnostics, analytics);
   const pushHeadingId = useId();
+  const receivedHeadingId = useId();
 
-  const showUnavailableMessage = (contact: string) => messageBar.show(`Контакт "${contact}" пока не настроен.`);
+  const showUnavailableMessage = (contact: string) => messageBar.show(`Контакт "${contact}" пока не настроен.`, { kind: 'failure' });
 
   const openPhone = async () => {
-    if (isPlaceholder(schoolPhone) || schoolPhone.trim() === '') return showUnavailableMessage('телефон');
+    if (!isConfigured(schoolPhone)) return showUnavailableMessage('телефон');
     const opened = await urlOpener.open(`tel:${schoolPhone}`, 'platformDefault');
     if (!opened && isMounted()) showUnavailableMessage('телефон');
   };
@@ -74,7 +92,7 @@ export function SettingsPage({
     try {
       await clipboard.setText(supportDataText(loaded, currentPushToken()));
     } catch {
-      if (isMounted()) messageBar.show('Не удалось скопировать технические данные');
+      if (isMounted()) messageBar.show('Не удалось скопировать технические данные', { kind: 'failure' });
       return;
     }
     if (isMounted()) messageBar.show('Технические данные скопированы в буфер обмена', { durationMs: 4000 });
@@ -98,6 +116,7 @@ export function SettingsPage({
               subtitle="Открыть системный набор номера"
               icon={mdiPhoneOutline}
               accentColor={contactAccent}
+              detail={isConfigured(schoolPhone) ? phoneText(schoolPhone) : undefined}
               onTap={() => void openPhone()}
             />
             <InfoActionTile
@@ -105,6 +124,7 @@ export function SettingsPage({
               subtitle="Открыть карты и проложить путь до секции"
               icon={mdiMapMarkerOutline}
               accentColor={contactAccent}
+              detail={isConfigured(schoolAddress) ? schoolAddress.trim() : undefined}
               onTap={() => void openRoute()}
             />
           </div>
@@ -115,6 +135,13 @@ export function SettingsPage({
             </h2>
             <p className="settings-page__note">Выберите секции, по которым хотите получать push-уведомления о новых новостях и событиях.</p>
             <div className="settings-page__sections">{notificationSettings}</div>
+          </section>
+
+          <section className="settings-page__received" aria-labelledby={receivedHeadingId}>
+            <h2 id={receivedHeadingId} className="settings-page__heading">
+              Уведомления
+            </h2>
+            {receivedNotifications}
           </section>
 
           <ReleaseVersionFooter

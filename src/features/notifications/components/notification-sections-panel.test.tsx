@@ -87,6 +87,8 @@ const box = (section: string) => screen.getByRole('checkbox', { name: section })
 const ticked = () => screen.getAllByRole('checkbox').map((checkbox) => (checkbox as HTMLInputElement).checked);
 const banner = (text: string) => screen.findByText(text, { selector: '.status-banner__text' });
 const messageBar = () => screen.getByRole('status');
+/** Failures are read out at once. */
+const failureBar = () => screen.getByRole('alert');
 
 describe('NotificationSectionsPanel', () => {
   it('shows a spinner during the first load, then one ticked check box per section', async () => {
@@ -129,7 +131,8 @@ describe('NotificationSectionsPanel', () => {
     backend.failing = true;
     await user.click(box('Турниры'));
     expect(await banner('Ошибка сохранения')).toBeInTheDocument();
-    expect(messageBar()).toHaveTextContent('Ошибка сохранения');
+    expect(failureBar()).toHaveTextContent('Ошибка сохранения');
+    expect(messageBar()).toBeEmptyDOMElement();
     expect(box('Турниры')).toBeChecked();
   });
 
@@ -138,7 +141,7 @@ describe('NotificationSectionsPanel', () => {
     store.failing = true;
     renderPanel({ store });
     expect(await banner('Не удалось загрузить настройки уведомлений.')).toBeInTheDocument();
-    expect(messageBar()).toHaveTextContent('Не удалось загрузить настройки уведомлений.');
+    expect(failureBar()).toHaveTextContent('Не удалось загрузить настройки уведомлений.');
     expect(ticked()).toEqual([false, false, false, false, false]);
   });
 

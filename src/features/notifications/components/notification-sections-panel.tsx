@@ -23,7 +23,11 @@ export function NotificationSectionsPanel() {
   const store = useStore(NotificationSettingsStore);
   const state = useStoreState(NotificationSettingsStore);
   const messageBar = useMessageBar();
-  useStoreListener(NotificationSettingsStore, (next) => messageBar.show(next.message ?? ''), deservesMessageBar);
+  useStoreListener(
+    NotificationSettingsStore,
+    (next) => messageBar.show(next.message ?? '', { kind: next.status === 'error' ? 'failure' : 'info' }),
+    deservesMessageBar,
+  );
 
   const firstLoad = state.status === 'loading' && !state.hasLoadedOnce;
   const pushOff = state.pushAvailability !== null && state.pushAvailability !== 'on' ? state.pushAvailability : null;

@@ -89,7 +89,7 @@ describe('StoriesArea', () => {
     services.urlOpener.answer = answer;
     await user.click(await screen.findByRole('button', { name: 'Сайт' }));
     await user.click(await screen.findByRole('button', { name: 'Перейти' }));
-    const message = screen.getByRole('status');
+    const message = screen.getByRole('alert');
     if (showsError) await waitFor(() => expect(message).toHaveTextContent('Не удалось открыть ссылку.'));
     else await waitFor(() => expect(services.urlOpener.opened).toEqual([{ url: address, mode: 'externalApplication' }]));
     expect(message.textContent === '').toBe(!showsError);
