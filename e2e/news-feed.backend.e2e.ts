@@ -62,7 +62,7 @@ test('an address the platform refuses shows a message for four seconds', async (
   await serveNews(backend, [item({ title: 'Плохая ссылка', action_button_text: 'Открыть', action_button_url: 'javascript:alert(1)' })]);
   await page.goto('/');
   await card(page, 'Плохая ссылка').getByRole('button', { name: 'Открыть' }).click();
-  const message = page.getByRole('status').filter({ hasText: 'Не удалось открыть ссылку.' });
+  const message = page.getByRole('alert').filter({ hasText: 'Не удалось открыть ссылку.' });
   await expect(message).toBeVisible();
   // A second failure replaces the bar instead of queueing a second one.
   await card(page, 'Плохая ссылка').getByRole('button', { name: 'Открыть' }).click();

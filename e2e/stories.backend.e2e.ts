@@ -149,7 +149,7 @@ test('an address the platform refuses shows a message over the viewer, which sta
   await serveStories(backend, [story({ action_button_text: 'Открыть', action_button_url: 'javascript:alert(1)' })]);
   await open(page, 'История с сервера');
   await viewer(page).getByRole('button', { name: 'Открыть' }).click();
-  await expect(page.getByRole('status').filter({ hasText: 'Не удалось открыть ссылку.' })).toBeVisible();
+  await expect(page.getByRole('alert').filter({ hasText: 'Не удалось открыть ссылку.' })).toBeVisible();
   await expect(viewer(page)).toBeVisible();
 });
 

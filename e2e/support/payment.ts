@@ -14,7 +14,8 @@ export const payButton = (page: Page) => paymentTab(page).getByRole('button', { 
 export const sectionTile = (page: Page) => paymentTab(page).getByRole('button', { name: /^Секция/ });
 export const picker = (page: Page) => page.getByRole('dialog', { name: 'Выберите секцию' });
 export const lastPaymentCard = (page: Page) => paymentTab(page).getByRole('region', { name: 'Последний платеж' });
-export const messageBar = (page: Page) => page.getByRole('status');
+/** The message bar's host: its text sits in the polite region, or in the assertive one for a failure. */
+export const messageBar = (page: Page) => page.locator('.message-bar-host');
 
 export async function pickSection(page: Page, section: string) {
   await sectionTile(page).click();

@@ -24,7 +24,7 @@ export function PersonalDataConsent({ ref, checked, errorId, onChange, privacyPo
   const openPrivacyPolicy = async () => {
     if (await urlOpener.open(privacyPolicyUrl, 'inAppBrowserView')) return;
     if (await urlOpener.open(privacyPolicyUrl, 'externalApplication')) return;
-    messageBar.show(privacyFailureText, { durationMs: paymentMessageMs });
+    messageBar.show(privacyFailureText, { durationMs: paymentMessageMs, kind: 'failure' });
   };
 
   return (

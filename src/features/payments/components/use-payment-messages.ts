@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useMessageBar } from '@/core/widgets/message-bar';
+import { useMessageBar, type MessageBarKind } from '@/core/widgets/message-bar';
 import type { PaymentPageState, PaymentPageStatus } from '@/features/payments/payment-page-state';
 import type { PaymentStore } from '@/features/payments/payment-store';
 
@@ -17,8 +17,8 @@ export function usePaymentMessages(store: PaymentStore): void {
   const seen = useRef(store.state);
   const clearTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   useEffect(() => {
-    const showTransient = (text: string) => {
-      messageBar.show(text, { durationMs: paymentMessageMs });
+    const showTransient = (text: string, kind?: MessageBarKind) => {
+      messageBar.show(text, { durationMs: paymentMessageMs, kind });
       clearTimeout(clearTimer.current);
       clearTimer.current = setTimeout(() => store.clearTransientStatus(), paymentMessageMs);
     };
@@ -29,7 +29,7 @@ export function usePaymentMessages(store: PaymentStore): void {
       if (entered('success') && next.lastPayment) showTransient(successText);
       if (entered('unchanged')) showTransient(unchangedText);
       if (next.status === 'failure' && next.errorMessage && (entered('failure') || previous.errorMessage !== next.errorMessage)) {
-        showTransient(next.errorMessage);
+        showTransient(next.errorMessage, 'failure');
       }
     };
     // Whatever came between the first drawing and this subscription.
