@@ -55,6 +55,8 @@ const field = (name: string) => screen.getByRole('textbox', { name }) as HTMLInp
 const payButton = () => screen.getByRole('button', { name: 'Оплатить' });
 const sectionTile = () => screen.getByRole('button', { name: /^Секция/ });
 const message = () => screen.getByRole('status');
+/** A failure speaks in the assertive region. */
+const failureMessage = () => screen.getByRole('alert');
 const card = () => screen.getByRole('region', { name: 'Последний платеж' });
 
 async function pickSection(user: ReturnType<typeof userEvent.setup>, section: string) {
@@ -191,7 +193,7 @@ describe('PaymentPage form', () => {
     await user.type(field('Электронная почта'), 'a@b.ru');
     await user.click(screen.getByRole('checkbox'));
     await user.click(payButton());
-    expect(message()).toHaveTextContent('Введите ФИО ребенка.');
+    expect(failureMessage()).toHaveTextContent('Введите ФИО ребенка.');
     expect(field('Сумма').value).toBe('2500');
 
     await pickSection(user, 'Шахматы');
@@ -217,7 +219,7 @@ describe('PaymentPage form', () => {
     services.urlOpener.answer = false;
     await user.click(screen.getByRole('link', { name: 'политикой конфиденциальности' }));
     expect(services.urlOpener.opened.slice(1).map((o) => o.mode)).toEqual(['inAppBrowserView', 'externalApplication']);
-    expect(message()).toHaveTextContent('Не удалось открыть политику конфиденциальности.');
+    expect(failureMessage()).toHaveTextContent('Не удалось открыть политику конфиденциальности.');
   });
 });
 
@@ -430,10 +432,10 @@ describe('PaymentPage paying', () => {
     });
     const { user, store, gateway } = renderPage({ lastPayment: samplePayment({ status: 'created' }) });
     await user.click(payButton());
-    expect(message()).toHaveTextContent('Введите ФИО ребенка.');
+    expect(failureMessage()).toHaveTextContent('Введите ФИО ребенка.');
 
     await act(() => vi.advanceTimersByTimeAsync(4_200));
-    expect(message()).toBeEmptyDOMElement();
+    expect(failureMessage()).toBeEmptyDOMElement();
     expect(store.state.status).toBe('idle');
 
     // A later emitted state (a silent refresh) brings no second message.
@@ -443,7 +445,7 @@ describe('PaymentPage paying', () => {
       await store.checkLastPaymentStatus({ silent: true });
     });
     await act(() => vi.advanceTimersByTimeAsync(4_200));
-    expect(message()).toBeEmptyDOMElement();
+    expect(failureMessage()).toBeEmptyDOMElement();
     expect(within(card()).getByText('Оплачено')).toBeInTheDocument();
   });
 
@@ -452,8 +454,8 @@ describe('PaymentPage paying', () => {
     await fillValidForm(user);
     gateway.createAnswers.push(new PaymentFailure('<b>Отказ</b>'));
     await user.click(payButton());
-    expect(message()).toHaveTextContent('<b>Отказ</b>');
-    expect(message().querySelector('b')).toBeNull();
+    expect(failureMessage()).toHaveTextContent('<b>Отказ</b>');
+    expect(failureMessage().querySelector('b')).toBeNull();
     expect(within(card()).getByText('ФИО ребенка: <img src=x onerror=alert(1)>')).toBeInTheDocument();
     expect(card().querySelector('img')).toBeNull();
   });
