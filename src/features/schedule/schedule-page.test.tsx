@@ -105,7 +105,6 @@ describe('SchedulePage', () => {
     ]);
     expect(tabs.map((tab) => tab.getAttribute('aria-current'))).toEqual([null, null, 'date', null, null, null, null]);
     expect(chip('Среда')).toHaveAttribute('aria-selected', 'true');
-    expect(chip('Среда')).toHaveAccessibleName('Среда · 15 янв, сегодня');
     expect(within(summary()).getByRole('heading', { name: 'Среда' })).toBeInTheDocument();
     expect(within(summary()).getByText('0 занятий')).toBeInTheDocument();
     expect(screen.getByRole('progressbar', { name: 'Загрузка' })).toBeInTheDocument();

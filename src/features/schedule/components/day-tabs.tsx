@@ -58,8 +58,6 @@ export function DayTabs({ days, selectedDay, today, onSelect, panelId, rowRef }:
               type="button"
               role="tab"
               id={`${panelId}-${tab.day}`}
-              // Read as one phrase; the badge's own text would run into the date.
-              aria-label={`${tab.name} · ${tab.date}${tab.day === today ? ', сегодня' : ''}`}
               aria-selected={selected}
               aria-controls={panelId}
               aria-current={tab.day === today ? 'date' : undefined}

@@ -1,4 +1,4 @@
-import { useId, useLayoutEffect, useRef } from 'react';
+import { useId, useLayoutEffect, useRef, type KeyboardEvent } from 'react';
 import { useCloseOnBack } from '@/core/navigation/page-navigator';
 import './my-sections-dialog.css';
 
@@ -24,6 +24,17 @@ export function MySectionsDialog({ sections, mySections, onChange, onClose }: My
     return () => element?.close();
   }, []);
 
+  // A modal sheet keeps Tab inside: past its last control back to its first, and the other way round.
+  const keepFocusInside = (event: KeyboardEvent<HTMLDialogElement>) => {
+    if (event.key !== 'Tab') return;
+    const controls = [...event.currentTarget.querySelectorAll<HTMLElement>('input, button')];
+    const [first, last] = [controls[0], controls.at(-1)];
+    const edge = event.shiftKey ? first : last;
+    if (!first || !last || document.activeElement !== edge) return;
+    event.preventDefault();
+    (event.shiftKey ? last : first).focus();
+  };
+
   const toggle = (section: string) =>
     onChange(mySections.includes(section) ? mySections.filter((name) => name !== section) : [...mySections, section]);
 
@@ -42,6 +53,7 @@ export function MySectionsDialog({ sections, mySections, onChange, onClose }: My
       onClick={(event) => {
         if (event.target === event.currentTarget) onClose();
       }}
+      onKeyDown={keepFocusInside}
     >
       <div className="my-sections__panel">
         <h2 id={ids.title} className="my-sections__title">
