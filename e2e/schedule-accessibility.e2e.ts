@@ -162,12 +162,12 @@ test('at 200 % text on a 320 px screen nothing is cut and only the day row scrol
   );
   expect(sideways).toEqual([]);
   expect(await page.evaluate(() => document.documentElement.scrollWidth <= document.documentElement.clientWidth)).toBe(true);
-  // The day tabs grow with the text: the row holds each of them whole.
+  // The day tabs grow with the text: the row holds each of them whole, and none is wider than the screen.
   const chipsFit = await dayTabs(page).evaluate((list) => {
     const row = list.querySelector('.filter-chip-row')!.getBoundingClientRect();
     return [...list.querySelectorAll('[role="tab"]')].every((tab) => {
       const box = tab.getBoundingClientRect();
-      return box.top >= row.top && box.bottom <= row.bottom && tab.scrollWidth <= tab.clientWidth + 1;
+      return box.top >= row.top && box.bottom <= row.bottom && box.width <= row.width - 32 && tab.scrollWidth <= tab.clientWidth + 1;
     });
   });
   expect(chipsFit).toBe(true);

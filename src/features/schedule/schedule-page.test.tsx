@@ -202,4 +202,18 @@ describe('SchedulePage', () => {
     expect(screen.queryByText('Не удалось загрузить расписание.')).not.toBeInTheDocument();
     expect(screen.getByText('На выбранный день занятий пока нет.')).toBeInTheDocument();
   });
+
+  it('"Добавить в календарь" hands the lesson over as a calendar file; a refused hand-off says so', async () => {
+    const { source, services, user } = renderPage();
+    await source.answer({ items: [lesson('wed'), lesson('no-time', { startTime: '' })], demoReason: null, keptAt: null });
+    // A lesson without a start time has nowhere to go in a calendar.
+    expect(screen.getAllByRole('button', { name: 'Добавить в календарь' })).toHaveLength(1);
+    await user.click(screen.getByRole('button', { name: 'Добавить в календарь' }));
+    expect(services.calendarFiles.files.map((file) => file.fileName)).toEqual(['arvend-lesson.ics']);
+    expect(services.calendarFiles.files[0]!.text).toContain('DTSTART;TZID=Europe/Moscow:20250115T170000');
+
+    services.calendarFiles.failing = true;
+    await user.click(screen.getByRole('button', { name: 'Добавить в календарь' }));
+    expect(await screen.findByText('Не удалось добавить занятия в календарь.')).toBeInTheDocument();
+  });
 });

@@ -36,7 +36,7 @@ export function MySectionsBar({ pickedCount, onlyMine, onOnlyMineChange, onPick,
       </div>
       {onAddWeek && (
         <button type="button" className="btn-outlined my-sections-bar__week" onClick={onAddWeek}>
-          <Icon path={mdiCalendarPlus} size={18} />
+          <Icon className="my-sections-bar__icon" path={mdiCalendarPlus} size={18} />
           Добавить мои занятия в календарь
         </button>
       )}

@@ -40,7 +40,7 @@ export function MySectionsDialog({ sections, mySections, onChange, onClose }: My
 
   return (
     // The dialog's own click is a tap on the scrim around the sheet; keyboard users close it with Escape.
-    // eslint-disable-next-line jsx-a11y-x/click-events-have-key-events, jsx-a11y-x/no-noninteractive-element-interactions
+    // eslint-disable-next-line jsx-a11y-x/no-noninteractive-element-interactions
     <dialog
       ref={dialog}
       className="my-sections"

@@ -39,7 +39,7 @@ export function ScheduleSessionCard({ item, onAddToCalendar }: ScheduleSessionCa
           aria-describedby={`${ids.times} ${ids.names}`}
           onClick={onAddToCalendar}
         >
-          <Icon path={mdiCalendarPlus} size={18} />
+          <Icon className="schedule-session__calendar-icon" path={mdiCalendarPlus} size={18} />
           Добавить в календарь
         </button>
       )}
