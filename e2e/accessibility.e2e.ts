@@ -45,7 +45,15 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     'the schedule tab',
     async (page) => {
       await page.getByRole('tab', { name: 'Расписание' }).click();
-      await expect(page.getByRole('group', { name: 'Дни недели' })).toBeVisible();
+      await expect(page.getByRole('tablist', { name: 'Дни недели' })).toBeVisible();
+    },
+  ],
+  [
+    "the timetable's sections sheet",
+    async (page) => {
+      await page.getByRole('tab', { name: 'Расписание' }).click();
+      await page.getByRole('button', { name: 'Мои секции' }).click();
+      await page.getByRole('dialog', { name: 'Мои секции' }).getByRole('checkbox', { name: 'Дзюдо' }).check();
     },
   ],
   ['the payment tab', async (page) => void (await openPaymentTab(page))],

@@ -293,15 +293,6 @@ test.describe('at 1280 × 800 with a mouse', () => {
       'Самбо',
       ['Турниры', 'Объявления'],
     ],
-    [
-      'timetable',
-      async (page) => {
-        await page.getByRole('tab', { name: 'Расписание' }).click();
-        return page.getByRole('group', { name: 'Дни недели' });
-      },
-      'Вторник',
-      ['Суббота', 'Воскресенье'],
-    ],
   ];
 
   for (const [rowName, openRow, dragFrom, farChips] of chipRows) {

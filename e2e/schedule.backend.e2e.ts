@@ -91,7 +91,7 @@ test.describe('on a Wednesday', () => {
     await pullDown(page);
     await expect.poll(async () => (await tableRequests(backend)).length).toBe(2);
     await expect(scheduleTab(page).getByRole('progressbar')).toHaveCount(0);
-    await expect(dayChip(page, 'Пятница')).toHaveAttribute('aria-pressed', 'true');
+    await expect(dayChip(page, 'Пятница')).toHaveAttribute('aria-selected', 'true');
     expect(await lessons(page)).toEqual([['15:00', '→ 16:30', 'Шахматы', 'Кабинет 2']]);
   });
 
@@ -115,7 +115,7 @@ test.describe('on a Wednesday', () => {
     await dayChip(page, 'Пятница').click();
     letThrough();
     await expect(summary(page, 'Пятница').getByText('2 занятия')).toBeVisible();
-    await expect(dayChip(page, 'Пятница')).toHaveAttribute('aria-pressed', 'true');
+    await expect(dayChip(page, 'Пятница')).toHaveAttribute('aria-selected', 'true');
     expect((await lessons(page)).map((lines) => lines[0])).toEqual(['15:00', '17:00']);
   });
 

@@ -1,17 +1,34 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test } from './support/fixtures.ts';
-import { dayChip, lessons, openSchedule, pullDown, scheduleTab, summary } from './support/schedule.ts';
+import { dayChip, dayTabs, lessons, openSchedule, pullDown, scheduleTab, summary } from './support/schedule.ts';
 
 // Dates in the test's time zone, Moscow.
 const friday = new Date('2025-01-17T10:00:00+03:00');
 
 test.describe('schedule on the demo week', () => {
-  test("opens on today's weekday with the demo line", async ({ page }) => {
+  test("opens on today's weekday, dated and marked, with the demo line", async ({ page }) => {
     await page.clock.setFixedTime(friday);
     await page.goto('/');
     await openSchedule(page);
-    await expect(dayChip(page, 'Пятница')).toHaveAttribute('aria-pressed', 'true');
-    await expect(scheduleTab(page).getByRole('group', { name: 'Дни недели' }).getByRole('button', { pressed: true })).toHaveCount(1);
+    await expect(dayChip(page, 'Пятница')).toHaveAttribute('aria-selected', 'true');
+    await expect(dayTabs(page).getByRole('tab', { selected: true })).toHaveCount(1);
+    expect(
+      await dayTabs(page)
+        .getByRole('tab')
+        .evaluateAll((tabs) => tabs.map((tab) => tab.textContent)),
+    ).toEqual([
+      'Понедельник · 13 янв',
+      'Вторник · 14 янв',
+      'Среда · 15 янв',
+      'Четверг · 16 янв',
+      'Пятница · 17 янвСегодня',
+      'Суббота · 18 янв',
+      'Воскресенье · 19 янв',
+    ]);
+    await expect(dayChip(page, 'Пятница').getByText('Сегодня', { exact: true })).toBeVisible();
+    await expect(dayChip(page, 'Пятница')).toHaveAccessibleName('Пятница · 17 янв Сегодня');
+    await expect(dayTabs(page).locator('[aria-current="date"]')).toHaveCount(1);
+    await expect(dayChip(page, 'Пятница')).toHaveAttribute('aria-current', 'date');
     await expect(summary(page, 'Пятница').getByText('9 занятий')).toBeVisible();
     await expect(summary(page, 'Пятница').getByText('Демонстрационное расписание')).toBeVisible();
     expect((await lessons(page)).map(([start]) => start)).toEqual([
@@ -27,11 +44,12 @@ test.describe('schedule on the demo week', () => {
     ]);
   });
 
-  test('takes the day from local time, not UTC: 01:30 on Monday in Moscow is still Sunday in UTC', async ({ page }) => {
+  test("takes the day from the school's time, not UTC: 01:30 on Monday in Moscow is still Sunday in UTC", async ({ page }) => {
     await page.clock.setFixedTime(new Date('2025-01-20T01:30:00+03:00'));
     await page.goto('/');
     await openSchedule(page);
-    await expect(dayChip(page, 'Понедельник')).toHaveAttribute('aria-pressed', 'true');
+    await expect(dayChip(page, 'Понедельник')).toHaveAttribute('aria-selected', 'true');
+    await expect(dayChip(page, 'Понедельник')).toHaveAttribute('aria-current', 'date');
   });
 
   test('Monday lists its lessons by start time, equal times in table order', async ({ page }) => {
@@ -54,7 +72,7 @@ test.describe('schedule on the demo week', () => {
     await page.goto('/');
     await openSchedule(page);
     await dayChip(page, 'Воскресенье').click();
-    await expect(dayChip(page, 'Пятница')).toHaveAttribute('aria-pressed', 'false');
+    await expect(dayChip(page, 'Пятница')).toHaveAttribute('aria-selected', 'false');
     await expect(summary(page, 'Воскресенье').getByText('3 занятия')).toBeVisible();
     expect(await lessons(page)).toEqual([
       ['12:00', '→ 14:00', 'Самбо', '(от 5 до 10 лет)', 'Большой зал'],
@@ -69,7 +87,7 @@ test.describe('schedule on the demo week', () => {
     await page.clock.setFixedTime(new Date('2025-01-19T12:00:00+03:00'));
     await page.goto('/');
     await openSchedule(page);
-    await expect(dayChip(page, 'Воскресенье')).toHaveAttribute('aria-pressed', 'true');
+    await expect(dayChip(page, 'Воскресенье')).toHaveAttribute('aria-selected', 'true');
     await expect(dayChip(page, 'Воскресенье')).toBeInViewport({ ratio: 1 });
   });
 
@@ -81,7 +99,7 @@ test.describe('schedule on the demo week', () => {
     await expect(summary(page, 'Четверг').getByText('5 занятий')).toBeVisible();
     await pullDown(page);
     await expect(scheduleTab(page).getByRole('progressbar')).toHaveCount(0);
-    await expect(dayChip(page, 'Четверг')).toHaveAttribute('aria-pressed', 'true');
+    await expect(dayChip(page, 'Четверг')).toHaveAttribute('aria-selected', 'true');
     await expect(summary(page, 'Четверг').getByText('5 занятий')).toBeVisible();
   });
 
@@ -92,7 +110,21 @@ test.describe('schedule on the demo week', () => {
     await dayChip(page, 'Вторник').click();
     await page.getByRole('tab', { name: 'Новости' }).click();
     await openSchedule(page);
-    await expect(dayChip(page, 'Вторник')).toHaveAttribute('aria-pressed', 'true');
+    await expect(dayChip(page, 'Вторник')).toHaveAttribute('aria-selected', 'true');
+  });
+});
+
+test.describe('on a phone set to Vladivostok time', () => {
+  test.use({ timezoneId: 'Asia/Vladivostok' });
+
+  test("today and the dates are the school's: at 06:30 on Tuesday there, Moscow still has Monday", async ({ page }) => {
+    await page.clock.setFixedTime(new Date('2025-01-14T06:30:00+10:00'));
+    await page.goto('/');
+    await openSchedule(page);
+    await expect(dayChip(page, 'Понедельник')).toHaveAttribute('aria-selected', 'true');
+    await expect(dayChip(page, 'Понедельник')).toHaveAttribute('aria-current', 'date');
+    await expect(dayChip(page, 'Понедельник')).toHaveAccessibleName('Понедельник · 13 янв Сегодня');
+    await expect(dayChip(page, 'Вторник')).not.toHaveAttribute('aria-current');
   });
 });
 

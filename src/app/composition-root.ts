@@ -95,10 +95,10 @@ export function createCompositionRoot(platform: PlatformServices): CompositionRo
     .registerDeferred(
       scheduleStoreKey,
       async () => {
-        const { ScheduleStore, ScheduleApi, KeptSchedule, DemoSchedule } = await import('@/app/shell/schedule-tab');
+        const { ScheduleStore, ScheduleApi, KeptSchedule, DemoSchedule, MySectionsStorage } = await import('@/app/shell/schedule-tab');
         const demo = new DemoSchedule(appConfig.demoFootballFieldAddress);
         const source = backend ? new KeptSchedule(new ScheduleApi(backend), platform.answerCache, platform.clock, demo) : demo;
-        return { type: ScheduleStore, create: () => new ScheduleStore(source, platform.clock) };
+        return { type: ScheduleStore, create: () => new ScheduleStore(source, platform.clock, new MySectionsStorage(preferenceStore)) };
       },
       (store) => store.loadCurrentDay(),
     )

@@ -17,6 +17,7 @@ import { OnboardingStorage } from '@/features/onboarding/onboarding-storage';
 import { OnboardingStore } from '@/features/onboarding/onboarding-store';
 import { storedPaymentText } from '@/features/payments/payment';
 import { PaymentHistoryStorage } from '@/features/payments/payment-history-storage';
+import { MySectionsStorage } from '@/features/schedule/my-sections-storage';
 import { StoriesStore } from '@/features/stories/stories-store';
 import { parseStory } from '@/features/stories/story';
 import { ViewedStoriesStorage } from '@/features/stories/viewed-stories-storage';
@@ -62,6 +63,8 @@ function soundValues(): Record<string, unknown> {
     developer_notification_mode: false,
     onboarding_completed: true,
     support_client_id: keptSupportId,
+    schedule_my_sections: ['Дзюдо'],
+    schedule_only_my_sections: true,
   };
 }
 
@@ -206,6 +209,27 @@ const rows: readonly Row[] = [
       expect(await payments.loadPaymentHistory()).toEqual([]);
       await payments.saveLastPayment(samplePayment({ id: 'inv-2' }));
       expect((await payments.loadPaymentHistory()).map((entry) => entry.id)).toEqual(['inv-2']);
+    },
+  },
+  {
+    key: 'schedule_my_sections',
+    alsoWrites: ['schedule_only_my_sections'],
+    // Nothing picked: every lesson shows, whatever the switch says.
+    check: async (store) => {
+      const storage = new MySectionsStorage(store);
+      expect(await storage.load()).toEqual({ mySections: [], onlyMySections: false });
+      await storage.save({ mySections: ['Шахматы'], onlyMySections: true });
+      expect(await storage.load()).toEqual({ mySections: ['Шахматы'], onlyMySections: true });
+    },
+  },
+  {
+    key: 'schedule_only_my_sections',
+    alsoWrites: ['schedule_my_sections'],
+    check: async (store) => {
+      const storage = new MySectionsStorage(store);
+      expect(await storage.load()).toEqual({ mySections: ['Дзюдо'], onlyMySections: false });
+      await storage.save({ mySections: ['Дзюдо'], onlyMySections: true });
+      expect(await store.getBool('schedule_only_my_sections')).toBe(true);
     },
   },
   profileRow('payment_child_full_name'),

@@ -2,6 +2,7 @@ import { isPlaceholder, type AppConfig } from '@/core/config/app-config';
 import { AndroidAnalyticsSdk, WebAnalyticsSdk, type AnalyticsSdk } from '@/core/platform/analytics-sdk';
 import { IndexedDbAnswerCache, PreferenceAnswerCache, type AnswerCache } from '@/core/platform/answer-cache';
 import { createAppLifecycle, type AppLifecycle } from '@/core/platform/app-lifecycle';
+import { AndroidCalendarShare, WebCalendarDownload, type CalendarFileHandoff } from '@/core/platform/calendar-file';
 import { CapacitorClipboard, type Clipboard } from '@/core/platform/clipboard';
 import { SystemClock, type Clock } from '@/core/platform/clock';
 import { createHttpFetch, type HttpFetch } from '@/core/platform/http-client';
@@ -33,6 +34,8 @@ export interface PlatformServices {
   readonly videoPlayers: VideoPlayerFactory;
   readonly imageCache: NetworkImageCache;
   readonly networkStatus: NetworkStatus;
+  /** Lessons added to the phone's calendar. */
+  readonly calendarFiles: CalendarFileHandoff;
 }
 
 /**
@@ -62,5 +65,6 @@ export function createPlatformServices(
     videoPlayers: new HtmlVideoPlayerFactory(),
     imageCache: new BrowserImageCache(),
     networkStatus: new BrowserNetworkStatus(window),
+    calendarFiles: android ? new AndroidCalendarShare() : new WebCalendarDownload(),
   });
 }

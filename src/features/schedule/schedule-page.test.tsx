@@ -2,11 +2,14 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { userEvent } from '@testing-library/user-event';
 import { describe, expect, it, onTestFinished } from 'vitest';
+import { PageNavigator, PageNavigatorProvider } from '@/core/navigation/page-navigator';
 import { createFakePlatformServices } from '@/core/platform/fakes/fake-platform-services';
 import { PlatformServicesProvider } from '@/core/platform/platform-services-context';
 import { StoreRegistryProvider } from '@/core/state/store-react';
 import { StoreRegistry } from '@/core/state/store-registry';
+import { MessageBarProvider } from '@/core/widgets/message-bar';
 import { buildDemoSchedule } from './demo-schedule';
+import { MySectionsStorage } from './my-sections-storage';
 import type { ScheduleItem } from './schedule-item';
 import { SchedulePage } from './schedule-page';
 import { ScheduleStore } from './schedule-store';
@@ -50,18 +53,22 @@ function renderPage(now = new Date(2025, 0, 15, 12, 0)) {
   services.clock.set(now);
   const registry = new StoreRegistry().register(
     ScheduleStore,
-    () => new ScheduleStore(source, services.clock),
+    () => new ScheduleStore(source, services.clock, new MySectionsStorage(services.preferenceStore)),
     (store) => store.loadCurrentDay(),
   );
   onTestFinished(() => registry.close());
   render(
     <PlatformServicesProvider services={services}>
       <StoreRegistryProvider registry={registry}>
-        <SchedulePage />
+        <MessageBarProvider>
+          <PageNavigatorProvider navigator={new PageNavigator({ transitionMs: () => 0 })}>
+            <SchedulePage />
+          </PageNavigatorProvider>
+        </MessageBarProvider>
       </StoreRegistryProvider>
     </PlatformServicesProvider>,
   );
-  return { source, user: userEvent.setup() };
+  return { source, services, user: userEvent.setup() };
 }
 
 /** A finger pulling down 120 px from `target`, past the refresh threshold. */
@@ -74,7 +81,8 @@ async function pullDown(target: Element) {
   });
 }
 
-const chip = (name: string) => within(screen.getByRole('group', { name: 'Дни недели' })).getByRole('button', { name });
+const chip = (day: string) =>
+  within(screen.getByRole('tablist', { name: 'Дни недели' })).getByRole('tab', { name: new RegExp(`^${day} `) });
 const summary = () => screen.getByRole('region', { name: /./ });
 const lessonTexts = () =>
   within(screen.getByRole('list', { name: 'Занятия' }))
@@ -82,20 +90,21 @@ const lessonTexts = () =>
     .map((item) => item.textContent);
 
 describe('SchedulePage', () => {
-  it('on first start shows the chips and today with 0 lessons above a spinner', () => {
+  it('on first start shows the dated day tabs and today with 0 lessons above a spinner', () => {
     renderPage();
     expect(screen.getByRole('heading', { name: 'Расписание', level: 1 })).toBeInTheDocument();
-    const chips = within(screen.getByRole('group', { name: 'Дни недели' })).getAllByRole('button');
-    expect(chips.map((button) => button.textContent)).toEqual([
-      'Понедельник',
-      'Вторник',
-      'Среда',
-      'Четверг',
-      'Пятница',
-      'Суббота',
-      'Воскресенье',
+    const tabs = within(screen.getByRole('tablist', { name: 'Дни недели' })).getAllByRole('tab');
+    expect(tabs.map((tab) => tab.textContent)).toEqual([
+      'Понедельник · 13 янв',
+      'Вторник · 14 янв',
+      'Среда · 15 янвСегодня',
+      'Четверг · 16 янв',
+      'Пятница · 17 янв',
+      'Суббота · 18 янв',
+      'Воскресенье · 19 янв',
     ]);
-    expect(chip('Среда')).toHaveAttribute('aria-pressed', 'true');
+    expect(tabs.map((tab) => tab.getAttribute('aria-current'))).toEqual([null, null, 'date', null, null, null, null]);
+    expect(chip('Среда')).toHaveAttribute('aria-selected', 'true');
     expect(within(summary()).getByRole('heading', { name: 'Среда' })).toBeInTheDocument();
     expect(within(summary()).getByText('0 занятий')).toBeInTheDocument();
     expect(screen.getByRole('progressbar', { name: 'Загрузка' })).toBeInTheDocument();
@@ -116,7 +125,10 @@ describe('SchedulePage', () => {
     expect(within(summary()).getByText('2 занятия')).toBeInTheDocument();
     // The week is the school's own: no demo line.
     expect(within(summary()).queryByText(/расписание/i)).not.toBeInTheDocument();
-    expect(lessonTexts()).toEqual(['17:00→ 19:00Самбо(от 11 до 18 лет)', '18:00→ 19:00Английский язык(Старшая группа)Малый зал']);
+    expect(lessonTexts()).toEqual([
+      '17:00→ 19:00Самбо(от 11 до 18 лет)Добавить в календарь',
+      '18:00→ 19:00Английский язык(Старшая группа)Малый залДобавить в календарь',
+    ]);
   });
 
   it.each<[ScheduleDemoReason, string]>([
@@ -132,13 +144,14 @@ describe('SchedulePage', () => {
   it('says under the top bar when the week shown was kept, until a read succeeds', async () => {
     const { source } = renderPage();
     await source.answer({ items: [lesson('kept')], demoReason: null, keptAt: Date.parse('2025-01-14T15:00:00Z') });
-    expect(screen.getByRole('status')).toHaveTextContent('Нет связи. Показано расписание от 14 января');
+    const notice = () => screen.queryByText(/^Нет связи\. Показано расписание от 14 января/);
+    expect(notice()).toBeInTheDocument();
     expect(lessonTexts()).toHaveLength(1);
     // Kept, not invented: no demo line in the summary.
     expect(within(summary()).queryByText(/расписание/i)).not.toBeInTheDocument();
     await pullDown(screen.getByRole('list', { name: 'Занятия' }));
     await source.answer({ items: [lesson('fresh')], demoReason: null, keptAt: null });
-    expect(screen.queryByRole('status')).not.toBeInTheDocument();
+    expect(notice()).not.toBeInTheDocument();
   });
 
   it('a chip switches the day; a day without lessons says so', async () => {
@@ -149,11 +162,11 @@ describe('SchedulePage', () => {
       keptAt: null,
     });
     await user.click(chip('Пятница'));
-    expect(chip('Пятница')).toHaveAttribute('aria-pressed', 'true');
-    expect(chip('Среда')).toHaveAttribute('aria-pressed', 'false');
+    expect(chip('Пятница')).toHaveAttribute('aria-selected', 'true');
+    expect(chip('Среда')).toHaveAttribute('aria-selected', 'false');
     expect(within(summary()).getByRole('heading', { name: 'Пятница' })).toBeInTheDocument();
     expect(within(summary()).getByText('1 занятие')).toBeInTheDocument();
-    expect(lessonTexts()).toEqual(['20:00→ 22:00ДзюдоБольшой зал']);
+    expect(lessonTexts()).toEqual(['20:00→ 22:00ДзюдоБольшой залДобавить в календарь']);
 
     await user.click(chip('Суббота'));
     expect(screen.getByText('На выбранный день занятий пока нет.')).toBeInTheDocument();
@@ -170,7 +183,7 @@ describe('SchedulePage', () => {
     expect(lessonTexts()).toHaveLength(6);
     await source.answer(demoWeek('unavailable'));
     expect(within(summary()).queryByRole('progressbar')).not.toBeInTheDocument();
-    expect(chip('Понедельник')).toHaveAttribute('aria-pressed', 'true');
+    expect(chip('Понедельник')).toHaveAttribute('aria-selected', 'true');
   });
 
   it('after a failure shows the error view; "Повторить" loads again, a chip shows the empty day', async () => {
@@ -188,5 +201,19 @@ describe('SchedulePage', () => {
     await user.click(chip('Вторник'));
     expect(screen.queryByText('Не удалось загрузить расписание.')).not.toBeInTheDocument();
     expect(screen.getByText('На выбранный день занятий пока нет.')).toBeInTheDocument();
+  });
+
+  it('"Добавить в календарь" hands the lesson over as a calendar file; a refused hand-off says so', async () => {
+    const { source, services, user } = renderPage();
+    await source.answer({ items: [lesson('wed'), lesson('no-time', { startTime: '' })], demoReason: null, keptAt: null });
+    // A lesson without a start time has nowhere to go in a calendar.
+    expect(screen.getAllByRole('button', { name: 'Добавить в календарь' })).toHaveLength(1);
+    await user.click(screen.getByRole('button', { name: 'Добавить в календарь' }));
+    expect(services.calendarFiles.files.map((file) => file.fileName)).toEqual(['arvend-lesson.ics']);
+    expect(services.calendarFiles.files[0]!.text).toContain('DTSTART;TZID=Europe/Moscow:20250115T170000');
+
+    services.calendarFiles.failing = true;
+    await user.click(screen.getByRole('button', { name: 'Добавить в календарь' }));
+    expect(await screen.findByText('Не удалось добавить занятия в календарь.')).toBeInTheDocument();
   });
 });

@@ -1,24 +1,51 @@
-import { useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useId, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { keptContentNotice } from '@/core/offline/kept-time';
+import type { CalendarFileHandoff } from '@/core/platform/calendar-file';
+import type { Clock } from '@/core/platform/clock';
 import { usePlatformServices } from '@/core/platform/platform-services-context';
 import { useStore, useStoreState } from '@/core/state/store-react';
-import { AppFilterChip, FilterChipRow, scrollChipIntoView } from '@/core/widgets/app-filter-chip';
+import { scrollChipIntoView } from '@/core/widgets/app-filter-chip';
 import { ContentNotice } from '@/core/widgets/content-notice';
 import { Icon } from '@/core/widgets/icon';
+import { useMessageBar } from '@/core/widgets/message-bar';
 import { PullToRefresh } from '@/core/widgets/pull-to-refresh';
+import { DayTabs } from '@/features/schedule/components/day-tabs';
+import { MySectionsBar } from '@/features/schedule/components/my-sections-bar';
+import { MySectionsDialog } from '@/features/schedule/components/my-sections-dialog';
 import { mdiCalendarRemoveOutline } from '@/features/schedule/components/schedule-icons';
 import { ScheduleSessionCard } from '@/features/schedule/components/schedule-session-card';
 import { ScheduleSummaryCard } from '@/features/schedule/components/schedule-summary-card';
-import { ScheduleStore } from './schedule-store';
+import { canAddToCalendar, lessonCalendar } from './lesson-calendar';
+import type { ScheduleItem } from './schedule-item';
+import { myWeekLessons, ScheduleStore, sectionChoices } from './schedule-store';
+import { dayOfWeek, schoolDate, schoolWeek, shortDate } from './school-week';
 import './schedule-page.css';
 
 /** The schedule tab: day chips, the selected day's summary and its lessons, with pull-to-refresh. */
 export function SchedulePage() {
   const store = useStore(ScheduleStore);
   const state = useStoreState(ScheduleStore);
-  const { clock } = usePlatformServices();
+  const { clock, calendarFiles } = usePlatformServices();
+  const messageBar = useMessageBar();
   const chipsRef = useRef<HTMLDivElement>(null);
+  const panelId = useId();
+  // Turning the switch on before anything is picked asks for the sections first.
+  const [picking, setPicking] = useState<{ thenOnlyMine: boolean } | null>(null);
   useSelectedChipInView(chipsRef, state.selectedDayOfWeek);
+
+  const now = clock.now();
+  const week = schoolWeek(now);
+  const days = [...state.dayNames].map(([day, name]) => {
+    const date = week.get(day);
+    return { day, name, date: date ? shortDate(date) : '' };
+  });
+  const addToCalendar = (items: readonly ScheduleItem[], fileName: string) =>
+    handCalendar(calendarFiles, clock, items, fileName).catch(() => messageBar.show('Не удалось добавить занятия в календарь.'));
+  const myLessons = myWeekLessons(state).filter(canAddToCalendar);
+  const closePicker = () => {
+    if (picking?.thenOnlyMine) void store.setOnlyMySections(true);
+    setPicking(null);
+  };
 
   const hasWeek = state.allItems.length > 0;
   let content: ReactNode;
@@ -44,7 +71,10 @@ export function SchedulePage() {
         {state.items.map((item, index) => (
           // Ids come from the table and may repeat or be empty.
           <li key={`${index}:${item.id}`}>
-            <ScheduleSessionCard item={item} />
+            <ScheduleSessionCard
+              item={item}
+              onAddToCalendar={canAddToCalendar(item) ? () => void addToCalendar([item], 'arvend-lesson.ics') : null}
+            />
           </li>
         ))}
       </ul>
@@ -52,7 +82,9 @@ export function SchedulePage() {
   } else {
     content = (
       <div className="schedule-page__center">
-        <p className="schedule-page__message">На выбранный день занятий пока нет.</p>
+        <p className="schedule-page__message">
+          {state.onlyMySections ? 'В этот день у ваших секций занятий нет.' : 'На выбранный день занятий пока нет.'}
+        </p>
       </div>
     );
   }
@@ -65,22 +97,45 @@ export function SchedulePage() {
       {state.keptAt !== null && <ContentNotice text={keptContentNotice('Показано расписание', state.keptAt, clock.now().getTime())} />}
       <PullToRefresh className="schedule-page__scroller" onRefresh={() => store.loadSchedule()}>
         <div className="schedule-page__content">
-          <FilterChipRow rowRef={chipsRef} label="Дни недели">
-            {[...state.dayNames].map(([day, name]) => (
-              <AppFilterChip key={day} label={name} selected={day === state.selectedDayOfWeek} onTap={() => store.selectDay(day)} />
-            ))}
-          </FilterChipRow>
-          <div className="schedule-page__summary">
-            <ScheduleSummaryCard
-              dayName={state.dayNames.get(state.selectedDayOfWeek) ?? ''}
-              lessonCount={state.items.length}
-              isRefreshing={state.status === 'loading' && hasWeek}
-              demoReason={state.demoReason}
-            />
+          <MySectionsBar
+            pickedCount={state.mySections.length}
+            onlyMine={state.onlyMySections}
+            onOnlyMineChange={(onlyMine) => {
+              if (onlyMine && state.mySections.length === 0) setPicking({ thenOnlyMine: true });
+              else void store.setOnlyMySections(onlyMine);
+            }}
+            onPick={() => setPicking({ thenOnlyMine: false })}
+            onAddWeek={myLessons.length > 0 ? () => void addToCalendar(myLessons, 'arvend-my-lessons.ics') : null}
+          />
+          <DayTabs
+            days={days}
+            selectedDay={state.selectedDayOfWeek}
+            today={dayOfWeek(schoolDate(now))}
+            onSelect={(day) => store.selectDay(day)}
+            panelId={panelId}
+            rowRef={chipsRef}
+          />
+          <div className="schedule-page__panel" role="tabpanel" id={panelId} aria-labelledby={`${panelId}-${state.selectedDayOfWeek}`}>
+            <div className="schedule-page__summary">
+              <ScheduleSummaryCard
+                dayName={state.dayNames.get(state.selectedDayOfWeek) ?? ''}
+                lessonCount={state.items.length}
+                isRefreshing={state.status === 'loading' && hasWeek}
+                demoReason={state.demoReason}
+              />
+            </div>
+            {content}
           </div>
-          {content}
         </div>
       </PullToRefresh>
+      {picking && (
+        <MySectionsDialog
+          sections={sectionChoices(state)}
+          mySections={state.mySections}
+          onChange={(mySections) => void store.setMySections(mySections)}
+          onClose={closePicker}
+        />
+      )}
     </div>
   );
 }
@@ -95,7 +150,7 @@ function useSelectedChipInView(rowRef: RefObject<HTMLElement | null>, selectedDa
     const row = rowRef.current;
     if (!row) return;
     const reveal = () => {
-      const chip = row.querySelector<HTMLElement>('[aria-pressed="true"]');
+      const chip = row.querySelector<HTMLElement>('[aria-selected="true"]');
       if (chip && row.clientWidth > 0) scrollChipIntoView(row, chip);
     };
     // On mount the observer's first report, which comes after layout, reveals the chip: reading the
@@ -107,4 +162,15 @@ function useSelectedChipInView(rowRef: RefObject<HTMLElement | null>, selectedDa
     observer.observe(row);
     return () => observer.disconnect();
   }, [rowRef, selectedDay]);
+}
+
+/** Hands the lessons, on their days of the school's current week, to the calendar as one file. */
+function handCalendar(files: CalendarFileHandoff, clock: Clock, items: readonly ScheduleItem[], fileName: string): Promise<void> {
+  const now = clock.now();
+  const week = schoolWeek(now);
+  const lessons = items.flatMap((item) => {
+    const date = week.get(item.dayOfWeek);
+    return date ? [{ item, date }] : [];
+  });
+  return files.hand({ fileName, text: lessonCalendar(lessons, now) });
 }

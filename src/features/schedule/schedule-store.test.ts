@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '@/core/platform/fakes/fake-clock';
+import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-store';
 import { buildDemoSchedule } from './demo-schedule';
+import { MySectionsStorage } from './my-sections-storage';
 import type { ScheduleItem } from './schedule-item';
-import { ScheduleStore, type ScheduleState } from './schedule-store';
+import { myWeekLessons, ScheduleStore, sectionChoices, type ScheduleState } from './schedule-store';
 import type { ScheduleSource, ScheduleWeek } from './schedule-week';
 
 type Answer = { afterMs: number } & ({ week: ScheduleWeek } | { error: Error });
@@ -36,12 +38,17 @@ const lesson = (id: string, fields: Partial<ScheduleItem> = {}): ScheduleItem =>
   ...fields,
 });
 
-// Local dates: the day of the week is the device's.
-const wednesdayNoon = new Date(2025, 0, 15, 12, 0);
+// The day of the week is the school's, in Moscow.
+const wednesdayNoon = new Date('2025-01-15T12:00:00+03:00');
 
-function setUp(answers: Answer[], now: Date = wednesdayNoon, kept: readonly ScheduleItem[] | null = null) {
+function setUp(
+  answers: Answer[],
+  now: Date = wednesdayNoon,
+  kept: readonly ScheduleItem[] | null = null,
+  preferences = new InMemoryPreferenceStore(),
+) {
   const source = new SlowSource(answers, kept);
-  const store = new ScheduleStore(source, new FakeClock(now));
+  const store = new ScheduleStore(source, new FakeClock(now), new MySectionsStorage(preferences));
   const seen: ScheduleState[] = [];
   store.listen((state) => seen.push(state));
   const summary = () => seen.map((state) => [state.status, state.selectedDayOfWeek, state.items.map((item) => item.id).join(',')]);
@@ -57,7 +64,7 @@ afterEach(() => {
 
 describe('ScheduleStore', () => {
   it('starts empty on Monday with the seven day names in chip order', () => {
-    const { state } = new ScheduleStore(new SlowSource([]), new FakeClock());
+    const { state } = new ScheduleStore(new SlowSource([]), new FakeClock(), new MySectionsStorage(new InMemoryPreferenceStore()));
     expect([state.status, state.selectedDayOfWeek, state.allItems, state.items]).toEqual(['initial', 1, [], []]);
     expect([...state.dayNames.values()]).toEqual(['Понедельник', 'Вторник', 'Среда', 'Четверг', 'Пятница', 'Суббота', 'Воскресенье']);
   });
@@ -76,10 +83,14 @@ describe('ScheduleStore', () => {
   });
 
   it.each<[string, Date, number]>([
-    ['Monday just after midnight', new Date(2025, 0, 13, 0, 0, 1), 1],
-    ['Saturday', new Date(2025, 0, 18, 10, 0), 6],
-    ['Sunday late in the evening', new Date(2025, 0, 19, 23, 59), 7],
-  ])('takes today from the local date: %s is day %i', async (_case, now, day) => {
+    ['Monday just after midnight', new Date('2025-01-13T00:00:01+03:00'), 1],
+    ['Saturday', new Date('2025-01-18T10:00:00+03:00'), 6],
+    ['Sunday late in the evening', new Date('2025-01-19T23:59:00+03:00'), 7],
+    // Still Sunday by UTC and on a phone set to Berlin, already Monday at the school.
+    ['Monday 01:30 in Moscow, Sunday 22:30 by UTC', new Date('2025-01-19T22:30:00Z'), 1],
+    // A phone in Vladivostok already has Tuesday; the school still has Monday, 23:30.
+    ['Tuesday 06:30 in Vladivostok, Monday 23:30 in Moscow', new Date('2025-01-14T06:30:00+10:00'), 1],
+  ])("takes today from the school's date: %s is day %i", async (_case, now, day) => {
     const { store } = setUp([{ afterMs: 0, week: demoWeek() }], now);
     const load = store.loadCurrentDay();
     expect(store.state.selectedDayOfWeek).toBe(day);
@@ -262,5 +273,80 @@ describe('ScheduleStore', () => {
     store.close();
     await vi.advanceTimersByTimeAsync(1_000);
     await expect(load).resolves.toBeUndefined();
+  });
+
+  describe('my sections', () => {
+    const week = () =>
+      schoolWeek(
+        lesson('judo', { dayOfWeek: 3, groupName: 'Дзюдо' }),
+        lesson('sambo', { dayOfWeek: 3, groupName: ' Самбо (от 5 до 10 лет) ', startTime: '17:00:00' }),
+        lesson('chess', { dayOfWeek: 3, groupName: 'Шахматы', startTime: '18:00:00' }),
+        lesson('judo-fri', { dayOfWeek: 5, groupName: 'Дзюдо' }),
+      );
+    const ids = (store: ScheduleStore) => store.state.items.map((item) => item.id);
+    async function loaded(preferences = new InMemoryPreferenceStore()) {
+      const setup = setUp([{ afterMs: 0, week: week() }], wednesdayNoon, null, preferences);
+      await Promise.all([setup.store.loadCurrentDay(), vi.runAllTimersAsync()]);
+      return setup.store;
+    }
+
+    it('shows every lesson until the parent picks and turns the switch on; then only theirs, on every day', async () => {
+      const store = await loaded();
+      expect([store.state.mySections, store.state.onlyMySections, ids(store)]).toEqual([[], false, ['judo', 'sambo', 'chess']]);
+      await store.setOnlyMySections(true);
+      // Nothing picked: nothing to narrow to.
+      expect([store.state.onlyMySections, ids(store)]).toEqual([false, ['judo', 'sambo', 'chess']]);
+      await store.setMySections(['Дзюдо', 'Самбо (от 5 до 10 лет)']);
+      expect(ids(store)).toEqual(['judo', 'sambo', 'chess']);
+      await store.setOnlyMySections(true);
+      expect(ids(store)).toEqual(['judo', 'sambo']);
+      store.selectDay(5);
+      expect(ids(store)).toEqual(['judo-fri']);
+      await store.setOnlyMySections(false);
+      expect(ids(store)).toEqual(['judo-fri']);
+      store.selectDay(3);
+      expect(ids(store)).toEqual(['judo', 'sambo', 'chess']);
+    });
+
+    it('unpicking the last section shows everything again', async () => {
+      const store = await loaded();
+      await store.setMySections(['Шахматы']);
+      await store.setOnlyMySections(true);
+      expect(ids(store)).toEqual(['chess']);
+      await store.setMySections([]);
+      expect([store.state.onlyMySections, ids(store)]).toEqual([false, ['judo', 'sambo', 'chess']]);
+    });
+
+    it('keeps the choice on the device: the next start shows only the picked lessons at once', async () => {
+      const preferences = new InMemoryPreferenceStore();
+      const first = await loaded(preferences);
+      await first.setMySections(['Шахматы', ' Дзюдо ', 'Шахматы', '']);
+      await first.setOnlyMySections(true);
+      const next = await loaded(preferences);
+      expect([next.state.mySections, next.state.onlyMySections, ids(next)]).toEqual([['Шахматы', 'Дзюдо'], true, ['judo', 'chess']]);
+    });
+
+    it('a change made while the kept choice is still being read wins over it', async () => {
+      const preferences = new InMemoryPreferenceStore({ schedule_my_sections: ['Шахматы'], schedule_only_my_sections: true });
+      const { store } = setUp([{ afterMs: 0, week: week() }], wednesdayNoon, null, preferences);
+      const load = store.loadCurrentDay();
+      const change = store.setOnlyMySections(false);
+      await Promise.all([load, change, vi.runAllTimersAsync()]);
+      expect(store.state.onlyMySections).toBe(false);
+      expect(ids(store)).toEqual(['judo', 'sambo', 'chess']);
+      expect(await preferences.getBool('schedule_only_my_sections')).toBe(false);
+    });
+
+    it('lists for picking the groups of the week once each, with earlier picks the week no longer has', async () => {
+      const store = await loaded();
+      await store.setMySections(['Английский язык (Младшая группа)']);
+      expect(sectionChoices(store.state)).toEqual(['Английский язык (Младшая группа)', 'Дзюдо', 'Самбо (от 5 до 10 лет)', 'Шахматы']);
+    });
+
+    it("gathers the parent's lessons of the whole week, Monday first and each day by start time", async () => {
+      const store = await loaded();
+      await store.setMySections(['Дзюдо', 'Самбо (от 5 до 10 лет)']);
+      expect(myWeekLessons(store.state).map((item) => item.id)).toEqual(['judo', 'sambo', 'judo-fri']);
+    });
   });
 });

@@ -1,6 +1,7 @@
 import { RecordingAnalyticsSdk } from '@/core/platform/fakes/fake-analytics-sdk';
 import { InMemoryAnswerCache } from '@/core/platform/fakes/fake-answer-cache';
 import { FakeAppLifecycle } from '@/core/platform/fakes/fake-app-lifecycle';
+import { RecordingCalendarFiles } from '@/core/platform/fakes/fake-calendar-file';
 import { FakeClipboard } from '@/core/platform/fakes/fake-clipboard';
 import { FakeClock } from '@/core/platform/fakes/fake-clock';
 import { FakeLocalNotifications } from '@/core/platform/fakes/fake-local-notifications';
@@ -30,6 +31,7 @@ export interface FakePlatformServices extends PlatformServices {
   readonly videoPlayers: FakeVideoPlayerFactory;
   readonly imageCache: RecordingImageCache;
   readonly networkStatus: FakeNetworkStatus;
+  readonly calendarFiles: RecordingCalendarFiles;
 }
 
 const offline: HttpFetch = (url) => Promise.reject(new TypeError(`No network in this test: ${url}`));
@@ -52,5 +54,6 @@ export function createFakePlatformServices({ http = offline }: { http?: HttpFetc
     videoPlayers: new FakeVideoPlayerFactory(),
     imageCache: new RecordingImageCache(),
     networkStatus: new FakeNetworkStatus(),
+    calendarFiles: new RecordingCalendarFiles(),
   };
 }
