@@ -178,7 +178,7 @@ function supabase(args: string[]): void {
     execFileSync(supabaseCli, args, { cwd: backendDir, stdio: ['ignore', 'pipe', 'pipe'], encoding: 'utf8' });
   } catch (error) {
     const { stdout = '', stderr = '' } = error as { stdout?: string; stderr?: string };
-    throw new Error(`supabase ${args.slice(0, 2).join(' ')} failed:\n${stdout}${stderr}`);
+    throw new Error(`supabase ${args.slice(0, 2).join(' ')} failed:\n${stdout}${stderr}`, { cause: error });
   }
 }
 
@@ -203,6 +203,7 @@ export function lintDatabase(cluster: Cluster): void {
     if (!message.includes('plpgsql_check.control')) throw error;
     throw new Error(
       `the lint needs plpgsql_check on the server: apt-get install postgresql-15-plpgsql-check (match your PostgreSQL)\n${message}`,
+      { cause: error },
     );
   }
 }
