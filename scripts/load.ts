@@ -220,7 +220,7 @@ try {
   findings.push(...logFindings(errorOutput));
   await sql.end({ timeout: 5 });
 
-  console.log(`\nheld at p99 ≤ ${p99LimitMs} ms (${levelSeconds} s per level, loopback, one Deno process, pool of 3 connections):`);
+  console.log(`\nheld at p99 ≤ ${p99LimitMs} ms (${levelSeconds} s per level, loopback, one Deno process with its database pool):`);
   for (const line of summary) console.log(`  ${line}`);
   console.log(`checked: ${payments.length} payments (${invoiced.length} invoices at the gateway), ${subscriptions.length} subscriptions`);
   if (findings.length > 0) {
