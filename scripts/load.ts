@@ -88,6 +88,7 @@ async function runLevel(target: Target, connections: number, next: () => number,
     url: base,
     connections,
     duration: levelSeconds,
+    maxOverallRequests: maxRequestsPerLevel,
     timeout: 10,
     requests: [
       {
@@ -115,8 +116,6 @@ async function runLevel(target: Target, connections: number, next: () => number,
       },
     ],
   });
-  if (result.requests.total > maxRequestsPerLevel)
-    throw new Error(`${target.label}: a level sent more than ${maxRequestsPerLevel} requests`);
   return {
     connections,
     requests: result.requests.total,

@@ -10,7 +10,8 @@ declare module 'autocannon' {
     url: string;
     connections: number;
     duration: number;
-    amount?: number;
+    /** Ends the run when reached, if the duration has not ended it first. */
+    maxOverallRequests?: number;
     timeout?: number;
     requests: Array<{
       setupRequest?: (request: RawRequest, context: Record<string, unknown>) => RawRequest;

@@ -200,7 +200,8 @@ export function lintDatabase(cluster: Cluster): void {
     supabase(['db', 'lint', '--db-url', cliUrl(cluster), '--schema', 'public', '--level', 'warning', '--fail-on', 'warning']);
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
-    if (!message.includes('plpgsql_check.control')) throw error;
+    // PostgreSQL 15 says "not available"; others name the missing control file.
+    if (!/"plpgsql_check" is not available|plpgsql_check\.control/.test(message)) throw error;
     throw new Error(
       `the lint needs plpgsql_check on the server: apt-get install postgresql-15-plpgsql-check (match your PostgreSQL)\n${message}`,
       { cause: error },
