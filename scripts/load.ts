@@ -174,7 +174,7 @@ try {
   for (const target of targets(run, standIns.secrets.SNS_CLOUD_FOLDER_ID)) {
     let n = 0;
     const next = () => n++;
-    // The first call pays for the pool's first connection and the clients' set-up: a cold start.
+    // Each function's first call, timed alone: the first of all also opens the database pool.
     const coldStart = performance.now();
     const cold = await fetch(`${base}${target.path}`, {
       method: target.method,
@@ -184,14 +184,16 @@ try {
     await cold.arrayBuffer();
     const coldMs = Math.round(performance.now() - coldStart);
 
-    const stepped = await stepUp(connectionCounts, (connections) => runLevel(target, connections, next, answers));
-    for (const level of stepped.levels) {
+    // Each level is printed as it ends, a second run of a level too.
+    const stepped = await stepUp(connectionCounts, async (connections) => {
+      const level = await runLevel(target, connections, next, answers);
       console.log(
         `  ${target.label}: ${level.connections} conn. ${level.requestsPerSecond} req/s, p50 ${level.p50Ms} ms, p99 ${level.p99Ms} ms, ` +
           `${level.failures} failed, ${level.wrongAnswers} wrong`,
       );
       if (level.wrongAnswers > 0) findings.push(`${target.label}: ${level.wrongAnswers} wrong answers at ${level.connections} connections`);
-    }
+      return level;
+    });
     if (stepped.held === null) findings.push(`${target.label}: no level held (${stepped.stoppedBecause})`);
     if (target.body) {
       const failed = await sendRepeats(target, target.body, 1_000_000, answers);
