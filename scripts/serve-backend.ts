@@ -6,16 +6,15 @@
  *   FUNCTIONS_PORT  where the functions answer (/functions/v1/<name>, /health)
  *   DATABASE_PORT   the cluster's port
  */
-import { spawn } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
+import type { ChildProcess } from 'node:child_process';
+import { spawnFunctions } from './support/functions-server.ts';
 import { applyMigrations, startCluster } from './support/postgres-cluster.ts';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const functionsPort = Number(process.env.FUNCTIONS_PORT ?? 54321);
 const databasePort = Number(process.env.DATABASE_PORT ?? 54322);
 
 const cluster = await startCluster(databasePort, 1);
-let deno: ReturnType<typeof spawn> | null = null;
+let deno: ChildProcess | null = null;
 let stopped: Promise<void> | null = null;
 // Signals and Deno's exit may all ask at once; each waits for the one cleanup before exiting.
 async function stop(code: number): Promise<never> {
@@ -35,14 +34,6 @@ try {
   console.error(error);
   await stop(1);
 }
-deno = spawn(
-  `${root}node_modules/.bin/deno`,
-  ['run', '--allow-net=127.0.0.1', '--allow-env', '--allow-read', '--allow-sys', 'backend/scripts/serve-functions.ts'],
-  {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, SUPABASE_DB_URL: cluster.url, FUNCTIONS_PORT: String(functionsPort), DENO_NO_UPDATE_CHECK: '1' },
-  },
-);
+deno = spawnFunctions(cluster.url, functionsPort);
 deno.once('exit', (code) => void stop(code ?? 1));
 console.log(`functions on http://127.0.0.1:${functionsPort}/functions/v1/, database ${cluster.url}`);

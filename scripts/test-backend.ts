@@ -1,14 +1,14 @@
 /**
  * `npm run test:backend`: the backend's checks and tests. Type-checks and lints the functions
- * with Deno, starts one throw-away PostgreSQL cluster, applies the migrations, runs the Deno
- * tests against it (loopback stand-ins play the payment gateway and the notification service),
- * and stops the cluster whatever happened. A missing PostgreSQL or Deno fails the run.
+ * with Deno, starts one throw-away PostgreSQL cluster, applies the migrations with the Supabase
+ * CLI and lints the database's functions with it, runs the Deno tests against it (loopback stand-ins play the payment gateway and the notification service),
+ * and stops the cluster whatever happened. A missing PostgreSQL, plpgsql_check or Deno fails the run.
  */
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { applyMigrations, type Cluster, startCluster } from './support/postgres-cluster.ts';
+import { applyMigrations, type Cluster, lintDatabase, startCluster } from './support/postgres-cluster.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const deno = join(root, 'node_modules/.bin/deno');
@@ -39,6 +39,7 @@ try {
   await run(deno, ['lint', '--quiet', 'backend'], denoEnv);
   cluster = await startCluster(Number(process.env.BACKEND_TEST_DB_PORT ?? 5890));
   applyMigrations(cluster);
+  lintDatabase(cluster);
   await run(
     deno,
     // Loopback only: no test may reach a real gateway or cloud.

@@ -22,7 +22,8 @@ const functions = new Map<string, (request: Request) => Promise<Response>>([
 
 const port = Number(Deno.env.get('FUNCTIONS_PORT') ?? 54321);
 
-Deno.serve({ hostname: '127.0.0.1', port }, (request) => {
+// Quiet when listening: the error output then carries only what the functions log as failures.
+Deno.serve({ hostname: '127.0.0.1', port, onListen: () => {} }, (request) => {
   const { pathname } = new URL(request.url);
   if (pathname === '/health') return new Response('ok');
   const name = /^\/functions\/v1\/([a-z-]+)$/.exec(pathname)?.[1];

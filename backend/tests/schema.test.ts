@@ -195,3 +195,39 @@ backendTest('publishing a news item asks for its push once', async (t, sql) => {
     assertEquals(await queued(), []);
   });
 });
+
+backendTest('the migrations are recorded as the CLI applied them, each under its version and name', async (_t, sql) => {
+  const files = [...Deno.readDirSync(new URL('../supabase/migrations/', import.meta.url))]
+    .map((entry) => entry.name)
+    .filter((name) => name.endsWith('.sql'))
+    .sort();
+  const recorded = await sql`select version, name from supabase_migrations.schema_migrations order by version`;
+  assertEquals(
+    recorded.map((r) => `${r.version}_${r.name}.sql`),
+    files,
+  );
+});
+
+// The CLI's lint passes over trigger functions; plpgsql_check reads one only against its table.
+backendTest('every trigger function passes plpgsql_check against the table it is fired on', async (_t, sql) => {
+  await sql
+    .begin(async (tx) => {
+      await tx`create extension plpgsql_check`;
+      const findings = await tx`
+        select distinct p.oid::regprocedure::text as function, t.tgrelid::regclass::text as "table", check_result.finding
+        from pg_trigger t
+        join pg_proc p on p.oid = t.tgfoid
+        join pg_language l on l.oid = p.prolang and l.lanname = 'plpgsql'
+        cross join lateral plpgsql_check_function(p.oid, t.tgrelid, fatal_errors => false) as check_result (finding)
+        where not t.tgisinternal and p.pronamespace = 'public'::regnamespace
+      `;
+      assertEquals(
+        findings.map((r) => ({ ...r })),
+        [],
+      );
+      throw rollback;
+    })
+    .catch((error) => {
+      if (error !== rollback) throw error;
+    });
+});

@@ -1,6 +1,6 @@
 /**
- * A throw-away PostgreSQL cluster on a loopback port, with the backend's migrations applied the
- * way a Supabase project would run them. PostgreSQL refuses to run as root, so under root (CI,
+ * A throw-away PostgreSQL cluster on a loopback port, with the backend's migrations applied by the
+ * Supabase CLI, as a deploy applies them. PostgreSQL refuses to run as root, so under root (CI,
  * sessions) the server runs as the `postgres` user in a folder that user owns.
  */
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
@@ -11,7 +11,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
-export const migrationsDir = join(root, 'backend/supabase/migrations');
+const backendDir = join(root, 'backend');
+const supabaseCli = join(root, 'node_modules/.bin/supabase');
 const platformSql = join(root, 'backend/tests/support/supabase-platform.sql');
 
 export interface Cluster {
@@ -166,12 +167,44 @@ export async function startCluster(firstPort: number, tries = 10): Promise<Clust
   return { port, url, runFile, stop };
 }
 
-/** Sets the cluster up as a Supabase project would be, then applies every migration in order. */
+/** What the CLI is given: its own connection string, without TLS on loopback. */
+const cliUrl = (cluster: Cluster) => `postgresql://postgres@127.0.0.1:${cluster.port}/postgres?sslmode=disable`;
+
+/** Runs the Supabase CLI in backend/, where it reads config.toml and the migrations; quiet unless it fails. */
+function supabase(args: string[]): void {
+  if (!existsSync(supabaseCli))
+    throw new Error('the Supabase CLI was not found in node_modules/.bin: run npm ci (the "supabase" package ships it)');
+  try {
+    execFileSync(supabaseCli, args, { cwd: backendDir, stdio: ['ignore', 'pipe', 'pipe'], encoding: 'utf8' });
+  } catch (error) {
+    const { stdout = '', stderr = '' } = error as { stdout?: string; stderr?: string };
+    throw new Error(`supabase ${args.slice(0, 2).join(' ')} failed:\n${stdout}${stderr}`, { cause: error });
+  }
+}
+
+/**
+ * Sets the cluster up as a Supabase project would be, then applies the migrations with
+ * `supabase db push`, which records each in supabase_migrations.schema_migrations.
+ */
 export function applyMigrations(cluster: Cluster): void {
   cluster.runFile(platformSql);
-  for (const file of readdirSync(migrationsDir)
-    .filter((f) => f.endsWith('.sql'))
-    .sort()) {
-    cluster.runFile(join(migrationsDir, file));
+  supabase(['db', 'push', '--db-url', cliUrl(cluster), '--yes']);
+}
+
+/**
+ * `supabase db lint` over the functions the migrations define: plpgsql_check's errors and warnings
+ * fail it. It needs that extension on the server (Debian's postgresql-<version>-plpgsql-check).
+ */
+export function lintDatabase(cluster: Cluster): void {
+  try {
+    supabase(['db', 'lint', '--db-url', cliUrl(cluster), '--schema', 'public', '--level', 'warning', '--fail-on', 'warning']);
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    // PostgreSQL 15 says "not available"; others name the missing control file.
+    if (!/"plpgsql_check" is not available|plpgsql_check\.control/.test(message)) throw error;
+    throw new Error(
+      `the lint needs plpgsql_check on the server: apt-get install postgresql-15-plpgsql-check (match your PostgreSQL)\n${message}`,
+      { cause: error },
+    );
   }
 }
