@@ -285,7 +285,8 @@ test('offline the tab says so and "Оплатить" starts nothing; back online
   await expect(paymentTab(page).getByText(offlineLine)).toBeVisible();
   await payButton(page).click();
   // The line under the top bar, and the same words as the answer to the tap.
-  await expect(page.getByRole('status').filter({ hasText: offlineLine })).toHaveCount(2);
+  await expect(paymentTab(page).getByRole('status').filter({ hasText: offlineLine })).toHaveCount(1);
+  await expect(page.getByRole('alert').filter({ hasText: offlineLine })).toHaveCount(1);
   expect(context.pages()).toHaveLength(1);
   expect(await requestsTo(backend, createPath)).toEqual([]);
   const saved = await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('CapacitorStorage.payment_')));
