@@ -1,7 +1,7 @@
-import { useId, useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import { useId, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import { findPaymentTariff } from '@/core/constants/payment-catalog';
-import { useCloseOnBack } from '@/core/navigation/page-navigator';
 import { Icon } from '@/core/widgets/icon';
+import { ModalSheet } from '@/core/widgets/modal-sheet';
 import { mdiCheckBold } from './payment-icons';
 import './section-picker-sheet.css';
 
@@ -36,21 +36,14 @@ const keySteps: Readonly<Record<string, (index: number, count: number) => number
  * Space or a tap takes the checked one. Closing otherwise takes nothing.
  */
 export function SectionPickerSheet({ sections, selected, onSelect, onClose }: SectionPickerSheetProps) {
-  const dialog = useRef<HTMLDialogElement>(null);
   const sheet = useRef<HTMLDivElement>(null);
   const drag = useRef<{ pointerId: number; startY: number; lastY: number; lastTime: number; velocity: number } | null>(null);
   const rows = useRef<(HTMLButtonElement | null)[]>([]);
   const titleId = useId();
   const [checked, setChecked] = useState(() => Math.max(0, selected === null ? 0 : sections.indexOf(selected)));
-  useCloseOnBack(onClose);
 
-  useLayoutEffect(() => {
-    const element = dialog.current;
-    if (element && !element.open) element.showModal();
-    // Into the sheet, on the group's one stop: the chosen section, else the first.
-    rows.current.find((row) => row?.tabIndex === 0)?.focus();
-    return () => element?.close();
-  }, []);
+  // Into the sheet, on the group's one stop: the chosen section, else the first.
+  const focusCheckedRow = () => rows.current.find((row) => row?.tabIndex === 0)?.focus();
 
   const onKeyDown = (event: KeyboardEvent<HTMLDialogElement>) => {
     const step = keySteps[event.key];
@@ -60,10 +53,6 @@ export function SectionPickerSheet({ sections, selected, onSelect, onClose }: Se
       const next = step(checked, sections.length);
       setChecked(next);
       rows.current[next]?.focus();
-    } else if (event.key === 'Escape') {
-      // Taken here rather than left to the dialog's cancel, which Chromium skips after a quick second press.
-      event.preventDefault();
-      onClose();
     } else if (event.key === 'Tab') {
       // The group is the sheet's only stop: Tab stays on it rather than leaving the modal sheet.
       event.preventDefault();
@@ -102,74 +91,65 @@ export function SectionPickerSheet({ sections, selected, onSelect, onClose }: Se
   };
 
   return (
-    // The dialog's own click is a tap on the scrim around the sheet; keyboard users close it with Escape.
-    // eslint-disable-next-line jsx-a11y-x/no-noninteractive-element-interactions
-    <dialog
-      ref={dialog}
-      className="section-sheet"
-      aria-labelledby={titleId}
+    <ModalSheet
+      labelledBy={titleId}
+      onClose={onClose}
       onKeyDown={onKeyDown}
-      onCancel={(event) => {
-        event.preventDefault();
-        onClose();
-      }}
-      onClick={(event) => {
-        if (event.target === event.currentTarget) onClose();
-      }}
+      onOpen={focusCheckedRow}
+      panelClassName="section-sheet__panel"
+      panelRef={sheet}
     >
-      <div ref={sheet} className="section-sheet__panel">
-        <div
-          className="section-sheet__grip"
-          onPointerDown={startDrag}
-          onPointerMove={continueDrag}
-          onPointerUp={endDrag}
-          onPointerCancel={endDrag}
-        >
-          <span className="section-sheet__handle" aria-hidden="true" />
-          <h2 id={titleId} className="section-sheet__title">
-            Выберите секцию
-          </h2>
-          <p className="section-sheet__note">Цена подставится автоматически.</p>
-        </div>
-        <div className="section-sheet__list" role="radiogroup" aria-labelledby={titleId}>
-          {sections.map((section, index) => {
-            const isChecked = index === checked;
-            const price = findPaymentTariff(section)?.priceText;
-            const nameId = `${titleId}-name-${index}`;
-            const priceId = `${titleId}-price-${index}`;
-            return (
-              <button
-                key={section}
-                ref={(row) => {
-                  rows.current[index] = row;
-                }}
-                type="button"
-                role="radio"
-                aria-checked={isChecked}
-                aria-labelledby={nameId}
-                aria-describedby={price ? priceId : undefined}
-                tabIndex={isChecked ? 0 : -1}
-                className="section-sheet__row"
-                onClick={() => onSelect(section)}
-              >
-                <span className="section-sheet__text">
-                  <span id={nameId} className="section-sheet__name">
-                    {section}
-                  </span>
-                  {price && (
-                    <span id={priceId} className="section-sheet__price">
-                      {shownPrice(price)}
-                    </span>
-                  )}
-                </span>
-                <span className="section-sheet__mark" aria-hidden="true">
-                  <Icon path={mdiCheckBold} size={14} />
-                </span>
-              </button>
-            );
-          })}
-        </div>
+      <div
+        className="section-sheet__grip"
+        onPointerDown={startDrag}
+        onPointerMove={continueDrag}
+        onPointerUp={endDrag}
+        onPointerCancel={endDrag}
+      >
+        <span className="section-sheet__handle" aria-hidden="true" />
+        <h2 id={titleId} className="section-sheet__title">
+          Выберите секцию
+        </h2>
+        <p className="section-sheet__note">Цена подставится автоматически.</p>
       </div>
-    </dialog>
+      <div className="section-sheet__list" role="radiogroup" aria-labelledby={titleId}>
+        {sections.map((section, index) => {
+          const isChecked = index === checked;
+          const price = findPaymentTariff(section)?.priceText;
+          const nameId = `${titleId}-name-${index}`;
+          const priceId = `${titleId}-price-${index}`;
+          return (
+            <button
+              key={section}
+              ref={(row) => {
+                rows.current[index] = row;
+              }}
+              type="button"
+              role="radio"
+              aria-checked={isChecked}
+              aria-labelledby={nameId}
+              aria-describedby={price ? priceId : undefined}
+              tabIndex={isChecked ? 0 : -1}
+              className="section-sheet__row"
+              onClick={() => onSelect(section)}
+            >
+              <span className="section-sheet__text">
+                <span id={nameId} className="section-sheet__name">
+                  {section}
+                </span>
+                {price && (
+                  <span id={priceId} className="section-sheet__price">
+                    {shownPrice(price)}
+                  </span>
+                )}
+              </span>
+              <span className="section-sheet__mark" aria-hidden="true">
+                <Icon path={mdiCheckBold} size={14} />
+              </span>
+            </button>
+          );
+        })}
+      </div>
+    </ModalSheet>
   );
 }

@@ -1,5 +1,5 @@
-import { useId, useLayoutEffect, useRef, type KeyboardEvent } from 'react';
-import { useCloseOnBack } from '@/core/navigation/page-navigator';
+import { useId, type KeyboardEvent } from 'react';
+import { ModalSheet } from '@/core/widgets/modal-sheet';
 import './my-sections-dialog.css';
 
 export interface MySectionsDialogProps {
@@ -14,15 +14,7 @@ export interface MySectionsDialogProps {
 
 /** A modal sheet of check boxes, one per group; shown while it is mounted. */
 export function MySectionsDialog({ sections, mySections, onChange, onClose }: MySectionsDialogProps) {
-  const dialog = useRef<HTMLDialogElement>(null);
   const ids = { title: useId(), note: useId() };
-  useCloseOnBack(onClose);
-
-  useLayoutEffect(() => {
-    const element = dialog.current;
-    if (element && !element.open) element.showModal();
-    return () => element?.close();
-  }, []);
 
   // A modal sheet keeps Tab inside: past its last control back to its first, and the other way round.
   const keepFocusInside = (event: KeyboardEvent<HTMLDialogElement>) => {
@@ -39,49 +31,38 @@ export function MySectionsDialog({ sections, mySections, onChange, onClose }: My
     onChange(mySections.includes(section) ? mySections.filter((name) => name !== section) : [...mySections, section]);
 
   return (
-    // The dialog's own click is a tap on the scrim around the sheet; keyboard users close it with Escape.
-    // eslint-disable-next-line jsx-a11y-x/no-noninteractive-element-interactions
-    <dialog
-      ref={dialog}
-      className="my-sections"
-      aria-labelledby={ids.title}
-      aria-describedby={ids.note}
-      onCancel={(event) => {
-        event.preventDefault();
-        onClose();
-      }}
-      onClick={(event) => {
-        if (event.target === event.currentTarget) onClose();
-      }}
+    <ModalSheet
+      labelledBy={ids.title}
+      describedBy={ids.note}
+      onClose={onClose}
       onKeyDown={keepFocusInside}
+      panelClassName="my-sections__panel"
     >
-      <div className="my-sections__panel">
-        <h2 id={ids.title} className="my-sections__title">
-          Мои секции
-        </h2>
-        <p id={ids.note} className="my-sections__note">
-          Отметьте секции, в которых занимаются ваши дети, — можно несколько.
-        </p>
-        {sections.length === 0 ? (
-          <p className="my-sections__empty">Расписание ещё не загружено.</p>
-        ) : (
-          <ul className="my-sections__list" aria-labelledby={ids.title}>
-            {sections.map((section) => (
-              <li key={section}>
-                <label className="my-sections__row">
-                  <input type="checkbox" className="checkbox" checked={mySections.includes(section)} onChange={() => toggle(section)} />
-                  <span className="my-sections__name">{section}</span>
-                </label>
-              </li>
-            ))}
-          </ul>
-        )}
-        <div className="my-sections__actions">
-          <button type="button" className="btn-filled btn-block" onClick={onClose}>
-            Готово
-          </button>
-        </div>
+      <h2 id={ids.title} className="my-sections__title">
+        Мои секции
+      </h2>
+      <p id={ids.note} className="my-sections__note">
+        Отметьте секции, в которых занимаются ваши дети, — можно несколько.
+      </p>
+      {sections.length === 0 ? (
+        <p className="my-sections__empty">Расписание ещё не загружено.</p>
+      ) : (
+        <ul className="my-sections__list" aria-labelledby={ids.title}>
+          {sections.map((section) => (
+            <li key={section}>
+              <label className="my-sections__row">
+                <input type="checkbox" className="checkbox" checked={mySections.includes(section)} onChange={() => toggle(section)} />
+                <span className="my-sections__name">{section}</span>
+              </label>
+            </li>
+          ))}
+        </ul>
+      )}
+      <div className="my-sections__actions">
+        <button type="button" className="btn-filled btn-block" onClick={onClose}>
+          Готово
+        </button>
       </div>
-    </dialog>
+    </ModalSheet>
   );
 }
