@@ -10,11 +10,17 @@ export const storyCircle = (page: Page, title: string, viewed = false) =>
 
 export const viewer = (page: Page) => page.getByRole('dialog', { name: 'Истории' });
 
-/** The current page's bar: its value is the slide index plus the current slide's progress. */
-export const viewerBar = (page: Page) => viewer(page).locator('[role="progressbar"]:not([inert] *)');
+/** The current page's bar (hidden from screen readers, so found by its class). */
+export const viewerBar = (page: Page) => viewer(page).locator('.story-progress:not([inert] *)');
 
-export async function barValue(page: Page): Promise<number> {
-  return Number(await viewerBar(page).getAttribute('aria-valuenow'));
+/** The bar as one number: the slide index plus the current slide's fill. */
+export function barValue(page: Page): Promise<number> {
+  return viewerBar(page).evaluate((bar) =>
+    [...bar.querySelectorAll<HTMLElement>('.story-progress__fill')].reduce(
+      (sum, fill) => sum + Number(/scaleX\((.*)\)/.exec(fill.style.transform)?.[1] ?? 0),
+      0,
+    ),
+  );
 }
 
 /** The title of the story the viewer shows. */

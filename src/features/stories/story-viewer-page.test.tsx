@@ -62,8 +62,14 @@ function openViewer(stories: readonly Story[], initialIndex = 0) {
       ))
       .then(() => (closed = true));
   });
-  const bar = () => Number(screen.getByRole('progressbar', { name: 'Просмотр истории' }).getAttribute('aria-valuenow'));
+  const bar = () => barValue();
   return { ...harness, viewed, actions, bar, closed: () => closed };
+}
+
+/** The current page's bar as one number: the slide index plus the current slide's fill. */
+function barValue(): number {
+  const fills = document.querySelectorAll<HTMLElement>('.story-viewer__page:not([inert]) .story-progress__fill');
+  return [...fills].reduce((sum, fill) => sum + Number(/scaleX\((.*)\)/.exec(fill.style.transform)?.[1] ?? 0), 0);
 }
 
 const run = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
@@ -125,6 +131,36 @@ describe('StoryViewerPage', () => {
     await run(0);
     expect(closed()).toBe(true);
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  it('takes the focus, says the story and slide in words, pauses by Space or its button and closes by Escape', async () => {
+    const { bar, closed } = openViewer([photos('a', 1), photos('b', 3)], 1);
+    await run(0);
+    const dialog = screen.getByRole('dialog', { name: 'Истории' });
+    expect(dialog).toHaveFocus();
+    expect(dialog).toHaveAccessibleDescription('История b, слайд 1 из 3');
+    const key = (key: string, target: EventTarget = dialog) =>
+      act(async () => void target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true })));
+    await key('ArrowRight');
+    expect(dialog).toHaveAccessibleDescription('История b, слайд 2 из 3');
+
+    await key(' ');
+    const pause = screen.getByRole('button', { name: 'Пауза' });
+    expect(pause).toHaveAttribute('aria-pressed', 'true');
+    const held = bar();
+    await run(10_000);
+    expect(bar()).toBe(held);
+    // Space on a focused button presses that button only: one toggle, not two.
+    await key(' ', pause);
+    expect(pause).toHaveAttribute('aria-pressed', 'true');
+    await act(async () => pause.click());
+    expect(pause).toHaveAttribute('aria-pressed', 'false');
+    await run(1_000);
+    expect(bar()).toBeGreaterThan(held);
+
+    await key('Escape');
+    await run(0);
+    expect(closed()).toBe(true);
   });
 
   it('under a page opened over it stands still and leaves the keys alone, and runs on once that page closes', async () => {

@@ -20,6 +20,8 @@ function renderFace(story: Partial<Story> = {}, props: Partial<StoryFaceProps> =
       progress={null}
       onActionTap={null}
       onClose={() => {}}
+      isPaused={false}
+      onTogglePause={() => {}}
       {...props}
     />,
   );
@@ -90,6 +92,8 @@ describe('StoryFace', () => {
         progress={null}
         onActionTap={null}
         onClose={() => {}}
+        isPaused={false}
+        onTogglePause={() => {}}
       />
     );
     const { rerender } = render(face(slides[0]!, 0));

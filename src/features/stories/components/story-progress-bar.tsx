@@ -15,36 +15,27 @@ export interface StoryProgressBarProps {
 }
 
 /**
- * One segment per slide: full before the current one, empty after it. The current fill and the
- * value follow the progress by direct writes: a React render each frame cost the slow phones
- * more than a frame's time over a slide change.
+ * One segment per slide: full before the current one, empty after it. The current fill follows
+ * the progress by direct writes: a React render each frame cost the slow phones more than a
+ * frame's time over a slide change. Hidden from screen readers, which would read a value that
+ * changes every frame: the viewer says which slide is shown in words.
  */
 export function StoryProgressBar({ segmentCount, currentIndex, progress }: StoryProgressBarProps) {
-  const barRef = useRef<HTMLDivElement>(null);
   const fillRef = useRef<HTMLSpanElement>(null);
 
   // Before the first paint, so a new current segment never shows a stale fill.
   useLayoutEffect(() => {
-    const bar = barRef.current;
     const fill = fillRef.current;
-    if (!bar || !fill) return;
+    if (!fill) return;
     const draw = (value: number) => {
       fill.style.transform = `scaleX(${value})`;
-      bar.setAttribute('aria-valuenow', String(currentIndex + value));
     };
     draw(progress?.value ?? 0);
     return progress?.subscribe(draw);
   }, [progress, currentIndex]);
 
   return (
-    <div
-      ref={barRef}
-      className="story-progress"
-      role="progressbar"
-      aria-label="Просмотр истории"
-      aria-valuemin={0}
-      aria-valuemax={segmentCount}
-    >
+    <div className="story-progress" aria-hidden="true">
       {Array.from({ length: segmentCount }, (_, index) => (
         <span key={index} className="story-progress__segment">
           {index === currentIndex ? (
