@@ -162,7 +162,7 @@ describe('StoryViewerController: timing', () => {
   });
 });
 
-describe('StoryViewerController: the user\'s pause', () => {
+describe("StoryViewerController: the user's pause", () => {
   it('holds a photo slide until pressed again, and a slide moved to by a tap stays held too', async () => {
     const viewer = openViewer([photos('a', 6, 6), photos('b', 6)]);
     await run(2_000);
