@@ -162,6 +162,68 @@ test.describe('stories on demo content', () => {
   });
 });
 
+test.describe('the viewer by keyboard and for less motion', () => {
+  test('Enter opens it with the focus inside, the keys move and pause it, Escape gives the focus back', async ({ page }) => {
+    await page.clock.install();
+    await page.goto('/');
+    const circle = storyCircle(page, 'Самбо');
+    await expect(circle).toBeVisible();
+    await circle.focus();
+    await page.keyboard.press('Enter');
+    await expect(currentTitle(page)).toHaveText('Самбо');
+    await expect(viewer(page)).toBeFocused();
+    await expect(viewer(page)).toHaveAccessibleDescription('Самбо, слайд 1 из 3');
+    await holdClock(page);
+
+    await page.keyboard.press('ArrowRight');
+    await expect(viewer(page)).toHaveAccessibleDescription('Самбо, слайд 2 из 3');
+    await page.keyboard.press(' ');
+    await expect(viewer(page).getByRole('button', { name: 'Пауза' })).toHaveAttribute('aria-pressed', 'true');
+    const held = await barValue(page);
+    await page.clock.runFor(10_000);
+    expect(await barValue(page)).toBe(held);
+
+    // Tab goes round the viewer's own controls and never out to the feed under it.
+    const reached = new Set<string>();
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab');
+      const where = await page.evaluate(() => ({
+        name: document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? '',
+        inside: !!document.activeElement?.closest('[role="dialog"]'),
+        ring: document.activeElement?.matches(':focus-visible') ?? false,
+      }));
+      expect(where).toMatchObject({ inside: true, ring: true });
+      reached.add(where.name);
+    }
+    expect([...reached]).toEqual(expect.arrayContaining(['Пауза', 'Закрыть']));
+    await page.keyboard.press('Escape');
+    await expectViewerClosed(page);
+    await expect(page.locator(':focus')).toHaveAccessibleName(/^Самбо/);
+  });
+
+  test('with reduced motion the pages jump, nothing sweeps, and "Пауза" is there', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.goto('/');
+    await openStory(page, 'Самбо');
+    await expect(viewer(page).getByRole('button', { name: 'Пауза' })).toBeVisible();
+    // Every place the pages are drawn at, from here on.
+    await viewer(page)
+      .locator('.story-viewer__track')
+      .evaluate((track) => {
+        const places: string[] = [];
+        Object.assign(window, { trackPlaces: places });
+        new MutationObserver(() => places.push(track.style.transform)).observe(track, { attributeFilter: ['style'] });
+      });
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
+    await expect(currentTitle(page)).toHaveText('Турнир');
+    expect(await page.evaluate(() => (window as unknown as { trackPlaces: string[] }).trackPlaces)).toEqual([
+      'translate3d(-100%, 0px, 0px)',
+    ]);
+    await expect(viewer(page).locator('.story-ghost__band:visible')).toHaveCount(0);
+    expect(await page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
+  });
+});
+
 /** The highest colour value of any pixel of a PNG, decoded by the browser. */
 function brightestChannel(page: Page, png: Buffer): Promise<number> {
   return page.evaluate(async (base64) => {

@@ -236,6 +236,10 @@ function useStoryKeys(controller: StoryViewerController, isCurrentPage: boolean,
     const onKey = (event: KeyboardEvent) => {
       if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
       const onButton = event.target instanceof Element && event.target.closest(buttonSelector) !== null;
+      if (event.key === 'Tab') {
+        keepFocusInside(event);
+        return;
+      }
       if (event.key === 'ArrowLeft') controller.goToPrevious();
       else if (event.key === 'ArrowRight') controller.goToNext();
       else if (event.key === 'Escape') close();
@@ -246,6 +250,28 @@ function useStoryKeys(controller: StoryViewerController, isCurrentPage: boolean,
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
   }, [controller, isCurrentPage, close]);
+}
+
+const focusableSelector = 'button, a[href], input, [tabindex]:not([tabindex="-1"])';
+
+/** The viewer is modal: Tab past its last control comes round to its first, and back. */
+function keepFocusInside(event: KeyboardEvent) {
+  const dialog = event.target instanceof Element ? event.target.closest('.story-viewer') : null;
+  if (!dialog) return;
+  const controls = [...dialog.querySelectorAll<HTMLElement>(focusableSelector)].filter(
+    (element) => !element.closest('[inert]') && element.getClientRects().length > 0,
+  );
+  const first = controls[0];
+  const last = controls.at(-1);
+  if (!first || !last) return;
+  const active = document.activeElement;
+  if (event.shiftKey && (active === first || active === dialog)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && active === last) {
+    event.preventDefault();
+    first.focus();
+  }
 }
 
 /** Feeds the stage's pointer events to the recognizer and on to the controller. */

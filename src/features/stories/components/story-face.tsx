@@ -44,20 +44,22 @@ export const StoryFace = memo(function StoryFace({
         <StoryProgressBar segmentCount={story.slides.length} currentIndex={slideIndex} progress={progress} />
         <div className="story-face__title-row">
           <h2 className="story-face__title">{story.title}</h2>
-          {/* Always there: the slides move on by themselves, which not everyone can follow. */}
-          <button
-            type="button"
-            className="icon-button story-face__control"
-            aria-label="Пауза"
-            title="Пауза"
-            aria-pressed={isPaused}
-            onClick={onTogglePause}
-          >
-            <Icon path={isPaused ? mdiPlay : mdiPause} />
-          </button>
-          <button type="button" className="icon-button story-face__control" aria-label="Закрыть" title="Закрыть" onClick={onClose}>
-            <Icon path={mdiClose} />
-          </button>
+          <div className="story-face__controls">
+            {/* Always there: the slides move on by themselves, which not everyone can follow. */}
+            <button
+              type="button"
+              className="icon-button story-face__control"
+              aria-label="Пауза"
+              title="Пауза"
+              aria-pressed={isPaused}
+              onClick={onTogglePause}
+            >
+              <Icon path={isPaused ? mdiPlay : mdiPause} />
+            </button>
+            <button type="button" className="icon-button story-face__control" aria-label="Закрыть" title="Закрыть" onClick={onClose}>
+              <Icon path={mdiClose} />
+            </button>
+          </div>
         </div>
         <div className="story-face__spacer" />
         {story.description.trim() !== '' && <ExpandableStoryDescription key={story.id} text={story.description} />}
