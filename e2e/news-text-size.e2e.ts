@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { reflowFaults, setTextSize } from './support/accessibility.ts';
+import { entrancesDone, reflowFaults, setTextSize } from './support/accessibility.ts';
 import { card, categoryChip, demoTitles } from './support/feed.ts';
 import { expect, test } from './support/fixtures.ts';
 import { currentTitle, storyCircle } from './support/stories.ts';
@@ -11,10 +11,7 @@ test.use({ viewport: { width: 320, height: 700 }, screen: { width: 320, height: 
 const sidewaysRows = ['.filter-chip-row', '.stories-row'];
 
 async function look(page: Page, name: string) {
-  // A page sliding in is not what a user reads; the shimmer never ends.
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
+  await entrancesDone(page);
   const dir = `${test.info().project.outputDir}/screens`;
   mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: `${dir}/text-200-${name}.png` });

@@ -1,11 +1,13 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { entrancesDone } from './support/accessibility.ts';
 import { expect, test } from './support/fixtures.ts';
 import {
   barValue,
   currentTitle,
   expectViewerClosed,
   ringPaint,
+  shownSlide,
   storiesLine,
   storiesRow,
   storyCircle,
@@ -47,12 +49,17 @@ test.describe('stories on demo content', () => {
     await page.goto('/');
     await openStory(page, 'Самбо');
     await holdClock(page);
-    const start = await barValue(page);
+    // The page's clock moves the slides, not the compositor's animation of the bar: the bar is
+    // read while held, where it stands for the time the slide has had.
+    const start = await heldBarValue(page);
     await page.clock.runFor(3_000);
-    expect((await barValue(page)) - start).toBeCloseTo(0.5, 1);
-    await page.clock.runFor((1 - (await barValue(page))) * 6_000 + 100);
-    expect(await barValue(page)).toBeGreaterThanOrEqual(1);
-    expect(await barValue(page)).toBeLessThan(1.1);
+    const half = await heldBarValue(page);
+    expect(half - start).toBeCloseTo(0.5, 1);
+    await page.clock.runFor((1 - half) * 6_000 - 100);
+    expect(await shownSlide(page)).toBe('Самбо, слайд 1 из 3');
+    await page.clock.runFor(200);
+    expect(await shownSlide(page)).toBe('Самбо, слайд 2 из 3');
+    expect(await heldBarValue(page)).toBeLessThan(1.1);
 
     await tapViewer(page, 0.75);
     await expect.poll(() => barValue(page)).toBeGreaterThanOrEqual(2);
@@ -67,7 +74,7 @@ test.describe('stories on demo content', () => {
     await expect(currentTitle(page)).toHaveText('Самбо');
     expect(Math.floor(await barValue(page))).toBe(2);
 
-    await settle(page);
+    await entrancesDone(page);
     await page.screenshot({ path: `${screensDir()}/viewer-photo.png` });
   });
 
@@ -84,10 +91,13 @@ test.describe('stories on demo content', () => {
     const held = await barValue(page);
     await page.clock.runFor(10_000);
     expect(await barValue(page)).toBe(held);
+    expect(await shownSlide(page)).toBe('Шахматы, слайд 1 из 3');
     await page.mouse.up();
-    await page.clock.runFor(1_000);
-    expect(await barValue(page)).toBeGreaterThan(held + 0.1);
-    expect(await barValue(page)).toBeLessThan(1);
+    // The rest of the slide's time, not all of it again.
+    await page.clock.runFor((1 - held) * 6_000 - 150);
+    expect(await shownSlide(page)).toBe('Шахматы, слайд 1 из 3');
+    await page.clock.runFor(300);
+    expect(await shownSlide(page)).toBe('Шахматы, слайд 2 из 3');
   });
 
   for (const [fraction, closes] of [
@@ -220,7 +230,13 @@ test.describe('the viewer by keyboard and for less motion', () => {
       'translate3d(-100%, 0px, 0px)',
     ]);
     await expect(viewer(page).locator('.story-ghost__band:visible')).toHaveCount(0);
-    expect(await page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
+    // Only the bar fills, as the slide's time runs.
+    const running = await page.evaluate(() =>
+      document
+        .getAnimations()
+        .flatMap((a) => (a.playState === 'running' && a.effect instanceof KeyframeEffect ? [a.effect.target?.className] : [])),
+    );
+    expect(running).toEqual(['story-progress__fill story-progress__fill--current']);
   });
 });
 
@@ -239,15 +255,17 @@ function brightestChannel(page: Page, png: Buffer): Promise<number> {
   }, png.toString('base64'));
 }
 
+/** The bar while "Пауза" holds it for a moment; the slide then runs on. */
+async function heldBarValue(page: Page): Promise<number> {
+  const pause = viewer(page).getByRole('button', { name: 'Пауза' });
+  await pause.click();
+  const value = await barValue(page);
+  await pause.click();
+  return value;
+}
+
 /** Stops the page's clock where it stands, so that only `runFor` moves it. */
 async function holdClock(page: Page) {
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(now + 500);
-}
-
-/** Waits for the viewer's fade and the pager to come to rest; endless sweeps do not count. */
-function settle(page: Page) {
-  return page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
 }

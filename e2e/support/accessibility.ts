@@ -8,12 +8,22 @@ export interface AxeFinding {
   nodes: string[];
 }
 
+/**
+ * Waits for pages and sheets to finish coming in: that is not what a user reads. The shimmer never
+ * ends, and a story's bar fills for as long as its slide runs, so neither is waited for.
+ */
+export function entrancesDone(page: Page): Promise<unknown> {
+  return page.waitForFunction(() =>
+    document.getAnimations().every((a) => {
+      const timing = a.effect?.getTiming();
+      return a.playState !== 'running' || timing?.iterations === Infinity || Number(timing?.duration) > 1000;
+    }),
+  );
+}
+
 /** Runs axe-core, every rule and best practice, over the page as it is drawn now. */
 export async function axeFindings(page: Page): Promise<AxeFinding[]> {
-  // A page sliding in or a sheet rising is not what a user reads; the shimmer never ends.
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
+  await entrancesDone(page);
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axe.source });
   const results = await page.evaluate(() => (window as unknown as { axe: typeof axe }).axe.run(document));
   return results.violations.map((violation) => ({

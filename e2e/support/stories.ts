@@ -13,15 +13,20 @@ export const viewer = (page: Page) => page.getByRole('dialog', { name: 'Исто
 /** The current page's bar (hidden from screen readers, so found by its class). */
 export const viewerBar = (page: Page) => viewer(page).locator('.story-progress:not([inert] *)');
 
-/** The bar as one number: the slide index plus the current slide's fill. */
+/** The bar as drawn now, as one number: the slide index plus the current slide's fill. */
 export function barValue(page: Page): Promise<number> {
   return viewerBar(page).evaluate((bar) =>
-    [...bar.querySelectorAll<HTMLElement>('.story-progress__fill')].reduce(
-      (sum, fill) => sum + Number(/scaleX\((.*)\)/.exec(fill.style.transform)?.[1] ?? 0),
-      0,
-    ),
+    [...bar.querySelectorAll('.story-progress__fill')].reduce((sum, fill) => {
+      // Computed, so that the running fill counts where its animation has got to.
+      const { transform } = getComputedStyle(fill);
+      return sum + (transform === 'none' ? 1 : new DOMMatrixReadOnly(transform).a);
+    }, 0),
   );
 }
+
+/** The viewer's words for what it shows: "Самбо, слайд 2 из 3". */
+export const shownSlide = (page: Page) =>
+  viewer(page).evaluate((dialog) => document.getElementById(dialog.getAttribute('aria-describedby') ?? '')?.textContent);
 
 /** The title of the story the viewer shows. */
 export const currentTitle = (page: Page) => viewer(page).locator('h2:not([inert] *)');

@@ -66,6 +66,14 @@ function openViewer(stories: readonly Story[], initialIndex = 0) {
   return { ...harness, viewed, actions, bar, closed: () => closed };
 }
 
+/** The animations started on the current segment's fill, in order. */
+function fillRuns(): { from: unknown; to: unknown; ms: unknown }[] {
+  return animate.mock.calls.map(([keyframes, options]) => {
+    const [from, to] = keyframes as Keyframe[];
+    return { from: from?.transform, to: to?.transform, ms: typeof options === 'object' ? options.duration : options };
+  });
+}
+
 /** The current page's bar as one number: the slide index plus the current slide's fill. */
 function barValue(): number {
   const fills = document.querySelectorAll<HTMLElement>('.story-viewer__page:not([inert]) .story-progress__fill');
@@ -74,8 +82,15 @@ function barValue(): number {
 
 const run = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
+// happy-dom plays no animations: only what was asked of them is kept.
+const animate = vi.fn((_keyframes: Keyframe[] | PropertyIndexedKeyframes | null, _options?: number | KeyframeAnimationOptions) => ({
+  cancel: () => {},
+}));
+
 beforeEach(() => {
   vi.useFakeTimers();
+  animate.mockClear();
+  vi.spyOn(Element.prototype, 'animate').mockImplementation(animate as unknown as Element['animate']);
   // happy-dom has no layout: the stage gets a phone's size.
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(844);
@@ -87,13 +102,18 @@ afterEach(() => {
 });
 
 describe('StoryViewerPage', () => {
-  it('renders nothing while a slide runs; the bar follows the progress by itself', async () => {
+  it('renders nothing and writes no style while a slide runs: the bar\'s fill runs as one animation of its own', async () => {
     const { bar } = openViewer([photos('a', 3), photos('b', 1)]);
     await run(100);
+    expect(fillRuns()).toEqual([{ from: 'scaleX(0)', to: 'scaleX(1)', ms: 6_000 }]);
     const before = { ...renders };
     await run(3_000);
+    expect([renders, bar(), fillRuns().length]).toEqual([before, 0, 1]);
+    // Held, the fill stands at the time the slide has had.
+    await act(async () => window.dispatchEvent(new KeyboardEvent('keydown', { key: ' ' })));
     expect(bar()).toBeCloseTo(3.1 / 6, 1);
-    expect(renders).toEqual(before);
+    await act(async () => window.dispatchEvent(new KeyboardEvent('keydown', { key: ' ' })));
+    expect(fillRuns().at(-1)?.ms).toBeCloseTo((1 - 3.1 / 6) * 6_000, -2);
   });
 
   it('draws the neighbours at once and the next ones out once at rest, so a change of story mounts no page on its way', async () => {
@@ -156,6 +176,7 @@ describe('StoryViewerPage', () => {
     await act(async () => pause.click());
     expect(pause).toHaveAttribute('aria-pressed', 'false');
     await run(1_000);
+    await key(' ');
     expect(bar()).toBeGreaterThan(held);
 
     await key('Escape');
@@ -166,8 +187,9 @@ describe('StoryViewerPage', () => {
   it('under a page opened over it stands still and leaves the keys alone, and runs on once that page closes', async () => {
     const { navigator, bar } = openViewer([photos('a', 2), photos('b', 1)]);
     await run(1_000);
-    const held = bar();
     act(() => void navigator.push(() => <p>Новость</p>));
+    const held = bar();
+    expect(held).toBeCloseTo(1 / 6, 1);
     await act(async () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight' })));
     await run(20_000);
 
@@ -175,7 +197,9 @@ describe('StoryViewerPage', () => {
     await run(0);
     expect(bar()).toBeCloseTo(held, 2);
     await run(1_000);
+    await act(async () => window.dispatchEvent(new KeyboardEvent('keydown', { key: ' ' })));
     expect(bar()).toBeGreaterThan(held + 0.1);
+    await act(async () => window.dispatchEvent(new KeyboardEvent('keydown', { key: ' ' })));
     expect(Math.floor(bar())).toBe(0);
     await act(async () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight' })));
     expect(Math.floor(bar())).toBe(1);
