@@ -102,7 +102,7 @@ afterEach(() => {
 });
 
 describe('StoryViewerPage', () => {
-  it('renders nothing and writes no style while a slide runs: the bar\'s fill runs as one animation of its own', async () => {
+  it("renders nothing and writes no style while a slide runs: the bar's fill runs as one animation of its own", async () => {
     const { bar } = openViewer([photos('a', 3), photos('b', 1)]);
     await run(100);
     expect(fillRuns()).toEqual([{ from: 'scaleX(0)', to: 'scaleX(1)', ms: 6_000 }]);
