@@ -51,7 +51,7 @@ export function NewsDetailsPage({ news, onActionTap }: NewsDetailsPageProps) {
           <Icon path={mdiArrowLeft} />
         </button>
         <h1 className="app-bar__title">Новость</h1>
-        <div className="app-bar__actions">
+        <div className="app-bar__actions news-details__actions">
           <ShareButton news={news} />
           <DetailsFavoriteButton id={news.id} />
         </div>
