@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { axeFindings } from './support/accessibility.ts';
-import { card, demoTitles } from './support/feed.ts';
+import { card, categoryChip, demoTitles } from './support/feed.ts';
 import { expect, test } from './support/fixtures.ts';
 import {
   field,
@@ -28,6 +28,15 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   [
+    'the news tab with the search open and a filter on',
+    async (page) => {
+      await page.getByRole('button', { name: 'Поиск' }).click();
+      await page.getByPlaceholder('Поиск по заголовку').fill('самбо');
+      await categoryChip(page, 'Самбо').click();
+      await expect(card(page, demoTitles[4])).toBeVisible();
+    },
+  ],
+  [
     'the news details page',
     async (page) => {
       await card(page, demoTitles[1]).getByText('Нажмите, чтобы открыть новость полностью').click();
@@ -39,6 +48,15 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     async (page) => {
       await storyCircle(page, 'Самбо').click();
       await expect(currentTitle(page)).toHaveText('Самбо');
+    },
+  ],
+  [
+    'the story viewer paused on its second slide',
+    async (page) => {
+      await storyCircle(page, 'Самбо').click();
+      await page.keyboard.press('ArrowRight');
+      await page.getByRole('button', { name: 'Пауза' }).click();
+      await expect(page.getByRole('button', { name: 'Пауза' })).toHaveAttribute('aria-pressed', 'true');
     },
   ],
   [

@@ -156,7 +156,7 @@ test.describe('touch targets and contrast at phone size', () => {
     const details = await probeTouchTargets(page);
     expect(details.filter((probe) => probe.misses.length > 0)).toEqual([]);
     // The scrolling body is reached with Tab too, named by the item's title.
-    expect(details.map((probe) => probe.name)).toEqual(['Назад', 'Добавить в избранное', demoTitles[1], 'Записаться']);
+    expect(details.map((probe) => probe.name)).toEqual(['Назад', 'Поделиться', 'Добавить в избранное', demoTitles[1], 'Записаться']);
   });
 
   test('small grey text reads at 4.5:1 on the feed, in the search hint and on the details screen', async ({ page }) => {

@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { axeFindings } from './support/accessibility.ts';
 import { expect, test, type FakeBackend } from './support/fixtures.ts';
 import { fakeBackendUrl } from './support/ports.ts';
 import { barValue, currentTitle, expectViewerClosed, storiesRow, storyCircle, tapViewer, viewer } from './support/stories.ts';
@@ -55,6 +56,21 @@ test('a video slide follows its clip and moves on once at its end', async ({ pag
   expect(Math.floor(await barValue(page))).toBe(1);
   const clipRequests = (await backend.requests()).filter((r) => r.path === clipPath);
   expect(clipRequests.length).toBeGreaterThan(0);
+});
+
+test('a video slide, held by "Пауза", is named in words and clean under axe', async ({ page, backend }) => {
+  await serveClip(backend);
+  await serveStories(backend, [
+    story({ id: 'v', title: 'Видео', preview_url: clipUrl, slides: [{ mediaType: 'video', mediaUrl: clipUrl, duration: 0 }, photo(2)] }),
+  ]);
+  await page.goto('/');
+  await storyCircle(page, 'Видео').click();
+  await expect(viewer(page).locator('video')).toBeVisible();
+  await page.getByRole('button', { name: 'Пауза' }).click();
+  await expect(viewer(page)).toHaveAccessibleDescription('Видео, слайд 1 из 2');
+  const held = await barValue(page);
+  expect(await axeFindings(page)).toEqual([]);
+  expect(await barValue(page)).toBe(held);
 });
 
 test('a video that cannot be loaded shows its loading look for the slide duration, then moves on', async ({ page, backend }) => {

@@ -1,11 +1,13 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { entrancesDone } from './support/accessibility.ts';
 import { expect, test } from './support/fixtures.ts';
 import {
   barValue,
   currentTitle,
   expectViewerClosed,
   ringPaint,
+  shownSlide,
   storiesLine,
   storiesRow,
   storyCircle,
@@ -47,12 +49,17 @@ test.describe('stories on demo content', () => {
     await page.goto('/');
     await openStory(page, 'Самбо');
     await holdClock(page);
-    const start = await barValue(page);
+    // The page's clock moves the slides, not the compositor's animation of the bar: the bar is
+    // read while held, where it stands for the time the slide has had.
+    const start = await heldBarValue(page);
     await page.clock.runFor(3_000);
-    expect((await barValue(page)) - start).toBeCloseTo(0.5, 1);
-    await page.clock.runFor((1 - (await barValue(page))) * 6_000 + 100);
-    expect(await barValue(page)).toBeGreaterThanOrEqual(1);
-    expect(await barValue(page)).toBeLessThan(1.1);
+    const half = await heldBarValue(page);
+    expect(half - start).toBeCloseTo(0.5, 1);
+    await page.clock.runFor((1 - half) * 6_000 - 100);
+    expect(await shownSlide(page)).toBe('Самбо, слайд 1 из 3');
+    await page.clock.runFor(200);
+    expect(await shownSlide(page)).toBe('Самбо, слайд 2 из 3');
+    expect(await heldBarValue(page)).toBeLessThan(1.1);
 
     await tapViewer(page, 0.75);
     await expect.poll(() => barValue(page)).toBeGreaterThanOrEqual(2);
@@ -67,7 +74,7 @@ test.describe('stories on demo content', () => {
     await expect(currentTitle(page)).toHaveText('Самбо');
     expect(Math.floor(await barValue(page))).toBe(2);
 
-    await settle(page);
+    await entrancesDone(page);
     await page.screenshot({ path: `${screensDir()}/viewer-photo.png` });
   });
 
@@ -84,10 +91,13 @@ test.describe('stories on demo content', () => {
     const held = await barValue(page);
     await page.clock.runFor(10_000);
     expect(await barValue(page)).toBe(held);
+    expect(await shownSlide(page)).toBe('Шахматы, слайд 1 из 3');
     await page.mouse.up();
-    await page.clock.runFor(1_000);
-    expect(await barValue(page)).toBeGreaterThan(held + 0.1);
-    expect(await barValue(page)).toBeLessThan(1);
+    // The rest of the slide's time, not all of it again.
+    await page.clock.runFor((1 - held) * 6_000 - 150);
+    expect(await shownSlide(page)).toBe('Шахматы, слайд 1 из 3');
+    await page.clock.runFor(300);
+    expect(await shownSlide(page)).toBe('Шахматы, слайд 2 из 3');
   });
 
   for (const [fraction, closes] of [
@@ -162,6 +172,74 @@ test.describe('stories on demo content', () => {
   });
 });
 
+test.describe('the viewer by keyboard and for less motion', () => {
+  test('Enter opens it with the focus inside, the keys move and pause it, Escape gives the focus back', async ({ page }) => {
+    await page.clock.install();
+    await page.goto('/');
+    const circle = storyCircle(page, 'Самбо');
+    await expect(circle).toBeVisible();
+    await circle.focus();
+    await page.keyboard.press('Enter');
+    await expect(currentTitle(page)).toHaveText('Самбо');
+    await expect(viewer(page)).toBeFocused();
+    await expect(viewer(page)).toHaveAccessibleDescription('Самбо, слайд 1 из 3');
+    await holdClock(page);
+
+    await page.keyboard.press('ArrowRight');
+    await expect(viewer(page)).toHaveAccessibleDescription('Самбо, слайд 2 из 3');
+    await page.keyboard.press(' ');
+    await expect(viewer(page).getByRole('button', { name: 'Пауза' })).toHaveAttribute('aria-pressed', 'true');
+    const held = await barValue(page);
+    await page.clock.runFor(10_000);
+    expect(await barValue(page)).toBe(held);
+
+    // Tab goes round the viewer's own controls and never out to the feed under it.
+    const reached = new Set<string>();
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab');
+      const where = await page.evaluate(() => ({
+        name: document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? '',
+        inside: !!document.activeElement?.closest('[role="dialog"]'),
+        ring: document.activeElement?.matches(':focus-visible') ?? false,
+      }));
+      expect(where).toMatchObject({ inside: true, ring: true });
+      reached.add(where.name);
+    }
+    expect([...reached]).toEqual(expect.arrayContaining(['Пауза', 'Закрыть']));
+    await page.keyboard.press('Escape');
+    await expectViewerClosed(page);
+    await expect(page.locator(':focus')).toHaveAccessibleName(/^Самбо/);
+  });
+
+  test('with reduced motion the pages jump, nothing sweeps, and "Пауза" is there', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.goto('/');
+    await openStory(page, 'Самбо');
+    await expect(viewer(page).getByRole('button', { name: 'Пауза' })).toBeVisible();
+    // Every place the pages are drawn at, from here on.
+    await viewer(page)
+      .locator('.story-viewer__track')
+      .evaluate((track) => {
+        const places: string[] = [];
+        Object.assign(window, { trackPlaces: places });
+        new MutationObserver(() => places.push(track.style.transform)).observe(track, { attributeFilter: ['style'] });
+      });
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
+    await expect(currentTitle(page)).toHaveText('Турнир');
+    expect(await page.evaluate(() => (window as unknown as { trackPlaces: string[] }).trackPlaces)).toEqual([
+      'translate3d(-100%, 0px, 0px)',
+    ]);
+    await expect(viewer(page).locator('.story-ghost__band:visible')).toHaveCount(0);
+    // Only the bar fills, as the slide's time runs.
+    const running = await page.evaluate(() =>
+      document
+        .getAnimations()
+        .flatMap((a) => (a.playState === 'running' && a.effect instanceof KeyframeEffect ? [a.effect.target?.className] : [])),
+    );
+    expect(running).toEqual(['story-progress__fill story-progress__fill--current']);
+  });
+});
+
 /** The highest colour value of any pixel of a PNG, decoded by the browser. */
 function brightestChannel(page: Page, png: Buffer): Promise<number> {
   return page.evaluate(async (base64) => {
@@ -177,15 +255,17 @@ function brightestChannel(page: Page, png: Buffer): Promise<number> {
   }, png.toString('base64'));
 }
 
+/** The bar while "Пауза" holds it for a moment; the slide then runs on. */
+async function heldBarValue(page: Page): Promise<number> {
+  const pause = viewer(page).getByRole('button', { name: 'Пауза' });
+  await pause.click();
+  const value = await barValue(page);
+  await pause.click();
+  return value;
+}
+
 /** Stops the page's clock where it stands, so that only `runFor` moves it. */
 async function holdClock(page: Page) {
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(now + 500);
-}
-
-/** Waits for the viewer's fade and the pager to come to rest; endless sweeps do not count. */
-function settle(page: Page) {
-  return page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
 }

@@ -8,12 +8,22 @@ export interface AxeFinding {
   nodes: string[];
 }
 
+/**
+ * Waits for pages and sheets to finish coming in: that is not what a user reads. The shimmer never
+ * ends, and a story's bar fills for as long as its slide runs, so neither is waited for.
+ */
+export function entrancesDone(page: Page): Promise<unknown> {
+  return page.waitForFunction(() =>
+    document.getAnimations().every((a) => {
+      const timing = a.effect?.getTiming();
+      return a.playState !== 'running' || timing?.iterations === Infinity || Number(timing?.duration) > 1000;
+    }),
+  );
+}
+
 /** Runs axe-core, every rule and best practice, over the page as it is drawn now. */
 export async function axeFindings(page: Page): Promise<AxeFinding[]> {
-  // A page sliding in or a sheet rising is not what a user reads; the shimmer never ends.
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
+  await entrancesDone(page);
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axe.source });
   const results = await page.evaluate(() => (window as unknown as { axe: typeof axe }).axe.run(document));
   return results.violations.map((violation) => ({
@@ -51,4 +61,83 @@ export function cutTexts(root: Locator): Promise<string[]> {
     }
     return found;
   });
+}
+
+export interface ReflowFault {
+  fault: 'scrolls sideways' | 'cut' | 'overlaps' | 'off screen';
+  /** The text concerned, or the scrolling element's class. */
+  what: string;
+}
+
+/**
+ * What large text or a narrow screen broke on the page as drawn now: a box that scrolls sideways
+ * (other than `sidewaysRows`, which are meant to), text cut by its box (other than a line clamp or
+ * an ellipsis, which are meant to), text that runs off the screen's sides, and two visible texts
+ * drawn over each other.
+ */
+export function reflowFaults(page: Page, sidewaysRows: readonly string[] = []): Promise<ReflowFault[]> {
+  return page.evaluate((sidewaysRows) => {
+    const faults: { fault: 'scrolls sideways' | 'cut' | 'overlaps' | 'off screen'; what: string }[] = [];
+    const inRow = (element: Element) => sidewaysRows.some((selector) => element.closest(selector) !== null);
+    const shown = (element: Element) =>
+      element.checkVisibility({ visibilityProperty: true }) && !element.closest('[inert], [aria-hidden="true"]');
+
+    const root = document.scrollingElement ?? document.documentElement;
+    if (root.scrollWidth > root.clientWidth + 1) faults.push({ fault: 'scrolls sideways', what: 'the page' });
+    for (const element of document.body.querySelectorAll('*')) {
+      if (!shown(element) || inRow(element)) continue;
+      const style = getComputedStyle(element);
+      if (['auto', 'scroll'].includes(style.overflowX) && element.scrollWidth > element.clientWidth + 1) {
+        faults.push({ fault: 'scrolls sideways', what: String(element.className) });
+      }
+    }
+
+    // Each visible piece of text: its box and whether it is the one drawn on top at its middle.
+    const texts: { element: Element; text: string; lines: DOMRect[] }[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const element = node.parentElement;
+      const text = node.textContent?.trim() ?? '';
+      if (!element || text === '' || !shown(element)) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const box = range.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.top >= innerHeight) continue;
+      if (!inRow(element) && (box.left < -1 || box.right > innerWidth + 1)) faults.push({ fault: 'off screen', what: text });
+      const style = getComputedStyle(element);
+      // A line clamp and an ellipsis cut on purpose, and so does the clip of a text for screen readers only.
+      const meantToCut = style.webkitLineClamp !== 'none' || style.textOverflow === 'ellipsis' || style.clipPath !== 'none';
+      if (
+        !meantToCut &&
+        style.overflow !== 'visible' &&
+        (element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1)
+      ) {
+        faults.push({ fault: 'cut', what: text });
+      }
+      const top = document.elementFromPoint(Math.min(Math.max(box.left + box.width / 2, 0), innerWidth - 1), box.top + box.height / 2);
+      if (!top || !(top === element || element.contains(top) || top.contains(element))) continue;
+      // Lines that a clamp or a scroller hides are not drawn: only what lies inside every clipping box counts.
+      let lines = [...range.getClientRects()];
+      for (let clipper: Element | null = element; clipper && clipper !== document.body; clipper = clipper.parentElement) {
+        if (getComputedStyle(clipper).overflow === 'visible') continue;
+        const clip = clipper.getBoundingClientRect();
+        lines = lines
+          .map((line) => {
+            const [left, top] = [Math.max(line.left, clip.left), Math.max(line.top, clip.top)];
+            return new DOMRect(left, top, Math.min(line.right, clip.right) - left, Math.min(line.bottom, clip.bottom) - top);
+          })
+          .filter((line) => line.width > 0 && line.height > 0);
+      }
+      texts.push({ element, text, lines });
+    }
+    for (const [i, a] of texts.entries()) {
+      for (const b of texts.slice(i + 1)) {
+        if (a.element.contains(b.element) || b.element.contains(a.element)) continue;
+        const meet = (p: DOMRect, q: DOMRect) =>
+          Math.min(p.right, q.right) - Math.max(p.left, q.left) > 2 && Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top) > 2;
+        if (a.lines.some((p) => b.lines.some((q) => meet(p, q)))) faults.push({ fault: 'overlaps', what: `${a.text} / ${b.text}` });
+      }
+    }
+    return faults;
+  }, sidewaysRows);
 }

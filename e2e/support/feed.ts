@@ -27,6 +27,10 @@ export const newsTab = (page: Page) => page.getByRole('tabpanel', { name: 'Но�
 
 export const card = (page: Page, title: string) => newsTab(page).getByRole('article', { name: title });
 
+/** A filter chip of the feed; a story circle may have the same name. */
+export const categoryChip = (page: Page, name: string) =>
+  newsTab(page).locator('.filter-chip-row').getByRole('button', { name, exact: true });
+
 /** A mouse drag straight down the feed: pull-to-refresh. */
 export async function pullFeed(page: Page): Promise<void> {
   await page.mouse.move(195, 320);

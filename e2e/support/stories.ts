@@ -10,12 +10,23 @@ export const storyCircle = (page: Page, title: string, viewed = false) =>
 
 export const viewer = (page: Page) => page.getByRole('dialog', { name: 'Истории' });
 
-/** The current page's bar: its value is the slide index plus the current slide's progress. */
-export const viewerBar = (page: Page) => viewer(page).locator('[role="progressbar"]:not([inert] *)');
+/** The current page's bar (hidden from screen readers, so found by its class). */
+export const viewerBar = (page: Page) => viewer(page).locator('.story-progress:not([inert] *)');
 
-export async function barValue(page: Page): Promise<number> {
-  return Number(await viewerBar(page).getAttribute('aria-valuenow'));
+/** The bar as drawn now, as one number: the slide index plus the current slide's fill. */
+export function barValue(page: Page): Promise<number> {
+  return viewerBar(page).evaluate((bar) =>
+    [...bar.querySelectorAll('.story-progress__fill')].reduce((sum, fill) => {
+      // Computed, so that the running fill counts where its animation has got to.
+      const { transform } = getComputedStyle(fill);
+      return sum + (transform === 'none' ? 1 : new DOMMatrixReadOnly(transform).a);
+    }, 0),
+  );
 }
+
+/** The viewer's words for what it shows: "Самбо, слайд 2 из 3". */
+export const shownSlide = (page: Page) =>
+  viewer(page).evaluate((dialog) => document.getElementById(dialog.getAttribute('aria-describedby') ?? '')?.textContent);
 
 /** The title of the story the viewer shows. */
 export const currentTitle = (page: Page) => viewer(page).locator('h2:not([inert] *)');

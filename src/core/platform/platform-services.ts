@@ -13,6 +13,7 @@ import { AndroidPackageInfoSource, WebPackageInfoSource, type PackageInfoSource 
 import { CapacitorPreferenceStore, WebPreferenceStore, type PreferenceStore } from '@/core/platform/preference-store';
 import { AndroidPushMessagingClient, WebPushMessagingClient, type PushMessagingClient } from '@/core/platform/push-messaging-client';
 import { WebCryptoSecureRandom, type SecureRandom } from '@/core/platform/secure-random';
+import { CapacitorShareSheet, WebShareSheet, type ShareSheet } from '@/core/platform/share-sheet';
 import { AndroidUrlOpener, outsideSchemes, WebUrlOpener, type UrlOpener } from '@/core/platform/url-opener';
 import { HtmlVideoPlayerFactory, type VideoPlayerFactory } from '@/core/platform/video-player';
 
@@ -24,6 +25,7 @@ export interface PlatformServices {
   readonly http: HttpFetch;
   readonly urlOpener: UrlOpener;
   readonly clipboard: Clipboard;
+  readonly shareSheet: ShareSheet;
   readonly packageInfo: PackageInfoSource;
   readonly appLifecycle: AppLifecycle;
   readonly clock: Clock;
@@ -55,6 +57,7 @@ export function createPlatformServices(
     http: createHttpFetch(),
     urlOpener: android ? new AndroidUrlOpener(schemes) : new WebUrlOpener(schemes),
     clipboard: new CapacitorClipboard(),
+    shareSheet: android ? new CapacitorShareSheet() : new WebShareSheet(),
     packageInfo: android ? new AndroidPackageInfoSource() : new WebPackageInfoSource(settings.buildNumber),
     appLifecycle: createAppLifecycle(android),
     clock: new SystemClock(),

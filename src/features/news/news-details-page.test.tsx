@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { act, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { createFakePlatformServices } from '@/core/platform/fakes/fake-platform-services';
+import type { ShareOutcome } from '@/core/platform/share-sheet';
 import { newsItem } from '@/test/news-fixtures';
 import { renderWithApp, type AppTestOptions } from '@/test/render-with-app';
 import { NewsDetailsPage } from './news-details-page';
@@ -108,6 +110,30 @@ describe('NewsDetailsPage', () => {
     await user.click(screen.getByRole('button', { name: 'Добавить в избранное' }));
     expect(await screen.findByRole('button', { name: 'Убрать из избранного' })).toBeInTheDocument();
     expect(await services.preferenceStore.getStringList('favorite_news_ids')).toEqual(['1']);
+  });
+
+  it.each<[string, ShareOutcome, boolean, string | null]>([
+    ['through the share sheet, without a word', 'shared', false, null],
+    ['nowhere when the user closes the sheet', 'dismissed', false, null],
+    ['to the clipboard where there is no sheet, and says so', 'unavailable', false, 'Текст новости скопирован в буфер обмена'],
+    ['nowhere when the clipboard fails too, and says so', 'unavailable', true, 'Не удалось поделиться новостью'],
+  ])('"Поделиться" shares the item %s', async (_case, outcome, clipboardFails, message) => {
+    const services = createFakePlatformServices();
+    services.shareSheet.outcome = outcome;
+    services.clipboard.failing = clipboardFails;
+    const { user } = await openDetails({ content: 'Суббота, 10:00.', actionButtonUrl: 'https://example.org/t' }, { services });
+    await user.click(screen.getByRole('button', { name: 'Поделиться' }));
+    const content = { title: 'Турнир', text: 'Турнир\n\nСуббота, 10:00.', url: 'https://example.org/t' };
+    expect(services.shareSheet.shared).toEqual(outcome === 'unavailable' ? [] : [content]);
+    if (message) await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent(message));
+    else expect(screen.getByRole('status')).toBeEmptyDOMElement();
+  });
+
+  it('takes the focus into its text on opening and closes on Escape', async () => {
+    const { user, isClosed } = await openDetails();
+    await waitFor(() => expect(screen.getByRole('main')).toHaveFocus());
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(isClosed()).toBe(true));
   });
 
   it('closes on "Назад" and leaves the screen under it as it was', async () => {

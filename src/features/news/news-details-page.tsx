@@ -1,15 +1,19 @@
-import { mdiArrowLeft } from '@mdi/js';
-import { useId } from 'react';
+import { mdiArrowLeft, mdiShareVariant } from '@mdi/js';
+import { useEffect, useId, useRef } from 'react';
 import { AppInternalLink } from '@/core/navigation/app-internal-link';
-import { usePageNavigator } from '@/core/navigation/page-navigator';
+import { useIsCurrentPage, usePageNavigator } from '@/core/navigation/page-navigator';
+import { usePlatformServices } from '@/core/platform/platform-services-context';
 import { useStoreState } from '@/core/state/store-react';
 import { Icon } from '@/core/widgets/icon';
+import { useMessageBar } from '@/core/widgets/message-bar';
+import { useIsMounted } from '@/core/widgets/use-is-mounted';
 import { NewsCategoryBadge, NewsFavoriteButton } from '@/features/news/components/news-card';
 import { NewsImage } from '@/features/news/components/news-image';
 import { useFavoriteToggle } from '@/features/news/components/use-favorite-toggle';
 import { NewsFeedStore } from './news-feed-store';
 import { actionButtonCaption, hasActionButton, type NewsItem } from './news-item';
 import { formatNewsDate } from './news-timestamp';
+import { shareNews, type NewsShareResult } from './share-news';
 import './news-details-page.css';
 
 export interface NewsDetailsPageProps {
@@ -24,6 +28,21 @@ export function NewsDetailsPage({ news, onActionTap }: NewsDetailsPageProps) {
   const preview = actionLinkPreviewOf(news);
   const withAction = hasActionButton(news);
   const titleId = useId();
+  const bodyRef = useRef<HTMLElement>(null);
+  const isCurrentPage = useIsCurrentPage();
+
+  // Into the text on opening, so a screen reader starts at the title and arrow keys scroll; after
+  // the layer's own focus, which runs in the layout phase.
+  useEffect(() => bodyRef.current?.focus({ preventScroll: true }), []);
+
+  useEffect(() => {
+    if (!isCurrentPage) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && !event.defaultPrevented) void navigator.maybePop();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [isCurrentPage, navigator]);
 
   return (
     <div className="news-details">
@@ -32,11 +51,13 @@ export function NewsDetailsPage({ news, onActionTap }: NewsDetailsPageProps) {
           <Icon path={mdiArrowLeft} />
         </button>
         <h1 className="app-bar__title">Новость</h1>
-        <div className="app-bar__actions">
+        <div className="app-bar__actions news-details__actions">
+          <ShareButton news={news} />
           <DetailsFavoriteButton id={news.id} />
         </div>
       </header>
       <main
+        ref={bodyRef}
         className={withAction ? 'news-details__body' : 'news-details__body news-details__body--to-edge'}
         aria-labelledby={titleId}
         // eslint-disable-next-line jsx-a11y-x/no-noninteractive-tabindex -- the scrolling body holds no control, so only its own focus lets the keyboard scroll it
@@ -62,6 +83,26 @@ export function NewsDetailsPage({ news, onActionTap }: NewsDetailsPageProps) {
         </footer>
       )}
     </div>
+  );
+}
+
+const shareMessages: Partial<Record<NewsShareResult, string>> = {
+  copied: 'Текст новости скопирован в буфер обмена',
+  failed: 'Не удалось поделиться новостью',
+};
+
+function ShareButton({ news }: { news: NewsItem }) {
+  const { shareSheet, clipboard } = usePlatformServices();
+  const messageBar = useMessageBar();
+  const isMounted = useIsMounted();
+  const share = async () => {
+    const message = shareMessages[await shareNews(news, shareSheet, clipboard)];
+    if (message && isMounted()) messageBar.show(message);
+  };
+  return (
+    <button type="button" className="icon-button" aria-label="Поделиться" title="Поделиться" onClick={() => void share()}>
+      <Icon path={mdiShareVariant} />
+    </button>
   );
 }
 

@@ -59,4 +59,23 @@ describe('ProgressAnimation', () => {
     expect(progress.setValue(1.5)).toBe(true);
     expect(completions()).toBe(2);
   });
+
+  it('tells its listeners of each change of course with the time left, never of a frame of a run', () => {
+    const { clock, progress } = setUp();
+    const heard: (number | null)[] = [];
+    progress.subscribe(() => heard.push(progress.run?.msToEnd ?? null));
+    progress.forward();
+    for (let t = 16; t <= 1_488; t += 16) clock.frameAt(t);
+    expect(heard).toEqual([6_000]);
+    progress.stop();
+    progress.forward();
+    // A gap without frames (the background) is made up for: the rest of the run is as long as
+    // before, less the one frame counted.
+    clock.frameAt(30_000);
+    progress.setValue(0.5);
+    expect(heard.map((ms) => (ms === null ? null : Math.round(ms)))).toEqual([6_000, null, 4_512, 4_496, null]);
+    progress.forward();
+    for (let t = 30_016; t <= 33_100; t += 16) clock.frameAt(t);
+    expect([heard.length, heard.at(-1), progress.value]).toEqual([7, null, 1]);
+  });
 });

@@ -35,6 +35,8 @@ export class StoryPager {
     initialPage: number,
     private readonly clock: FrameClock,
     private readonly events: StoryPagerEvents,
+    /** Less motion asked for: every move to a page is a jump. */
+    private readonly reducedMotion: () => boolean = () => false,
   ) {
     this.current = initialPage;
     this.reportedPage = initialPage;
@@ -62,6 +64,10 @@ export class StoryPager {
     this.beginScroll();
     const from = this.current;
     if (from === page) return this.endScroll();
+    if (ms <= 0 || this.reducedMotion()) {
+      this.moveTo(page);
+      return this.endScroll();
+    }
     this.animation = { frame: this.clock.requestFrame(this.tick), from, to: page, at: this.clock.now(), ms };
   }
 

@@ -24,7 +24,7 @@ const video = (id: string, duration = 5) =>
     slides: [storySlide({ mediaType: 'video', mediaUrl: `https://cdn.example/${id}.webm`, duration })],
   });
 
-function openViewer(stories: readonly Story[], initialIndex = 0) {
+function openViewer(stories: readonly Story[], initialIndex = 0, { reducedMotion = false } = {}) {
   const videos = new FakeVideoPlayerFactory();
   const images = new RecordingImageCache();
   const frameClock = new TimerFrameClock();
@@ -42,6 +42,7 @@ function openViewer(stories: readonly Story[], initialIndex = 0) {
     videoPlayers: videos,
     imageCache: images,
     frameClock,
+    reducedMotion: () => reducedMotion,
   });
   controller.setViewport(width, height);
 
@@ -158,6 +159,81 @@ describe('StoryViewerController: timing', () => {
     viewer.controller.finishVerticalDismiss(0);
     await run(1_000);
     expect(viewer.progress()).toBeCloseTo(1 / 6, 1);
+  });
+});
+
+describe("StoryViewerController: the user's pause", () => {
+  it('holds a photo slide until pressed again, and a slide moved to by a tap stays held too', async () => {
+    const viewer = openViewer([photos('a', 6, 6), photos('b', 6)]);
+    await run(2_000);
+    viewer.controller.togglePause();
+    const held = viewer.progress();
+    await run(30_000);
+    expect([viewer.visited, viewer.progress(), viewer.controller.getSnapshot().isUserPaused]).toEqual([['a:0'], held, true]);
+    viewer.tapRight();
+    await run(10_000);
+    expect([viewer.visited, viewer.progress()]).toEqual([['a:0', 'a:1'], 0]);
+    viewer.controller.togglePause();
+    expect(viewer.controller.getSnapshot().isUserPaused).toBe(false);
+    await run(5_900);
+    expect(viewer.visited).toEqual(['a:0', 'a:1']);
+    await run(400);
+    expect(viewer.visited).toEqual(['a:0', 'a:1', 'b:0']);
+  });
+
+  it('pauses a video and lets no other hold lift the pause', async () => {
+    const viewer = openViewer([video('v'), photos('p', 6)]);
+    await run(0);
+    const player = viewer.videos.created[0]!;
+    player.prepare(3_000);
+    await run(1_000);
+    viewer.controller.togglePause();
+    const position = player.value.positionMs;
+    // A long press and its release, and a page over the viewer closing again.
+    viewer.controller.pauseStoryProgress();
+    viewer.controller.resumeStoryProgress();
+    viewer.controller.setCovered(true);
+    viewer.controller.setCovered(false);
+    await run(10_000);
+    expect([player.value.isPlaying, player.value.positionMs, viewer.visited]).toEqual([false, position, ['v:0']]);
+    viewer.controller.togglePause();
+    expect(player.value.isPlaying).toBe(true);
+    await run(2_300);
+    expect(viewer.visited).toEqual(['v:0', 'p:0']);
+  });
+});
+
+describe('StoryViewerController: reduced motion', () => {
+  it('jumps to the next story at once instead of sliding, and starts its slide there', async () => {
+    const viewer = openViewer([photos('a', 6), photos('b', 6)], 0, { reducedMotion: true });
+    const positions: number[] = [];
+    viewer.controller.pager.subscribe((position) => positions.push(position));
+    viewer.tapRight();
+    expect([positions, viewer.visited, viewer.controller.pager.isScrolling]).toEqual([[1], ['a:0', 'b:0'], false]);
+    await run(3_000);
+    expect(viewer.progress()).toBeCloseTo(0.5, 1);
+    viewer.tapLeft();
+    expect(positions).toEqual([1, 0]);
+  });
+
+  it('settles a swipe on its page at once', async () => {
+    const viewer = openViewer([photos('a', 6), photos('b', 6)], 0, { reducedMotion: true });
+    const positions: number[] = [];
+    viewer.controller.pager.subscribe((position) => positions.push(position));
+    viewer.controller.pager.dragStart();
+    viewer.controller.pager.dragUpdate(-width * 0.3);
+    viewer.controller.pager.dragEnd(-1_000);
+    expect(positions).toEqual([0.3, 1]);
+  });
+
+  it('lets a video story jumped to wait for its video before its time runs', async () => {
+    const viewer = openViewer([photos('a', 6), video('v', 4)], 0, { reducedMotion: true });
+    viewer.tapRight();
+    await run(1_000);
+    expect([viewer.visited, viewer.progress()]).toEqual([['a:0', 'v:0'], 0]);
+    viewer.videos.created[0]!.prepare(3_000);
+    await run(1_500);
+    expect(viewer.progress()).toBeCloseTo(0.5, 1);
   });
 });
 

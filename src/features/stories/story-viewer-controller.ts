@@ -17,6 +17,8 @@ export interface StoryViewerOptions {
   readonly videoPlayers: VideoPlayerFactory;
   readonly imageCache: NetworkImageCache;
   readonly frameClock: FrameClock;
+  /** Whether the user asked for less motion: the pages then jump instead of sliding. */
+  readonly reducedMotion?: () => boolean;
 }
 
 /** What the page draws; a new object whenever it changes. Progress and pager position are apart. */
@@ -30,6 +32,8 @@ export interface StoryViewerSnapshot {
   readonly dragOffset: number;
   /** The current slide's player once it is prepared; null otherwise. */
   readonly preparedVideo: VideoPlayer | null;
+  /** The user's own pause ("Пауза"); the slides stand until it is lifted. */
+  readonly isUserPaused: boolean;
 }
 
 const defaultSlideSeconds = 6;
@@ -60,6 +64,7 @@ export class StoryViewerController {
   private isGesturePaused = false;
   /** Another page lies over the viewer. */
   private isCoverPaused = false;
+  private isUserPaused = false;
   private dragOffset = 0;
   private videoController: VideoPlayer | null = null;
   private videoListener: (() => void) | null = null;
@@ -73,6 +78,8 @@ export class StoryViewerController {
   private open = true;
   /** Counts activations, so that one overtaken by a newer one stops at its next wait. */
   private activation = 0;
+  /** The slide is being set up: it starts at the end of that, not on a resume in between. */
+  private activating = false;
   private height = 0;
   private started = false;
 
@@ -85,11 +92,17 @@ export class StoryViewerController {
     this.restingStoryIndex = options.initialIndex;
     this.slideIndices = options.stories.map(() => 0);
     this.progress = new ProgressAnimation(options.frameClock, () => this.goToNext());
-    this.pager = new StoryPager(options.stories.length, options.initialIndex, options.frameClock, {
-      scrollStart: () => this.pauseForGesture(),
-      scrollEnd: () => this.handlePagesAtRest(),
-      pageChanged: (page) => this.handleStoryPageChanged(page),
-    });
+    this.pager = new StoryPager(
+      options.stories.length,
+      options.initialIndex,
+      options.frameClock,
+      {
+        scrollStart: () => this.pauseForGesture(),
+        scrollEnd: () => this.handlePagesAtRest(),
+        pageChanged: (page) => this.handleStoryPageChanged(page),
+      },
+      options.reducedMotion,
+    );
     this.snapshot = this.makeSnapshot();
   }
 
@@ -110,7 +123,16 @@ export class StoryViewerController {
   getSnapshot = (): StoryViewerSnapshot => this.snapshot;
 
   get isPaused(): boolean {
-    return this.isHoldPaused || this.isGesturePaused || this.isCoverPaused;
+    return this.isHoldPaused || this.isGesturePaused || this.isCoverPaused || this.isUserPaused;
+  }
+
+  /** "Пауза" and Space: holds the slides until pressed again; a tap or an arrow still moves on. */
+  togglePause(): void {
+    if (!this.open) return;
+    this.isUserPaused = !this.isUserPaused;
+    if (this.isUserPaused) this.holdMedia();
+    else this.maybeResumeProgress();
+    this.redraw();
   }
 
   /** A page opened over the viewer holds it, sound and all; it runs on once uncovered. */
@@ -255,6 +277,7 @@ export class StoryViewerController {
     const story = this.stories[this.currentStoryIndex];
     const slide = story?.slides[this.slideIndices[this.currentStoryIndex] ?? 0];
     if (!story || !slide) return;
+    this.activating = true;
 
     this.videoEndHandled = false;
     this.lastVideoPositionMs = 0;
@@ -280,6 +303,7 @@ export class StoryViewerController {
         this.redraw();
         // The slide keeps its loading look and runs on its own duration.
         this.precacheAroundCurrentPosition();
+        this.activating = false;
         this.maybeResumeProgress();
         return;
       }
@@ -293,6 +317,7 @@ export class StoryViewerController {
       this.redraw();
     }
     this.precacheAroundCurrentPosition();
+    this.activating = false;
     this.maybeResumeProgress();
   }
 
@@ -400,7 +425,7 @@ export class StoryViewerController {
   }
 
   private maybeResumeProgress(): void {
-    if (!this.open || this.isPaused) return;
+    if (!this.open || this.isPaused || this.activating) return;
     const player = this.videoController;
     if (player) player.play();
     // A prepared video of unknown length (a recording without one in its header) would never
@@ -429,6 +454,7 @@ export class StoryViewerController {
       slideIndices: [...this.slideIndices],
       dragOffset: this.dragOffset,
       preparedVideo: this.videoPrepared ? this.videoController : null,
+      isUserPaused: this.isUserPaused,
     };
   }
 }

@@ -62,14 +62,35 @@ function openViewer(stories: readonly Story[], initialIndex = 0) {
       ))
       .then(() => (closed = true));
   });
-  const bar = () => Number(screen.getByRole('progressbar', { name: 'Просмотр истории' }).getAttribute('aria-valuenow'));
+  const bar = () => barValue();
   return { ...harness, viewed, actions, bar, closed: () => closed };
+}
+
+/** The animations started on the current segment's fill, in order. */
+function fillRuns(): { from: unknown; to: unknown; ms: unknown }[] {
+  return animate.mock.calls.map(([keyframes, options]) => {
+    const [from, to] = keyframes as Keyframe[];
+    return { from: from?.transform, to: to?.transform, ms: typeof options === 'object' ? options.duration : options };
+  });
+}
+
+/** The current page's bar as one number: the slide index plus the current slide's fill. */
+function barValue(): number {
+  const fills = document.querySelectorAll<HTMLElement>('.story-viewer__page:not([inert]) .story-progress__fill');
+  return [...fills].reduce((sum, fill) => sum + Number(/scaleX\((.*)\)/.exec(fill.style.transform)?.[1] ?? 0), 0);
 }
 
 const run = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
+// happy-dom plays no animations: only what was asked of them is kept.
+const animate = vi.fn((_keyframes: Keyframe[] | PropertyIndexedKeyframes | null, _options?: number | KeyframeAnimationOptions) => ({
+  cancel: () => {},
+}));
+
 beforeEach(() => {
   vi.useFakeTimers();
+  animate.mockClear();
+  vi.spyOn(Element.prototype, 'animate').mockImplementation(animate as unknown as Element['animate']);
   // happy-dom has no layout: the stage gets a phone's size.
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(844);
@@ -81,13 +102,18 @@ afterEach(() => {
 });
 
 describe('StoryViewerPage', () => {
-  it('renders nothing while a slide runs; the bar follows the progress by itself', async () => {
+  it("renders nothing and writes no style while a slide runs: the bar's fill runs as one animation of its own", async () => {
     const { bar } = openViewer([photos('a', 3), photos('b', 1)]);
     await run(100);
+    expect(fillRuns()).toEqual([{ from: 'scaleX(0)', to: 'scaleX(1)', ms: 6_000 }]);
     const before = { ...renders };
     await run(3_000);
+    expect([renders, bar(), fillRuns().length]).toEqual([before, 0, 1]);
+    // Held, the fill stands at the time the slide has had.
+    await act(async () => window.dispatchEvent(new KeyboardEvent('keydown', { key: ' ' })));
     expect(bar()).toBeCloseTo(3.1 / 6, 1);
-    expect(renders).toEqual(before);
+    await act(async () => window.dispatchEvent(new KeyboardEvent('keydown', { key: ' ' })));
+    expect(fillRuns().at(-1)?.ms).toBeCloseTo((1 - 3.1 / 6) * 6_000, -2);
   });
 
   it('draws the neighbours at once and the next ones out once at rest, so a change of story mounts no page on its way', async () => {
@@ -127,11 +153,43 @@ describe('StoryViewerPage', () => {
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
 
+  it('takes the focus, says the story and slide in words, pauses by Space or its button and closes by Escape', async () => {
+    const { bar, closed } = openViewer([photos('a', 1), photos('b', 3)], 1);
+    await run(0);
+    const dialog = screen.getByRole('dialog', { name: 'Истории' });
+    expect(dialog).toHaveFocus();
+    expect(dialog).toHaveAccessibleDescription('История b, слайд 1 из 3');
+    const key = (key: string, target: EventTarget = dialog) =>
+      act(async () => void target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true })));
+    await key('ArrowRight');
+    expect(dialog).toHaveAccessibleDescription('История b, слайд 2 из 3');
+
+    await key(' ');
+    const pause = screen.getByRole('button', { name: 'Пауза' });
+    expect(pause).toHaveAttribute('aria-pressed', 'true');
+    const held = bar();
+    await run(10_000);
+    expect(bar()).toBe(held);
+    // Space on a focused button presses that button only: one toggle, not two.
+    await key(' ', pause);
+    expect(pause).toHaveAttribute('aria-pressed', 'true');
+    await act(async () => pause.click());
+    expect(pause).toHaveAttribute('aria-pressed', 'false');
+    await run(1_000);
+    await key(' ');
+    expect(bar()).toBeGreaterThan(held);
+
+    await key('Escape');
+    await run(0);
+    expect(closed()).toBe(true);
+  });
+
   it('under a page opened over it stands still and leaves the keys alone, and runs on once that page closes', async () => {
     const { navigator, bar } = openViewer([photos('a', 2), photos('b', 1)]);
     await run(1_000);
-    const held = bar();
     act(() => void navigator.push(() => <p>Новость</p>));
+    const held = bar();
+    expect(held).toBeCloseTo(1 / 6, 1);
     await act(async () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight' })));
     await run(20_000);
 
@@ -139,7 +197,9 @@ describe('StoryViewerPage', () => {
     await run(0);
     expect(bar()).toBeCloseTo(held, 2);
     await run(1_000);
+    await act(async () => window.dispatchEvent(new KeyboardEvent('keydown', { key: ' ' })));
     expect(bar()).toBeGreaterThan(held + 0.1);
+    await act(async () => window.dispatchEvent(new KeyboardEvent('keydown', { key: ' ' })));
     expect(Math.floor(bar())).toBe(0);
     await act(async () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight' })));
     expect(Math.floor(bar())).toBe(1);

@@ -1,6 +1,7 @@
 import {
   useCallback,
   useEffect,
+  useId,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -29,6 +30,9 @@ export interface StoryViewerPageProps {
   /** The display's by default; tests drive it with timers. */
   frameClock?: FrameClock;
 }
+
+const reducedMotionQuery = '(prefers-reduced-motion: reduce)';
+const prefersReducedMotion = () => typeof window.matchMedia === 'function' && window.matchMedia(reducedMotionQuery).matches;
 
 /** The full-screen player of the stories: one page per story, swiped sideways, dragged down to close. */
 export function StoryViewerPage({
@@ -62,6 +66,7 @@ export function StoryViewerPage({
       videoPlayers,
       imageCache,
       frameClock,
+      reducedMotion: prefersReducedMotion,
     });
     setController(created);
     return () => {
@@ -70,10 +75,29 @@ export function StoryViewerPage({
     };
   }, [stories, initialIndex, close, videoPlayers, imageCache, frameClock]);
 
+  // Focus into the viewer once open, after the page layer's own (it runs in the layout phase), so
+  // that a screen reader names it and the keys reach it; the layer gives focus back on closing.
+  const dialogRef = useRef<HTMLDivElement>(null);
+  useEffect(() => dialogRef.current?.focus({ preventScroll: true }), []);
+  const statusId = useId();
+
   return (
-    <div className="story-viewer" role="dialog" aria-modal="true" aria-label="Истории">
+    <div
+      ref={dialogRef}
+      className="story-viewer"
+      role="dialog"
+      aria-modal="true"
+      aria-label="Истории"
+      aria-describedby={statusId}
+      tabIndex={-1}
+    >
       {controller && (
-        <StoryViewerStage controller={controller} close={close} onActionTap={(story) => void callbacks.current.onActionTap(story)} />
+        <StoryViewerStage
+          controller={controller}
+          close={close}
+          onActionTap={(story) => void callbacks.current.onActionTap(story)}
+          statusId={statusId}
+        />
       )}
     </div>
   );
@@ -83,14 +107,16 @@ interface StoryViewerStageProps {
   controller: StoryViewerController;
   close: () => void;
   onActionTap: (story: Story) => void;
+  /** The element that says in words which story and slide are shown. */
+  statusId: string;
 }
 
-function StoryViewerStage({ controller, close, onActionTap }: StoryViewerStageProps) {
+function StoryViewerStage({ controller, close, onActionTap, statusId }: StoryViewerStageProps) {
   const stageRef = useRef<HTMLDivElement>(null);
   const trackRef = useRef<HTMLDivElement>(null);
   const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const isCurrentPage = useIsCurrentPage();
-  const { currentStoryIndex, restingStoryIndex, slideIndices, dragOffset, preparedVideo } = snapshot;
+  const { currentStoryIndex, restingStoryIndex, slideIndices, dragOffset, preparedVideo, isUserPaused } = snapshot;
   const { stories } = controller;
 
   // Before the start below, so that a viewer opened under another page does not begin to play.
@@ -118,7 +144,7 @@ function StoryViewerStage({ controller, close, onActionTap }: StoryViewerStagePr
   }, [controller]);
 
   useStoryGestures(stageRef, controller);
-  useStoryKeys(controller, isCurrentPage);
+  useStoryKeys(controller, isCurrentPage, close);
 
   // Stable per story, so that a redraw for one page leaves the others alone.
   const actionHandlers = useMemo(
@@ -138,8 +164,15 @@ function StoryViewerStage({ controller, close, onActionTap }: StoryViewerStagePr
   const shown = stories
     .map((_, index) => index)
     .filter((index) => Math.abs(index - currentStoryIndex) <= 1 || (preparedAround !== null && Math.abs(index - preparedAround) <= 2));
+  const currentStory = stories[currentStoryIndex];
+  const currentSlide = slideIndices[currentStoryIndex] ?? 0;
+  const togglePause = useCallback(() => controller.togglePause(), [controller]);
   return (
     <div ref={stageRef} className="story-viewer__stage">
+      {/* Read out politely on each change of slide, never on the bar's frames. */}
+      <p id={statusId} className="story-viewer__status" aria-live="polite" aria-atomic="true">
+        {currentStory && `${currentStory.title}, слайд ${currentSlide + 1} из ${currentStory.slides.length}`}
+      </p>
       <div className="story-viewer__content" style={contentStyle}>
         <div ref={trackRef} className="story-viewer__track">
           {shown.map((index) => {
@@ -164,6 +197,8 @@ function StoryViewerStage({ controller, close, onActionTap }: StoryViewerStagePr
                   progress={isCurrent ? controller.progress : null}
                   onActionTap={actionHandlers[index] ?? null}
                   onClose={close}
+                  isPaused={isUserPaused}
+                  onTogglePause={togglePause}
                 />
               </div>
             );
@@ -189,20 +224,55 @@ function useWhenIdle(value: number): number | null {
   return idleValue;
 }
 
-/** The arrow keys go back and forward, while no page lies over the viewer. */
-function useStoryKeys(controller: StoryViewerController, isCurrentPage: boolean) {
+const buttonSelector = 'button, a, input, [role="button"]';
+
+/**
+ * While no page lies over the viewer: the arrows go back and forward, Space pauses and Escape
+ * closes. Space on a focused button presses that button instead.
+ */
+function useStoryKeys(controller: StoryViewerController, isCurrentPage: boolean, close: () => void) {
   useEffect(() => {
     if (!isCurrentPage) return;
     const onKey = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+      const onButton = event.target instanceof Element && event.target.closest(buttonSelector) !== null;
+      if (event.key === 'Tab') {
+        keepFocusInside(event);
+        return;
+      }
       if (event.key === 'ArrowLeft') controller.goToPrevious();
       else if (event.key === 'ArrowRight') controller.goToNext();
+      else if (event.key === 'Escape') close();
+      else if (event.key === ' ' && !onButton) controller.togglePause();
+      else return;
+      event.preventDefault();
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  }, [controller, isCurrentPage]);
+  }, [controller, isCurrentPage, close]);
 }
 
-const buttonSelector = 'button, a, input, [role="button"]';
+const focusableSelector = 'button, a[href], input, [tabindex]:not([tabindex="-1"])';
+
+/** The viewer is modal: Tab past its last control comes round to its first, and back. */
+function keepFocusInside(event: KeyboardEvent) {
+  const dialog = event.target instanceof Element ? event.target.closest('.story-viewer') : null;
+  if (!dialog) return;
+  const controls = [...dialog.querySelectorAll<HTMLElement>(focusableSelector)].filter(
+    (element) => !element.closest('[inert]') && element.getClientRects().length > 0,
+  );
+  const first = controls[0];
+  const last = controls.at(-1);
+  if (!first || !last) return;
+  const active = document.activeElement;
+  if (event.shiftKey && (active === first || active === dialog)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && active === last) {
+    event.preventDefault();
+    first.focus();
+  }
+}
 
 /** Feeds the stage's pointer events to the recognizer and on to the controller. */
 function useStoryGestures(stageRef: RefObject<HTMLDivElement | null>, controller: StoryViewerController) {

@@ -11,6 +11,7 @@ import { FakePackageInfoSource } from '@/core/platform/fakes/fake-package-info';
 import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-store';
 import { FakePushMessagingClient } from '@/core/platform/fakes/fake-push-messaging-client';
 import { FakeSecureRandom } from '@/core/platform/fakes/fake-secure-random';
+import { FakeShareSheet } from '@/core/platform/fakes/fake-share-sheet';
 import { FakeUrlOpener } from '@/core/platform/fakes/fake-url-opener';
 import { FakeVideoPlayerFactory } from '@/core/platform/fakes/fake-video-player';
 import type { HttpFetch } from '@/core/platform/http-client';
@@ -21,6 +22,7 @@ export interface FakePlatformServices extends PlatformServices {
   readonly answerCache: InMemoryAnswerCache;
   readonly urlOpener: FakeUrlOpener;
   readonly clipboard: FakeClipboard;
+  readonly shareSheet: FakeShareSheet;
   readonly packageInfo: FakePackageInfoSource;
   readonly appLifecycle: FakeAppLifecycle;
   readonly clock: FakeClock;
@@ -44,6 +46,7 @@ export function createFakePlatformServices({ http = offline }: { http?: HttpFetc
     http,
     urlOpener: new FakeUrlOpener(),
     clipboard: new FakeClipboard(),
+    shareSheet: new FakeShareSheet(),
     packageInfo: new FakePackageInfoSource(),
     appLifecycle: new FakeAppLifecycle(),
     clock: new FakeClock(),

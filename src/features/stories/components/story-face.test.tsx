@@ -7,7 +7,7 @@ import { sampleStory, storySlide } from '@/test/story-fixtures';
 import { StoryFace, type StoryFaceProps } from './story-face';
 import type { ProgressSource } from './story-progress-bar';
 
-const stillAt = (value: number): ProgressSource => ({ value, subscribe: () => () => {} });
+const stillAt = (value: number): ProgressSource => ({ value, run: null, subscribe: () => () => {} });
 
 function renderFace(story: Partial<Story> = {}, props: Partial<StoryFaceProps> = {}) {
   const shown = sampleStory(story);
@@ -20,6 +20,8 @@ function renderFace(story: Partial<Story> = {}, props: Partial<StoryFaceProps> =
       progress={null}
       onActionTap={null}
       onClose={() => {}}
+      isPaused={false}
+      onTogglePause={() => {}}
       {...props}
     />,
   );
@@ -90,6 +92,8 @@ describe('StoryFace', () => {
         progress={null}
         onActionTap={null}
         onClose={() => {}}
+        isPaused={false}
+        onTogglePause={() => {}}
       />
     );
     const { rerender } = render(face(slides[0]!, 0));

@@ -1,4 +1,4 @@
-import { mdiClose, mdiImageOutline, mdiPlayCircleOutline } from '@mdi/js';
+import { mdiClose, mdiImageOutline, mdiPause, mdiPlay, mdiPlayCircleOutline } from '@mdi/js';
 import { memo, useLayoutEffect, useRef, useState } from 'react';
 import type { VideoPlayer } from '@/core/platform/video-player';
 import { Icon } from '@/core/widgets/icon';
@@ -19,6 +19,9 @@ export interface StoryFaceProps {
   /** None hides the action button. */
   onActionTap: (() => void) | null;
   onClose: () => void;
+  /** The user's pause: the slides stand until it is pressed again. */
+  isPaused: boolean;
+  onTogglePause: () => void;
 }
 
 /** One story page: the slide's media, a legibility gradient, the bar, the title and the story's texts. */
@@ -30,6 +33,8 @@ export const StoryFace = memo(function StoryFace({
   progress,
   onActionTap,
   onClose,
+  isPaused,
+  onTogglePause,
 }: StoryFaceProps) {
   return (
     <div className="story-face">
@@ -39,9 +44,22 @@ export const StoryFace = memo(function StoryFace({
         <StoryProgressBar segmentCount={story.slides.length} currentIndex={slideIndex} progress={progress} />
         <div className="story-face__title-row">
           <h2 className="story-face__title">{story.title}</h2>
-          <button type="button" className="icon-button story-face__close" aria-label="Закрыть" title="Закрыть" onClick={onClose}>
-            <Icon path={mdiClose} />
-          </button>
+          <div className="story-face__controls">
+            {/* Always there: the slides move on by themselves, which not everyone can follow. */}
+            <button
+              type="button"
+              className="icon-button story-face__control"
+              aria-label="Пауза"
+              title="Пауза"
+              aria-pressed={isPaused}
+              onClick={onTogglePause}
+            >
+              <Icon path={isPaused ? mdiPlay : mdiPause} />
+            </button>
+            <button type="button" className="icon-button story-face__control" aria-label="Закрыть" title="Закрыть" onClick={onClose}>
+              <Icon path={mdiClose} />
+            </button>
+          </div>
         </div>
         <div className="story-face__spacer" />
         {story.description.trim() !== '' && <ExpandableStoryDescription key={story.id} text={story.description} />}
