@@ -112,11 +112,21 @@ describe('NewsDetailsPage', () => {
     expect(await services.preferenceStore.getStringList('favorite_news_ids')).toEqual(['1']);
   });
 
-  it.each<[string, ShareOutcome, boolean, string | null]>([
+  it.each<[string, ShareOutcome, boolean, { region: 'status' | 'alert'; text: string } | null]>([
     ['through the share sheet, without a word', 'shared', false, null],
     ['nowhere when the user closes the sheet', 'dismissed', false, null],
-    ['to the clipboard where there is no sheet, and says so', 'unavailable', false, 'Текст новости скопирован в буфер обмена'],
-    ['nowhere when the clipboard fails too, and says so', 'unavailable', true, 'Не удалось поделиться новостью'],
+    [
+      'to the clipboard where there is no sheet, and says so',
+      'unavailable',
+      false,
+      { region: 'status', text: 'Текст новости скопирован в буфер обмена' },
+    ],
+    [
+      'nowhere when the clipboard fails too, and says so at once',
+      'unavailable',
+      true,
+      { region: 'alert', text: 'Не удалось поделиться новостью' },
+    ],
   ])('"Поделиться" shares the item %s', async (_case, outcome, clipboardFails, message) => {
     const services = createFakePlatformServices();
     services.shareSheet.outcome = outcome;
@@ -125,7 +135,7 @@ describe('NewsDetailsPage', () => {
     await user.click(screen.getByRole('button', { name: 'Поделиться' }));
     const content = { title: 'Турнир', text: 'Турнир\n\nСуббота, 10:00.', url: 'https://example.org/t' };
     expect(services.shareSheet.shared).toEqual(outcome === 'unavailable' ? [] : [content]);
-    if (message) await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent(message));
+    if (message) await waitFor(() => expect(screen.getByRole(message.region)).toHaveTextContent(message.text));
     else expect(screen.getByRole('status')).toBeEmptyDOMElement();
   });
 

@@ -96,8 +96,9 @@ function ShareButton({ news }: { news: NewsItem }) {
   const messageBar = useMessageBar();
   const isMounted = useIsMounted();
   const share = async () => {
-    const message = shareMessages[await shareNews(news, shareSheet, clipboard)];
-    if (message && isMounted()) messageBar.show(message);
+    const result = await shareNews(news, shareSheet, clipboard);
+    const message = shareMessages[result];
+    if (message && isMounted()) messageBar.show(message, { kind: result === 'failed' ? 'failure' : 'info' });
   };
   return (
     <button type="button" className="icon-button" aria-label="Поделиться" title="Поделиться" onClick={() => void share()}>

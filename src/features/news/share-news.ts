@@ -24,9 +24,13 @@ export function newsShareContent(news: NewsItem): ShareContent {
 /** The address as given, when it is a web page's. */
 function webAddressOf(address: string): string | null {
   const trimmed = address.trim();
-  if (!URL.canParse(trimmed)) return null;
-  const { protocol } = new URL(trimmed);
-  return protocol === 'https:' || protocol === 'http:' ? trimmed : null;
+  // Not URL.canParse: older Android WebViews lack it.
+  try {
+    const { protocol } = new URL(trimmed);
+    return protocol === 'https:' || protocol === 'http:' ? trimmed : null;
+  } catch {
+    return null;
+  }
 }
 
 /** The share sheet where there is one; otherwise the same text, the address last, on the clipboard. */

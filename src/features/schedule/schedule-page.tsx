@@ -40,7 +40,9 @@ export function SchedulePage() {
     return { day, name, date: date ? shortDate(date) : '' };
   });
   const addToCalendar = (items: readonly ScheduleItem[], fileName: string) =>
-    handCalendar(calendarFiles, clock, items, fileName).catch(() => messageBar.show('Не удалось добавить занятия в календарь.'));
+    handCalendar(calendarFiles, clock, items, fileName).catch(() =>
+      messageBar.show('Не удалось добавить занятия в календарь.', { kind: 'failure' }),
+    );
   const myLessons = myWeekLessons(state).filter(canAddToCalendar);
   const closePicker = () => {
     if (picking?.thenOnlyMine) void store.setOnlyMySections(true);

@@ -9,6 +9,6 @@ export function useFavoriteToggle(): (id: string) => void {
   const store = useStore(NewsFeedStore);
   const messageBar = useMessageBar();
   return (id) => {
-    store.toggleFavorite(id).catch(() => messageBar.show(saveFailedText));
+    store.toggleFavorite(id).catch(() => messageBar.show(saveFailedText, { kind: 'failure' }));
   };
 }
