@@ -81,6 +81,21 @@ export function reflowFaults(page: Page, sidewaysRows: readonly string[] = []): 
     const inRow = (element: Element) => sidewaysRows.some((selector) => element.closest(selector) !== null);
     const shown = (element: Element) =>
       element.checkVisibility({ visibilityProperty: true }) && !element.closest('[inert], [aria-hidden="true"]');
+    // Text clipped away for screen readers only is never drawn.
+    const drawn = (element: Element) => {
+      for (let at: Element | null = element; at; at = at.parentElement) if (getComputedStyle(at).clipPath !== 'none') return false;
+      return true;
+    };
+    // A pinned bar lies over the content scrolling under it by design.
+    const pinned = [...document.body.querySelectorAll('*')].filter(
+      (element) => ['sticky', 'fixed'].includes(getComputedStyle(element).position) && shown(element),
+    );
+    const underPinned = (element: Element, line: DOMRect) =>
+      pinned.some((bar) => {
+        if (bar.contains(element)) return false;
+        const box = bar.getBoundingClientRect();
+        return line.left < box.right && line.right > box.left && line.top < box.bottom && line.bottom > box.top;
+      });
 
     const root = document.scrollingElement ?? document.documentElement;
     if (root.scrollWidth > root.clientWidth + 1) faults.push({ fault: 'scrolls sideways', what: 'the page' });
@@ -98,7 +113,7 @@ export function reflowFaults(page: Page, sidewaysRows: readonly string[] = []): 
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const element = node.parentElement;
       const text = node.textContent?.trim() ?? '';
-      if (!element || text === '' || !shown(element)) continue;
+      if (!element || text === '' || !shown(element) || !drawn(element)) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
       const box = range.getBoundingClientRect();
@@ -128,7 +143,7 @@ export function reflowFaults(page: Page, sidewaysRows: readonly string[] = []): 
           })
           .filter((line) => line.width > 0 && line.height > 0);
       }
-      texts.push({ element, text, lines });
+      texts.push({ element, text, lines: lines.filter((line) => !underPinned(element, line)) });
     }
     for (const [i, a] of texts.entries()) {
       for (const b of texts.slice(i + 1)) {
