@@ -1,51 +1,13 @@
+import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { setTextSize } from './support/accessibility.ts';
-import { card, demoTitles } from './support/feed.ts';
+import { entrancesDone, markCutByDesign, reflowFaults, setTextSize } from './support/accessibility.ts';
+import { card, categoryChip, demoTitles } from './support/feed.ts';
 import { expect, test } from './support/fixtures.ts';
 import { openPaymentTab } from './support/payment.ts';
+import { currentTitle, storyCircle } from './support/stories.ts';
 
 /** Rows that scroll sideways by design: the chips and the stories. */
-const sidewaysRows = '.filter-chip-row, .stories-row';
-
-/**
- * What a reader of large text would stumble on: the page or a box (other than the rows above)
- * scrolling sideways, text cut by an ellipsis or a line clamp, text reaching past the window's
- * edges; each as "what: the text or element". At the normal size it only marks the texts cut by
- * design (a card's preview of a longer text), which large text may cut too.
- */
-function reflowProblems(page: Page, size: 'normal' | 'large'): Promise<string[]> {
-  return page.evaluate(
-    ({ rows, size }) => {
-      const problems: string[] = [];
-      const name = (element: Element) => (element.textContent ?? '').trim().slice(0, 40) || element.className.toString();
-      const root = document.scrollingElement;
-      if (root && root.scrollWidth > root.clientWidth + 1) problems.push('the page scrolls sideways');
-      for (const element of document.querySelectorAll<HTMLElement>('body *')) {
-        if (!element.checkVisibility() || element.closest('[inert], [aria-hidden="true"]')) continue;
-        const style = getComputedStyle(element);
-        const cut =
-          (style.textOverflow === 'ellipsis' && element.scrollWidth > element.clientWidth + 1) ||
-          (style.webkitLineClamp !== 'none' && element.scrollHeight > element.clientHeight + 1);
-        if (size === 'normal') {
-          if (cut) element.dataset['cutByDesign'] = '';
-          continue;
-        }
-        if (['auto', 'scroll'].includes(style.overflowX) && element.scrollWidth > element.clientWidth + 1 && !element.matches(rows)) {
-          problems.push(`scrolls sideways: ${name(element)}`);
-        }
-        const text = [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim());
-        if (!text || element.closest(rows)) continue;
-        if (cut && !('cutByDesign' in element.dataset)) problems.push(`cut: ${name(element)}`);
-        const range = document.createRange();
-        range.selectNodeContents(element);
-        const box = range.getBoundingClientRect();
-        if (box.right > window.innerWidth + 1 || box.left < -1) problems.push(`past the edge: ${name(element)}`);
-      }
-      return size === 'normal' ? [] : problems;
-    },
-    { rows: sidewaysRows, size },
-  );
-}
+const sidewaysRows = ['.filter-chip-row', '.stories-row'];
 
 const fontSize = (text: Locator) => text.evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
 
@@ -112,15 +74,60 @@ test.describe('at 200 % text on a 320 px phone', () => {
         await page.goto('/');
         await screen.open(page);
         const normal = await fontSize(screen.bodyText(page));
-        await reflowProblems(page, 'normal');
+        await markCutByDesign(page);
 
         await setTextSize(page, 200);
         // The page's own text size, 14 px at 100 %, once the setting has reached the page.
         await expect.poll(() => fontSize(page.locator('body'))).toBe(28);
         expect.soft(await fontSize(screen.bodyText(page)), 'the body text grows with the setting').toBeGreaterThanOrEqual(normal * 1.9);
         await page.screenshot({ path: testInfo.outputPath('200-percent.png') });
-        expect(await reflowProblems(page, 'large')).toEqual([]);
+        await entrancesDone(page);
+        expect(await reflowFaults(page, sidewaysRows)).toEqual([]);
       });
     });
   }
+});
+
+async function look(page: Page, name: string) {
+  await entrancesDone(page);
+  const dir = `${test.info().project.outputDir}/screens`;
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: `${dir}/text-200-${name}.png` });
+  expect(await reflowFaults(page, sidewaysRows)).toEqual([]);
+}
+
+test.describe('at 200 % text on a 320 px screen the news states are not cut, overlapped or scrolled sideways', () => {
+  test.use({ viewport: { width: 320, height: 700 }, screen: { width: 320, height: 700 } });
+
+  test.beforeEach(async ({ page }) => {
+    await setTextSize(page, 200);
+    await page.goto('/');
+    await expect(card(page, demoTitles[1])).toBeVisible();
+  });
+
+  test('the feed, with the search open and a filter on', async ({ page }) => {
+    await look(page, 'feed');
+    await page.getByRole('button', { name: 'Поиск' }).click();
+    await page.getByPlaceholder('Поиск по заголовку').fill('самбо');
+    await categoryChip(page, 'Самбо').click();
+    await expect(card(page, demoTitles[4])).toBeVisible();
+    await look(page, 'feed-search');
+    await card(page, demoTitles[1]).scrollIntoViewIfNeeded();
+    await look(page, 'feed-card');
+  });
+
+  test('the details page, its text and its bottom button', async ({ page }) => {
+    await card(page, demoTitles[1]).getByText('Нажмите, чтобы открыть новость полностью').click();
+    await expect(page.getByRole('heading', { name: 'Новость' })).toBeVisible();
+    await look(page, 'details');
+    await page.getByRole('main').evaluate((main) => main.scrollTo(0, main.scrollHeight));
+    await look(page, 'details-end');
+  });
+
+  test('the story viewer', async ({ page }) => {
+    await storyCircle(page, 'Шахматы').click();
+    await expect(currentTitle(page)).toHaveText('Шахматы');
+    await page.getByRole('button', { name: 'Пауза' }).click();
+    await look(page, 'viewer');
+  });
 });

@@ -70,10 +70,28 @@ export interface ReflowFault {
 }
 
 /**
+ * Marks the texts that a line clamp or an ellipsis cuts at the size drawn now (a card's preview of
+ * a longer text): after this, `reflowFaults` lets only those be cut, so a label that an ellipsis
+ * cuts only at a larger size counts.
+ */
+export function markCutByDesign(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    document.documentElement.dataset['cutBaseline'] = '';
+    for (const element of document.body.querySelectorAll<HTMLElement>('*')) {
+      const style = getComputedStyle(element);
+      const clamped =
+        (style.textOverflow === 'ellipsis' && element.scrollWidth > element.clientWidth + 1) ||
+        (style.webkitLineClamp !== 'none' && element.scrollHeight > element.clientHeight + 1);
+      if (clamped) element.dataset['cutByDesign'] = '';
+    }
+  });
+}
+
+/**
  * What large text or a narrow screen broke on the page as drawn now: a box that scrolls sideways
- * (other than `sidewaysRows`, which are meant to), text cut by its box (other than a line clamp or
- * an ellipsis, which are meant to), text that runs off the screen's sides, and two visible texts
- * drawn over each other.
+ * (other than `sidewaysRows`, which are meant to), text cut by its box (other than by a line clamp
+ * or an ellipsis, which are meant to; after `markCutByDesign`, only the texts it marked), text that
+ * runs off the screen's sides, and two visible texts drawn over each other.
  */
 export function reflowFaults(page: Page, sidewaysRows: readonly string[] = []): Promise<ReflowFault[]> {
   return page.evaluate((sidewaysRows) => {
@@ -117,18 +135,22 @@ export function reflowFaults(page: Page, sidewaysRows: readonly string[] = []): 
       const range = document.createRange();
       range.selectNodeContents(node);
       const box = range.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.top >= innerHeight) continue;
+      if (box.width === 0 || box.height === 0) continue;
       if (!inRow(element) && (box.left < -1 || box.right > innerWidth + 1)) faults.push({ fault: 'off screen', what: text });
       const style = getComputedStyle(element);
-      // A line clamp and an ellipsis cut on purpose, and so does the clip of a text for screen readers only.
-      const meantToCut = style.webkitLineClamp !== 'none' || style.textOverflow === 'ellipsis' || style.clipPath !== 'none';
+      // A line clamp and an ellipsis cut on purpose.
+      const clamps = style.webkitLineClamp !== 'none' || style.textOverflow === 'ellipsis';
+      const meantToCut =
+        clamps && (!('cutBaseline' in document.documentElement.dataset) || element.closest('[data-cut-by-design]') !== null);
       if (
         !meantToCut &&
-        style.overflow !== 'visible' &&
+        (style.overflow !== 'visible' || style.textOverflow === 'ellipsis') &&
         (element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1)
       ) {
         faults.push({ fault: 'cut', what: text });
       }
+      // Overlaps only where the window shows them: what lies on top is asked of the drawn page.
+      if (box.bottom <= 0 || box.top >= innerHeight) continue;
       const top = document.elementFromPoint(Math.min(Math.max(box.left + box.width / 2, 0), innerWidth - 1), box.top + box.height / 2);
       if (!top || !(top === element || element.contains(top) || top.contains(element))) continue;
       // Lines that a clamp or a scroller hides are not drawn: only what lies inside every clipping box counts.
