@@ -106,7 +106,8 @@ describe('SchedulePage', () => {
     expect(tabs.map((tab) => tab.getAttribute('aria-current'))).toEqual([null, null, 'date', null, null, null, null]);
     expect(chip('Среда')).toHaveAttribute('aria-selected', 'true');
     expect(within(summary()).getByRole('heading', { name: 'Среда' })).toBeInTheDocument();
-    expect(within(summary()).getByText('0 занятий')).toBeInTheDocument();
+    // Nothing is counted before the week has come.
+    expect(within(summary()).queryByText(/заняти/)).not.toBeInTheDocument();
     expect(screen.getByRole('progressbar', { name: 'Загрузка' })).toBeInTheDocument();
   });
 
@@ -191,7 +192,7 @@ describe('SchedulePage', () => {
     await source.answer(new Error('unexpected'));
     expect(screen.getByText('Не удалось загрузить расписание.')).toBeInTheDocument();
     expect(within(summary()).getByRole('heading', { name: 'Среда' })).toBeInTheDocument();
-    expect(within(summary()).getByText('0 занятий')).toBeInTheDocument();
+    expect(within(summary()).queryByText(/заняти/)).not.toBeInTheDocument();
 
     await user.click(screen.getByRole('button', { name: 'Повторить' }));
     expect(screen.getByRole('progressbar', { name: 'Загрузка' })).toBeInTheDocument();

@@ -50,8 +50,9 @@ export function SchedulePage() {
   };
 
   const hasWeek = state.allItems.length > 0;
+  const isFirstLoad = state.status === 'loading' && !hasWeek;
   let content: ReactNode;
-  if (state.status === 'loading' && !hasWeek) {
+  if (isFirstLoad) {
     content = (
       <div className="schedule-page__center">
         <span className="progress-circular" role="progressbar" aria-label="Загрузка" />
@@ -121,7 +122,7 @@ export function SchedulePage() {
             <div className="schedule-page__summary">
               <ScheduleSummaryCard
                 dayName={state.dayNames.get(state.selectedDayOfWeek) ?? ''}
-                lessonCount={state.items.length}
+                lessonCount={isFirstLoad || state.status === 'failure' ? null : state.items.length}
                 isRefreshing={state.status === 'loading' && hasWeek}
                 demoReason={state.demoReason}
               />

@@ -6,7 +6,8 @@ import './schedule-summary-card.css';
 
 export interface ScheduleSummaryCardProps {
   dayName: string;
-  lessonCount: number;
+  /** Null while there is no week to count in (its first load, or a failure). */
+  lessonCount: number | null;
   /** A reload with lessons on screen: only this card shows progress. */
   isRefreshing: boolean;
   /** Set while the week shown is the built-in demo week. */
@@ -35,7 +36,7 @@ export function ScheduleSummaryCard({ dayName, lessonCount, isRefreshing, demoRe
       </div>
       <div className="schedule-summary__text">
         <h2 className="schedule-summary__day">{dayName}</h2>
-        <p className="schedule-summary__line">{pluralizeLessons(lessonCount)}</p>
+        {lessonCount !== null && <p className="schedule-summary__line">{pluralizeLessons(lessonCount)}</p>}
         {demoReason !== null && <p className="schedule-summary__line">{demoNote(demoReason)}</p>}
       </div>
     </section>
