@@ -187,7 +187,8 @@ describe('initializeFirebase', () => {
   });
 
   it('completes normally with the placeholder options of an unconfigured build', async () => {
-    const { WebPushMessagingClient, AndroidPushMessagingClient } = await import('@/core/platform/push-messaging-client');
+    const { AndroidPushMessagingClient } = await import('@/core/platform/push-messaging-client');
+    const { WebPushMessagingClient } = await import('@/core/platform/web-push-messaging-client');
     const placeholders: PushOptions = {
       apiKey: 'TODO:firebase-api-key',
       appId: 'TODO:firebase-app-id',
