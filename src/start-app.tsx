@@ -41,12 +41,11 @@ function FirstCommit() {
     document.documentElement.setAttribute(appStartedAttribute, '');
   }, []);
   useEffect(() => {
-    // A tap on the drawn screen is answered in a task of its own, after this commit has settled.
-    requestAnimationFrame(() => {
-      void nextTask().then(() => {
-        answerHeldTap(window);
-        painted();
-      });
+    // Effects run once the commit is painted; a tap on the drawn screen is answered in a task of
+    // its own after that. A message, not a frame: a paused clock (the browser tests') stops frames.
+    void nextTask().then(() => {
+      answerHeldTap(window);
+      painted();
     });
   }, []);
   return null;
