@@ -14,6 +14,15 @@ test('a returning user sees the first screen before the app has loaded: a still 
   await expect(drawn.locator('.content-notice', { hasText: 'Демонстрационные истории' })).toBeVisible();
   await expect(drawn.getByText('Расписание', { exact: true })).toBeVisible();
   await expect(drawn.locator('.news-card__date').first()).toBeHidden();
+  // Its pictures load without the app.
+  await expect
+    .poll(() =>
+      drawn
+        .locator('.news-card img')
+        .first()
+        .evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0),
+    )
+    .toBe(true);
   // Nothing in it can be used or is read out: the app's own screen replaces it.
   await expect(drawn).toHaveAttribute('inert', '');
   await expect(page.getByRole('article')).toHaveCount(0);

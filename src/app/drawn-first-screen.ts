@@ -71,14 +71,41 @@ export interface HoldOptions {
 
 /**
  * Runs in the page before any module (index.html holds its source). Lets the drawn screen's
- * pictures load once the page has (its start chunks are in); keeps the last tap on the drawn
+ * pictures load once the start chunks have arrived, so they never share the link; keeps the last tap on the drawn
  * screen, which is inert, for the app to answer once it takes over (`answerHeldTap`); and if
  * the app has not taken over after `giveUpMs` (its code failed to load), replaces whatever #root
  * shows by a message with a reload button.
  */
-export function holdFirstScreen(name: typeof controlAt, { startedAttribute, wrapperClass, giveUpMs, message, reload }: HoldOptions): void {
+export function holdFirstScreen(
+  name: typeof controlAt,
+  { shownAttribute, startedAttribute, wrapperClass, pictureAttribute, giveUpMs, message, reload }: HoldOptions,
+): void {
   const html = document.documentElement;
   const started = () => html.hasAttribute(startedAttribute);
+  let released = false;
+  const release = () => {
+    if (released || !html.hasAttribute(shownAttribute) || started()) return;
+    released = true;
+    for (const image of document.querySelectorAll<HTMLImageElement>(`.${wrapperClass} img[${pictureAttribute}]`)) {
+      image.src = image.getAttribute(pictureAttribute) ?? '';
+    }
+  };
+  // The start chunks are the head's module script and preloads; once the body is there the head
+  // has been read whole, and a chunk with a timing entry has arrived.
+  const releaseOnceChunksArrived = () => {
+    const chunks = document.querySelectorAll<HTMLLinkElement | HTMLScriptElement>('script[type="module"][src],link[rel="modulepreload"]');
+    const arrived = [...chunks].every(
+      (chunk) => performance.getEntriesByName(chunk instanceof HTMLScriptElement ? chunk.src : chunk.href).length > 0,
+    );
+    if (document.body && arrived) release();
+  };
+  try {
+    new PerformanceObserver(releaseOnceChunksArrived).observe({ type: 'resource', buffered: true });
+    document.addEventListener('DOMContentLoaded', releaseOnceChunksArrived);
+  } catch {
+    // No resource timing here: the page's load, which may come before the preloads have.
+    addEventListener('load', release);
+  }
   let down: { x: number; y: number } | null = null;
   addEventListener('pointerdown', (event) => (down = { x: event.clientX, y: event.clientY }), true);
   addEventListener(
