@@ -66,11 +66,12 @@ const app = import.meta.env.DEV ? (
 
 // A returning user's first screen drawn into the page at build time stands until the app's first
 // render commits; that render is then a transition, drawn in slices that let the browser breathe.
-// Without one, the splash must come at once.
+// Without one, the splash must come at once; and a tap already waiting on the drawn screen is
+// answered soonest by a render in one go.
 const firstScreenShown = isFirstScreenShown(document);
 const render = () => {
   const root = createRoot(container);
-  if (firstScreenShown) startTransition(() => root.render(app));
+  if (firstScreenShown && !window.heldFirstScreenTap) startTransition(() => root.render(app));
   else root.render(app);
 };
 
