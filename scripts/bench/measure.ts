@@ -154,40 +154,33 @@ export async function measureTap(browser: Browser, target: Target, network: Netw
     const { page } = await throttledPage(context, network);
     const asked = askedUrls(page);
     await page.goto(target.url, { waitUntil: 'commit' });
-    const until = async <T>(read: () => Promise<T | null>, everyMs: number, limitMs: number, what: string): Promise<T> => {
-      const started = Date.now();
-      for (;;) {
-        const value = await read();
-        if (value !== null) return value;
-        if (Date.now() - started > limitMs) throw new Error(`${target.name}: ${what} within ${limitMs / 1000} s`);
-        await sleep(everyMs);
+    // Watched from inside the page, frame by frame: asking over the wire every few milliseconds
+    // would take the page's main thread from the app being measured.
+    const probed = async (key: 'firstPaint' | 'answered', limitMs: number): Promise<number | null> => {
+      try {
+        const handle = await page.waitForFunction((key) => window.benchProbe?.[key] ?? null, key, { polling: 'raf', timeout: limitMs });
+        return (await handle.jsonValue()) as number;
+      } catch {
+        return null;
       }
     };
-    const cardPainted = await until(async () => (await page.evaluate(readProbe))?.firstPaint ?? null, 5, timeoutMs, 'no first card');
+    const cardPainted = await probed('firstPaint', timeoutMs);
+    if (cardPainted === null) throw new Error(`${target.name}: no first card within ${timeoutMs / 1000} s`);
     const spot = await page.evaluate((selector) => {
       const box = document.querySelector(selector)?.getBoundingClientRect();
       return box ? { x: box.left + box.width / 2, y: box.top + box.height / 2 } : null;
     }, target.firstSelector);
     if (!spot) throw new Error(`${target.name}: the first card went away`);
-    const answered = async () => (await page.evaluate(readProbe))?.answered ?? null;
     await page.touchscreen.tap(spot.x, spot.y);
-    let interactive: number | null = null;
-    try {
-      interactive = await until(answered, 20, tapAnswerWaitMs, 'no answer');
-    } catch {
-      // Lost: tap on until one is answered.
-    }
+    let interactive = await probed('answered', tapAnswerWaitMs);
     const tapAtPaintAnswered = interactive !== null;
-    interactive ??= await until(
-      async () => {
-        const shown = await answered();
-        if (shown === null) await page.touchscreen.tap(spot.x, spot.y);
-        return shown;
-      },
-      50,
-      timeoutMs,
-      'no tap on the first card answered',
-    );
+    // Lost: tap on until one is answered.
+    const started = Date.now();
+    while (interactive === null) {
+      if (Date.now() - started > timeoutMs) throw new Error(`${target.name}: no tap on the first card answered`);
+      await page.touchscreen.tap(spot.x, spot.y);
+      interactive = await probed('answered', 50);
+    }
     return { cardPainted, tapAtPaintAnswered, interactive, outside: asked.filter((url) => !isLoopback(url)).length };
   } finally {
     await context.close();
