@@ -39,14 +39,14 @@ const firstFramePainted = new Promise<void>((resolve) => (painted = resolve));
 function FirstCommit() {
   useLayoutEffect(() => {
     document.documentElement.setAttribute(appStartedAttribute, '');
+    // Still inside the commit: the answer to a tap waiting on the drawn screen (its page) is drawn
+    // in the same task, before the first frame shows the feed alone.
+    answerHeldTap(window);
   }, []);
   useEffect(() => {
-    // Effects run once the commit is painted; a tap on the drawn screen is answered in a task of
-    // its own after that. A message, not a frame: a paused clock (the browser tests') stops frames.
-    void nextTask().then(() => {
-      answerHeldTap(window);
-      painted();
-    });
+    // Effects run once the commit is painted. A message, not a frame: a paused clock (the browser
+    // tests') stops frames.
+    void nextTask().then(painted);
   }, []);
   return null;
 }
