@@ -1,8 +1,8 @@
 import { StrictMode, startTransition, useEffect, useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
-import { firstScreenReady, VelmoraApp } from '@/app/app';
+import { firstScreenReady, splashDecided, VelmoraApp } from '@/app/app';
 import { createCompositionRoot } from '@/app/composition-root';
-import { answerHeldTap, appStartedAttribute, isFirstScreenShown } from '@/app/drawn-first-screen';
+import { answerHeldTap, appStartedAttribute, isFirstScreenShown, isSplashDrawn } from '@/app/drawn-first-screen';
 import { appConfig } from '@/core/config/app-config';
 import { nextTask } from '@/core/platform/next-task';
 import { isNativeAndroid } from '@/core/platform/platform-detection';
@@ -66,8 +66,9 @@ const app = import.meta.env.DEV ? (
 
 // A returning user's first screen drawn into the page at build time stands until the app's first
 // render commits; that render is then a transition, drawn in slices that let the browser breathe.
-// Without one, the splash must come at once; and a tap already waiting on the drawn screen is
-// answered soonest by a render in one go.
+// Without one, the first render comes in one go: over the drawn splash once the gate has decided,
+// or at once where the page draws nothing. A tap already waiting on the drawn screen is answered
+// soonest by a render in one go too.
 const firstScreenShown = isFirstScreenShown(document);
 const render = () => {
   const root = createRoot(container);
@@ -80,8 +81,13 @@ void runStartupSequence(render, {
   pushMessagingClient: devicePlatform.pushMessagingClient,
   pushOptions: appConfig.pushOptions,
   pushInitializationTimeoutMs,
-  // The drawn first screen stays until the start gate has decided, so that no splash comes between it and the app's own.
-  beforeRender: firstScreenShown ? () => firstScreenReady(compositionRoot.registry) : undefined,
+  // What the page shows already (the drawn first screen, or the drawn splash) stays until the start
+  // gate has decided, so that the app's first render is the screen the gate chose, not its splash.
+  beforeRender: firstScreenShown
+    ? () => firstScreenReady(compositionRoot.registry)
+    : isSplashDrawn(document)
+      ? () => splashDecided(compositionRoot.registry)
+      : undefined,
   firstFramePainted: () => firstFramePainted,
 }).finally(pushStarted);
 

@@ -20,6 +20,11 @@ export function isFirstScreenShown(document: Document): boolean {
   return document.documentElement.hasAttribute(firstScreenShownAttribute);
 }
 
+/** The splash drawn into the page stands (web builds, for everyone but a returning user). */
+export function isSplashDrawn(document: Document): boolean {
+  return !isFirstScreenShown(document) && document.querySelector(`.${drawnSplashClass}`) !== null;
+}
+
 /** The first screen as HTML, and the stored entry that tells a returning user, whom it is for. */
 export interface DrawnFirstScreen {
   html: string;
