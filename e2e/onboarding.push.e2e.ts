@@ -67,7 +67,7 @@ test.describe('first start', () => {
   });
 });
 
-test('a returning user waits at most 3 s for a backend that does not answer, on the first screen drawn into the page', async ({
+test('a returning user gets the shell at once from the first screen drawn into the page, while the backend does not answer', async ({
   page,
   backend,
 }) => {
@@ -76,16 +76,11 @@ test('a returning user waits at most 3 s for a backend that does not answer, on 
   await page.clock.install({ time: now });
   await page.clock.pauseAt(new Date(now.getTime() + 1_000));
   await page.goto('/');
-  const drawn = page.locator('.first-screen');
   const shell = page.getByRole('tab', { name: 'Новости', selected: true });
-  await expect(drawn).toBeVisible();
-  // The first of the five subscriptions is under way and gets no answer.
-  await expect.poll(async () => (await backend.requests()).some((request) => request.path === '/functions/v1/push-subscribe')).toBe(true);
-  await page.clock.runFor(2_900);
-  await expect(drawn).toBeVisible();
-  await expect(page.locator('.startup-splash')).toHaveCount(0);
-  await expect(shell).toBeHidden();
-  await page.clock.runFor(200);
   await expect(shell).toBeVisible();
-  await expect(drawn).toHaveCount(0);
+  await expect(page.locator('.first-screen')).toHaveCount(0);
+  await expect(page.locator('.startup-splash')).toHaveCount(0);
+  // Push set-up runs behind the shell: the first of the five subscriptions is under way and gets no answer.
+  await expect.poll(async () => (await backend.requests()).some((request) => request.path === '/functions/v1/push-subscribe')).toBe(true);
+  await expect(shell).toBeVisible();
 });

@@ -59,9 +59,8 @@ test('the target of the tap that started the app opens after the first frame', a
   await launchFromNotification(page, { target_type: ' News ', target_id: 'n8' });
   await page.goto('/');
   await expect(detailsTitle(page, 'Новая группа')).toBeVisible();
-  // The device was subscribed with the build's token on the way, behind the splash.
-  const subscribes = (await backend.requests()).filter((r) => r.path === '/functions/v1/push-subscribe');
-  expect(subscribes).toHaveLength(5);
+  // The device is subscribed with the build's token behind the shell.
+  await expect.poll(async () => (await backend.requests()).filter((r) => r.path === '/functions/v1/push-subscribe').length).toBe(5);
 });
 
 test('a story target opens the viewer on that story; an unknown story id is dropped and the news tab shown', async ({ page, backend }) => {

@@ -1,7 +1,8 @@
-// `npm run bench`: the first screen against a bare React page, the feed with 9 and 1,000 items,
-// and scrolling, in Debian's Chromium under a 4× CPU slowdown. See the README for the figures.
+// `npm run bench`: the first screen against a bare React page (painted, and the first card that
+// answers a tap, with and without push configured), the first-run screen, tab taps, the feed with
+// 9 and 1,000 items, and scrolling, in Debian's Chromium under a 4× CPU slowdown. See the README.
 //   --budget          exit 1 when a budget fails
-//   --smoke           one short round, to keep the script working (CI)
+//   --smoke           one short round, to keep the script working (CI): its figures are not judged
 //   --rounds=N        load rounds (15); --scroll-rounds=N: the first N also scroll and page through stories (2)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
@@ -14,11 +15,15 @@ import {
   measureLoad,
   measureScroll,
   measureStories,
+  measureTabs,
+  measureTap,
   slow4g,
   type LoadReadings,
   type ScrollMode,
   type ScrollReadings,
   type StoryReadings,
+  type TabReadings,
+  type TapReadings,
   type Target,
 } from './bench/measure.ts';
 import { startBenchBackend, startStaticServer, type RunningServer } from './bench/servers.ts';
@@ -48,8 +53,13 @@ const resultsDir = join(root, 'bench-results');
 const buildsDir = join(resultsDir, 'builds');
 const outDir = (name: string) => join(buildsDir, name);
 
-type LoadName = 'floor' | 'demo' | 'backend9' | 'backend1000' | 'floor4g' | 'demo4g';
-const loadNames: readonly LoadName[] = ['floor', 'demo', 'backend9', 'backend1000', 'floor4g', 'demo4g'];
+type LoadName = 'floor' | 'demo' | 'backend9' | 'backend1000' | 'floor4g' | 'demo4g' | 'firstRun';
+type TapName = 'tap' | 'tapPush' | 'tap4g' | 'tapPush4g';
+type RoundStep = { load: LoadName } | { tap: TapName } | { tabs: true };
+const loadNames: readonly LoadName[] = ['floor', 'demo', 'backend9', 'backend1000', 'floor4g', 'demo4g', 'firstRun'];
+const tapNames: readonly TapName[] = ['tap', 'tapPush', 'tap4g', 'tapPush4g'];
+const steps: readonly RoundStep[] = [...loadNames.map((load) => ({ load })), ...tapNames.map((tap) => ({ tap })), { tabs: true as const }];
+const tabLabels = ['Расписание', 'Оплата', 'Настройки'];
 
 const log = (line: string) => process.stdout.write(`${line}\n`);
 const started = Date.now();
@@ -62,7 +72,7 @@ const servers: RunningServer[] = [backend];
 const sizes: Record<'floor' | 'app', JsSizes> = { floor: { initial: 0, total: 0 }, app: { initial: 0, total: 0 } };
 let results: unknown;
 try {
-  log(`building the app three ways and the floor page…`);
+  log(`building the app four ways and the floor page…`);
   // Placeholders win over a developer's .env, so the demo build really is the demo.
   const demoEnv = {
     VITE_BACKEND_BASE_URL: 'TODO:backend-base-url',
@@ -74,8 +84,19 @@ try {
     VITE_BACKEND_BASE_URL: backend.baseUrl(count),
     VITE_BACKEND_ANON_KEY: 'bench-anon-key',
   });
+  // Push configured with options of no real project: the SDK loads and initialises, and nothing
+  // asks for a token (no permission), so no traffic leaves the machine.
+  const pushEnv = {
+    ...demoEnv,
+    VITE_FIREBASE_API_KEY: 'AIzaSyBench0000000000000000000000000000',
+    VITE_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000',
+    VITE_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
+    VITE_FIREBASE_PROJECT_ID: 'bench-project',
+    VITE_FIREBASE_STORAGE_BUCKET: 'bench-project.appspot.com',
+  };
   await Promise.all([
     buildApp(root, outDir('demo'), demoEnv),
+    buildApp(root, outDir('push'), pushEnv),
     buildApp(root, outDir('backend9'), backendEnv(9)),
     buildApp(root, outDir('backend1000'), backendEnv(1000)),
     buildFloor(root, outDir('floor')),
@@ -93,6 +114,8 @@ try {
   const demo: Target = { name: 'demo', url: await serve('demo'), firstSelector: card, returning: true };
   const backend9: Target = { name: 'backend, 9 items', url: await serve('backend9'), firstSelector: card, returning: true };
   const backend1000: Target = { name: 'backend, 1,000 items', url: await serve('backend1000'), firstSelector: card, returning: true };
+  const push: Target = { name: 'push configured', url: await serve('push'), firstSelector: card, returning: true };
+  const firstRun: Target = { name: 'first run', url: demo.url, firstSelector: '.onboarding-page__title', returning: false };
   const loads: Record<LoadName, { target: Target; slow: boolean }> = {
     floor: { target: floor, slow: false },
     demo: { target: demo, slow: false },
@@ -100,6 +123,13 @@ try {
     backend1000: { target: backend1000, slow: false },
     floor4g: { target: floor, slow: true },
     demo4g: { target: demo, slow: true },
+    firstRun: { target: firstRun, slow: false },
+  };
+  const tapLoads: Record<TapName, { target: Target; slow: boolean }> = {
+    tap: { target: demo, slow: false },
+    tapPush: { target: push, slow: false },
+    tap4g: { target: demo, slow: true },
+    tapPush4g: { target: push, slow: true },
   };
 
   // ---- rounds ----
@@ -110,15 +140,24 @@ try {
   });
   const chromiumVersion = browser.version();
   const readings = Object.fromEntries(loadNames.map((name) => [name, [] as LoadReadings[]])) as Record<LoadName, LoadReadings[]>;
+  const taps = Object.fromEntries(tapNames.map((name) => [name, [] as TapReadings[]])) as Record<TapName, TapReadings[]>;
+  const tabs: TabReadings[] = [];
   const scrolls: Record<ScrollMode, ScrollReadings[]> = { wheel: [], touch: [] };
   const stories: StoryReadings[] = [];
   try {
     for (let round = 0; round < rounds; round++) {
       // Each round starts with another page, so a drift of the machine spreads over all of them.
-      const order = [...loadNames.slice(round % loadNames.length), ...loadNames.slice(0, round % loadNames.length)];
-      for (const name of order) {
-        const { target, slow } = loads[name];
-        readings[name].push(await measureLoad(browser, target, slow ? slow4g : null));
+      const order = [...steps.slice(round % steps.length), ...steps.slice(0, round % steps.length)];
+      for (const step of order) {
+        if ('load' in step) {
+          const { target, slow } = loads[step.load];
+          readings[step.load].push(await measureLoad(browser, target, slow ? slow4g : null));
+        } else if ('tap' in step) {
+          const { target, slow } = tapLoads[step.tap];
+          taps[step.tap].push(await measureTap(browser, target, slow ? slow4g : null));
+        } else {
+          tabs.push(await measureTabs(browser, demo, tabLabels));
+        }
       }
       if (round < scrollRounds) {
         for (const mode of ['wheel', 'touch'] as const) {
@@ -128,7 +167,8 @@ try {
       }
       const last = (name: LoadName) => readings[name].at(-1)?.firstPaint.toFixed(0) ?? '–';
       log(
-        `round ${round + 1}/${rounds} (${elapsed()}): first paint floor ${last('floor')} ms, demo ${last('demo')} ms, 1,000 items ${last('backend1000')} ms`,
+        `round ${round + 1}/${rounds} (${elapsed()}): first paint floor ${last('floor')} ms, demo ${last('demo')} ms, ` +
+          `1,000 items ${last('backend1000')} ms; first card interactive ${taps.tap.at(-1)?.interactive.toFixed(0) ?? '–'} ms`,
       );
     }
   } finally {
@@ -140,6 +180,22 @@ try {
   const column = <K extends keyof LoadReadings>(name: LoadName, key: K) => readings[name].map((r) => r[key]);
   const mid = (name: LoadName, key: keyof LoadReadings) => median(column(name, key).filter((v): v is number => v !== null));
   const ratio = (name: LoadName, base: LoadName, key: keyof LoadReadings) => median(pairedRatios(column(name, key), column(base, key)));
+  const tapColumn = (name: TapName) => taps[name].map((r) => r.interactive);
+  const tapMid = (name: TapName) => median(tapColumn(name));
+  const tapRatio = (name: TapName, base: number[]) => median(pairedRatios(tapColumn(name), base));
+  const floorPaints = column('floor', 'firstPaint');
+  const lostTaps = tapNames.reduce((sum, name) => sum + taps[name].filter((r) => !r.tapAtPaintAnswered).length, 0);
+  const tapCount = tapNames.reduce((sum, name) => sum + taps[name].length, 0);
+  const outside =
+    tapNames.reduce((sum, name) => sum + taps[name].reduce((n, r) => n + r.outside, 0), 0) +
+    loadNames.reduce((sum, name) => sum + readings[name].reduce((n, r) => n + r.outside, 0), 0);
+  // The slowest tab's median: each tab must open at once.
+  const tabFigure = (kind: 'cold' | 'warm') => {
+    const medians = tabLabels.map((label) => median(tabs.map((t) => t[kind][label] ?? Number.NaN)));
+    return medians.some((m) => m === null) ? null : Math.max(...(medians as number[]));
+  };
+  const tabMedians = (kind: 'cold' | 'warm') => tabLabels.map((label) => median(tabs.map((t) => t[kind][label] ?? Number.NaN)));
+  const chunksAskedByTaps = tabs.reduce((sum, t) => sum + t.chunkAskedByTap.length, 0);
   const frames = (mode: ScrollMode) => scrolls[mode].flatMap((s) => s.frames);
   const scrollFigures = (mode: ScrollMode) => ({
     frames: frames(mode).length,
@@ -168,6 +224,27 @@ try {
   };
 
   const budgets: Budget[] = [
+    { name: 'first card interactive, × floor', value: tapRatio('tap', floorPaints), limit: 1.3, unit: '×' },
+    { name: 'push configured: first card interactive, × floor', value: tapRatio('tapPush', floorPaints), limit: 1.3, unit: '×' },
+    {
+      // Paired round by round; a little above 1 is the machine's noise, not push.
+      name: 'push configured: first card interactive, × unconfigured',
+      value: median(pairedRatios(tapColumn('tapPush'), tapColumn('tap'))),
+      limit: 1.1,
+      unit: '×',
+    },
+    { name: 'Slow 4G: first card interactive', value: tapMid('tap4g'), limit: 1200, unit: 'ms' },
+    { name: 'Slow 4G, push configured: first card interactive', value: tapMid('tapPush4g'), limit: 1200, unit: 'ms' },
+    { name: 'taps made at the first card’s paint and lost', value: tapCount > 0 ? lostTaps : null, limit: 0, unit: '' },
+    { name: 'first run: onboarding painted, × floor', value: ratio('firstRun', 'floor', 'firstPaint'), limit: 1.3, unit: '×' },
+    {
+      name: 'first run: pictures fetched',
+      value: readings.firstRun.length > 0 ? Math.max(...column('firstRun', 'pictures')) : null,
+      limit: 0,
+      unit: '',
+    },
+    { name: 'cold tab tap → content painted, slowest tab', value: tabFigure('cold'), limit: 150, unit: 'ms' },
+    { name: 'requests beyond this machine', value: outside, limit: 0, unit: '' },
     { name: 'first card painted, × floor', value: ratio('demo', 'floor', 'firstPaint'), limit: 1.5, unit: '×' },
     { name: 'largest paint, × floor', value: ratio('demo', 'floor', 'largestPaint'), limit: 1.7, unit: '×' },
     { name: 'main-thread blocking, × floor', value: ratio('demo', 'floor', 'blocking'), limit: 2, unit: '×' },
@@ -227,6 +304,32 @@ try {
       '',
       '',
     ],
+    ['first card interactive', ms(mid('floor', 'firstPaint')), ms(tapMid('tap')), times(tapRatio('tap', floorPaints)), '', ''],
+    ['  push configured', ms(mid('floor', 'firstPaint')), ms(tapMid('tapPush')), times(tapRatio('tapPush', floorPaints)), '', ''],
+    [
+      'Slow 4G: first card interactive',
+      ms(mid('floor4g', 'firstPaint')),
+      ms(tapMid('tap4g')),
+      times(median(pairedRatios(tapColumn('tap4g'), column('floor4g', 'firstPaint')))),
+      '',
+      '',
+    ],
+    [
+      '  push configured',
+      ms(mid('floor4g', 'firstPaint')),
+      ms(tapMid('tapPush4g')),
+      times(median(pairedRatios(tapColumn('tapPush4g'), column('floor4g', 'firstPaint')))),
+      '',
+      '',
+    ],
+    [
+      'first run: onboarding painted',
+      ms(mid('floor', 'firstPaint')),
+      ms(mid('firstRun', 'firstPaint')),
+      times(ratio('firstRun', 'floor', 'firstPaint')),
+      '',
+      '',
+    ],
   ];
   const widths = rows.reduce<number[]>((most, row) => row.map((cell, c) => Math.max(most[c] ?? 0, cell.length)), []);
   const line = (row: string[]) => row.map((cell, c) => (c === 0 ? cell.padEnd(widths[c] ?? 0) : cell.padStart(widths[c] ?? 0))).join('  ');
@@ -250,11 +353,23 @@ try {
     `story viewer, ${storyCounts.frameChanges} slide changes: ${story.frames} frames, longest ${ms(story.longest)}, ${pct(story.over50Percent)} over 50 ms, p95 ${ms(story.p95)}; ` +
       `heap ${mb(story.heapEarly)} after ${storyCounts.early} changes, ${mb(story.heapLate)} after ${storyCounts.late} (${times(story.heapGrowth)})`,
   );
+  log(`taps made at the first card's paint: ${tapCount - lostTaps} of ${tapCount} answered`);
+  log(
+    `tab tap → content painted, cold: ${tabLabels.map((label, i) => `${label} ${ms(tabMedians('cold')[i] ?? null)}`).join(' / ')}; ` +
+      `warm: ${tabLabels.map((label, i) => `${label} ${ms(tabMedians('warm')[i] ?? null)}`).join(' / ')}; ` +
+      `a chunk asked for by the tap in ${chunksAskedByTaps} of ${tabs.length * tabLabels.length * 2} taps`,
+  );
+  log(`first run: ${Math.max(0, ...column('firstRun', 'pictures'))} pictures fetched at most; requests beyond this machine: ${outside}`);
   if (backend.unexpected.length > 0) log(`\nthe backend had no answer for: ${[...new Set(backend.unexpected)].join(', ')}`);
-  log('\nbudgets:');
+  // The smoke round is too short for a verdict: it shows the figures beside their limits only.
+  log(smoke ? '\nbudgets (one short round: not judged):' : '\nbudgets:');
   for (const verdict of verdicts) {
-    const value = verdict.value === null ? 'not measured' : `${verdict.value.toFixed(verdict.unit === '×' ? 2 : 1)} ${verdict.unit}`;
-    log(`  ${verdict.passed ? 'pass' : 'FAIL'}  ${verdict.name}: ${value} (limit ${verdict.limit} ${verdict.unit})`);
+    const value =
+      verdict.value === null
+        ? 'not measured'
+        : `${verdict.value.toFixed(verdict.unit === '×' ? 2 : verdict.unit === '' ? 0 : 1)} ${verdict.unit}`;
+    const mark = smoke ? '    ' : verdict.passed ? 'pass' : 'FAIL';
+    log(`  ${mark}  ${verdict.name}: ${value.trim()} (limit ${verdict.limit} ${verdict.unit})`.trimEnd());
   }
 
   results = {
@@ -263,6 +378,8 @@ try {
     options: { rounds, scrollRounds, scrollLimit, smoke, cpuSlowdown, slow4g },
     jsSizes: sizes,
     readings,
+    taps,
+    tabs,
     scrolls: { wheel: { ...wheel, runs: scrolls.wheel }, touch: { ...touch, runs: scrolls.touch } },
     storyViewer: { ...story, counts: storyCounts, runs: stories },
     budgets: verdicts,

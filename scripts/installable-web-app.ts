@@ -10,15 +10,17 @@ const workerFile = 'service-worker.js';
  * The web build as an installable app that starts offline: the web manifest and one service worker
  * (built from src/sw/, with the precache list injected), plus `__SERVICE_WORKER_URL__` for the page
  * that registers it. `android` builds neither and sets the URL to null: Capacitor serves the files
- * from the app package, and a worker there would only serve stale copies of them.
+ * from the app package, and a worker there would only serve stale copies of them. A web build also
+ * sets `__WEB_ONLY_BUILD__`, which leaves the Android layers out of its code.
  */
 export function installableWebApp({ android }: { android: boolean }): Plugin[] {
   const flag: Plugin = {
-    name: 'service-worker-url',
+    name: 'web-build-constants',
     config(config, { command }) {
+      const webOnly = command === 'build' && !android;
       // The dev server serves no worker; registering one there would only fail.
-      const url = command === 'build' && !android ? `${config.base ?? '/'}${workerFile}` : null;
-      return { define: { __SERVICE_WORKER_URL__: JSON.stringify(url) } };
+      const url = webOnly ? `${config.base ?? '/'}${workerFile}` : null;
+      return { define: { __SERVICE_WORKER_URL__: JSON.stringify(url), __WEB_ONLY_BUILD__: JSON.stringify(webOnly) } };
     },
   };
   const background = themeColor('--color-background').toUpperCase();

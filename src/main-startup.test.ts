@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PushOptions } from '@/core/config/app-config';
 import { FakePushMessagingClient, type FakeInitializeOutcome } from '@/core/platform/fakes/fake-push-messaging-client';
 import type { PushMessagingClient } from '@/core/platform/push-messaging-client';
-import { firebaseMessagingBackgroundHandler, initializeFirebase, runStartupSequence, type StartupAnalytics } from './main-startup';
+import {
+  afterPushStartup,
+  firebaseMessagingBackgroundHandler,
+  initializeFirebase,
+  runStartupSequence,
+  type StartupAnalytics,
+} from './main-startup';
 
 const options: PushOptions = {
   apiKey: 'AIzaSyTest',
@@ -60,77 +66,114 @@ function harness(outcome: FakeInitializeOutcome = 'succeed', beforeRender?: () =
     getInitialMessage: () => push.getInitialMessage(),
   };
   const render = () => void log.push('render');
+  let paint = () => {};
+  const painted = new Promise<void>((resolve) => (paint = resolve));
   const done = runStartupSequence(render, {
     analytics,
     pushMessagingClient,
     pushOptions: options,
     pushInitializationTimeoutMs: timeoutMs,
     beforeRender: beforeRender && (() => (log.push('beforeRender'), beforeRender())),
+    firstFramePainted: () => (log.push('awaitPaint'), painted),
   });
-  return { log, push, done, finishActivation: () => finishActivation() };
+  return { log, push, done, finishActivation: () => finishActivation(), paint: () => paint() };
+}
+
+/** Runs the start-up up to its first painted frame. */
+async function toFirstFrame(outcome: FakeInitializeOutcome = 'succeed') {
+  const started = harness(outcome);
+  started.finishActivation();
+  started.paint();
+  await flush();
+  return started;
 }
 
 describe('runStartupSequence', () => {
-  it('waits for analytics activation before anything else, then runs the steps in order', async () => {
-    const { log, push, done, finishActivation } = harness();
+  it('waits for analytics activation, renders, and initialises push messaging only once the first frame is painted', async () => {
+    const { log, push, done, finishActivation, paint } = harness();
     await flush();
     expect(log).toEqual(['activate']);
 
     finishActivation();
-    await done;
+    await flush();
+    expect(log).toEqual(['activate', 'activated', 'appOpen', 'render', 'awaitPaint']);
+    expect(push.initializeCalls).toEqual([]);
 
-    expect(log).toEqual(['activate', 'activated', 'initializeApp', 'backgroundHandler', 'appOpen', 'render']);
+    paint();
+    await done;
+    expect(log.slice(-2)).toEqual(['initializeApp', 'backgroundHandler']);
     expect(push.initializeCalls).toEqual([options]);
     expect(push.backgroundMessageHandler).toBe(firebaseMessagingBackgroundHandler);
   });
 
-  it('renders only once the wait before rendering has ended, after every other step', async () => {
+  it('renders only once the wait before rendering has ended', async () => {
     let endWait = () => {};
-    const { log, done, finishActivation } = harness('succeed', () => new Promise<void>((resolve) => (endWait = resolve)));
+    const { log, finishActivation } = harness('succeed', () => new Promise<void>((resolve) => (endWait = resolve)));
     finishActivation();
     await flush();
-    expect(log).toEqual(['activate', 'activated', 'initializeApp', 'backgroundHandler', 'appOpen', 'beforeRender']);
+    expect(log).toEqual(['activate', 'activated', 'appOpen', 'beforeRender']);
 
     endWait();
-    await done;
-    expect(log.at(-1)).toBe('render');
+    await flush();
+    expect(log.slice(-2)).toEqual(['render', 'awaitPaint']);
   });
 
-  it.each(['reject', 'throw'] as const)('goes on to render when push initialisation fails at once (%s)', async (outcome) => {
-    const { log, done, finishActivation } = harness(outcome);
-    finishActivation();
+  it.each(['reject', 'throw'] as const)('completes when push initialisation fails at once (%s)', async (outcome) => {
+    const { log, done } = await toFirstFrame(outcome);
     await done;
     await flush();
-    expect(log.slice(-3)).toEqual(['backgroundHandler', 'appOpen', 'render']);
+    expect(log.slice(-2)).toEqual(['initializeApp', 'backgroundHandler']);
     expect(unhandled).toEqual([]);
   });
 
-  it('waits for a push initialisation that fails later, then renders', async () => {
-    const { log, push, done, finishActivation } = harness('manual');
-    finishActivation();
+  it('waits for a push initialisation that fails later', async () => {
+    const { log, push, done } = await toFirstFrame('manual');
     await vi.advanceTimersByTimeAsync(timeoutMs - 1);
     expect(log).not.toContain('backgroundHandler');
 
     push.failInitialization();
     await done;
     await flush();
-    expect(log.slice(-3)).toEqual(['backgroundHandler', 'appOpen', 'render']);
+    expect(log.at(-1)).toBe('backgroundHandler');
     expect(unhandled).toEqual([]);
   });
 
   it('gives up on a hanging push initialisation after the time limit, and swallows its failure after that', async () => {
-    const { log, push, done, finishActivation } = harness('manual');
-    finishActivation();
+    const { log, push, done } = await toFirstFrame('manual');
     await vi.advanceTimersByTimeAsync(timeoutMs - 1);
-    expect(log).not.toContain('render');
+    expect(log).not.toContain('backgroundHandler');
 
     await vi.advanceTimersByTimeAsync(1);
     await done;
-    expect(log.slice(-3)).toEqual(['backgroundHandler', 'appOpen', 'render']);
+    expect(log.at(-1)).toBe('backgroundHandler');
 
     push.failInitialization();
     await flush();
     expect(unhandled).toEqual([]);
+  });
+});
+
+describe('afterPushStartup', () => {
+  it('holds every use of the client until start-up has initialised it, but not start-up’s own calls', async () => {
+    const push = new FakePushMessagingClient();
+    let started = () => {};
+    const client = afterPushStartup(push, new Promise<void>((resolve) => (started = resolve)));
+    const apps = client.apps();
+    const token = client.getToken();
+    let answered = false;
+    void Promise.all([apps, token]).then(() => (answered = true));
+
+    await client.initializeApp(options);
+    client.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+    await flush();
+    expect(push.initializeCalls).toEqual([options]);
+    expect(push.backgroundMessageHandler).toBe(firebaseMessagingBackgroundHandler);
+    expect(answered).toBe(false);
+
+    started();
+    // Asked before start-up ended, answered after it: the app is there to be seen.
+    expect((await apps).map((app) => app.options)).toEqual([options]);
+    await token;
   });
 });
 
@@ -144,7 +187,8 @@ describe('initializeFirebase', () => {
   });
 
   it('completes normally with the placeholder options of an unconfigured build', async () => {
-    const { WebPushMessagingClient, AndroidPushMessagingClient } = await import('@/core/platform/push-messaging-client');
+    const { AndroidPushMessagingClient } = await import('@/core/platform/push-messaging-client');
+    const { WebPushMessagingClient } = await import('@/core/platform/web-push-messaging-client');
     const placeholders: PushOptions = {
       apiKey: 'TODO:firebase-api-key',
       appId: 'TODO:firebase-app-id',

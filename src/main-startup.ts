@@ -37,19 +37,42 @@ export interface StartupDependencies {
   readonly pushMessagingClient: PushMessagingClient;
   readonly pushOptions: PushOptions;
   readonly pushInitializationTimeoutMs: number;
-  /** Waited for after the other steps, just before `render` (when the page already shows a first screen). */
+  /** Waited for just before `render` (when the page already shows a first screen). */
   readonly beforeRender?: () => Promise<void>;
+  /** Settles once the app's first screen has been painted. */
+  readonly firstFramePainted: () => Promise<void>;
 }
 
 /**
- * The start-up sequence, each step finished before the next: analytics activation, push-messaging
- * initialisation, the background handler, the app-open report (not waited for), `beforeRender`, then `render`.
+ * The start-up sequence, each step finished before the next: analytics activation, the app-open
+ * report (not waited for), `beforeRender`, `render`; then, once the first screen is painted,
+ * push-messaging initialisation and the background handler. Push messaging loads its SDK over the
+ * network, so it never holds the first screen; what uses it waits (`afterPushStartup`).
  */
 export async function runStartupSequence(render: () => void, deps: StartupDependencies): Promise<void> {
   await deps.analytics.activate();
-  await initializeFirebase(deps.pushMessagingClient, deps.pushOptions, deps.pushInitializationTimeoutMs);
-  deps.pushMessagingClient.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
   deps.analytics.reportAppOpen();
   await deps.beforeRender?.();
   render();
+  await deps.firstFramePainted();
+  await initializeFirebase(deps.pushMessagingClient, deps.pushOptions, deps.pushInitializationTimeoutMs);
+  deps.pushMessagingClient.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+}
+
+/**
+ * The push client as the app's services see it: every operation but the start-up's own two waits
+ * until `started` settles (start-up has initialised push messaging or given up), so a set-up that
+ * begins with the first screen finds the app initialised.
+ */
+export function afterPushStartup(client: PushMessagingClient, started: Promise<void>): PushMessagingClient {
+  const after = <T>(operation: () => Promise<T>) => started.then(operation);
+  return {
+    initializeApp: (options) => client.initializeApp(options),
+    setBackgroundMessageHandler: (handler) => client.setBackgroundMessageHandler(handler),
+    apps: () => after(() => client.apps()),
+    getToken: () => after(() => client.getToken()),
+    onForegroundMessage: (listener) => after(() => client.onForegroundMessage(listener)),
+    onNotificationOpened: (listener) => after(() => client.onNotificationOpened(listener)),
+    getInitialMessage: () => after(() => client.getInitialMessage()),
+  };
 }

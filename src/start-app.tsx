@@ -1,15 +1,15 @@
-import { StrictMode, startTransition } from 'react';
+import { StrictMode, startTransition, useEffect, useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
-import { firstScreenReady, VelmoraApp } from '@/app/app';
+import { firstScreenReady, splashDecided, VelmoraApp } from '@/app/app';
 import { createCompositionRoot } from '@/app/composition-root';
-import { isFirstScreenShown } from '@/app/drawn-first-screen';
+import { answerHeldTap, appStartedAttribute, isFirstScreenShown, isSplashDrawn } from '@/app/drawn-first-screen';
 import { appConfig } from '@/core/config/app-config';
 import { nextTask } from '@/core/platform/next-task';
 import { isNativeAndroid } from '@/core/platform/platform-detection';
 import { createPlatformServices } from '@/core/platform/platform-services';
 import { startServiceWorker } from '@/core/platform/service-worker';
 import { AppMetricaService } from '@/core/services/app-metrica-service';
-import { pushInitializationTimeoutMs, runStartupSequence } from './main-startup';
+import { afterPushStartup, pushInitializationTimeoutMs, runStartupSequence } from './main-startup';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('index.html has no #root');
@@ -19,40 +19,77 @@ await nextTask();
 
 // The browser tests of push messaging build a variant whose push layers are fakes they drive; in
 // every other build the condition is a constant false and the driver is left out of the bundle.
-const platform =
+const devicePlatform =
   import.meta.env.VITE_E2E_FAKE_PUSH === '1'
     ? (await import('@/core/platform/fakes/browser-push-driver')).withBrowserPushDriver(createPlatformServices(false, appConfig), window)
     : createPlatformServices(isNativeAndroid(), appConfig);
-AppMetricaService.configure({ sdk: platform.analyticsSdk, apiKey: appConfig.appMetricaApiKey });
+AppMetricaService.configure({ sdk: devicePlatform.analyticsSdk, apiKey: appConfig.appMetricaApiKey });
+// Push messaging is initialised after the first screen is painted; what uses it waits until then.
+let pushStarted = () => {};
+const platform = {
+  ...devicePlatform,
+  pushMessagingClient: afterPushStartup(devicePlatform.pushMessagingClient, new Promise<void>((resolve) => (pushStarted = resolve))),
+};
 const compositionRoot = createCompositionRoot(platform);
+
+let painted = () => {};
+const firstFramePainted = new Promise<void>((resolve) => (painted = resolve));
+
+/** Beside the app: marks the moment its first screen is in the page, for the page's own script and for start-up. */
+function FirstCommit() {
+  useLayoutEffect(() => {
+    document.documentElement.setAttribute(appStartedAttribute, '');
+    // Still inside the commit: the answer to a tap waiting on the drawn screen (its page) is drawn
+    // in the same task, before the first frame shows the feed alone.
+    answerHeldTap(window);
+  }, []);
+  useEffect(() => {
+    // Effects run once the commit is painted. A message, not a frame: a paused clock (the browser
+    // tests') stops frames.
+    void nextTask().then(painted);
+  }, []);
+  return null;
+}
 
 // StrictMode's double effects in development catch clean-ups that would break a real remount.
 const app = import.meta.env.DEV ? (
   <StrictMode>
     <VelmoraApp platform={platform} compositionRoot={compositionRoot} />
+    <FirstCommit />
   </StrictMode>
 ) : (
-  <VelmoraApp platform={platform} compositionRoot={compositionRoot} />
+  <>
+    <VelmoraApp platform={platform} compositionRoot={compositionRoot} />
+    <FirstCommit />
+  </>
 );
 
 // A returning user's first screen drawn into the page at build time stands until the app's first
 // render commits; that render is then a transition, drawn in slices that let the browser breathe.
-// Without one, the splash must come at once.
+// Without one, the first render comes in one go: over the drawn splash once the gate has decided,
+// or at once where the page draws nothing. A tap already waiting on the drawn screen is answered
+// soonest by a render in one go too.
 const firstScreenShown = isFirstScreenShown(document);
 const render = () => {
   const root = createRoot(container);
-  if (firstScreenShown) startTransition(() => root.render(app));
+  if (firstScreenShown && !window.heldFirstScreenTap) startTransition(() => root.render(app));
   else root.render(app);
 };
 
 void runStartupSequence(render, {
   analytics: AppMetricaService,
-  pushMessagingClient: platform.pushMessagingClient,
+  pushMessagingClient: devicePlatform.pushMessagingClient,
   pushOptions: appConfig.pushOptions,
   pushInitializationTimeoutMs,
-  // The drawn first screen stays until the start gate has decided, so that no splash comes between it and the app's own.
-  beforeRender: firstScreenShown ? () => firstScreenReady(compositionRoot.registry) : undefined,
-});
+  // What the page shows already (the drawn first screen, or the drawn splash) stays until the start
+  // gate has decided, so that the app's first render is the screen the gate chose, not its splash.
+  beforeRender: firstScreenShown
+    ? () => firstScreenReady(compositionRoot.registry)
+    : isSplashDrawn(document)
+      ? () => splashDecided(compositionRoot.registry)
+      : undefined,
+  firstFramePainted: () => firstFramePainted,
+}).finally(pushStarted);
 
 // A constant of the build: the Android build drops this together with the registration code.
 if (__SERVICE_WORKER_URL__ !== null) {
@@ -60,7 +97,7 @@ if (__SERVICE_WORKER_URL__ !== null) {
     scriptUrl: __SERVICE_WORKER_URL__,
     android: isNativeAndroid(),
     window,
-    lifecycle: platform.appLifecycle,
-    clock: platform.clock,
+    lifecycle: devicePlatform.appLifecycle,
+    clock: devicePlatform.clock,
   });
 }

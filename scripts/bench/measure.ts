@@ -12,6 +12,12 @@ export interface Target {
   returning: boolean;
 }
 
+/** What answers a tap on the first card: its details page. */
+const detailsPage = '.news-details';
+/** The pictures of the demo content, which only the feed shows. */
+const isPicture = (url: string) => new URL(url).pathname.startsWith('/demo/');
+const isLoopback = (url: string) => ['127.0.0.1', 'localhost'].includes(new URL(url).hostname) || !url.startsWith('http');
+
 /** Lighthouse's Slow 4G preset as Chromium's network emulation: 150 ms a request, 1.6 Mbit/s down, 750 kbit/s up. */
 export const slow4g = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
 export type NetworkConditions = typeof slow4g;
@@ -26,6 +32,10 @@ export interface LoadReadings {
   longTasks: number;
   /** JS heap in use after a full garbage collection, bytes. */
   heapAfterGc: number;
+  /** Pictures of the demo content the load asked for. */
+  pictures: number;
+  /** Requests to anywhere but this machine. */
+  outside: number;
 }
 
 /** A phone of the app's size: 390 × 844 at 3 device pixels, touch, Russian, Moscow time; nothing kept from earlier loads. */
@@ -41,7 +51,7 @@ async function coldContext(browser: Browser, target: Target): Promise<BrowserCon
     // A worker would precache the whole build beside the load being measured.
     serviceWorkers: 'block',
   });
-  await context.addInitScript(installProbe, target.firstSelector);
+  await context.addInitScript(installProbe, { selector: target.firstSelector, answer: detailsPage });
   if (target.returning) {
     await context.addInitScript(() => localStorage.setItem('CapacitorStorage.onboarding_completed', 'true'));
   }
@@ -94,6 +104,7 @@ export async function measureLoad(browser: Browser, target: Target, network: Net
   const context = await coldContext(browser, target);
   try {
     const { page, cdp } = await throttledPage(context, network);
+    const asked = askedUrls(page);
     await page.goto(target.url, { waitUntil: 'commit' });
     const readings = await settle(page, target, network ? 40_000 : 20_000);
     return {
@@ -102,7 +113,134 @@ export async function measureLoad(browser: Browser, target: Target, network: Net
       blocking: blockingTime(readings.longTasks, Infinity),
       longTasks: readings.longTasks.length,
       heapAfterGc: await heapAfterGc(cdp),
+      pictures: asked.filter(isPicture).length,
+      outside: asked.filter((url) => !isLoopback(url)).length,
     };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Every URL the page asks for from now on. */
+function askedUrls(page: Page): string[] {
+  const urls: string[] = [];
+  page.on('request', (request) => urls.push(request.url()));
+  return urls;
+}
+
+export interface TapReadings {
+  /** When the first card was painted (the drawn one, where there is one), ms since navigation. */
+  cardPainted: number;
+  /** Whether the one tap made as the first card was painted opened its details page. */
+  tapAtPaintAnswered: boolean;
+  /**
+   * The first card interactive: the frame in which a tap on it first showed the details page, ms
+   * since navigation. A tap made at the paint and held counts when its answer shows.
+   */
+  interactive: number;
+  outside: number;
+}
+
+const tapAnswerWaitMs = 5_000;
+
+/**
+ * One cold load of `target` that taps the first card: once as soon as it is painted; if that tap
+ * goes unanswered, again every 50 ms until one opens the details page.
+ */
+export async function measureTap(browser: Browser, target: Target, network: NetworkConditions | null): Promise<TapReadings> {
+  const context = await coldContext(browser, target);
+  const timeoutMs = network ? 40_000 : 20_000;
+  try {
+    const { page } = await throttledPage(context, network);
+    const asked = askedUrls(page);
+    await page.goto(target.url, { waitUntil: 'commit' });
+    // Watched from inside the page, frame by frame: asking over the wire every few milliseconds
+    // would take the page's main thread from the app being measured.
+    const probed = async (key: 'firstPaint' | 'answered', limitMs: number): Promise<number | null> => {
+      try {
+        const handle = await page.waitForFunction((key) => window.benchProbe?.[key] ?? null, key, { polling: 'raf', timeout: limitMs });
+        return (await handle.jsonValue()) as number;
+      } catch {
+        return null;
+      }
+    };
+    const cardPainted = await probed('firstPaint', timeoutMs);
+    if (cardPainted === null) throw new Error(`${target.name}: no first card within ${timeoutMs / 1000} s`);
+    const spot = await page.evaluate((selector) => {
+      const box = document.querySelector(selector)?.getBoundingClientRect();
+      return box ? { x: box.left + box.width / 2, y: box.top + box.height / 2 } : null;
+    }, target.firstSelector);
+    if (!spot) throw new Error(`${target.name}: the first card went away`);
+    await page.touchscreen.tap(spot.x, spot.y);
+    let interactive = await probed('answered', tapAnswerWaitMs);
+    const tapAtPaintAnswered = interactive !== null;
+    // Lost: tap on until one is answered.
+    const started = Date.now();
+    while (interactive === null) {
+      if (Date.now() - started > timeoutMs) throw new Error(`${target.name}: no tap on the first card answered`);
+      await page.touchscreen.tap(spot.x, spot.y);
+      interactive = await probed('answered', 50);
+    }
+    return { cardPainted, tapAtPaintAnswered, interactive, outside: asked.filter((url) => !isLoopback(url)).length };
+  } finally {
+    await context.close();
+  }
+}
+
+export interface TabReadings {
+  /** Tab label → ms from the tap to the frame that shows the tab with content; the first tap of each tab in the load. */
+  cold: Record<string, number>;
+  /** The same for a second tap on each tab, after the others. */
+  warm: Record<string, number>;
+  /** Tabs whose tap had to ask for a chunk: its code was not there yet. */
+  chunkAskedByTap: string[];
+}
+
+/**
+ * Loads `target` cold, waits until it settles (its first card interactive long since), then taps
+ * each of `tabs` in turn and times it to the frame that shows the tab's panel with content; then
+ * once more each, warm.
+ */
+export async function measureTabs(browser: Browser, target: Target, tabs: readonly string[]): Promise<TabReadings> {
+  const context = await coldContext(browser, target);
+  try {
+    const { page } = await throttledPage(context, null);
+    const asked = askedUrls(page);
+    await page.goto(target.url, { waitUntil: 'commit' });
+    await settle(page, target, 20_000);
+    const timeTap = async (label: string) => {
+      const before = asked.length;
+      const shown = page.evaluate(
+        (label) =>
+          new Promise<number>((resolve) => {
+            let tappedAt: number | null = null;
+            addEventListener('pointerdown', (event) => (tappedAt = event.timeStamp), { capture: true, once: true });
+            const look = (time: number) => {
+              const panel = document.querySelector(`[role="tabpanel"][aria-label="${label}"]:not([hidden])`);
+              if (tappedAt !== null && panel && (panel.textContent ?? '').trim() !== '') resolve(time - tappedAt);
+              else requestAnimationFrame(look);
+            };
+            requestAnimationFrame(look);
+          }),
+        label,
+      );
+      // The listener is in place before the finger comes down.
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+      await page.getByRole('tab', { name: label }).tap();
+      const ms = await shown;
+      return { ms, askedChunk: asked.slice(before).some((url) => url.endsWith('.js')) };
+    };
+    const readings: TabReadings = { cold: {}, warm: {}, chunkAskedByTap: [] };
+    for (const round of ['cold', 'warm'] as const) {
+      for (const label of tabs) {
+        const { ms, askedChunk } = await timeTap(label);
+        readings[round][label] = ms;
+        if (askedChunk) readings.chunkAskedByTap.push(label);
+        await page.getByRole('tab', { name: 'Новости' }).tap();
+        await sleep(300);
+      }
+    }
+    return readings;
   } finally {
     await context.close();
   }

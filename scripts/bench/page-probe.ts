@@ -11,6 +11,10 @@ export interface ProbeReadings {
   largestPaint: number | null;
   /** Long tasks as [start, duration]. */
   longTasks: [number, number][];
+  /** The frame in which the element matching the answer selector (the details page) first showed, or null. */
+  answered: number | null;
+  /** Event times of the taps (pointerdown) the page received. */
+  taps: number[];
 }
 
 interface ProbeState extends ProbeReadings {
@@ -25,12 +29,20 @@ declare global {
 
 /**
  * Installed before any script of the page runs. Each frame (before it is painted) looks for the
- * watched element and gives it an `elementtiming` name, so its own paint is reported; the page
- * itself is not changed for the bench.
+ * watched element and gives it an `elementtiming` name, so its own paint is reported, and looks for
+ * the answer to a tap (`answer`); the page itself is not changed for the bench.
  */
-export function installProbe(selector: string): void {
-  const probe: ProbeState = { firstPaint: null, largestPaint: null, longTasks: [], frames: null };
+export function installProbe({ selector, answer }: { selector: string; answer: string | null }): void {
+  const probe: ProbeState = { firstPaint: null, largestPaint: null, longTasks: [], frames: null, answered: null, taps: [] };
   window.benchProbe = probe;
+  addEventListener('pointerdown', (event) => probe.taps.push(event.timeStamp), true);
+  if (answer) {
+    const watch = (time: number) => {
+      if (document.querySelector(answer)) probe.answered = time;
+      else requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  }
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) probe.largestPaint = entry.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
@@ -78,6 +90,8 @@ export function readProbe(): (ProbeReadings & { now: number; complete: boolean }
     firstPaint: probe.firstPaint,
     largestPaint: probe.largestPaint,
     longTasks: [...probe.longTasks],
+    answered: probe.answered,
+    taps: [...probe.taps],
     now: performance.now(),
     complete: document.readyState === 'complete',
   };

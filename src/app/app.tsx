@@ -44,6 +44,14 @@ function startGateDecided(store: OnboardingStore): Promise<void> {
 const keptContentWaitMs = 300;
 
 /**
+ * Waited for before the first render over the splash drawn into the page: the app draws no splash
+ * of its own, only the screen the gate chose. Nothing but the start gate's store is started.
+ */
+export function splashDecided(registry: StoreRegistry): Promise<void> {
+  return startGateDecided(registry.get(OnboardingStore));
+}
+
+/**
  * Waited for before the first render over a returning user's first screen drawn into the page:
  * the start gate has decided, and every store has started and taken in what it needs no network
  * for (demo content, the device's store). A store whose state changed while the first render ran

@@ -1,9 +1,11 @@
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { createFakePlatformServices } from '@/core/platform/fakes/fake-platform-services';
 import { WebPreferenceStore } from '@/core/platform/preference-store';
+import { StartupSplash } from '@/core/widgets/startup-splash';
 import { OnboardingStorage } from '@/features/onboarding/onboarding-storage';
 import { VelmoraApp } from './app';
-import type { DrawnFirstScreen } from './drawn-first-screen';
+import { heldPictureAttribute, type DrawnFirstScreen } from './drawn-first-screen';
 
 const quietMs = 60;
 const longestWaitMs = 3_000;
@@ -39,6 +41,23 @@ export async function renderFirstScreen(container: HTMLElement): Promise<DrawnFi
   // What is hidden shows nothing: the other tabs stay out of the page.
   const drawn = container.cloneNode(true) as HTMLElement;
   drawn.querySelectorAll('[hidden]').forEach((element) => element.remove());
+  // The pictures wait for the page's script, which asks for them once the start chunks are in:
+  // they never share the link with the app's code, and a first-run user, to whom this screen is
+  // never shown, fetches none.
+  drawn.querySelectorAll('img[src]').forEach((image) => {
+    image.setAttribute(heldPictureAttribute, image.getAttribute('src') ?? '');
+    image.removeAttribute('src');
+  });
   // The caller's document goes away with the app in it.
-  return { html: drawn.innerHTML, returningUser };
+  return { html: drawn.innerHTML, splashHtml: renderSplash(), returningUser };
+}
+
+/** The splash, for everyone else: so something of the app shows while its code loads. */
+function renderSplash(): string {
+  const container = document.createElement('div');
+  const root = createRoot(container);
+  flushSync(() => root.render(<StartupSplash />));
+  const html = container.innerHTML;
+  root.unmount();
+  return html;
 }

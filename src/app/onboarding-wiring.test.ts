@@ -1,4 +1,4 @@
-import { describe, expect, it, onTestFinished } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { createFakePlatformServices } from '@/core/platform/fakes/fake-platform-services';
 import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-store';
 import { OnboardingStore } from '@/features/onboarding/onboarding-store';
@@ -40,14 +40,14 @@ describe('onboarding as the root wires it', () => {
     expect(await platform.preferenceStore.getBool('onboarding_completed')).toBe(true);
   });
 
-  it('on a later start sets push up without asking and saves the default sections', async () => {
+  it('on a later start goes on to the shell, then sets push up behind it without asking and saves the default sections', async () => {
     const { platform, onboarding } = start({ onboarding_completed: true });
     const store = onboarding();
     await settled(store);
     expect(summary(store.state)).toEqual({ status: 'completed', showOnboarding: false, message: null });
+    await vi.waitFor(async () => expect(await stored(platform, 'selected_news_topics')).toHaveLength(5));
     expect(platform.localNotifications.permissionRequests).toEqual([]);
     expect(platform.pushMessagingClient.listenerCounts).toEqual({ foreground: 1, opened: 1 });
-    expect(await stored(platform, 'selected_news_topics')).toHaveLength(5);
   });
 
   it('on a later start on a device without push messaging still goes on to the shell', async () => {

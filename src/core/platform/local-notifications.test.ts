@@ -20,7 +20,7 @@ function stubPlugin() {
 describe('CapacitorLocalNotifications', () => {
   it('shows with the launcher icon by its drawable name, high priority and the payload in extra', async () => {
     const { plugin } = stubPlugin();
-    const notifications = new CapacitorLocalNotifications(true, plugin as never);
+    const notifications = new CapacitorLocalNotifications(true, async () => plugin as never);
     await notifications.initialize({ defaultSmallIcon: '@mipmap/ic_launcher', onTap: () => {} });
     await notifications.show({ id: 7, title: 'T', body: 'B', channelId: 'news_updates', priority: 'high', payload: '{"a":"1"}' });
     await notifications.show({ id: 8, title: '', body: '', channelId: 'news_updates', priority: 'high', payload: null });
@@ -49,7 +49,7 @@ describe('CapacitorLocalNotifications', () => {
 
   it('creates a high-importance channel with vibration and without lights', async () => {
     const { plugin } = stubPlugin();
-    await new CapacitorLocalNotifications(true, plugin as never).createChannel({
+    await new CapacitorLocalNotifications(true, async () => plugin as never).createChannel({
       id: 'news_updates',
       name: 'Новости секций',
       description: 'Описание',
@@ -77,7 +77,7 @@ describe('CapacitorLocalNotifications', () => {
   ])('answers a permission of %s with %s', async (display, expected) => {
     const { plugin } = stubPlugin();
     plugin.requestPermissions.mockResolvedValue({ display });
-    expect(await new CapacitorLocalNotifications(true, plugin as never).requestPermission()).toBe(expected);
+    expect(await new CapacitorLocalNotifications(true, async () => plugin as never).requestPermission()).toBe(expected);
   });
 
   it.each([
@@ -88,13 +88,13 @@ describe('CapacitorLocalNotifications', () => {
   ])('reads a permission of %s, without asking, as %s', async (display, expected) => {
     const { plugin } = stubPlugin();
     plugin.checkPermissions.mockResolvedValue({ display });
-    expect(await new CapacitorLocalNotifications(true, plugin as never).checkPermission()).toBe(expected);
+    expect(await new CapacitorLocalNotifications(true, async () => plugin as never).checkPermission()).toBe(expected);
     expect(plugin.requestPermissions).not.toHaveBeenCalled();
   });
 
   it('reads no permission where the browser has no notifications, and lets other failures through', async () => {
     const { plugin } = stubPlugin();
-    const notifications = new CapacitorLocalNotifications(false, plugin as never);
+    const notifications = new CapacitorLocalNotifications(false, async () => plugin as never);
     plugin.checkPermissions.mockRejectedValueOnce(new CapacitorException('Notifications not supported', ExceptionCode.Unavailable));
     expect(await notifications.checkPermission()).toBeNull();
     plugin.checkPermissions.mockRejectedValueOnce(new Error('bridge broken'));
@@ -103,7 +103,7 @@ describe('CapacitorLocalNotifications', () => {
 
   it('answers no answer where the browser has no notifications, and lets other failures through', async () => {
     const { plugin } = stubPlugin();
-    const notifications = new CapacitorLocalNotifications(false, plugin as never);
+    const notifications = new CapacitorLocalNotifications(false, async () => plugin as never);
     plugin.requestPermissions.mockRejectedValueOnce(new CapacitorException('Notifications not supported', ExceptionCode.Unavailable));
     expect(await notifications.requestPermission()).toBeNull();
     plugin.requestPermissions.mockRejectedValueOnce(new Error('bridge broken'));
@@ -117,7 +117,7 @@ describe('CapacitorLocalNotifications', () => {
   ])('hands the tap handler %s', async (_case, extra, expected) => {
     const { plugin, tap } = stubPlugin();
     const onTap = vi.fn();
-    await new CapacitorLocalNotifications(true, plugin as never).initialize({ defaultSmallIcon: '@mipmap/ic_launcher', onTap });
+    await new CapacitorLocalNotifications(true, async () => plugin as never).initialize({ defaultSmallIcon: '@mipmap/ic_launcher', onTap });
     tap({ actionId: 'tap', notification: { id: 1, title: '', body: '', extra } });
     expect(onTap).toHaveBeenCalledWith(expected);
   });

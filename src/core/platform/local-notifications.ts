@@ -1,6 +1,5 @@
 import { ExceptionCode, type PluginListenerHandle } from '@capacitor/core';
 import { LocalNotifications as localNotificationsPlugin, type LocalNotificationsPlugin } from '@capacitor/local-notifications';
-import { LocalNotificationsWeb } from '@capacitor/local-notifications/dist/esm/web';
 
 /**
  * A notification channel (Android 8+). Badge, default sound and the notification audio usage are
@@ -77,30 +76,39 @@ export class CapacitorLocalNotifications implements LocalNotifications {
   readonly supportsChannels: boolean;
   private smallIcon: string | undefined;
   private tapListener: Promise<PluginListenerHandle> | null = null;
+  private loaded: Promise<Plugin> | null = null;
 
   /**
    * `android`: inside the Android app, where channels exist. In the browser the plugin's web part
-   * is taken directly (1.3 KB gzip): through the plugin it is a chunk fetched on first use, and a
-   * returning user's start sets up notifications before the shell shows.
+   * (1.3 KB gzip) is imported on first use, which comes after the first screen.
    */
   constructor(
     android: boolean,
-    private readonly plugin: Plugin = android ? localNotificationsPlugin : new LocalNotificationsWeb(),
+    private readonly loadPlugin: () => Promise<Plugin> = android
+      ? async () => localNotificationsPlugin
+      : async () => new (await import('@capacitor/local-notifications/dist/esm/web')).LocalNotificationsWeb(),
   ) {
     this.supportsChannels = android;
+  }
+
+  private get plugin(): Promise<Plugin> {
+    this.loaded ??= this.loadPlugin();
+    return this.loaded;
   }
 
   async initialize({ defaultSmallIcon, onTap }: LocalNotificationsSettings): Promise<void> {
     // The plugin finds icons among the drawables by name: "@mipmap/ic_launcher" is "ic_launcher".
     this.smallIcon = defaultSmallIcon.slice(defaultSmallIcon.lastIndexOf('/') + 1) || undefined;
-    this.tapListener ??= this.plugin.addListener('localNotificationActionPerformed', (action) =>
-      onTap(payloadOf(action.notification.extra)),
+    this.tapListener ??= this.plugin.then((plugin) =>
+      plugin.addListener('localNotificationActionPerformed', (action) => onTap(payloadOf(action.notification.extra))),
     );
     await this.tapListener;
   }
 
   async createChannel(channel: LocalNotificationChannel): Promise<void> {
-    await this.plugin.createChannel({
+    await (
+      await this.plugin
+    ).createChannel({
       id: channel.id,
       name: channel.name,
       description: channel.description,
@@ -112,7 +120,7 @@ export class CapacitorLocalNotifications implements LocalNotifications {
 
   async requestPermission(): Promise<boolean | null> {
     try {
-      const { display } = await this.plugin.requestPermissions();
+      const { display } = await (await this.plugin).requestPermissions();
       if (display === 'granted') return true;
       if (display === 'denied') return false;
       return null;
@@ -125,7 +133,7 @@ export class CapacitorLocalNotifications implements LocalNotifications {
 
   async checkPermission(): Promise<NotificationPermission | null> {
     try {
-      const { display } = await this.plugin.checkPermissions();
+      const { display } = await (await this.plugin).checkPermissions();
       if (display === 'granted' || display === 'denied') return display;
       // Android's "prompt-with-rationale": refused once, and it may still be asked.
       return 'prompt';
@@ -136,7 +144,9 @@ export class CapacitorLocalNotifications implements LocalNotifications {
   }
 
   async show(notification: LocalNotificationRequest): Promise<void> {
-    await this.plugin.schedule({
+    await (
+      await this.plugin
+    ).schedule({
       notifications: [
         {
           id: notification.id,

@@ -11,7 +11,7 @@ import { BrowserImageCache, type NetworkImageCache } from '@/core/platform/netwo
 import { BrowserNetworkStatus, type NetworkStatus } from '@/core/platform/network-status';
 import { AndroidPackageInfoSource, WebPackageInfoSource, type PackageInfoSource } from '@/core/platform/package-info';
 import { CapacitorPreferenceStore, WebPreferenceStore, type PreferenceStore } from '@/core/platform/preference-store';
-import { AndroidPushMessagingClient, WebPushMessagingClient, type PushMessagingClient } from '@/core/platform/push-messaging-client';
+import { AndroidPushMessagingClient, loadedOnFirstUse, type PushMessagingClient } from '@/core/platform/push-messaging-client';
 import { WebCryptoSecureRandom, type SecureRandom } from '@/core/platform/secure-random';
 import { CapacitorShareSheet, WebShareSheet, type ShareSheet } from '@/core/platform/share-sheet';
 import { AndroidUrlOpener, outsideSchemes, WebUrlOpener, type UrlOpener } from '@/core/platform/url-opener';
@@ -45,9 +45,11 @@ export interface PlatformServices {
  * The route address's scheme (a map app's own) joins the schemes the URL opener opens outside.
  */
 export function createPlatformServices(
-  android: boolean,
+  nativeAndroid: boolean,
   settings: Pick<AppConfig, 'schoolRouteUrl' | 'firebaseVapidKey' | 'buildNumber'>,
 ): PlatformServices {
+  // A constant false in a web build, so that the bundler drops every Android layer below.
+  const android = !__WEB_ONLY_BUILD__ && nativeAndroid;
   const route = isPlaceholder(settings.schoolRouteUrl) ? null : settings.schoolRouteUrl;
   const schemes = outsideSchemes(route);
   const preferenceStore = android ? new CapacitorPreferenceStore() : new WebPreferenceStore(() => window.localStorage);
@@ -63,7 +65,12 @@ export function createPlatformServices(
     clock: new SystemClock(),
     secureRandom: new WebCryptoSecureRandom(),
     analyticsSdk: android ? new AndroidAnalyticsSdk() : new WebAnalyticsSdk(),
-    pushMessagingClient: android ? new AndroidPushMessagingClient() : new WebPushMessagingClient({ vapidKey: settings.firebaseVapidKey }),
+    pushMessagingClient: android
+      ? new AndroidPushMessagingClient()
+      : loadedOnFirstUse(
+          async () =>
+            new (await import('@/core/platform/web-push-messaging-client')).WebPushMessagingClient({ vapidKey: settings.firebaseVapidKey }),
+        ),
     localNotifications: new CapacitorLocalNotifications(android),
     videoPlayers: new HtmlVideoPlayerFactory(),
     imageCache: new BrowserImageCache(),

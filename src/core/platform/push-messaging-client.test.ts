@@ -1,17 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PushOptions } from '@/core/config/app-config';
+import { FakePushMessagingClient } from './fakes/fake-push-messaging-client';
 import {
   AndroidPushMessagingClient,
+  loadedOnFirstUse,
   PushMessagingUnavailableError,
   PushOptionsNotConfiguredError,
-  WebPushMessagingClient,
   type LoadedMessagingPlugin,
   type PushMessage,
   type PushMessagingClient,
-  type WebPushEnvironment,
-  type WebPushMessagingOptions,
 } from './push-messaging-client';
 import { launchSearch, pushOpenedMessageType } from './push-worker-protocol';
+import { WebPushMessagingClient, type WebPushEnvironment, type WebPushMessagingOptions } from './web-push-messaging-client';
 
 const configured: PushOptions = {
   apiKey: 'AIzaSyTest',
@@ -315,5 +315,26 @@ describe('AndroidPushMessagingClient', () => {
     expect(opened).toEqual([{ messageId: 'm3', notification: null, data: { target_type: 'story', target_id: 's1' } }]);
     expect(removed).toEqual(['notificationReceived']);
     expect(await client.getInitialMessage()).toBeNull();
+  });
+});
+
+describe('loadedOnFirstUse', () => {
+  it('loads the client once, on its first use, and hands it the background handler set before', async () => {
+    const fake = new FakePushMessagingClient();
+    const load = vi.fn(async () => fake);
+    const client = loadedOnFirstUse(load);
+    const handler = async () => {};
+    client.setBackgroundMessageHandler(handler);
+    expect(load).not.toHaveBeenCalled();
+
+    await client.initializeApp(configured);
+    expect(await client.apps()).toHaveLength(1);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(fake.backgroundMessageHandler).toBe(handler);
+
+    const later = async () => {};
+    client.setBackgroundMessageHandler(later);
+    await Promise.resolve();
+    expect(fake.backgroundMessageHandler).toBe(later);
   });
 });

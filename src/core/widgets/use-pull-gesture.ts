@@ -128,7 +128,9 @@ class PullInput {
   attach(): () => void {
     const { root, scroller } = this;
     const passive = { passive: true };
-    this.listenToMovesAtTop();
+    // A scroller just drawn stands at its top; reading its position here would force a layout in
+    // the middle of the commit that drew it. Its first scroll corrects this.
+    this.listenToMoves(true);
     scroller.addEventListener('scroll', this.listenToMovesAtTop, passive);
     root.addEventListener('pointerdown', this.onPointerDown);
     root.addEventListener('pointermove', this.onPointerMove);
@@ -226,8 +228,9 @@ class PullInput {
   // Not passive: a pull must be able to stop the browser from scrolling or overscrolling. A pull
   // starts only at the top, so elsewhere the listener is left off: while it is on, every touch
   // scroll waits for the page to answer its first move, however busy the page is.
-  private readonly listenToMovesAtTop = () => {
-    const wanted = this.scroller.scrollTop <= 0 || this.gesture.isPulling;
+  private readonly listenToMovesAtTop = () => this.listenToMoves(this.scroller.scrollTop <= 0 || this.gesture.isPulling);
+
+  private listenToMoves(wanted: boolean): void {
     if (wanted === this.blocking) return;
     this.blocking = wanted;
     if (!this.blocking) {
@@ -238,7 +241,7 @@ class PullInput {
     // A touch that began away from the top was decided as a scroll by its first move, which
     // this listener missed: it stays one.
     if (this.driver?.kind === 'touch' && !this.gesture.isPulling) this.finish(false);
-  };
+  }
 }
 
 /**

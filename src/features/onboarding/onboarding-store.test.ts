@@ -6,7 +6,6 @@ import {
   enableNotificationsLimitMs,
   isOnboardingBusy,
   OnboardingStore,
-  pushSetupSplashLimitMs,
   type OnboardingState,
   type OnboardingStatus,
 } from './onboarding-store';
@@ -104,19 +103,17 @@ describe('checkOnboardingStatus', () => {
     expect(log).toEqual([]);
   });
 
-  it.each<Step>(['handlers', 'defaults'])(
-    'holds the splash at most three seconds while %s hangs; the set-up then goes on behind the shell',
+  // Push set-up may wait for the backend and the SDK's download: the shell never waits for it.
+  it.each<Step>(['localNotifications', 'handlers', 'defaults'])(
+    'shows the shell from the stored flag while %s still runs; the set-up then ends behind it',
     async (hang) => {
       const { onboarding, log, release } = setUp({ onboarded: true, hang });
       const check = onboarding.checkOnboardingStatus();
-      await vi.advanceTimersByTimeAsync(pushSetupSplashLimitMs - 1);
-      expect(onboarding.state.status).toBe('checking');
-      await vi.advanceTimersByTimeAsync(1);
-      await check;
+      await vi.advanceTimersByTimeAsync(0);
       expect(summary(onboarding.state)).toEqual({ status: 'completed', showOnboarding: false, message: null });
 
       release();
-      await vi.runAllTimersAsync();
+      await check;
       expect(log).toEqual(['localNotifications', 'handlers', 'token', `defaults:${all}`]);
       expect(summary(onboarding.state)).toEqual({ status: 'completed', showOnboarding: false, message: null });
     },

@@ -20,8 +20,6 @@ export function isOnboardingBusy(status: OnboardingStatus): boolean {
   return status === 'checking' || status === 'requestingPermission' || status === 'completing';
 }
 
-/** How long, at most, a returning user's splash waits for the push set-up (backend calls among it). */
-export const pushSetupSplashLimitMs = 3_000;
 /** How long, at most, "Включить уведомления" holds the first-run screen; the set-up goes on behind the shell. */
 export const enableNotificationsLimitMs = 10_000;
 
@@ -51,11 +49,10 @@ export class OnboardingStore extends Store<OnboardingState> {
     } catch {
       completed = false;
     }
-    if (completed) await this.setUpPushBehindSplash();
     if (this.isClosed) return;
-    this.emit(
-      completed ? { ...this.state, status: 'completed', showOnboarding: false } : { ...this.state, status: 'ready', showOnboarding: true },
-    );
+    if (!completed) return this.emit({ ...this.state, status: 'ready', showOnboarding: true });
+    this.emit({ ...this.state, status: 'completed', showOnboarding: false });
+    await this.setUpPushBehindShell();
   }
 
   /**
@@ -87,15 +84,17 @@ export class OnboardingStore extends Store<OnboardingState> {
   }
 
   /**
-   * The stored flag is the user's decision and wins: a push set-up that fails (no Google services,
-   * a browser without push, push options not configured) is swallowed, and one that takes long goes
-   * on behind the shell, so a returning user is never held on the splash or sent back to onboarding.
+   * The stored flag is the user's decision and wins: the shell comes at once and push messaging is
+   * set up behind it. A set-up that fails (no Google services, a browser without push, push options
+   * not configured) is swallowed, so a returning user is never held on the splash or sent back to onboarding.
    */
-  private async setUpPushBehindSplash(): Promise<void> {
-    const setUp = this.initializePushInfrastructure()
-      .then(() => this.subscriptions.ensureDefaultSubscriptions(sectionCategories))
-      .catch(() => {});
-    await waitAtMost(setUp, pushSetupSplashLimitMs);
+  private async setUpPushBehindShell(): Promise<void> {
+    try {
+      await this.initializePushInfrastructure();
+      await this.subscriptions.ensureDefaultSubscriptions(sectionCategories);
+    } catch {
+      // Tried again on the next start.
+    }
   }
 
   /**
