@@ -43,11 +43,15 @@ test('the kept week shows offline with its time under the top bar, then the fres
   await context.setOffline(true);
   await page.reload();
   await openSchedule(page);
-  // The kept lessons at once, while the table is still being asked.
-  expect(await lessons(page)).toEqual([
-    ['16:00', '→ 18:00', 'Дзюдо', 'Большой зал'],
-    ['18:00', '→ 20:00', 'Самбо', 'Большой зал'],
-  ]);
+  // The kept lessons as soon as the device has read them, while the table is still being asked
+  // (its retries take 7 s before the read gives up).
+  await expect
+    .poll(() => lessons(page), { timeout: 3_000 })
+    .toEqual([
+      ['16:00', '→ 18:00', 'Дзюдо', 'Большой зал'],
+      ['18:00', '→ 20:00', 'Самбо', 'Большой зал'],
+    ]);
+  await expect(keptLine(page)).toHaveCount(0);
   // The line once the read has given up, after its retries; the time is the school's (UTC+3).
   await expect(keptLine(page)).toHaveText('Нет связи. Показано расписание от 10:00', { timeout: 15_000 });
   await expect(summary(page, 'Среда').getByText(/Примерное|Демонстрационное/)).toHaveCount(0);
