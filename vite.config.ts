@@ -7,7 +7,11 @@ import { startAppChunk } from './scripts/start-app-chunk.ts';
 import { startChunks } from './scripts/start-chunks.ts';
 
 const android = process.env.APP_BUILD_TARGET === 'android';
-const startApp = startAppChunk();
+// Capacitor's packages register their plugins as they load. A web build uses none of their native
+// parts, and its own (the web plugins) come in lazy chunks: where nothing of a package is used, it
+// is left out, and the rest stays out of the start.
+const capacitorPackage = (id: string) => !android && id.includes('/node_modules/@capacitor/');
+const startApp = startAppChunk({ leaveOut: capacitorPackage });
 
 export default defineConfig({
   // `npm run android:sync` builds with APP_BUILD_TARGET=android: no service worker, no web manifest.
@@ -24,6 +28,7 @@ export default defineConfig({
     modulePreload: false,
     // Class names survive minification, so a failing state holder is reported by its name, not "e" (about 0.4 KB gzip).
     rolldownOptions: {
+      treeshake: { moduleSideEffects: (id) => !capacitorPackage(id) },
       output: {
         codeSplitting: { groups: [startApp.group] },
         minify: { mangle: { keepNames: { class: true, function: false } }, compress: { keepNames: { class: true, function: false } } },

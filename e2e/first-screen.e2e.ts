@@ -137,20 +137,36 @@ test('the pictures of the drawn screen are asked for only once every start chunk
 test.describe('first start', () => {
   test.use({ onboarded: false });
 
-  test('a first-run user sees the splash from the first paint, never the returning user’s screen or its pictures', async ({ page }) => {
+  test('a first-run user sees the first-run screen from the first paint, never the returning user’s screen or its pictures', async ({
+    page,
+  }) => {
     const pictures: string[] = [];
     page.on('request', (request) => {
       if (request.resourceType() === 'image') pictures.push(new URL(request.url()).pathname);
     });
     await withoutTheApp(page);
     await page.goto('/');
-    const splash = page.locator('.drawn-splash .startup-splash');
-    await expect(splash).toBeVisible();
-    await expect(splash.getByRole('progressbar')).toBeVisible();
+    const drawn = page.locator('.drawn-onboarding');
+    await expect(drawn.locator('.onboarding-page__title')).toHaveText('Будьте в курсе событий ДЮСШ Арвенд');
+    await expect(drawn.getByText('Пропустить')).toBeVisible();
+    // A still picture: nothing in it can be used or is read out until the app draws its own.
+    await expect(drawn).toHaveAttribute('inert', '');
+    await expect(page.getByRole('button')).toHaveCount(0);
     await expect(page.locator('.first-screen')).toBeHidden();
     await expect(page.getByText(firstTitle)).toBeHidden();
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 200))));
     expect(pictures.filter((path) => path.startsWith('/demo/'))).toEqual([]);
+  });
+
+  test('a tap on the drawn «Пропустить» before the app takes over is answered once it has', async ({ page }) => {
+    const app = await holdTheApp(page);
+    await page.goto('/');
+    await app.arrived();
+    await tapOn(page, '.drawn-onboarding .btn-outlined');
+
+    await app.release();
+    await expect(page.getByRole('tab', { name: 'Новости' })).toBeVisible();
+    await expect(page.locator('.drawn-onboarding')).toHaveCount(0);
   });
 });
 
@@ -168,7 +184,7 @@ for (const onboarded of [true, false]) {
       await expect(failure).toHaveCount(0);
       await page.clock.runFor(1_100);
       await expect(failure).toHaveText(/Не удалось запустить приложение\./);
-      await expect(page.locator('.first-screen, .drawn-splash')).toHaveCount(0);
+      await expect(page.locator('.first-screen, .drawn-onboarding')).toHaveCount(0);
 
       // The code comes back: the button loads the app.
       await page.unrouteAll();

@@ -1,13 +1,5 @@
 import { expect, test } from './support/fixtures.ts';
 
-interface SplashLook {
-  background: string;
-  emblemColor: string | null;
-  emblemSize: number | null;
-  progress: boolean;
-  text: string;
-}
-
 declare global {
   interface Window {
     splashInserted?: boolean;
@@ -17,30 +9,16 @@ declare global {
 test.describe('first start', () => {
   test.use({ onboarded: false });
 
-  test('shows the splash drawn into the page, then the first-run screen, under the school title', async ({ page }) => {
-    // The splash stands in the page before any script has run: its look is read with the app's code held back.
+  test('shows the first-run screen drawn into the page, then the app’s own, under the school title', async ({ page }) => {
+    // The drawn screen stands in the page before any script has run: it is read with the app's code held back.
     await page.route(/\/assets\/index-[^/]*\.js$/, (route) => route.abort());
     await page.goto('/');
-    const splash = page.locator('.startup-splash');
-    await expect(splash).toBeVisible();
-    expect(
-      await splash.evaluate((element): SplashLook => {
-        const emblem = element.querySelector('[role="img"][aria-label="ДЮСШ Арвенд"]');
-        return {
-          background: getComputedStyle(element).backgroundColor,
-          emblemColor: emblem && getComputedStyle(emblem).color,
-          emblemSize: emblem?.querySelector('svg')?.getBoundingClientRect().width ?? null,
-          progress: element.querySelector('[role="progressbar"]') !== null,
-          text: element.textContent ?? '',
-        };
-      }),
-    ).toEqual({
-      background: 'rgb(26, 26, 26)',
-      emblemColor: 'rgb(255, 255, 255)',
-      emblemSize: 104,
-      progress: true,
-      text: '',
-    });
+    const drawn = page.locator('.drawn-onboarding');
+    await expect(drawn.getByRole('heading', { includeHidden: true })).toHaveText('Будьте в курсе событий ДЮСШ Арвенд');
+    const background = await page
+      .locator('.drawn-onboarding .onboarding-page')
+      .evaluate((element) => getComputedStyle(element).backgroundColor);
+    expect(background).toBe('rgb(26, 26, 26)');
 
     // The app's first render is the screen the gate chose: no splash of its own comes between.
     await page.unrouteAll();

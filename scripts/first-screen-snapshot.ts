@@ -5,7 +5,7 @@ import type { Plugin } from 'vite';
 import {
   appStartedAttribute,
   controlAt,
-  drawnSplashClass,
+  drawnOnboardingClass,
   firstScreenClass,
   firstScreenShownAttribute,
   heldPictureAttribute,
@@ -23,11 +23,12 @@ const renderer = fileURLToPath(new URL('./render-first-screen.ts', import.meta.u
 const emptyRoot = '<div id="root"></div>';
 const shownFlag = firstScreenShownAttribute;
 const wrapper = firstScreenClass;
-const splash = drawnSplashClass;
+const onboarding = drawnOnboardingClass;
 const hold: HoldOptions = {
   shownAttribute: firstScreenShownAttribute,
   startedAttribute: appStartedAttribute,
   wrapperClass: firstScreenClass,
+  onboardingClass: drawnOnboardingClass,
   pictureAttribute: heldPictureAttribute,
   // Slow 4G takes about 2.5 s to the first screen; three times that is no slow network, but a failure.
   giveUpMs: 8_000,
@@ -42,7 +43,7 @@ const failureStyle =
  * page and its styles arrive instead of after the scripts have loaded and run; the app's first
  * render replaces it. It is a still picture until then: inert and hidden from assistive technology;
  * a tap on it is kept and answered by the app. A first-run user (onboarding not yet passed) sees the
- * splash instead. Dates and the device's own marks (favourites, viewed stories) are not known at
+ * first-run screen drawn the same way instead. Dates and the device's own marks (favourites, viewed stories) are not known at
  * build time and so stay blank until the app draws its own. If the app never takes over, a message
  * with a reload button follows. `android` builds have none of it: the store the app reads there is
  * not localStorage, and the pages come from the package, not the network.
@@ -68,12 +69,13 @@ export function firstScreenSnapshot({ android }: { android: boolean }): Plugin {
       return {
         html: html.replace(
           emptyRoot,
-          `<div id="root"><div class="${wrapper}" inert aria-hidden="true">${screen.html}</div><div class="${splash}">${screen.splashHtml}</div></div>`,
+          `<div id="root"><div class="${wrapper}" inert aria-hidden="true">${screen.html}</div>` +
+            `<div class="${onboarding}" inert aria-hidden="true">${screen.onboardingHtml}</div></div>`,
         ),
         tags: [
           {
             tag: 'script',
-            // Where storage is blocked the check fails, and the page shows the splash.
+            // Where storage is blocked the check fails, and the page shows the first-run screen, as the app will.
             children:
               `try{localStorage.getItem(${JSON.stringify(key)})===${JSON.stringify(value)}&&document.documentElement.setAttribute("${shownFlag}","")}catch(e){}` +
               `(${holdFirstScreen.toString()})(${controlAt.toString()},${JSON.stringify(hold)})`,
@@ -82,7 +84,7 @@ export function firstScreenSnapshot({ android }: { android: boolean }): Plugin {
           {
             tag: 'style',
             children:
-              `.${wrapper},.${splash}{display:contents}html:not([${shownFlag}]) .${wrapper},html[${shownFlag}] .${splash}{display:none}` +
+              `.${wrapper},.${onboarding}{display:contents}html:not([${shownFlag}]) .${wrapper},html[${shownFlag}] .${onboarding}{display:none}` +
               `.${wrapper} :is(.news-card__date,.news-favorite,.filter-chip__badge){visibility:hidden}` +
               `.${wrapper} .story-circle__ring{background:none}${failureStyle}`,
             injectTo: 'head',

@@ -35,11 +35,9 @@ const server = await createServer({
 });
 try {
   const { renderFirstScreen } = (await server.ssrLoadModule('/src/app/first-screen.tsx')) as {
-    renderFirstScreen: (container: HTMLElement) => Promise<DrawnFirstScreen>;
+    renderFirstScreen: () => Promise<DrawnFirstScreen>;
   };
-  const container = document.createElement('div');
-  document.body.append(container);
-  const screen = await renderFirstScreen(container);
+  const screen = await renderFirstScreen();
   process.stdout.write(JSON.stringify(screen));
 } finally {
   await server.close();

@@ -2,10 +2,13 @@ import type { Plugin, Rolldown } from 'vite';
 
 /**
  * Keeps the app that every start loads in one chunk: each module that src/start-app.tsx reaches by
- * static imports, but not those the entry itself holds (React), nor start-app.tsx. Left to itself the bundler splits what
+ * static imports, but not those the entry itself holds (React), nor start-app.tsx, nor those `leaveOut` names. Left to itself the bundler splits what
  * the app shares with its lazy tabs into many small chunks, each a request and each packed on its own.
  */
-export function startAppChunk(): { plugin: Plugin; group: Rolldown.CodeSplittingGroup } {
+export function startAppChunk({ leaveOut = () => false }: { leaveOut?: (id: string) => boolean } = {}): {
+  plugin: Plugin;
+  group: Rolldown.CodeSplittingGroup;
+} {
   const members = new Set<string>();
   const plugin: Plugin = {
     name: 'start-app-chunk',
@@ -32,7 +35,7 @@ export function startAppChunk(): { plugin: Plugin; group: Rolldown.CodeSplitting
       // start-app.tsx itself stays in the chunk the entry imports: its top-level awaits must not hold
       // up the chunk that its own lazy imports (the browser tests' push driver) import from.
       started.delete(app);
-      for (const id of started) if (!held.has(id)) members.add(id);
+      for (const id of started) if (!held.has(id) && !leaveOut(id)) members.add(id);
     },
   };
   // Only the members: their dependencies outside the set (React) stay where the bundler puts them.

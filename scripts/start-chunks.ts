@@ -23,9 +23,15 @@ export function startChunkFiles(
   return { atOnce, asked: [...seen].slice(atOnce.length) };
 }
 
+// V8 compiles every function of a file that begins so while it streams in, off the main thread;
+// otherwise each function is compiled on the main thread when first called, which at start-up is
+// nearly all of them.
+const compileAllAtLoad = '//# allFunctionsCalledOnLoad\n';
+
 /**
  * index.html fetches the start chunks at once rather than when the entry asks for them (a round
- * trip later), and the build prints the gzip size of the JS that every start loads ("initial JS").
+ * trip later), the start chunks ask to be compiled as they load, and the build prints the gzip
+ * size of the JS that every start loads ("initial JS").
  */
 export function startChunks(): Plugin {
   const chunksOf = (bundle: Record<string, Rolldown.OutputChunk | Rolldown.OutputAsset>, entry: string) => {
@@ -53,13 +59,18 @@ export function startChunks(): Plugin {
           }));
       },
     },
-    // Counted once the chunks are final: the code the HTML step sees still holds the preload markers.
+    // Once the chunks are final: the code the HTML step sees still holds the preload markers.
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
         const entry = Object.values(bundle).find((chunk) => chunk.type === 'chunk' && chunk.isEntry);
         if (!entry) return;
         const { files, chunkOf } = chunksOf(bundle, entry.fileName);
+        for (const file of files) {
+          const chunk = chunkOf(file);
+          // A line ahead of the code would shift a source map.
+          if (chunk && !chunk.map) chunk.code = compileAllAtLoad + chunk.code;
+        }
         const bytes = files.reduce((sum, file) => sum + gzipSync(chunkOf(file)?.code ?? '').length, 0);
         console.log(`\ninitial JS: ${(bytes / 1024).toFixed(1)} KB gzip (${files.join(', ')})`);
       },

@@ -1,8 +1,8 @@
 import { StrictMode, startTransition, useEffect, useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
-import { firstScreenReady, splashDecided, VelmoraApp } from '@/app/app';
+import { firstScreenReady, gateDecided, VelmoraApp } from '@/app/app';
 import { createCompositionRoot } from '@/app/composition-root';
-import { answerHeldTap, appStartedAttribute, isFirstScreenShown, isSplashDrawn } from '@/app/drawn-first-screen';
+import { answerHeldTap, appStartedAttribute, isFirstScreenShown, isOnboardingDrawn } from '@/app/drawn-first-screen';
 import { appConfig } from '@/core/config/app-config';
 import { nextTask } from '@/core/platform/next-task';
 import { isNativeAndroid } from '@/core/platform/platform-detection';
@@ -66,7 +66,7 @@ const app = import.meta.env.DEV ? (
 
 // A returning user's first screen drawn into the page at build time stands until the app's first
 // render commits; that render is then a transition, drawn in slices that let the browser breathe.
-// Without one, the first render comes in one go: over the drawn splash once the gate has decided,
+// Without one, the first render comes in one go: over the drawn first-run screen once the gate has decided,
 // or at once where the page draws nothing. A tap already waiting on the drawn screen is answered
 // soonest by a render in one go too.
 const firstScreenShown = isFirstScreenShown(document);
@@ -81,12 +81,12 @@ void runStartupSequence(render, {
   pushMessagingClient: devicePlatform.pushMessagingClient,
   pushOptions: appConfig.pushOptions,
   pushInitializationTimeoutMs,
-  // What the page shows already (the drawn first screen, or the drawn splash) stays until the start
-  // gate has decided, so that the app's first render is the screen the gate chose, not its splash.
+  // What the page shows already (the drawn first screen, or the drawn first-run screen) stays until
+  // the start gate has decided, so that the app's first render is the screen the gate chose, not its splash.
   beforeRender: firstScreenShown
     ? () => firstScreenReady(compositionRoot.registry)
-    : isSplashDrawn(document)
-      ? () => splashDecided(compositionRoot.registry)
+    : isOnboardingDrawn(document)
+      ? () => gateDecided(compositionRoot.registry)
       : undefined,
   firstFramePainted: () => firstFramePainted,
 }).finally(pushStarted);

@@ -28,8 +28,8 @@ declare global {
 }
 
 /**
- * Installed before any script of the page runs. Each frame (before it is painted) looks for the
- * watched element and gives it an `elementtiming` name, so its own paint is reported, and looks for
+ * Installed before any script of the page runs. Each frame (before it is painted) gives the watched
+ * elements an `elementtiming` name, so their paint is reported, until one has been; and looks for
  * the answer to a tap (`answer`); the page itself is not changed for the bench.
  */
 export function installProbe({ selector, answer }: { selector: string; answer: string | null }): void {
@@ -54,10 +54,13 @@ export function installProbe({ selector, answer }: { selector: string; answer: s
       if (entry.identifier === 'bench-first' && probe.firstPaint === null) probe.firstPaint = entry.renderTime || entry.startTime;
     }
   }).observe({ type: 'element', buffered: true });
+  // Until one is painted: the one found may go before its paint (the app's first render can replace
+  // a drawn screen that the browser had not painted yet), and the next one must be watched then.
   const look = () => {
-    const element = document.querySelector(selector);
-    if (element) element.setAttribute('elementtiming', 'bench-first');
-    else requestAnimationFrame(look);
+    if (probe.firstPaint !== null) return;
+    for (const element of document.querySelectorAll(`${selector}:not([elementtiming])`))
+      element.setAttribute('elementtiming', 'bench-first');
+    requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
 }

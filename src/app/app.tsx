@@ -44,10 +44,10 @@ function startGateDecided(store: OnboardingStore): Promise<void> {
 const keptContentWaitMs = 300;
 
 /**
- * Waited for before the first render over the splash drawn into the page: the app draws no splash
- * of its own, only the screen the gate chose. Nothing but the start gate's store is started.
+ * Waited for before the first render over the first-run screen drawn into the page: the app draws
+ * no splash of its own, only the screen the gate chose. Nothing but the start gate's store is started.
  */
-export function splashDecided(registry: StoreRegistry): Promise<void> {
+export function gateDecided(registry: StoreRegistry): Promise<void> {
   return startGateDecided(registry.get(OnboardingStore));
 }
 

@@ -7,8 +7,8 @@ export const firstScreenShownAttribute = 'data-first-screen';
 /** The element around that drawn screen, inside #root: the app's first render replaces it. */
 export const firstScreenClass = 'first-screen';
 
-/** The splash drawn into the page for everyone else, inside #root beside the first screen. */
-export const drawnSplashClass = 'drawn-splash';
+/** The first-run screen drawn into the page for everyone else, inside #root beside the first screen. */
+export const drawnOnboardingClass = 'drawn-onboarding';
 
 /** Where a picture of the drawn screen keeps its address until the page's script lets it load. */
 export const heldPictureAttribute = 'data-held-src';
@@ -20,19 +20,19 @@ export function isFirstScreenShown(document: Document): boolean {
   return document.documentElement.hasAttribute(firstScreenShownAttribute);
 }
 
-/** The splash drawn into the page stands (web builds, for everyone but a returning user). */
-export function isSplashDrawn(document: Document): boolean {
-  return !isFirstScreenShown(document) && document.querySelector(`.${drawnSplashClass}`) !== null;
+/** The first-run screen drawn into the page stands (web builds, for everyone but a returning user). */
+export function isOnboardingDrawn(document: Document): boolean {
+  return !isFirstScreenShown(document) && document.querySelector(`.${drawnOnboardingClass}`) !== null;
 }
 
-/** The first screen as HTML, and the stored entry that tells a returning user, whom it is for. */
+/** The first screen and the first-run screen as HTML, and the stored entry that tells a returning user, whom the first is for. */
 export interface DrawnFirstScreen {
   html: string;
-  splashHtml: string;
+  onboardingHtml: string;
   returningUser: { key: string; value: string };
 }
 
-/** A tap on the drawn screen before the app took over: where, and what control it met there. */
+/** A tap on a drawn screen before the app took over: where, and what control it met there. */
 export interface HeldTap {
   x: number;
   y: number;
@@ -55,8 +55,8 @@ export function controlAt(document: Document, x: number, y: number): { element: 
   if (!control) return null;
   const way: string[] = [];
   for (let node: Element | null = control; node && node.id !== 'root'; node = node.parentElement) {
-    // The drawn screen's wrapper has no box of its own; the app's screen has no wrapper.
-    if (!node.classList.contains('first-screen')) way.unshift(`${node.tagName}.${node.classList[0] ?? ''}`);
+    // A drawn screen's wrapper has no box of its own; the app's screen has no wrapper.
+    if (!node.matches('.first-screen, .drawn-onboarding')) way.unshift(`${node.tagName}.${node.classList[0] ?? ''}`);
   }
   // Its words: the counts, dates and state names the picture leaves blank or cannot know are not
   // among them (the favourites count, a card's date, a story's "просмотрено" is in its label only).
@@ -68,6 +68,7 @@ export interface HoldOptions {
   shownAttribute: string;
   startedAttribute: string;
   wrapperClass: string;
+  onboardingClass: string;
   pictureAttribute: string;
   giveUpMs: number;
   message: string;
@@ -76,14 +77,14 @@ export interface HoldOptions {
 
 /**
  * Runs in the page before any module (index.html holds its source). Lets the drawn screen's
- * pictures load once the start chunks have arrived, so they never share the link; keeps the last tap on the drawn
- * screen, which is inert, for the app to answer once it takes over (`answerHeldTap`); and if
- * the app has not taken over after `giveUpMs` (its code failed to load), replaces whatever #root
- * shows by a message with a reload button.
+ * pictures load once the start chunks have arrived, so they never share the link; keeps the last
+ * tap on the drawn screen shown (the first screen or the first-run screen), which is inert, for the
+ * app to answer once it takes over (`answerHeldTap`); and if the app has not taken over after
+ * `giveUpMs` (its code failed to load), replaces whatever #root shows by a message with a reload button.
  */
 export function holdFirstScreen(
   name: typeof controlAt,
-  { shownAttribute, startedAttribute, wrapperClass, pictureAttribute, giveUpMs, message, reload }: HoldOptions,
+  { shownAttribute, startedAttribute, wrapperClass, onboardingClass, pictureAttribute, giveUpMs, message, reload }: HoldOptions,
 ): void {
   const html = document.documentElement;
   const started = () => html.hasAttribute(startedAttribute);
@@ -116,7 +117,7 @@ export function holdFirstScreen(
   addEventListener(
     'pointerup',
     (event) => {
-      const wrapper = document.querySelector<HTMLElement>(`.${wrapperClass}`);
+      const wrapper = document.querySelector<HTMLElement>(`.${html.hasAttribute(shownAttribute) ? wrapperClass : onboardingClass}`);
       const { clientX: x, clientY: y } = event;
       // A drag is not a tap; a scroll ends in pointercancel anyway.
       if (started() || !wrapper || !down || Math.hypot(x - down.x, y - down.y) > 10) return;

@@ -15,15 +15,14 @@ export interface AppMetricaPlugin {
   reportAppOpen(options: { value: string }): Promise<void>;
 }
 
-const appMetricaPlugin = registerPlugin<AppMetricaPlugin>('AppMetrica');
-
 /**
  * AppMetrica has no Capacitor plugin, so the bridge goes by plugin name. Analytics must never break
  * the app: while the native side is missing every call rejects with "not implemented", and any
  * failure is dropped here, both for calls nobody waits for and for activation.
  */
 export class AndroidAnalyticsSdk implements AnalyticsSdk {
-  constructor(private readonly plugin: AppMetricaPlugin = appMetricaPlugin) {}
+  // Registered when made, not as this module loads: a web build leaves it out.
+  constructor(private readonly plugin: AppMetricaPlugin = registerPlugin<AppMetricaPlugin>('AppMetrica')) {}
 
   async activate(apiKey: string): Promise<void> {
     await this.guard(() => this.plugin.activate({ apiKey }));

@@ -92,5 +92,5 @@ export class AndroidAppLifecycle implements AppLifecycle {
 
 /** The real lifecycle of the platform. */
 export function createAppLifecycle(android: boolean): AppLifecycle {
-  return android ? new AndroidAppLifecycle() : new WebAppLifecycle();
+  return !__WEB_ONLY_BUILD__ && android ? new AndroidAppLifecycle() : new WebAppLifecycle();
 }

@@ -16,5 +16,6 @@ export function osVersionFromUserAgent(userAgent: string | undefined): string | 
 
 export function currentPlatform(): DevicePlatform {
   const userAgent = typeof navigator === 'undefined' ? undefined : navigator.userAgent;
-  return { name: Capacitor.getPlatform(), osVersion: osVersionFromUserAgent(userAgent) };
+  // A web build runs in a browser only, and leaves Capacitor out of its start.
+  return { name: __WEB_ONLY_BUILD__ ? 'web' : Capacitor.getPlatform(), osVersion: osVersionFromUserAgent(userAgent) };
 }

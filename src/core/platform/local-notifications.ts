@@ -1,4 +1,4 @@
-import { ExceptionCode, type PluginListenerHandle } from '@capacitor/core';
+import type { ExceptionCode, PluginListenerHandle } from '@capacitor/core';
 import { LocalNotifications as localNotificationsPlugin, type LocalNotificationsPlugin } from '@capacitor/local-notifications';
 
 /**
@@ -57,8 +57,11 @@ type Plugin = Pick<LocalNotificationsPlugin, 'addListener' | 'checkPermissions' 
 // Android's NotificationManager.IMPORTANCE_HIGH.
 const importanceHigh = 4;
 
+// Capacitor's code for a facility the platform lacks, written out: its value would bring Capacitor into a web build's start.
+const unavailable: `${ExceptionCode.Unavailable}` = 'UNAVAILABLE';
+
 function isUnavailable(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === ExceptionCode.Unavailable;
+  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === unavailable;
 }
 
 /** The payload travels in `extra`, which Android keeps with the notification until it is tapped. */
@@ -84,7 +87,7 @@ export class CapacitorLocalNotifications implements LocalNotifications {
    */
   constructor(
     android: boolean,
-    private readonly loadPlugin: () => Promise<Plugin> = android
+    private readonly loadPlugin: () => Promise<Plugin> = !__WEB_ONLY_BUILD__ && android
       ? async () => localNotificationsPlugin
       : async () => new (await import('@capacitor/local-notifications/dist/esm/web')).LocalNotificationsWeb(),
   ) {

@@ -180,17 +180,18 @@ export interface AndroidUrlPlugins {
   readonly nonBrowserLauncher: NonBrowserLauncherPlugin;
 }
 
-const defaultAndroidUrlPlugins: AndroidUrlPlugins = {
+// Registered when the Android opener is made, not as this module loads: a web build leaves it out.
+const androidUrlPlugins = (): AndroidUrlPlugins => ({
   browser: Browser,
   appLauncher: AppLauncher,
   nonBrowserLauncher: registerPlugin<NonBrowserLauncherPlugin>('ArvendUrlLauncher'),
-};
+});
 
 /** Android: Custom Tabs for the in-app view, an ACTION_VIEW intent for the rest. */
 export class AndroidUrlOpener implements UrlOpener {
   constructor(
     private readonly schemes: OutsideSchemes,
-    private readonly plugins: AndroidUrlPlugins = defaultAndroidUrlPlugins,
+    private readonly plugins: AndroidUrlPlugins = androidUrlPlugins(),
   ) {}
 
   // Custom Tabs and intents are not tied to the tap's activation.
