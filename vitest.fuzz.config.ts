@@ -7,6 +7,8 @@ process.env.FUZZ_RUNS ??= '100000';
 console.log(`fuzz: FUZZ_SEED=${process.env.FUZZ_SEED} FUZZ_RUNS=${process.env.FUZZ_RUNS}`);
 
 export default defineConfig({
+  // The build's constants as the unit tests see them (vite.config.ts, not a web build).
+  define: { __WEB_ONLY_BUILD__: 'false', __SERVICE_WORKER_URL__: 'null' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     include: ['src/**/*.fuzz.test.ts'],
