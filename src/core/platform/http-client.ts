@@ -20,15 +20,15 @@ const nullBodyStatuses = new Set([204, 205, 304]);
  * kilobytes costs the main thread about as much as the download did.
  */
 class ReadResponse extends Response {
-  constructor(
-    private readonly bytes: ArrayBuffer | null,
-    init: ResponseInit,
-  ) {
-    super(bytes, init);
+  readonly #body: ArrayBuffer | null;
+
+  constructor(body: ArrayBuffer | null, init: ResponseInit) {
+    super(body, init);
+    this.#body = body;
   }
 
   override arrayBuffer(): Promise<ArrayBuffer> {
-    return this.bytes ? Promise.resolve(this.bytes.slice(0)) : super.arrayBuffer();
+    return this.#body ? Promise.resolve(this.#body.slice(0)) : super.arrayBuffer();
   }
 }
 
