@@ -42,6 +42,9 @@ export function firstOf<T extends JsonTypeName>(
 
 /** A text field: absent and null are null, another JSON type fails as `firstOf` does. */
 export function optionalText(json: JsonRecord, key: string, Failure: FieldError = TypeError): string | null {
+  // Read directly rather than through `firstOf`: a feed of a thousand items reads several texts of each.
+  const value = json[key];
+  if (typeof value === 'string') return value;
   return firstOf(json, [key], 'string', Failure) ?? null;
 }
 

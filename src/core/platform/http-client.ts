@@ -15,6 +15,24 @@ export class HttpTimeoutError extends TypeError {
 const nullBodyStatuses = new Set([204, 205, 304]);
 
 /**
+ * A response whose body has been read: `arrayBuffer()` answers those bytes (a copy each time)
+ * rather than reading them again through a body stream, which for an answer of a few hundred
+ * kilobytes costs the main thread about as much as the download did.
+ */
+class ReadResponse extends Response {
+  readonly #body: ArrayBuffer | null;
+
+  constructor(body: ArrayBuffer | null, init: ResponseInit) {
+    super(body, init);
+    this.#body = body;
+  }
+
+  override arrayBuffer(): Promise<ArrayBuffer> {
+    return this.#body ? Promise.resolve(this.#body.slice(0)) : super.arrayBuffer();
+  }
+}
+
+/**
  * fetch with a time limit that covers the whole exchange, headers and body alike: the
  * returned response's body is already read, so a server that stalls mid-body also fails.
  */
@@ -27,7 +45,7 @@ export function createHttpFetch(timeoutMs: number = defaultHttpTimeoutMs, base: 
       const response = await base(input, { ...init, signal });
       const body = await response.arrayBuffer();
       // The Response constructor rejects any body, even an empty one, for these statuses.
-      return new Response(nullBodyStatuses.has(response.status) ? null : body, {
+      return new ReadResponse(nullBodyStatuses.has(response.status) ? null : body, {
         status: response.status,
         statusText: response.statusText,
         headers: response.headers,

@@ -52,6 +52,16 @@ describe('kept news', () => {
     expect(await storage.read()).toBeNull();
   });
 
+  it('keeps the later of two answers whose idle moments come in the other order, and a read sees it', async () => {
+    const cache = new InMemoryAnswerCache();
+    // The first keep's moment comes last.
+    const waits = [30, 0];
+    const storage = new KeptNews(cache, new FakeClock(), undefined, () => new Promise((resolve) => setTimeout(resolve, waits.shift())));
+    void storage.keep([newsItem({ id: 'older' })]);
+    void storage.keep([newsItem({ id: 'newer' })]);
+    expect((await storage.read())?.value.map((item) => item.id)).toEqual(['newer']);
+  });
+
   it('keeps the newest items of a feed too large for the cap', async () => {
     const items = Array.from({ length: 50 }, (_, i) => newsItem({ id: `n${i}`, content: 'x'.repeat(200) }));
     const cache = new InMemoryAnswerCache();

@@ -2,6 +2,8 @@ import { isJsonObject } from '@/core/backend/json-fields';
 import { KeptAnswerStorage, maxKeptAnswerChars, type AnswerCodec } from '@/core/offline/kept-answer';
 import type { AnswerCache } from '@/core/platform/answer-cache';
 import type { Clock } from '@/core/platform/clock';
+import { idleMoment } from '@/core/platform/next-task';
+import { SerialQueue } from '@/core/state/serial-queue';
 import { parseNewsItem, type NewsItem } from './news-item';
 
 /** Written as the news function sends an item, so a kept item is read back by the same parser. */
@@ -56,24 +58,33 @@ export function newsThatFit(items: readonly NewsItem[], maxChars = maxKeptAnswer
   return items.slice(0, count);
 }
 
-/** The feed's last good answer on the device, under "news_feed". */
+/**
+ * The feed's last good answer on the device, under "news_feed". Keeping waits for an idle moment:
+ * writing a feed of a thousand items down would hold the render that shows them. Keeps and reads
+ * run in their order, so the latest keep is what stays and a read sees every keep before it.
+ */
 export class KeptNews {
   private readonly storage: KeptAnswerStorage<NewsItem[]>;
+  private readonly queue = new SerialQueue();
 
   constructor(
     cache: AnswerCache,
     readonly clock: Clock,
     private readonly maxChars = maxKeptAnswerChars,
+    private readonly idle: () => Promise<void> = idleMoment,
   ) {
     this.storage = new KeptAnswerStorage(cache, 'news_feed', keptNewsCodec, clock, maxChars);
   }
 
   read() {
-    return this.storage.read();
+    return this.queue.run(() => this.storage.read());
   }
 
-  /** Keeps the newest items of a feed too large to keep whole. */
+  /** Keeps the newest items of a feed too large to keep whole, once the page is idle. */
   keep(items: readonly NewsItem[]): Promise<void> {
-    return this.storage.keep(newsThatFit(items, this.maxChars));
+    return this.queue.run(async () => {
+      await this.idle();
+      await this.storage.keep(newsThatFit(items, this.maxChars));
+    });
   }
 }

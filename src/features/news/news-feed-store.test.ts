@@ -291,6 +291,20 @@ describe('with the school backend', () => {
     expect(shown(feed.state)).toEqual(['a,b', null]);
   });
 
+  it('shows an answer before writing it down, which waits for the page to be idle', async () => {
+    const idle = deferred<undefined>();
+    const cache = new InMemoryAnswerCache();
+    const keptNews = new KeptNews(cache, new FakeClock('2025-01-01T10:00:00Z'), undefined, () => idle.promise);
+    const { feed } = setUp(answering([news('a')]), new InMemoryPreferenceStore(), keptNews);
+    await feed.loadInitialFeed();
+    await flush();
+    expect(shown(feed.state)).toEqual(['a', null]);
+    expect(cache.texts.has('news_feed')).toBe(false);
+
+    idle.resolve(undefined);
+    expect((await keptNews.read())?.value.map((item) => item.id)).toEqual(['a']);
+  });
+
   it('shows the kept news, with the marks, before the answer, which then replaces them', async () => {
     const source = new ScriptedSource();
     const cache = new InMemoryAnswerCache({ news_feed: keptText(['k']) });
