@@ -89,8 +89,3 @@ export class AndroidAppLifecycle implements AppLifecycle {
     };
   }
 }
-
-/** The real lifecycle of the platform. */
-export function createAppLifecycle(android: boolean): AppLifecycle {
-  return !__WEB_ONLY_BUILD__ && android ? new AndroidAppLifecycle() : new WebAppLifecycle();
-}

@@ -2,13 +2,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { respond, startLoopbackServer, type LoopbackServer } from '@/test/loopback-server';
 import { createHttpFetch } from './http-client';
 
+const body = '{"items":["Новость"]}';
+
 let server: LoopbackServer;
 beforeAll(async () => {
-  server = await startLoopbackServer(respond(200, '{"items":["Новость"]}', { 'Content-Type': 'application/json; charset=utf-8' }));
+  server = await startLoopbackServer(respond(200, body, { 'Content-Type': 'application/json; charset=utf-8' }));
 });
 afterAll(() => server.close());
-
-const body = '{"items":["Новость"]}';
 
 describe('createHttpFetch', () => {
   // The body is read for the time limit already; every reader still gets all of it.

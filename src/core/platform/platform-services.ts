@@ -1,7 +1,7 @@
 import { isPlaceholder, type AppConfig } from '@/core/config/app-config';
 import { AndroidAnalyticsSdk, WebAnalyticsSdk, type AnalyticsSdk } from '@/core/platform/analytics-sdk';
 import { IndexedDbAnswerCache, PreferenceAnswerCache, type AnswerCache } from '@/core/platform/answer-cache';
-import { createAppLifecycle, type AppLifecycle } from '@/core/platform/app-lifecycle';
+import { AndroidAppLifecycle, WebAppLifecycle, type AppLifecycle } from '@/core/platform/app-lifecycle';
 import { AndroidCalendarShare, WebCalendarDownload, type CalendarFileHandoff } from '@/core/platform/calendar-file';
 import { CapacitorClipboard, type Clipboard } from '@/core/platform/clipboard';
 import { SystemClock, type Clock } from '@/core/platform/clock';
@@ -61,7 +61,7 @@ export function createPlatformServices(
     clipboard: new CapacitorClipboard(),
     shareSheet: android ? new CapacitorShareSheet() : new WebShareSheet(),
     packageInfo: android ? new AndroidPackageInfoSource() : new WebPackageInfoSource(settings.buildNumber),
-    appLifecycle: createAppLifecycle(android),
+    appLifecycle: android ? new AndroidAppLifecycle() : new WebAppLifecycle(),
     clock: new SystemClock(),
     secureRandom: new WebCryptoSecureRandom(),
     analyticsSdk: android ? new AndroidAnalyticsSdk() : new WebAnalyticsSdk(),
