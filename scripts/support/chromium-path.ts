@@ -3,8 +3,12 @@ import { delimiter, join } from 'node:path';
 
 /** Debian's Chromium (or CHROME_PATH): these scripts never download a browser. */
 export function findChromium(): string {
-  const fromEnv = process.env.CHROME_PATH;
-  if (fromEnv) return fromEnv;
+  const found = process.env.CHROME_PATH || chromiumOnPath();
+  if (found) return found;
+  throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROME_PATH');
+}
+
+export function chromiumOnPath(): string | null {
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
       const candidate = join(dir, name);
@@ -16,7 +20,7 @@ export function findChromium(): string {
       }
     }
   }
-  throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROME_PATH');
+  return null;
 }
 
 /** Chromium's own network calls fail on a closed network, many at a time: tests and the bench turn them off. */

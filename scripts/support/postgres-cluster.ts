@@ -32,14 +32,22 @@ function onPath(name: string): string | null {
   }
 }
 
-/** Debian keeps the server's programs in /usr/lib/postgresql/<version>/bin, off PATH. */
-function findBinDir(): string {
+/**
+ * The server's programs: those of the initdb on PATH, else Debian's newest, which it keeps in
+ * /usr/lib/postgresql/<version>/bin, off PATH.
+ */
+export function postgresBinDir(): string | null {
   const initdb = onPath('initdb');
   if (initdb) return dirname(realpathSync(initdb));
   const base = '/usr/lib/postgresql';
   const versions = existsSync(base) ? readdirSync(base).filter((v) => existsSync(join(base, v, 'bin', 'initdb'))) : [];
   versions.sort((a, b) => Number(b) - Number(a));
-  if (versions[0]) return join(base, versions[0], 'bin');
+  return versions[0] ? join(base, versions[0], 'bin') : null;
+}
+
+function findBinDir(): string {
+  const bin = postgresBinDir();
+  if (bin) return bin;
   throw new Error("PostgreSQL's initdb was not found: install Debian's postgresql package (apt-get install postgresql)");
 }
 
