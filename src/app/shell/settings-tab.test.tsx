@@ -4,10 +4,10 @@ import { expect, it, onTestFinished } from 'vitest';
 import { AppServicesProvider } from '@/app/app-services';
 import { createCompositionRoot } from '@/app/composition-root';
 import { notificationSettingsStoreKey } from '@/app/deferred-stores';
+import { appConfig } from '@/core/config/app-config';
 import { RecordingAnalyticsSdk } from '@/core/platform/fakes/fake-analytics-sdk';
 import { createFakePlatformServices } from '@/core/platform/fakes/fake-platform-services';
 import { PlatformServicesProvider } from '@/core/platform/platform-services-context';
-import { AppMetricaService } from '@/core/services/app-metrica-service';
 import { StoreRegistryProvider } from '@/core/state/store-react';
 import { MessageBarProvider } from '@/core/widgets/message-bar';
 import { SettingsTab } from './settings-tab';
@@ -15,10 +15,9 @@ import { OpenPushTargetContext } from './use-push-target-routing';
 
 it('reports the opening of the settings screen to AppMetrica through the root', async () => {
   const sdk = new RecordingAnalyticsSdk();
-  AppMetricaService.configure({ sdk, apiKey: 'test-key' });
-  await AppMetricaService.activate();
-  const platform = createFakePlatformServices();
-  const { registry, services } = createCompositionRoot(platform);
+  const platform = { ...createFakePlatformServices(), analyticsSdk: sdk };
+  const { registry, services } = createCompositionRoot(platform, { ...appConfig, appMetricaApiKey: 'test-key' });
+  await services.analytics.activate();
   onTestFinished(() => registry.close());
   await registry.load(notificationSettingsStoreKey);
 
