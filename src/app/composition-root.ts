@@ -2,6 +2,7 @@ import { createBackendClient } from '@/core/backend/backend-client';
 import { type AppConfig, appConfig } from '@/core/config/app-config';
 import type { PlatformServices } from '@/core/platform/platform-services';
 import { AppMetricaService } from '@/core/services/app-metrica-service';
+import { once } from '@/core/state/once';
 import { StoreRegistry } from '@/core/state/store-registry';
 import { demoNews } from '@/features/news/demo-news';
 import { FavoriteNewsStorage } from '@/features/news/favorite-news-storage';
@@ -22,18 +23,6 @@ import { notificationSettingsStoreKey, paymentStoreKey, scheduleStoreKey } from 
 import { reportStartFailure } from './report-start-failure';
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** Runs `load` on the first call only; a failed load is tried again on the next. */
-function once<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | null = null;
-  return () => {
-    loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    });
-    return loading;
-  };
-}
 
 export interface CompositionRoot {
   readonly registry: StoreRegistry;
