@@ -52,6 +52,11 @@ export default tseslint.config(
               message: 'screens reach the backend through their store',
             },
             {
+              target: './src/features/*/!(*.test).ts',
+              from: './src/features/*/components/**',
+              message: 'logic modules import no components',
+            },
+            {
               target: './src/features/*/*-store.ts',
               from: ['./src/features/*/*-page.tsx', './src/features/*/components/**'],
               message: 'a store knows no screen',

@@ -2,9 +2,9 @@ import type { FrameClock } from '@/core/platform/frame-clock';
 import type { NetworkImageCache } from '@/core/platform/network-image-cache';
 import type { VideoPlayer, VideoPlayerFactory } from '@/core/platform/video-player';
 import { ExternalStore } from '@/core/state/listener-set';
-import { isVideoUrl } from '@/features/stories/components/story-media-url';
 import { ProgressAnimation } from './progress-animation';
 import type { Story, StorySlide } from './story';
+import { isVideoUrl } from './story-media-url';
 import { StoryPager } from './story-pager';
 
 export interface StoryViewerOptions {
