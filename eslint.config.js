@@ -43,12 +43,6 @@ export default tseslint.config(
         'error',
         {
           zones: [
-            {
-              target: './src/features/*/domain',
-              from: ['./src/features/*/data', './src/features/*/presentation', './src/app'],
-              message: 'domain code stands alone',
-            },
-            { target: './src/features/*/data', from: ['./src/features/*/presentation', './src/app'], message: 'data flows up, never down' },
             { target: './src/core', from: ['./src/features', './src/app'], message: 'core knows no feature' },
             // The flat feature shape: source → store → screen, and screens reach the backend only through their store.
             {
@@ -56,6 +50,11 @@ export default tseslint.config(
               target: ['./src/**/*-page.tsx', './src/**/components/**/!(*.test).{ts,tsx}'],
               from: ['./src/core/backend/**', './src/features/*/*-api.ts'],
               message: 'screens reach the backend through their store',
+            },
+            {
+              target: './src/features/*/!(*.test).ts',
+              from: './src/features/*/components/**',
+              message: 'logic modules import no components',
             },
             {
               target: './src/features/*/*-store.ts',

@@ -8,7 +8,6 @@ import { nextTask } from '@/core/platform/next-task';
 import { isNativeAndroid } from '@/core/platform/platform-detection';
 import { createPlatformServices } from '@/core/platform/platform-services';
 import { startServiceWorker } from '@/core/platform/service-worker';
-import { AppMetricaService } from '@/core/services/app-metrica-service';
 import { afterPushStartup, pushInitializationTimeoutMs, runStartupSequence } from './main-startup';
 
 const container = document.getElementById('root');
@@ -23,7 +22,6 @@ const devicePlatform =
   import.meta.env.VITE_E2E_FAKE_PUSH === '1'
     ? (await import('@/core/platform/fakes/browser-push-driver')).withBrowserPushDriver(createPlatformServices(false, appConfig), window)
     : createPlatformServices(isNativeAndroid(), appConfig);
-AppMetricaService.configure({ sdk: devicePlatform.analyticsSdk, apiKey: appConfig.appMetricaApiKey });
 // Push messaging is initialised after the first screen is painted; what uses it waits until then.
 let pushStarted = () => {};
 const platform = {
@@ -77,7 +75,7 @@ const render = () => {
 };
 
 void runStartupSequence(render, {
-  analytics: AppMetricaService,
+  analytics: compositionRoot.services.analytics,
   pushMessagingClient: devicePlatform.pushMessagingClient,
   pushOptions: appConfig.pushOptions,
   pushInitializationTimeoutMs,

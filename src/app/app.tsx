@@ -1,17 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
 import { MainShellPage } from '@/app/shell/main-shell-page';
-import { createAppPageNavigator, PageNavigatorProvider } from '@/core/navigation/page-navigator';
+import { createAppPageNavigator } from '@/core/navigation/page-navigator';
 import { nextTask } from '@/core/platform/next-task';
 import type { PlatformServices } from '@/core/platform/platform-services';
-import { PlatformServicesProvider } from '@/core/platform/platform-services-context';
-import { useStoreState, StoreRegistryProvider } from '@/core/state/store-react';
+import { useStoreState } from '@/core/state/store-react';
 import type { StoreRegistry } from '@/core/state/store-registry';
 import { waitAtMost } from '@/core/time/wait-at-most';
-import { MessageBarProvider } from '@/core/widgets/message-bar';
 import { StartupSplash } from '@/core/widgets/startup-splash';
 import { OnboardingPage } from '@/features/onboarding/onboarding-page';
 import { OnboardingStore, type OnboardingState } from '@/features/onboarding/onboarding-store';
-import { AppServicesProvider } from './app-services';
+import { AppProviders } from './app-providers';
 import { createCompositionRoot, type CompositionRoot } from './composition-root';
 
 // One element per choice: a new state that leads to the same choice keeps the shown screen.
@@ -82,16 +80,8 @@ export function VelmoraApp({ platform, compositionRoot }: { platform: PlatformSe
     };
   }, [registry]);
   return (
-    <PlatformServicesProvider services={platform}>
-      <StoreRegistryProvider registry={registry}>
-        <AppServicesProvider services={services}>
-          <MessageBarProvider>
-            <PageNavigatorProvider navigator={navigator}>
-              <StartupGate />
-            </PageNavigatorProvider>
-          </MessageBarProvider>
-        </AppServicesProvider>
-      </StoreRegistryProvider>
-    </PlatformServicesProvider>
+    <AppProviders platform={platform} registry={registry} services={services} navigator={navigator}>
+      <StartupGate />
+    </AppProviders>
   );
 }

@@ -1,7 +1,8 @@
 import { createBackendClient } from '@/core/backend/backend-client';
-import { appConfig } from '@/core/config/app-config';
+import { type AppConfig, appConfig } from '@/core/config/app-config';
 import type { PlatformServices } from '@/core/platform/platform-services';
 import { AppMetricaService } from '@/core/services/app-metrica-service';
+import { once } from '@/core/state/once';
 import { StoreRegistry } from '@/core/state/store-registry';
 import { demoNews } from '@/features/news/demo-news';
 import { FavoriteNewsStorage } from '@/features/news/favorite-news-storage';
@@ -23,31 +24,20 @@ import { reportStartFailure } from './report-start-failure';
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** Runs `load` on the first call only; a failed load is tried again on the next. */
-function once<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | null = null;
-  return () => {
-    loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    });
-    return loading;
-  };
-}
-
 export interface CompositionRoot {
   readonly registry: StoreRegistry;
-  readonly services: AppServices;
+  readonly services: AppServices & { readonly analytics: AppMetricaService };
 }
 
 /**
  * The one place where concrete services and state stores are chosen. Services are created
  * once, here; each store is created on its first request and starts its first operation then.
  */
-export function createCompositionRoot(platform: PlatformServices): CompositionRoot {
+export function createCompositionRoot(platform: PlatformServices, config: AppConfig = appConfig): CompositionRoot {
   const { http, preferenceStore } = platform;
+  const analytics = new AppMetricaService(platform.analyticsSdk, config.appMetricaApiKey);
   // The app's one backend client, handed to every source; null in a build without a backend.
-  const backend = createBackendClient(appConfig, http);
+  const backend = createBackendClient(config, http);
   const newsSource = backend ? new NewsApi(backend) : demoNews;
   // Only the school's answers are kept; the demo content is built anew.
   const keptNews = backend ? new KeptNews(platform.answerCache, platform.clock) : null;
@@ -59,7 +49,7 @@ export function createCompositionRoot(platform: PlatformServices): CompositionRo
     preferenceStore,
     platform.clock,
   );
-  const topicSubscriptions = new TopicSubscriptions(pushNotifications, preferenceStore, backend, appConfig.cloudFolderId);
+  const topicSubscriptions = new TopicSubscriptions(pushNotifications, preferenceStore, backend, config.cloudFolderId);
   // Only the settings tab reads it: it comes with that tab's chunk.
   const diagnostics = once(async () => {
     const { AppDiagnosticsService } = await import('@/app/shell/settings-tab');
@@ -67,16 +57,16 @@ export function createCompositionRoot(platform: PlatformServices): CompositionRo
       packageInfo: platform.packageInfo,
       preferenceStore,
       pushClient: platform.pushMessagingClient,
-      builtInPushOptions: appConfig.pushOptions,
+      builtInPushOptions: config.pushOptions,
       pushTokens: pushNotifications,
       secureRandom: platform.secureRandom,
-      appMetricaApiKey: appConfig.appMetricaApiKey,
+      appMetricaApiKey: config.appMetricaApiKey,
     });
   });
 
   // The first screen's stores are registered with their classes; those of the other tabs are
   // deferred, their classes and data layers imported here when the shell loads the tab.
-  const registry = new StoreRegistry(reportStartFailure)
+  const registry = new StoreRegistry((storeName, error) => reportStartFailure(analytics, storeName, error))
     .register(
       NewsFeedStore,
       () => new NewsFeedStore(newsSource, new FavoriteNewsStorage(preferenceStore), keptNews),
@@ -96,7 +86,7 @@ export function createCompositionRoot(platform: PlatformServices): CompositionRo
       scheduleStoreKey,
       async () => {
         const { ScheduleStore, ScheduleApi, KeptSchedule, DemoSchedule, MySectionsStorage } = await import('@/app/shell/schedule-tab');
-        const demo = new DemoSchedule(appConfig.demoFootballFieldAddress);
+        const demo = new DemoSchedule(config.demoFootballFieldAddress);
         const source = backend ? new KeptSchedule(new ScheduleApi(backend), platform.answerCache, platform.clock, demo) : demo;
         return { type: ScheduleStore, create: () => new ScheduleStore(source, platform.clock, new MySectionsStorage(preferenceStore)) };
       },
@@ -111,7 +101,7 @@ export function createCompositionRoot(platform: PlatformServices): CompositionRo
           new PaymentStore(
             backend
               ? new BackendPaymentGateway(backend, platform.clock)
-              : new DemoPaymentGateway(http, appConfig.paykeeperDemo, platform.clock, pause),
+              : new DemoPaymentGateway(http, config.paykeeperDemo, platform.clock, pause),
             new PaymentPageOpener(platform.urlOpener),
             new PaymentHistoryStorage(preferenceStore, platform.clock),
             platform.networkStatus,
@@ -135,7 +125,7 @@ export function createCompositionRoot(platform: PlatformServices): CompositionRo
       pushOpenTargets: pushNotifications,
       receivedNotifications: pushNotifications,
       diagnostics: { loadSnapshot: async () => (await diagnostics()).loadSnapshot() },
-      analytics: AppMetricaService,
+      analytics,
     },
   };
 }

@@ -5,10 +5,10 @@ import { reportStartFailure } from './report-start-failure';
 
 async function analytics(apiKey: string) {
   const sdk = new RecordingAnalyticsSdk();
-  AppMetricaService.configure({ sdk, apiKey });
-  await AppMetricaService.activate();
+  const service = new AppMetricaService(sdk, apiKey);
+  await service.activate();
   sdk.calls.length = 0;
-  return sdk;
+  return { sdk, service };
 }
 
 afterEach(() => {
@@ -17,10 +17,10 @@ afterEach(() => {
 
 describe('reportStartFailure', () => {
   it('tells the console which store failed, with the error', async () => {
-    const sdk = await analytics('');
+    const { sdk, service } = await analytics('');
     const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
     const error = new TypeError('Failed to fetch');
-    reportStartFailure('NewsFeedStore', error);
+    reportStartFailure(service, 'NewsFeedStore', error);
     expect(consoleError).toHaveBeenCalledWith(expect.stringContaining('NewsFeedStore'), error);
     expect(sdk.calls).toEqual([]);
   });
@@ -30,9 +30,9 @@ describe('reportStartFailure', () => {
     ['a thrown text', 'store closed', 'store closed'],
     ['a long message, cut', new Error('x'.repeat(1000)), `Error: ${'x'.repeat(293)}…`],
   ])('sends an analytics error event for %s when analytics is on', async (_case, error, text) => {
-    const sdk = await analytics('key');
+    const { sdk, service } = await analytics('key');
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    reportStartFailure('ScheduleStore', error);
+    reportStartFailure(service, 'ScheduleStore', error);
     expect(sdk.events).toEqual([{ name: 'state_holder_start_failed', attributes: { holder: 'ScheduleStore', error: text } }]);
   });
 });

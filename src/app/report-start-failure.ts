@@ -1,4 +1,4 @@
-import { AppMetricaService } from '@/core/services/app-metrica-service';
+import type { AppMetricaService } from '@/core/services/app-metrica-service';
 
 // Long enough for a backend error text, short enough for an analytics attribute.
 const maxErrorLength = 300;
@@ -12,7 +12,7 @@ function describeError(error: unknown): string {
  * A state store whose first operation failed would otherwise leave its screen as it started with no
  * trace: tell the developer console, and analytics when it is on.
  */
-export function reportStartFailure(storeName: string, error: unknown): void {
+export function reportStartFailure(analytics: Pick<AppMetricaService, 'reportEvent'>, storeName: string, error: unknown): void {
   console.error(`${storeName}: the first operation failed`, error);
-  AppMetricaService.reportEvent('state_holder_start_failed', { holder: storeName, error: describeError(error) });
+  analytics.reportEvent('state_holder_start_failed', { holder: storeName, error: describeError(error) });
 }

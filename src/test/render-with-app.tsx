@@ -2,14 +2,12 @@ import { render, type RenderResult } from '@testing-library/react';
 import { userEvent, type UserEvent } from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { onTestFinished } from 'vitest';
-import { AppServicesProvider, type AppServices } from '@/app/app-services';
-import { PageNavigator, PageNavigatorProvider } from '@/core/navigation/page-navigator';
+import { AppProviders } from '@/app/app-providers';
+import type { AppServices } from '@/app/app-services';
+import { PageNavigator } from '@/core/navigation/page-navigator';
 import { createFakePlatformServices, type FakePlatformServices } from '@/core/platform/fakes/fake-platform-services';
 import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-store';
-import { PlatformServicesProvider } from '@/core/platform/platform-services-context';
-import { StoreRegistryProvider } from '@/core/state/store-react';
 import { StoreRegistry } from '@/core/state/store-registry';
-import { MessageBarProvider } from '@/core/widgets/message-bar';
 import { FavoriteNewsStorage } from '@/features/news/favorite-news-storage';
 import { KeptNews } from '@/features/news/kept-news';
 import { NewsFeedStore } from '@/features/news/news-feed-store';
@@ -92,15 +90,9 @@ export function renderWithApp(ui: ReactNode, options: AppTestOptions = {}): AppT
 
   const user = userEvent.setup();
   const result = render(
-    <PlatformServicesProvider services={services}>
-      <StoreRegistryProvider registry={registry}>
-        <AppServicesProvider services={{ ...idleAppServices, ...appServices }}>
-          <MessageBarProvider>
-            <PageNavigatorProvider navigator={navigator}>{ui}</PageNavigatorProvider>
-          </MessageBarProvider>
-        </AppServicesProvider>
-      </StoreRegistryProvider>
-    </PlatformServicesProvider>,
+    <AppProviders platform={services} registry={registry} services={{ ...idleAppServices, ...appServices }} navigator={navigator}>
+      {ui}
+    </AppProviders>,
   );
   return {
     ...result,

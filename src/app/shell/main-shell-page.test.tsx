@@ -1,12 +1,9 @@
 import { renderToString } from 'react-dom/server';
 import { expect, it, onTestFinished } from 'vitest';
-import { AppServicesProvider } from '@/app/app-services';
+import { AppProviders } from '@/app/app-providers';
 import { createCompositionRoot } from '@/app/composition-root';
-import { PageNavigator, PageNavigatorProvider } from '@/core/navigation/page-navigator';
+import { PageNavigator } from '@/core/navigation/page-navigator';
 import { createFakePlatformServices } from '@/core/platform/fakes/fake-platform-services';
-import { PlatformServicesProvider } from '@/core/platform/platform-services-context';
-import { StoreRegistryProvider } from '@/core/state/store-react';
-import { MessageBarProvider } from '@/core/widgets/message-bar';
 import { MainShellPage } from './main-shell-page';
 
 // The first screen is pre-rendered at build time, where there is no window: rendering must not need one.
@@ -17,17 +14,9 @@ it('renders to a string without a window: the tab bar and the news tab, the othe
   onTestFinished(() => registry.close());
 
   const html = renderToString(
-    <PlatformServicesProvider services={platform}>
-      <StoreRegistryProvider registry={registry}>
-        <AppServicesProvider services={services}>
-          <MessageBarProvider>
-            <PageNavigatorProvider navigator={new PageNavigator({ transitionMs: () => 0 })}>
-              <MainShellPage />
-            </PageNavigatorProvider>
-          </MessageBarProvider>
-        </AppServicesProvider>
-      </StoreRegistryProvider>
-    </PlatformServicesProvider>,
+    <AppProviders platform={platform} registry={registry} services={services} navigator={new PageNavigator({ transitionMs: () => 0 })}>
+      <MainShellPage />
+    </AppProviders>,
   );
 
   expect(html).toContain('role="tablist" aria-label="Разделы"');

@@ -1,39 +1,30 @@
 // @vitest-environment happy-dom
 import { render, waitFor } from '@testing-library/react';
 import { expect, it, onTestFinished } from 'vitest';
-import { AppServicesProvider } from '@/app/app-services';
+import { AppProviders } from '@/app/app-providers';
 import { createCompositionRoot } from '@/app/composition-root';
 import { notificationSettingsStoreKey } from '@/app/deferred-stores';
+import { appConfig } from '@/core/config/app-config';
+import { PageNavigator } from '@/core/navigation/page-navigator';
 import { RecordingAnalyticsSdk } from '@/core/platform/fakes/fake-analytics-sdk';
 import { createFakePlatformServices } from '@/core/platform/fakes/fake-platform-services';
-import { PlatformServicesProvider } from '@/core/platform/platform-services-context';
-import { AppMetricaService } from '@/core/services/app-metrica-service';
-import { StoreRegistryProvider } from '@/core/state/store-react';
-import { MessageBarProvider } from '@/core/widgets/message-bar';
 import { SettingsTab } from './settings-tab';
 import { OpenPushTargetContext } from './use-push-target-routing';
 
 it('reports the opening of the settings screen to AppMetrica through the root', async () => {
   const sdk = new RecordingAnalyticsSdk();
-  AppMetricaService.configure({ sdk, apiKey: 'test-key' });
-  await AppMetricaService.activate();
-  const platform = createFakePlatformServices();
-  const { registry, services } = createCompositionRoot(platform);
+  const platform = { ...createFakePlatformServices(), analyticsSdk: sdk };
+  const { registry, services } = createCompositionRoot(platform, { ...appConfig, appMetricaApiKey: 'test-key' });
+  await services.analytics.activate();
   onTestFinished(() => registry.close());
   await registry.load(notificationSettingsStoreKey);
 
   render(
-    <PlatformServicesProvider services={platform}>
-      <StoreRegistryProvider registry={registry}>
-        <AppServicesProvider services={services}>
-          <MessageBarProvider>
-            <OpenPushTargetContext value={() => {}}>
-              <SettingsTab />
-            </OpenPushTargetContext>
-          </MessageBarProvider>
-        </AppServicesProvider>
-      </StoreRegistryProvider>
-    </PlatformServicesProvider>,
+    <AppProviders platform={platform} registry={registry} services={services} navigator={new PageNavigator()}>
+      <OpenPushTargetContext value={() => {}}>
+        <SettingsTab />
+      </OpenPushTargetContext>
+    </AppProviders>,
   );
 
   await waitFor(() =>

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { paymentSections } from '@/core/constants/payment-sections';
-import { AppInternalDestination, AppInternalLink, appInternalDestinationText, appInternalDestinations } from './app-internal-link';
+import { AppInternalDestination, AppInternalLink, appInternalDestinations } from './app-internal-link';
 
 const { news, schedule, payment, settings } = AppInternalDestination;
 
@@ -164,12 +164,7 @@ describe('AppInternalLink', () => {
     expect(AppInternalLink.tryParse('app://payment?section=Самбо')?.equals(new AppInternalLink(payment, 'Самбо'))).toBe(true);
   });
 
-  it('lists the destinations in order with their text forms', () => {
-    expect(appInternalDestinations.map(appInternalDestinationText)).toEqual([
-      'AppInternalDestination.news',
-      'AppInternalDestination.schedule',
-      'AppInternalDestination.payment',
-      'AppInternalDestination.settings',
-    ]);
+  it('lists the destinations in the order of the tabs', () => {
+    expect(appInternalDestinations).toEqual(['news', 'schedule', 'payment', 'settings']);
   });
 });

@@ -18,11 +18,6 @@ export const appInternalDestinations: readonly AppInternalDestination[] = Object
   AppInternalDestination.settings,
 ]);
 
-/** The text form of a destination, e.g. "AppInternalDestination.payment". */
-export function appInternalDestinationText(destination: AppInternalDestination): string {
-  return `AppInternalDestination.${destination}`;
-}
-
 // A Map, not the object above: a name such as "constructor" must not find a prototype member.
 const destinationsByName: ReadonlyMap<string, AppInternalDestination> = new Map(
   appInternalDestinations.map((destination) => [destination, destination]),

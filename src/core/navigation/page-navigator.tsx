@@ -9,6 +9,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { ExternalStore } from '@/core/state/listener-set';
 
 /** `standard`: slides in from the right; `fade`: fades in. Both on an ease-out curve. */
 export type PageTransition = 'standard' | 'fade';
@@ -142,7 +143,7 @@ class RootRoute implements PageRoute {
  * The stack of pages drawn over the shell. The shell itself is the root and never closes.
  * Plain TypeScript: the React host below draws `getSnapshot()`.
  */
-export class PageNavigator {
+export class PageNavigator extends ExternalStore<readonly PageStackEntry[]> {
   private readonly history: PageHistory | null;
   private readonly backButton: BackButton | null;
   private readonly requestFrame: (callback: () => void) => void;
@@ -151,8 +152,6 @@ export class PageNavigator {
   private live: PageRecord[] = [];
   /** Pages drawn, closing ones included, bottom to top. */
   private drawn: PageRecord[] = [];
-  private snapshot: readonly PageStackEntry[] = [];
-  private readonly listeners = new Set<() => void>();
   private nextId = 1;
   private attached = false;
   /** Depth of the current history entry, counted from the entry the app started on. */
@@ -167,6 +166,7 @@ export class PageNavigator {
   readonly rootRoute: PageRoute = new RootRoute({ isEmpty: () => this.live.length === 0, isAttached: () => this.attached });
 
   constructor(options: PageNavigatorOptions = {}) {
+    super();
     this.history = options.history ?? null;
     this.backButton = options.backButton ?? null;
     this.transitionMs = options.transitionMs ?? (() => pageTransitionMs);
@@ -234,12 +234,9 @@ export class PageNavigator {
     return new Promise((resolve) => this.requestFrame(resolve));
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): readonly PageStackEntry[] => this.snapshot;
+  protected read(): readonly PageStackEntry[] {
+    return this.drawn.map((r) => r.view);
+  }
 
   /** Starts listening to history and the back button; returns the function that stops it. */
   attach(): () => void {
@@ -327,8 +324,7 @@ export class PageNavigator {
   }
 
   private emit(): void {
-    this.snapshot = this.drawn.map((r) => r.view);
-    for (const listener of [...this.listeners]) listener();
+    this.changed();
   }
 }
 

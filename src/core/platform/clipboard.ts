@@ -1,4 +1,5 @@
 import type { ClipboardPlugin } from '@capacitor/clipboard';
+import { once } from '@/core/state/once';
 
 export interface Clipboard {
   /** Puts `text` on the system clipboard; fails where the platform refuses (web: no clipboard access). */
@@ -15,21 +16,18 @@ interface LoadedClipboardPlugin {
  * Only the settings tab copies, so the plugin (its web part included) is loaded on the first copy.
  */
 export class CapacitorClipboard implements Clipboard {
-  private loaded: Promise<LoadedClipboardPlugin> | null = null;
+  private readonly loaded: () => Promise<LoadedClipboardPlugin>;
 
   constructor(
-    private readonly loadPlugin: () => Promise<LoadedClipboardPlugin> = async () => ({
+    loadPlugin: () => Promise<LoadedClipboardPlugin> = async () => ({
       plugin: (await import('@capacitor/clipboard')).Clipboard,
     }),
-  ) {}
+  ) {
+    this.loaded = once(loadPlugin);
+  }
 
   async setText(text: string): Promise<void> {
-    // A failed load (a chunk not fetched while offline) is forgotten, so the next copy tries again.
-    this.loaded ??= this.loadPlugin().catch((error: unknown) => {
-      this.loaded = null;
-      throw error;
-    });
-    const { plugin } = await this.loaded;
+    const { plugin } = await this.loaded();
     await plugin.write({ string: text });
   }
 }

@@ -1,3 +1,4 @@
+import { ListenerSet } from '@/core/state/listener-set';
 /** What a player knows at one moment; a new object on every change. */
 export interface VideoPlayerValue {
   /** Prepared: the length and the first frame are known. */
@@ -51,7 +52,7 @@ function wholeMs(seconds: number): number {
 /** A player over an HTML video element; the Android WebView and the browser play the same way. */
 export class HtmlVideoPlayer implements VideoPlayer {
   private current: VideoPlayerValue = unprepared;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ListenerSet();
   private readonly video: HTMLVideoElement;
   private ticker: ReturnType<typeof setInterval> | undefined;
   private disposed = false;
@@ -210,7 +211,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
   private update(patch: Partial<VideoPlayerValue>): void {
     if (this.disposed) return;
     this.current = { ...this.current, ...patch };
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }
 

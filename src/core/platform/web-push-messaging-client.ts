@@ -86,7 +86,7 @@ interface LoadedMessaging {
 
 /**
  * The browser: the Firebase JS SDK, loaded on first use to keep it out of the first screen's code.
- * Pushes reach the page through the push worker (`firebase-messaging-sw.js`): while the page is
+ * Pushes reach the page through the service worker (`src/sw/push-messaging.ts`): while the page is
  * shown as foreground messages, otherwise as notifications that the worker shows, whose taps it
  * posts to the page or puts into the address of the page it opens. Background messages never
  * reach the page, so the handler is only kept.

@@ -3,18 +3,19 @@ import { RecordingAnalyticsSdk } from '@/core/platform/fakes/fake-analytics-sdk'
 import { AppMetricaService } from './app-metrica-service';
 
 let sdk: RecordingAnalyticsSdk;
+let analytics: AppMetricaService;
 const unhandled: unknown[] = [];
 const onUnhandled = (reason: unknown) => unhandled.push(reason);
 
 function useKey(apiKey: string) {
   sdk = new RecordingAnalyticsSdk();
-  AppMetricaService.configure({ sdk, apiKey });
+  analytics = new AppMetricaService(sdk, apiKey);
 }
 
 function reportEverything() {
-  AppMetricaService.reportEvent('custom', { a: 1 });
-  AppMetricaService.reportAppOpen();
-  AppMetricaService.reportScreenOpen('settings');
+  analytics.reportEvent('custom', { a: 1 });
+  analytics.reportAppOpen();
+  analytics.reportScreenOpen('settings');
 }
 
 beforeEach(() => {
@@ -28,8 +29,8 @@ afterEach(() => {
 describe('AppMetricaService without a key', () => {
   it.each(['', ' ', '\t\n  '])('with key %j is not configured, activates nothing and never sends', async (key) => {
     useKey(key);
-    expect(AppMetricaService.isConfigured).toBe(false);
-    await AppMetricaService.activate();
+    expect(analytics.isConfigured).toBe(false);
+    await analytics.activate();
     reportEverything();
     expect(sdk.calls).toEqual([]);
   });
@@ -44,9 +45,9 @@ describe('AppMetricaService without a key', () => {
 describe('AppMetricaService with a key', () => {
   it('activates once with the trimmed key and reports the activation once', async () => {
     useKey('  0123-abcd \n');
-    expect(AppMetricaService.isConfigured).toBe(true);
-    await AppMetricaService.activate();
-    await AppMetricaService.activate();
+    expect(analytics.isConfigured).toBe(true);
+    await analytics.activate();
+    await analytics.activate();
     expect(sdk.calls).toEqual([
       { kind: 'activate', apiKey: '0123-abcd' },
       { kind: 'event', name: 'app_metrica_activated', attributesJson: '{"debug":false}' },
@@ -55,12 +56,12 @@ describe('AppMetricaService with a key', () => {
 
   it('sends events with their attributes as one JSON object, the screen opening and the app open', async () => {
     useKey('key');
-    await AppMetricaService.activate();
+    await analytics.activate();
     sdk.calls.length = 0;
 
-    AppMetricaService.reportEvent('payment', { amount: 1500, paid: true, note: null, tags: ['a', 'б'], nested: { 'quote"': 'x' } });
-    AppMetricaService.reportScreenOpen('settings');
-    AppMetricaService.reportAppOpen();
+    analytics.reportEvent('payment', { amount: 1500, paid: true, note: null, tags: ['a', 'б'], nested: { 'quote"': 'x' } });
+    analytics.reportScreenOpen('settings');
+    analytics.reportAppOpen();
 
     expect(sdk.calls).toEqual([
       {
@@ -76,8 +77,8 @@ describe('AppMetricaService with a key', () => {
   it.each(['never', 'reject', 'throw'] as const)('does not wait for or fail with an SDK activation that ends as %s', async (activation) => {
     useKey('key');
     sdk.activation = activation;
-    await expect(AppMetricaService.activate()).resolves.toBeUndefined();
-    AppMetricaService.reportAppOpen();
+    await expect(analytics.activate()).resolves.toBeUndefined();
+    analytics.reportAppOpen();
     await new Promise((resolve) => setTimeout(resolve, 0));
 
     expect(sdk.calls.map((call) => call.kind)).toEqual(['activate', 'event', 'appOpen']);

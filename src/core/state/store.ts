@@ -1,4 +1,5 @@
 import { valueEquals } from './equality';
+import { ListenerSet } from './listener-set';
 
 /** Decides whether a listener hears an emitted state; `previous` is the last state that listener saw. */
 export type ListenWhen<S> = (previous: S, next: S) => boolean;
@@ -12,7 +13,7 @@ export abstract class Store<S> {
   private current: S;
   private hasEmitted = false;
   private closed = false;
-  private readonly listeners = new Set<StateListener<S>>();
+  private readonly listeners = new ListenerSet<[state: S]>();
   private offlineStep: Promise<unknown> = Promise.resolve();
 
   protected constructor(initialState: S) {
@@ -50,7 +51,7 @@ export abstract class Store<S> {
     if (this.hasEmitted && valueEquals(this.current, next)) return;
     this.hasEmitted = true;
     this.current = next;
-    for (const listener of [...this.listeners]) listener(next);
+    this.listeners.notify(next);
   }
 
   /** For results that arrive after a wait: a load may outlast the store, and then its result is dropped. */
@@ -66,10 +67,7 @@ export abstract class Store<S> {
       previous = next;
       if (!when || when(seen, next)) listener(next);
     };
-    this.listeners.add(wrapped);
-    return () => {
-      this.listeners.delete(wrapped);
-    };
+    return this.listeners.add(wrapped);
   }
 
   close(): void {

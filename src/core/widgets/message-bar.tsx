@@ -1,5 +1,6 @@
 import { createContext, use, useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import './message-bar.css';
+import { ExternalStore } from '@/core/state/listener-set';
 
 /** How long a bar stays when the caller gives no duration. */
 export const defaultMessageBarDurationMs = 4000;
@@ -33,11 +34,10 @@ export interface ShownMessageBar {
 }
 
 /** The one bar of the app and its timers. */
-export class MessageBarController implements MessageBarService {
+export class MessageBarController extends ExternalStore<ShownMessageBar | null> implements MessageBarService {
   private current: ShownMessageBar | null = null;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private nextId = 1;
-  private readonly listeners = new Set<() => void>();
 
   show(text: string, { durationMs = defaultMessageBarDurationMs, kind = 'info' }: MessageBarOptions = {}): void {
     this.setCurrent({ id: this.nextId++, text, kind, leaving: false });
@@ -56,19 +56,16 @@ export class MessageBarController implements MessageBarService {
     this.setCurrent(null);
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): ShownMessageBar | null => this.current;
+  protected read(): ShownMessageBar | null {
+    return this.current;
+  }
 
   private setCurrent(next: ShownMessageBar | null): void {
     // Whatever was pending belonged to the bar being replaced.
     clearTimeout(this.timer);
     this.timer = undefined;
     this.current = next;
-    for (const listener of [...this.listeners]) listener();
+    this.changed();
   }
 }
 

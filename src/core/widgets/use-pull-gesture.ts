@@ -1,4 +1,5 @@
 import { useEffect, useEffectEvent, useState, type RefObject } from 'react';
+import { ExternalStore } from '@/core/state/listener-set';
 
 /** Finger travel, in CSS pixels, past which letting go starts a refresh. */
 export const pullToRefreshThreshold = 80;
@@ -16,18 +17,14 @@ export interface PullState {
 const idle: PullState = { phase: 'idle', distance: 0 };
 
 /** The gesture as a state machine, fed with coordinates by the event listeners. */
-export class PullGesture {
+export class PullGesture extends ExternalStore<PullState> {
   private state: PullState = idle;
   private start: { x: number; y: number; decided: boolean } | null = null;
   private timer: ReturnType<typeof setTimeout> | undefined;
-  private readonly listeners = new Set<() => void>();
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): PullState => this.state;
+  protected read(): PullState {
+    return this.state;
+  }
 
   /** A finger or button went down; false while a refresh runs. */
   begin(x: number, y: number): boolean {
@@ -101,7 +98,7 @@ export class PullGesture {
   private set(next: PullState): void {
     clearTimeout(this.timer);
     this.state = next;
-    for (const listener of [...this.listeners]) listener();
+    this.changed();
   }
 }
 

@@ -1,4 +1,5 @@
 import type { FrameClock } from '@/core/platform/frame-clock';
+import { ListenerSet } from '@/core/state/listener-set';
 
 /** A longer wait between two frames means the page was not drawn (hidden, in the background). */
 const longestFrameMs = 250;
@@ -21,7 +22,7 @@ export class ProgressAnimation {
   private frame: number | null = null;
   private start = { at: 0, value: 0 };
   private lastFrameAt = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ListenerSet();
   private disposed = false;
 
   /** The time from 0 to 1. */
@@ -76,8 +77,7 @@ export class ProgressAnimation {
 
   /** Called on each change of course; returns the unsubscribe function. */
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 
   dispose(): void {
@@ -102,7 +102,7 @@ export class ProgressAnimation {
   };
 
   private announce(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 
   private apply(value: number, announce: boolean): boolean {

@@ -1,4 +1,5 @@
 import type { FrameClock } from '@/core/platform/frame-clock';
+import { ListenerSet } from '@/core/state/listener-set';
 
 /** Ease-out cubic: fast at first, settling gently. */
 export const easeOutCubic = (t: number): number => 1 - (1 - t) ** 3;
@@ -26,7 +27,7 @@ export class StoryPager {
   private scrolling = false;
   private dragStartPosition = 0;
   private animation: { frame: number; from: number; to: number; at: number; ms: number } | null = null;
-  private readonly listeners = new Set<(position: number) => void>();
+  private readonly listeners = new ListenerSet<[position: number]>();
   /** Page width in CSS pixels; 0 until the pager is laid out. */
   width = 0;
 
@@ -55,8 +56,7 @@ export class StoryPager {
   }
 
   subscribe(listener: (position: number) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 
   animateTo(page: number, ms = settleMs): void {
@@ -109,7 +109,7 @@ export class StoryPager {
   private moveTo(position: number): void {
     if (position === this.current) return;
     this.current = position;
-    for (const listener of [...this.listeners]) listener(position);
+    this.listeners.notify(position);
     const page = Math.round(position);
     if (page !== this.reportedPage) {
       this.reportedPage = page;

@@ -1,9 +1,10 @@
 import type { FrameClock } from '@/core/platform/frame-clock';
 import type { NetworkImageCache } from '@/core/platform/network-image-cache';
 import type { VideoPlayer, VideoPlayerFactory } from '@/core/platform/video-player';
-import { isVideoUrl } from '@/features/stories/components/story-media-url';
+import { ExternalStore } from '@/core/state/listener-set';
 import { ProgressAnimation } from './progress-animation';
 import type { Story, StorySlide } from './story';
+import { isVideoUrl } from './story-media-url';
 import { StoryPager } from './story-pager';
 
 export interface StoryViewerOptions {
@@ -52,7 +53,7 @@ export function slideDurationMs(slide: StorySlide): number {
  * The story viewer's navigation, timing and video lifetime, without the DOM. The page feeds it
  * gestures and its size and draws its snapshot, the progress and the pager position.
  */
-export class StoryViewerController {
+export class StoryViewerController extends ExternalStore<StoryViewerSnapshot> {
   readonly stories: readonly Story[];
   readonly progress: ProgressAnimation;
   readonly pager: StoryPager;
@@ -83,10 +84,8 @@ export class StoryViewerController {
   private height = 0;
   private started = false;
 
-  private snapshot: StoryViewerSnapshot;
-  private readonly listeners = new Set<() => void>();
-
   constructor(private readonly options: StoryViewerOptions) {
+    super();
     this.stories = options.stories;
     this.currentStoryIndex = options.initialIndex;
     this.restingStoryIndex = options.initialIndex;
@@ -103,7 +102,6 @@ export class StoryViewerController {
       },
       options.reducedMotion,
     );
-    this.snapshot = this.makeSnapshot();
   }
 
   /** Plays the opening slide; apart from construction so that the page starts it once it is shown. */
@@ -114,13 +112,6 @@ export class StoryViewerController {
   }
 
   // ---- for the page ----
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): StoryViewerSnapshot => this.snapshot;
 
   get isPaused(): boolean {
     return this.isHoldPaused || this.isGesturePaused || this.isCoverPaused || this.isUserPaused;
@@ -207,7 +198,7 @@ export class StoryViewerController {
     this.progress.dispose();
     this.pager.dispose();
     void this.disposeVideoController();
-    this.listeners.clear();
+    this.dropSubscribers();
   }
 
   // ---- navigation ----
@@ -443,11 +434,10 @@ export class StoryViewerController {
 
   private redraw(): void {
     if (!this.open) return;
-    this.snapshot = this.makeSnapshot();
-    for (const listener of [...this.listeners]) listener();
+    this.changed();
   }
 
-  private makeSnapshot(): StoryViewerSnapshot {
+  protected read(): StoryViewerSnapshot {
     return {
       currentStoryIndex: this.currentStoryIndex,
       restingStoryIndex: this.restingStoryIndex,

@@ -1,22 +1,22 @@
 import type { NetworkStatus } from '@/core/platform/network-status';
+import { ListenerSet } from '@/core/state/listener-set';
 
 /** Online until a test says otherwise with `setOnline`. */
 export class FakeNetworkStatus implements NetworkStatus {
   private online = true;
-  private readonly listeners = new Set<(online: boolean) => void>();
+  private readonly listeners = new ListenerSet<[online: boolean]>();
 
   isOnline(): boolean {
     return this.online;
   }
 
   onChange(listener: (online: boolean) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 
   setOnline(online: boolean): void {
     if (online === this.online) return;
     this.online = online;
-    for (const listener of [...this.listeners]) listener(online);
+    this.listeners.notify(online);
   }
 }

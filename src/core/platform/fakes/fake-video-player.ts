@@ -1,4 +1,5 @@
 import type { VideoFit, VideoPlayer, VideoPlayerFactory, VideoPlayerValue } from '@/core/platform/video-player';
+import { ListenerSet } from '@/core/state/listener-set';
 
 const positionReportMs = 100;
 
@@ -14,7 +15,7 @@ export class FakeVideoPlayer implements VideoPlayer {
   playCalls = 0;
   /** Set by `stall`: the position moves no further, whether the player says it plays or not. */
   private stuck = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ListenerSet();
   private ticker: ReturnType<typeof setInterval> | undefined;
   private settle: { resolve(): void; reject(error: Error): void } | null = null;
   private readonly prepared: Promise<void>;
@@ -108,7 +109,7 @@ export class FakeVideoPlayer implements VideoPlayer {
   report(patch: Partial<VideoPlayerValue>): void {
     if (this.disposed) return;
     this.value = { ...this.value, ...patch };
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }
 

@@ -6,7 +6,7 @@ import { Icon } from '@/core/widgets/icon';
 import { NetworkImage } from '@/core/widgets/network-image';
 import { useVirtualRows } from '@/core/widgets/use-virtual-rows';
 import type { Story } from '@/features/stories/story';
-import { isVideoUrl } from './story-media-url';
+import { isVideoUrl } from '@/features/stories/story-media-url';
 import './stories-row.css';
 
 export interface StoriesRowProps {

@@ -4,7 +4,7 @@ import type { VideoPlayer } from '@/core/platform/video-player';
 import { Icon } from '@/core/widgets/icon';
 import { NetworkImage } from '@/core/widgets/network-image';
 import type { Story, StorySlide } from '@/features/stories/story';
-import { isVideoUrl } from './story-media-url';
+import { isVideoUrl } from '@/features/stories/story-media-url';
 import { StoryProgressBar, type ProgressSource } from './story-progress-bar';
 import './story-face.css';
 
