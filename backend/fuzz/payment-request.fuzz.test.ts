@@ -29,6 +29,8 @@ Deno.test('a payment request is refused with a text or read as one that reads th
       }
       const { childFullName, section, amount, orderId, email, phone } = checked.value;
       ok(childFullName !== '' && childFullName === childFullName.trim() && childFullName.length <= 200);
+      // Nothing invisible reaches the gateway's receipt.
+      ok(!/[\p{C}\p{Zl}\p{Zp}]/u.test(childFullName + email + phone), JSON.stringify([childFullName, email, phone]));
       ok(Number.isFinite(amount) && amount > 0);
       const again = checkPaymentRequest({ childFullName, section, amount, orderId, clientEmail: email, clientPhone: phone });
       assertEquals(again, checked);

@@ -170,8 +170,21 @@ backendTest('create-paykeeper-payment refuses a request it cannot bill, saying w
         appRequest({ section: 'Индивидуальное занятие по английскому языку', amount: 3000 }),
         'Сумма оплаты секции «Индивидуальное занятие по английскому языку» — от 1 500 до 2 500 руб.',
       ],
+      // What no keyboard types, and the gateway would print on the receipt.
+      ...['Иванов\0Иван', 'Иванов\u0007Иван', '\u202eнавИ вонавИ', 'Иванов\nИван'].map((name): [string, string, string] => [
+        `a name with ${JSON.stringify(name)}`,
+        appRequest({ childFullName: name }),
+        'ФИО ребенка содержит недопустимые символы.',
+      ]),
       ['a malformed e-mail', appRequest({ clientEmail: 'parent@example' }), 'Введите корректный адрес электронной почты.'],
+      ...['parent\0@example.ru', 'parent\u0007@example.ru', 'parent@\u202eur.elpmaxe'].map((email): [string, string, string] => [
+        `an e-mail with ${JSON.stringify(email)}`,
+        appRequest({ clientEmail: email }),
+        'Введите корректный адрес электронной почты.',
+      ]),
       ['a malformed phone', appRequest({ clientPhone: 'позвоните маме' }), 'Введите корректный номер телефона.'],
+      ['a phone without digits', appRequest({ clientPhone: '-----' }), 'Введите корректный номер телефона.'],
+      ['a phone of too few digits', appRequest({ clientPhone: '(12) 3-4' }), 'Введите корректный номер телефона.'],
       [
         'no receipt contact',
         appRequest({ clientEmail: '', clientPhone: undefined }),

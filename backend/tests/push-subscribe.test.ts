@@ -158,6 +158,13 @@ backendTest('push-subscribe fails with an error status whenever nothing was subs
       ['not JSON', 'subscribe', 400, 'Некорректный запрос подписки.'],
       ['an unknown action', { ...appRequest('subscribe', chess), action: 'publish' }, 400, 'Неизвестное действие подписки.'],
       ['no token', { ...appRequest('subscribe', chess), fcmToken: '' }, 400, 'Некорректный токен устройства.'],
+      // The database refuses a NUL; a control or bidi character is no token's either.
+      ...['fcm\0token', 'fcm\u0007token', 'fcm\u202etoken', 'fcm\u200btoken'].map((fcmToken): [string, unknown, number, string] => [
+        `a token with ${JSON.stringify(fcmToken)}`,
+        { ...appRequest('subscribe', chess), fcmToken },
+        400,
+        'Некорректный токен устройства.',
+      ]),
       ['a topic outside the school’s sections', appRequest('subscribe', topicOf('news_secret')), 400, 'Неизвестный раздел уведомлений.'],
       [
         'a topic of another folder',
@@ -190,6 +197,40 @@ backendTest('push-subscribe fails with an error status whenever nothing was subs
         assertEquals(await stored(sql), [{ token, topic_arn: chess, subscription_arn: 'kept-sub' }]);
       });
     }
+
+    await t.step('the subscription cannot be recorded: it is taken back in the cloud', async () => {
+      await emptyTables(sql, 'push_subscriptions');
+      await sql`alter table public.push_subscriptions add constraint refuse_all check (false) not valid`;
+      try {
+        for (const undo of ['works', 'is refused too']) {
+          cloud.requests.length = 0;
+          cloud.answer((r) =>
+            undo !== 'works' && new URLSearchParams(r.body).get('Action') === 'Unsubscribe'
+              ? xmlError(400, 'InvalidParameter')
+              : workingCloud(r),
+          );
+          const { result, logged } = await capturingErrors(() => send(appRequest('subscribe', chess)));
+          assertEquals(result, {
+            status: 502,
+            body: { ok: false, error: 'Не удалось изменить подписку на уведомления. Попробуйте позже.' },
+          });
+          assertEquals(
+            cloud.calls().map((c) => [c.action, c.params.SubscriptionArn]),
+            [
+              ['CreatePlatformEndpoint', undefined],
+              ['Subscribe', undefined],
+              ['Unsubscribe', `${chess}:sub-${token}`],
+            ],
+            undo,
+          );
+          // A subscription left in the cloud is named in the log, for someone to remove by hand.
+          equal(logged.includes(`${chess}:sub-${token}`), undo !== 'works', logged);
+        }
+      } finally {
+        await sql`alter table public.push_subscriptions drop constraint refuse_all`;
+      }
+      assertEquals(await stored(sql), []);
+    });
 
     await t.step('the cloud secrets are missing', async () => {
       Deno.env.delete('SNS_SECRET_ACCESS_KEY');

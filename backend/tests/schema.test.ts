@@ -74,9 +74,8 @@ backendTest('a table, sequence or function a later migration adds is closed to t
       // What a migration that enables row-level security but forgets the table's revoke leaves.
       await tx`create table public.later_notes (id bigint generated always as identity primary key, note text)`;
       await tx`alter table public.later_notes enable row level security`;
-      // A function's usual revoke names PUBLIC only.
+      // A function without a revoke of its own: PUBLIC may execute it unless the defaults say otherwise.
       await tx`create function public.later_count() returns bigint language sql security definer as 'select count(*) from public.payments'`;
-      await tx`revoke execute on function public.later_count() from public`;
       const privileges = async () =>
         (
           await tx`
@@ -97,10 +96,24 @@ backendTest('a table, sequence or function a later migration adds is closed to t
       await t.step('nothing is granted', async () => {
         assertEquals(await privileges(), []);
       });
-      await t.step('the anonymous key cannot read it', async () => {
+      // Each attempt in a savepoint of its own, so a refusal leaves the transaction usable.
+      const asRoleHere = async (role: string, statement: string) => {
         await tx`savepoint attempt`;
-        await rejects(() => tx.unsafe('set local role anon; select * from public.later_notes'), /permission denied/);
-        await tx`rollback to savepoint attempt`;
+        try {
+          await tx.unsafe(`set local role ${role}`);
+          return (await tx.unsafe(statement)).map((r) => ({ ...r }));
+        } finally {
+          await tx`rollback to savepoint attempt`;
+        }
+      };
+      for (const role of ['anon', 'authenticated']) {
+        await t.step(`${role} can neither read the table nor call the function`, async () => {
+          await rejects(() => asRoleHere(role, 'select * from public.later_notes'), /permission denied for table/);
+          await rejects(() => asRoleHere(role, 'select public.later_count()'), /permission denied for function/);
+        });
+      }
+      await t.step('service_role still calls the function', async () => {
+        assertEquals(await asRoleHere('service_role', 'select public.later_count() is not null as called'), [{ called: true }]);
       });
       throw rollback;
     })

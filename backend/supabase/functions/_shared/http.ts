@@ -19,9 +19,14 @@ export function jsonResponse(body: unknown, status = 200): Response {
 type Handler = (request: Request) => Promise<Response>;
 
 const maxBodyBytes = 16 * 1024;
+/** Ample for 16 KB on a slow mobile line; a body that trickles in longer holds a worker for nothing. */
+export const bodyDeadlineMs = 10_000;
 
 /** The request's body is longer than any this backend accepts; answered 413 without reading on. */
 class BodyTooLargeError extends Error {}
+
+/** The request's body did not arrive whole in time; answered 408 without waiting for the rest. */
+class BodyTooSlowError extends Error {}
 
 /**
  * One function's entry: answers the CORS preflight, refuses other methods than `methods`, and
@@ -37,6 +42,9 @@ export function endpoint(methods: readonly string[], handle: Handler, failure: (
       return await handle(request);
     } catch (error) {
       if (error instanceof BodyTooLargeError) return jsonResponse({ ok: false, error: 'Слишком большой запрос.' }, 413);
+      if (error instanceof BodyTooSlowError) {
+        return jsonResponse({ ok: false, error: 'Запрос передавался слишком долго. Попробуйте еще раз.' }, 408);
+      }
       logFailure(new URL(request.url).pathname, error);
       return failure();
     }
@@ -44,25 +52,33 @@ export function endpoint(methods: readonly string[], handle: Handler, failure: (
 }
 
 /**
- * The body's bytes, refused by its declared length or as soon as more than the limit has come,
- * so a huge body is never held in memory.
+ * The body's bytes, refused by its declared length, as soon as more than the limit has come (so a
+ * huge body is never held in memory), or when the whole of it has not come within the deadline.
  */
 async function readBodyBytes(request: Request): Promise<Uint8Array> {
   const declared = request.headers.get('content-length');
   if (declared !== null && Number(declared) > maxBodyBytes) throw new BodyTooLargeError();
   if (request.body === null) return new Uint8Array();
   const reader = request.body.getReader();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new BodyTooSlowError()), bodyDeadlineMs);
+  });
   const chunks: Uint8Array[] = [];
   let length = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    length += value.length;
-    if (length > maxBodyBytes) {
-      await reader.cancel();
-      throw new BodyTooLargeError();
+  try {
+    for (;;) {
+      const { done, value } = await Promise.race([reader.read(), late]);
+      if (done) break;
+      length += value.length;
+      if (length > maxBodyBytes) throw new BodyTooLargeError();
+      chunks.push(value);
     }
-    chunks.push(value);
+  } catch (error) {
+    await reader.cancel().catch(() => {});
+    throw error;
+  } finally {
+    clearTimeout(timer);
   }
   const bytes = new Uint8Array(length);
   let offset = 0;

@@ -1,6 +1,9 @@
+import { unprintable } from './text.ts';
+
 /** The pattern the app itself checks a receipt e-mail with. */
 const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 const phonePattern = /^\+?[0-9()\- ]{5,32}$/;
+const minPhoneDigits = 5;
 const orderIdPattern = /^[A-Za-z0-9_.-]{1,64}$/;
 const maxNameLength = 200;
 
@@ -30,6 +33,8 @@ export function checkPaymentRequest(body: Record<string, unknown>): Checked<Paym
   const name = optionalText(body.childFullName);
   if (!name) return refuse('Введите ФИО ребенка.');
   if (name.length > maxNameLength) return refuse('ФИО ребенка слишком длинное: сократите его до 200 символов.');
+  // The gateway prints the name on the receipt: nothing in it may be invisible or reorder the text.
+  if (unprintable.test(name)) return refuse('ФИО ребенка содержит недопустимые символы.');
 
   const section = optionalText(body.section);
   if (!section) return refuse('Выберите секцию.');
@@ -41,13 +46,20 @@ export function checkPaymentRequest(body: Record<string, unknown>): Checked<Paym
 
   const email = optionalText(body.clientEmail);
   const phone = optionalText(body.clientPhone);
-  if (email === null || (email !== '' && !emailPattern.test(email))) return refuse('Введите корректный адрес электронной почты.');
-  if (phone === null || (phone !== '' && !phonePattern.test(phone))) return refuse('Введите корректный номер телефона.');
+  if (email === null || (email !== '' && (!emailPattern.test(email) || unprintable.test(email)))) {
+    return refuse('Введите корректный адрес электронной почты.');
+  }
+  if (phone === null || (phone !== '' && !isPhone(phone))) return refuse('Введите корректный номер телефона.');
   if (email === '' && phone === '') return refuse('Укажите электронную почту или телефон для получения чека.');
 
   // Random, so that requests without a usable id of their own never share one.
   const orderId = typeof body.orderId === 'string' && orderIdPattern.test(body.orderId) ? body.orderId : `VL-${crypto.randomUUID()}`;
   return { ok: true, value: { childFullName: name, section, amount, orderId, email, phone } };
+}
+
+/** Typed as the app's phone field takes it, and with digits enough to be called. */
+function isPhone(phone: string): boolean {
+  return phonePattern.test(phone) && phone.replace(/\D/g, '').length >= minPhoneDigits;
 }
 
 function hasWholeKopecks(amount: number): boolean {

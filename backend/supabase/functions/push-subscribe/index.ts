@@ -9,6 +9,7 @@ import {
   SubscribeCommand,
   UnsubscribeCommand,
 } from '../_shared/notifications.ts';
+import { unprintable } from '../_shared/text.ts';
 import { knownTopicArns } from '../_shared/topics.ts';
 
 const where = 'push-subscribe';
@@ -28,7 +29,13 @@ function readRequest(body: Record<string, unknown> | null, topics: ReadonlySet<s
   if (body === null) return 'Некорректный запрос подписки.';
   const { action, fcmToken, topicArn, platform, subscriptionArn } = body;
   if (action !== 'subscribe' && action !== 'unsubscribe') return 'Неизвестное действие подписки.';
-  if (typeof fcmToken !== 'string' || fcmToken.trim() === '' || fcmToken.length > maxTokenLength || /\s/.test(fcmToken)) {
+  if (
+    typeof fcmToken !== 'string' ||
+    fcmToken.trim() === '' ||
+    fcmToken.length > maxTokenLength ||
+    /\s/.test(fcmToken) ||
+    unprintable.test(fcmToken)
+  ) {
     return 'Некорректный токен устройства.';
   }
   if (typeof topicArn !== 'string' || !topics.has(topicArn)) return 'Неизвестный раздел уведомлений.';
@@ -48,12 +55,22 @@ async function subscribe(service: NotificationService, request: SubscriptionRequ
     new SubscribeCommand({ TopicArn: request.topicArn, Protocol: 'application', Endpoint: endpointArn, ReturnSubscriptionArn: true }),
   );
   if (!subscriptionArn) throw new Error('Subscribe gave no subscription');
-  await database()`
-    insert into public.push_subscriptions (token, topic_arn, endpoint_arn, subscription_arn)
-    values (${request.token}, ${request.topicArn}, ${endpointArn}, ${subscriptionArn})
-    on conflict (token, topic_arn) do update
-      set endpoint_arn = excluded.endpoint_arn, subscription_arn = excluded.subscription_arn, updated_at = now()
-  `;
+  try {
+    await database()`
+      insert into public.push_subscriptions (token, topic_arn, endpoint_arn, subscription_arn)
+      values (${request.token}, ${request.topicArn}, ${endpointArn}, ${subscriptionArn})
+      on conflict (token, topic_arn) do update
+        set endpoint_arn = excluded.endpoint_arn, subscription_arn = excluded.subscription_arn, updated_at = now()
+    `;
+  } catch (error) {
+    // Unrecorded, the subscription could never be removed through this function: take it back.
+    try {
+      await service.client.send(new UnsubscribeCommand({ SubscriptionArn: subscriptionArn }));
+    } catch (undoError) {
+      logFailure(where, undoError, { action: 'undo subscribe', left: subscriptionArn });
+    }
+    throw error;
+  }
   return jsonResponse({ ok: true, subscriptionArn });
 }
 
