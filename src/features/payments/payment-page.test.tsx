@@ -113,8 +113,14 @@ describe('PaymentPage form', () => {
     await user.click(sectionTile());
     const sheet = () => screen.getByRole('dialog', { name: 'Выберите секцию' });
     const checked = () => within(sheet()).getByRole('radio', { checked: true });
-    expect(checked()).toHaveAccessibleName('Самбо');
-    expect(checked()).toHaveFocus();
+    // Nothing is chosen yet: the focus is on the first row, which stays unchecked.
+    expect(within(sheet()).queryByRole('radio', { checked: true })).toBeNull();
+    expect(within(sheet()).getByRole('radio', { name: 'Самбо' })).toHaveFocus();
+    expect(
+      within(sheet())
+        .getAllByRole('radio')
+        .filter((row) => row.tabIndex === 0),
+    ).toEqual([within(sheet()).getByRole('radio', { name: 'Самбо' })]);
 
     const steps: [string, string][] = [
       ['{ArrowDown}', 'Футбол'],
