@@ -42,10 +42,10 @@ test('pays through the demo stand-in and keeps the form for the next start', asy
 
   await expect(messageBar(page)).toHaveText('Переход к оплате выполнен. Данные формы сохранены.');
   const card = lastPaymentCard(page);
-  await expect(card.getByText('Ожидает оплаты')).toBeVisible();
+  await expect(card.getByText('Не оплачен')).toBeVisible();
   await expect(card.getByText('ФИО ребенка: Иванов Пётр')).toBeVisible();
   await expect(card.getByText('Секция: Самбо')).toBeVisible();
-  await expect(card.getByText('Сумма: 8000 руб.')).toBeVisible();
+  await expect(card.getByText('Сумма: 8 000 руб.')).toBeVisible();
   await expect(card.getByText(/^Счет: \d{13}$/)).toBeVisible();
   await expect(card.getByRole('button', { name: 'Продолжить оплату' })).toBeEnabled();
 
@@ -53,7 +53,7 @@ test('pays through the demo stand-in and keeps the form for the next start', asy
   const continued = await payingWindow(context, () => card.getByRole('button', { name: 'Продолжить оплату' }).click());
   expect(continued.url()).toBe(demoForm);
   await continued.close();
-  await expect(card.getByText('Не завершена')).toBeVisible();
+  await expect(card.getByText('Не завершен')).toBeVisible();
 
   // Paying again for the same request makes a new stand-in; it never dead-ends.
   const first = await card.getByText(/^Счет: /).textContent();
@@ -61,7 +61,7 @@ test('pays through the demo stand-in and keeps the form for the next start', asy
   expect(again.url()).toBe(demoForm);
   await again.close();
   await expect(messageBar(page)).toHaveText('Переход к оплате выполнен. Данные формы сохранены.');
-  await expect(card.getByText('Ожидает оплаты')).toBeVisible();
+  await expect(card.getByText('Не оплачен')).toBeVisible();
   await expect(card.getByText(/^Счет: /)).not.toHaveText(first!);
 
   await page.reload();
@@ -72,7 +72,7 @@ test('pays through the demo stand-in and keeps the form for the next start', asy
   await expect(sectionTile(page)).toContainText('Самбо');
   await expect(field(page, 'Сумма')).toHaveValue('8000');
   await expect(paymentTab(page).getByRole('checkbox')).toBeChecked();
-  await expect(lastPaymentCard(page).getByText('Ожидает оплаты')).toBeVisible();
+  await expect(lastPaymentCard(page).getByText('Не оплачен')).toBeVisible();
   // A stand-in's status stays as it was made; nothing is asked of any server.
   await lastPaymentCard(page).getByRole('button', { name: 'Проверить статус оплаты' }).click();
   await expect(messageBar(page)).toHaveText('Статус не изменился');
@@ -102,8 +102,12 @@ test('the picker lists the catalog and fills in each amount with its note', asyn
   const rows = picker(page).getByRole('radio');
   await expect(rows).toHaveCount(paymentSections.length);
   for (const [index, section] of paymentSections.entries()) await expect(rows.nth(index)).toHaveAccessibleName(section);
+  // Nothing is chosen yet, so nothing is marked; the focus waits on the first row.
+  await expect(picker(page).getByRole('radio', { checked: true })).toHaveCount(0);
+  await expect(rows.first()).toBeFocused();
+  expect(await rows.first().evaluate((row) => getComputedStyle(row).fontWeight)).not.toBe('700');
   await expect(picker(page).getByRole('radio', { name: 'Индивидуальное занятие по английскому языку' })).toHaveAccessibleDescription(
-    '1 500 - 2 500 руб. / занятие',
+    '1 500–2 500 руб. / занятие',
   );
   await page.keyboard.press('Escape');
   await expect(picker(page)).toBeHidden();
@@ -167,13 +171,13 @@ test('a form with a mistake says what to fix, for four seconds', async ({ page }
 
 test('each stored status has its badge, and only an unpaid invoice can be continued', async ({ page }) => {
   const badges: [string, string, boolean][] = [
-    ['paid', 'Оплачено', false],
-    ['refunded', 'Возврат', false],
-    ['canceled', 'Отменён', false],
-    ['expired', 'Истек', false],
-    ['incomplete', 'Не завершена', true],
+    ['paid', 'Оплачен', false],
+    ['refunded', 'Возвращен', false],
+    ['canceled', 'Отменен', false],
+    ['expired', 'Просрочен', false],
+    ['incomplete', 'Не завершен', true],
     ['sent', 'Отправлен', true],
-    ['created', 'Ожидает оплаты', true],
+    ['created', 'Не оплачен', true],
     ['pending', 'Создан', true],
     ['on-hold', 'on-hold', false],
   ];
@@ -231,12 +235,12 @@ test('the history lists the kept payments newest first, and a new payment joins 
   await expect(historyEntries(page)).toHaveCount(10);
   const first = historyEntries(page).first();
   await expect(first).toContainText('7 марта 2026, 09:05');
-  await expect(first).toContainText('Не завершена');
+  await expect(first).toContainText('Не завершен');
   await expect(first).toContainText('Шахматы');
-  await expect(first).toContainText('5\u00a0000,00\u00a0руб.');
+  await expect(first).toContainText('5\u00a0000\u00a0руб.');
   await expect(first.getByRole('button')).toHaveText(['Проверить статус оплаты', 'Продолжить оплату']);
   const second = historyEntries(page).nth(1);
-  await expect(second).toHaveText('14 февраля 2026, 18:30ОплаченоСамбоИванова Анна3\u00a0500,50\u00a0руб.');
+  await expect(second).toHaveText('14 февраля 2026, 18:30ОплаченСамбоИванова Анна3\u00a0500,50\u00a0руб.');
   await expect(second.getByRole('button')).toHaveCount(0);
   await expect(historyEntries(page).last()).toContainText('13 января 2026, 10:00');
 
@@ -245,8 +249,8 @@ test('the history lists the kept payments newest first, and a new payment joins 
   await popup.close();
   await expect(messageBar(page)).toHaveText('Переход к оплате выполнен. Данные формы сохранены.');
   await expect(historyEntries(page)).toHaveCount(10);
-  await expect(historyEntries(page).first()).toContainText('Ожидает оплатыСамбо');
-  await expect(historyEntries(page).first()).toContainText('8\u00a0000,00\u00a0руб.');
+  await expect(historyEntries(page).first()).toContainText('Не оплаченСамбо');
+  await expect(historyEntries(page).first()).toContainText('8\u00a0000\u00a0руб.');
   await expect(historyEntries(page).nth(1)).toContainText('7 марта 2026, 09:05');
   await expect(historyEntries(page).last()).toContainText('14 января 2026, 10:00');
   await expect(historyList(page)).toBeVisible();

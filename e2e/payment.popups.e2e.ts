@@ -75,7 +75,7 @@ test('an invoice whose page could not be opened stays, and "Продолжить
   await expect(messageBar(page)).toHaveText('Не удалось открыть страницу оплаты.');
   const card = lastPaymentCard(page);
   await expect(card.getByText('Счет: 4711')).toBeVisible();
-  await expect(card.getByText('Ожидает оплаты')).toBeVisible();
+  await expect(card.getByText('Не оплачен')).toBeVisible();
   expect(context.pages()).toHaveLength(1);
 
   const popup = await payingWindow(context, () => card.getByRole('button', { name: 'Продолжить оплату' }).click());

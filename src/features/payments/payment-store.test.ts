@@ -578,6 +578,8 @@ describe('PaymentStore status checks', () => {
     ['created', 'canceled', 'canceled', 'idle'],
     ['created', 'expired', 'expired', 'idle'],
     ['created', 'on-hold', 'on-hold', 'idle'],
+    ['on-hold', 'on-hold', 'on-hold', 'unchanged'],
+    ['on-hold', 'paid', 'paid', 'idle'],
   ])('a payment stored as %s, reported %s, is stored as %s (then %s)', async (stored, reported, expected, pageStatus) => {
     const { store, gateway, storage } = await filledForm(samplePayment({ status: stored }));
     gateway.statusAnswers.push(reported);
@@ -600,7 +602,7 @@ describe('PaymentStore status checks', () => {
     expect(store.state).toMatchObject({ status: 'unchanged', lastPayment: { status: 'created' } });
   });
 
-  it.each(['canceled', 'expired', 'refunded', 'reversed', 'on-hold'])('leaves a payment stored as %s alone', async (status) => {
+  it.each(['canceled', 'expired', 'refunded', 'reversed'])('leaves a payment stored as %s alone', async (status) => {
     const { store, gateway, states } = await filledForm(samplePayment({ status }));
     const seen = states.length;
     await store.checkLastPaymentStatus();

@@ -18,8 +18,8 @@ export interface SectionPickerSheetProps {
 const closeDistancePx = 96;
 const closeVelocityPxPerMs = 0.7;
 
-// The catalog writes "8 000": the number must not break across lines where the text wraps.
-const shownPrice = (priceText: string) => priceText.replace(/(\d) (?=\d)/g, '$1\u00a0');
+// The catalog writes "8 000 руб.": neither the number nor its unit may break across lines where the text wraps.
+const shownPrice = (priceText: string) => priceText.replace(/(\d) (?=\d|руб\.)/g, '$1\u00a0');
 
 const keySteps: Readonly<Record<string, (index: number, count: number) => number>> = {
   ArrowDown: (index, count) => (index + 1) % count,
