@@ -481,14 +481,17 @@ describe('PaymentPage last payment', () => {
     ['on-hold', 'on-hold', false, true],
     ['Paid', 'Paid', false, true],
     ['x'.repeat(100_000), `${'x'.repeat(200)}…`, false, true],
-  ])('a payment stored as %.20s shows the badge %.20s; continue offered: %s, check offered: %s', async (status, label, continues, checks) => {
-    renderPage({ lastPayment: samplePayment({ status, amount: 8000 }) });
-    const panel = await screen.findByRole('region', { name: 'Последний платеж' });
-    expect(within(panel).getByText(label)).toBeInTheDocument();
-    expect(within(panel).getByText('Сумма: 8\u00a0000\u00a0руб.', { normalizer: (text) => text })).toBeInTheDocument();
-    expect(within(panel).queryByRole('button', { name: 'Продолжить оплату' }) !== null).toBe(continues);
-    expect(within(panel).queryByRole('button', { name: 'Проверить статус оплаты' }) !== null).toBe(checks);
-  });
+  ])(
+    'a payment stored as %.20s shows the badge %.20s; continue offered: %s, check offered: %s',
+    async (status, label, continues, checks) => {
+      renderPage({ lastPayment: samplePayment({ status, amount: 8000 }) });
+      const panel = await screen.findByRole('region', { name: 'Последний платеж' });
+      expect(within(panel).getByText(label)).toBeInTheDocument();
+      expect(within(panel).getByText('Сумма: 8\u00a0000\u00a0руб.', { normalizer: (text) => text })).toBeInTheDocument();
+      expect(within(panel).queryByRole('button', { name: 'Продолжить оплату' }) !== null).toBe(continues);
+      expect(within(panel).queryByRole('button', { name: 'Проверить статус оплаты' }) !== null).toBe(checks);
+    },
+  );
 
   it('offers no way back to a page the payment does not have', async () => {
     renderPage({ lastPayment: samplePayment({ status: 'incomplete', paymentUrl: '' }) });
