@@ -277,6 +277,47 @@ test('a fault marks its field, brings it into view with the focus, and the messa
   await expect(email).not.toHaveAttribute('aria-invalid');
 });
 
+/**
+ * How much of a field's part (its label, the field and the message under it) lies outside the visible part
+ * of the column, above the top edge under the bar or below the bottom one, once the message bar
+ * has settled.
+ */
+function fieldHidden(page: Page, name: string) {
+  return field(page, name).evaluate(async (input) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    for (let i = 0; i < 10; i++) await frame();
+    const part = input.closest('.payment-page__body > *')!;
+    // The floating label stands half above the field's own box.
+    const boxes = [part, ...part.querySelectorAll('*')].map((e) => e.getBoundingClientRect());
+    const top = Math.min(...boxes.map((b) => b.top));
+    const bottom = Math.max(...boxes.map((b) => b.bottom));
+    const view = input.closest('.payment-page__body')!.getBoundingClientRect();
+    return { above: Math.max(0, Math.round(view.top - top)), below: Math.max(0, Math.round(bottom - view.bottom)) };
+  });
+}
+
+for (const [viewport, textSize] of [
+  [{ width: 390, height: 844 }, 100],
+  [{ width: 320, height: 640 }, 200],
+] as const) {
+  test(`a field above the view comes fully into view below the bar with its message (${viewport.width} px, ${textSize} % text)`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    await page.goto('/');
+    if (textSize !== 100) await setTextSize(page, textSize);
+    await openPaymentTab(page);
+    await fillForm(page);
+    await field(page, 'ФИО ребенка').fill('');
+    await payButton(page).scrollIntoViewIfNeeded();
+    await payButton(page).click();
+
+    await expect(messageBar(page)).toHaveText('Введите ФИО ребенка.');
+    await expect(field(page, 'ФИО ребенка')).toBeFocused();
+    expect(await fieldHidden(page, 'ФИО ребенка')).toEqual({ above: 0, below: 0 });
+  });
+}
+
 test('at 200 % text and 320 px the tab reflows: nothing cut, no sideways scroll, the pay button clear of the bar', async ({ page }) => {
   await page.setViewportSize({ width: 320, height: 640 });
   await page.goto('/');
