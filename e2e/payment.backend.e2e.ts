@@ -89,7 +89,7 @@ test('an invoice left unpaid can be continued on its own page', async ({ page, c
   const popup = await payingWindow(context, () => lastPaymentCard(page).getByRole('button', { name: 'Продолжить оплату' }).click());
   expect(popup.url()).toBe(`${fakeBackendUrl}${payPage('4711')}`);
   await popup.close();
-  await expect(messageBar(page)).toHaveText('Переход к оплате выполнен. Данные формы сохранены.');
+  await expect(messageBar(page)).toHaveText('Переход к оплате выполнен.');
   expect(await requestsTo(backend, createPath)).toEqual([]);
 });
 
@@ -121,9 +121,9 @@ test('the card catches up on a return to the app while another tab is shown', as
 
   await openPaymentTab(page);
   await expect(lastPaymentCard(page).getByText('Возвращен')).toBeVisible();
-  // A refunded payment is no longer asked about.
+  // A refunded payment is no longer asked about, nor is a check offered.
   await returnToApp(page);
-  await lastPaymentCard(page).getByRole('button', { name: 'Проверить статус оплаты' }).click();
+  await expect(lastPaymentCard(page).getByRole('button', { name: 'Проверить статус оплаты' })).toHaveCount(0);
   expect(await requestsTo(backend, statusPath)).toHaveLength(1);
 });
 

@@ -54,6 +54,8 @@ test('pays through the demo stand-in and keeps the form for the next start', asy
   expect(continued.url()).toBe(demoForm);
   await continued.close();
   await expect(card.getByText('Не завершен')).toBeVisible();
+  // No form was written for it: the message says only what happened.
+  await expect(messageBar(page)).toHaveText('Переход к оплате выполнен.');
 
   // Paying again for the same request makes a new stand-in; it never dead-ends.
   const first = await card.getByText(/^Счет: /).textContent();
@@ -169,26 +171,59 @@ test('a form with a mistake says what to fix, for four seconds', async ({ page }
   await expect(field(page, 'Сумма')).toHaveValue('1 500');
 });
 
-test('each stored status has its badge, and only an unpaid invoice can be continued', async ({ page }) => {
-  const badges: [string, string, boolean][] = [
-    ['paid', 'Оплачен', false],
-    ['refunded', 'Возвращен', false],
-    ['canceled', 'Отменен', false],
-    ['expired', 'Просрочен', false],
-    ['incomplete', 'Не завершен', true],
-    ['sent', 'Отправлен', true],
-    ['created', 'Не оплачен', true],
-    ['pending', 'Создан', true],
-    ['on-hold', 'on-hold', false],
+test('each stored status has its badge; only an unpaid invoice can be continued, and one still open to change checked', async ({
+  page,
+}) => {
+  const badges: [string, string, boolean, boolean][] = [
+    ['paid', 'Оплачен', false, true],
+    ['refunded', 'Возвращен', false, false],
+    ['canceled', 'Отменен', false, false],
+    ['expired', 'Просрочен', false, false],
+    ['incomplete', 'Не завершен', true, true],
+    ['sent', 'Отправлен', true, true],
+    ['created', 'Не оплачен', true, true],
+    ['pending', 'Создан', true, true],
+    ['on-hold', 'on-hold', false, true],
   ];
   await page.goto('/');
-  for (const [status, label, continues] of badges) {
-    await reloadWithLastPayment(page, storedPayment({ status }));
+  for (const [status, label, continues, checks] of badges) {
+    await reloadWithLastPayment(page, storedPayment({ status, standIn: true }));
     await openPaymentTab(page);
     const card = lastPaymentCard(page);
     await expect(card.getByText(label, { exact: true })).toBeVisible();
     await expect(card.getByRole('button', { name: 'Продолжить оплату' })).toHaveCount(continues ? 1 : 0);
+    const check = card.getByRole('button', { name: 'Проверить статус оплаты' });
+    await expect(check).toHaveCount(checks ? 1 : 0);
+    // Where it is offered, a tap answers.
+    if (checks) {
+      await check.click();
+      await expect(messageBar(page)).toHaveText('Статус не изменился');
+    }
   }
+});
+
+test('a form that cannot be written keeps the invoice whose page opened, and says so apart', async ({ page, context }) => {
+  await page.addInitScript(() => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (key === 'CapacitorStorage.payment_email') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      setItem.call(this, key, value);
+    };
+  });
+  await page.goto('/');
+  await openPaymentTab(page);
+  await fillForm(page);
+  const popup = await payingWindow(context, () => payButton(page).click());
+  await popup.close();
+  await expect(messageBar(page)).toHaveText('Переход к оплате выполнен. Данные формы не удалось сохранить на устройстве.');
+  const invoice = await lastPaymentCard(page)
+    .getByText(/^Счет: \d{13}$/)
+    .textContent();
+
+  await page.reload();
+  await openPaymentTab(page);
+  await expect(lastPaymentCard(page).getByText(invoice!)).toBeVisible();
+  await expect(lastPaymentCard(page).getByRole('button', { name: 'Продолжить оплату' })).toBeEnabled();
 });
 
 /** Ten kept payments, the newest an unpaid one, with a damaged entry among them. */
