@@ -139,13 +139,13 @@ failureMatrix({
       await page.goto('/');
       await reloadWithLastPayment(page, incomplete);
       await openPaymentTab(page);
-      await expect(lastPaymentCard(page).getByText('Не завершена')).toBeVisible();
+      await expect(lastPaymentCard(page).getByText('Не завершен')).toBeVisible();
     },
     trigger: (page) => statusButton(page).click(),
     ends: async (page, kind, timeout) => {
       const message = kind === 'wrong shape' ? 'PayKeeper не вернул статус платежа.' : 'Не удалось проверить статус оплаты.';
       await expect(messageBar(page)).toHaveText(message, { timeout });
-      await expect(lastPaymentCard(page).getByText('Не завершена')).toBeVisible();
+      await expect(lastPaymentCard(page).getByText('Не завершен')).toBeVisible();
       await expect(statusButton(page)).toBeEnabled();
     },
     storedNothing: async (page) => {

@@ -67,7 +67,7 @@ test('pays through the backend and shows the paid status on the return to the ap
   await popup.close();
 
   await returnToApp(page);
-  await expect(lastPaymentCard(page).getByText('Оплачено')).toBeVisible();
+  await expect(lastPaymentCard(page).getByText('Оплачен')).toBeVisible();
   await expect(lastPaymentCard(page).getByRole('button', { name: 'Продолжить оплату' })).toHaveCount(0);
   const [check] = await requestsTo(backend, statusPath);
   expect(check?.body).toBe('{"invoiceId":"4711"}');
@@ -81,15 +81,15 @@ test('an invoice left unpaid can be continued on its own page', async ({ page, c
   await page.goto('/');
   await reloadWithLastPayment(page, storedPayment({ status: 'created', paymentUrl: `${fakeBackendUrl}${payPage('4711')}` }));
   await openPaymentTab(page);
-  await expect(lastPaymentCard(page).getByText('Ожидает оплаты')).toBeVisible();
+  await expect(lastPaymentCard(page).getByText('Не оплачен')).toBeVisible();
 
   await returnToApp(page);
-  await expect(lastPaymentCard(page).getByText('Не завершена')).toBeVisible();
+  await expect(lastPaymentCard(page).getByText('Не завершен')).toBeVisible();
 
   const popup = await payingWindow(context, () => lastPaymentCard(page).getByRole('button', { name: 'Продолжить оплату' }).click());
   expect(popup.url()).toBe(`${fakeBackendUrl}${payPage('4711')}`);
   await popup.close();
-  await expect(messageBar(page)).toHaveText('Переход к оплате выполнен. Данные формы сохранены.');
+  await expect(messageBar(page)).toHaveText('Переход к оплате выполнен.');
   expect(await requestsTo(backend, createPath)).toEqual([]);
 });
 
@@ -120,10 +120,10 @@ test('the card catches up on a return to the app while another tab is shown', as
   await expect.poll(async () => (await requestsTo(backend, statusPath)).length).toBe(1);
 
   await openPaymentTab(page);
-  await expect(lastPaymentCard(page).getByText('Возврат')).toBeVisible();
-  // A refunded payment is no longer asked about.
+  await expect(lastPaymentCard(page).getByText('Возвращен')).toBeVisible();
+  // A refunded payment is no longer asked about, nor is a check offered.
   await returnToApp(page);
-  await lastPaymentCard(page).getByRole('button', { name: 'Проверить статус оплаты' }).click();
+  await expect(lastPaymentCard(page).getByRole('button', { name: 'Проверить статус оплаты' })).toHaveCount(0);
   expect(await requestsTo(backend, statusPath)).toHaveLength(1);
 });
 
@@ -178,7 +178,7 @@ test('a status check that finds nothing new says so', async ({ page, backend }) 
   await openPaymentTab(page);
   await lastPaymentCard(page).getByRole('button', { name: 'Проверить статус оплаты' }).click();
   await expect(messageBar(page)).toHaveText('Статус не изменился');
-  await expect(lastPaymentCard(page).getByText('Не завершена')).toBeVisible();
+  await expect(lastPaymentCard(page).getByText('Не завершен')).toBeVisible();
 });
 
 test('a card that moves below the form once paid keeps the focus on its status button', async ({ page, backend }) => {
@@ -190,7 +190,7 @@ test('a card that moves below the form once paid keeps the focus on its status b
   await tabTo(page, check);
   await page.keyboard.press('Enter');
 
-  await expect(lastPaymentCard(page).getByText('Оплачено')).toBeVisible();
+  await expect(lastPaymentCard(page).getByText('Оплачен')).toBeVisible();
   const [card, pay] = await Promise.all([lastPaymentCard(page).boundingBox(), payButton(page).boundingBox()]);
   expect(card!.y).toBeGreaterThan(pay!.y);
   await expect(check).toBeFocused();
@@ -373,12 +373,12 @@ test('an older unpaid payment of the history is checked and continued on its own
   ]);
   await openPaymentTab(page);
   const older = historyEntries(page).nth(1);
-  await expect(older).toContainText('Ожидает оплаты');
+  await expect(older).toContainText('Не оплачен');
 
   await older.getByRole('button', { name: 'Проверить статус оплаты' }).click();
-  await expect(older).toContainText('Не завершена');
+  await expect(older).toContainText('Не завершен');
   expect((await requestsTo(backend, statusPath)).map((r) => r.body)).toEqual(['{"invoiceId":"4700"}']);
-  await expect(lastPaymentCard(page).getByText('Оплачено')).toBeVisible();
+  await expect(lastPaymentCard(page).getByText('Оплачен')).toBeVisible();
 
   const popup = await payingWindow(context, () => older.getByRole('button', { name: 'Продолжить оплату' }).click());
   expect(popup.url()).toBe(`${fakeBackendUrl}${payPage('4700')}`);

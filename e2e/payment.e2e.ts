@@ -42,10 +42,10 @@ test('pays through the demo stand-in and keeps the form for the next start', asy
 
   await expect(messageBar(page)).toHaveText('Переход к оплате выполнен. Данные формы сохранены.');
   const card = lastPaymentCard(page);
-  await expect(card.getByText('Ожидает оплаты')).toBeVisible();
+  await expect(card.getByText('Не оплачен')).toBeVisible();
   await expect(card.getByText('ФИО ребенка: Иванов Пётр')).toBeVisible();
   await expect(card.getByText('Секция: Самбо')).toBeVisible();
-  await expect(card.getByText('Сумма: 8000 руб.')).toBeVisible();
+  await expect(card.getByText('Сумма: 8 000 руб.')).toBeVisible();
   await expect(card.getByText(/^Счет: \d{13}$/)).toBeVisible();
   await expect(card.getByRole('button', { name: 'Продолжить оплату' })).toBeEnabled();
 
@@ -53,7 +53,9 @@ test('pays through the demo stand-in and keeps the form for the next start', asy
   const continued = await payingWindow(context, () => card.getByRole('button', { name: 'Продолжить оплату' }).click());
   expect(continued.url()).toBe(demoForm);
   await continued.close();
-  await expect(card.getByText('Не завершена')).toBeVisible();
+  await expect(card.getByText('Не завершен')).toBeVisible();
+  // No form was written for it: the message says only what happened.
+  await expect(messageBar(page)).toHaveText('Переход к оплате выполнен.');
 
   // Paying again for the same request makes a new stand-in; it never dead-ends.
   const first = await card.getByText(/^Счет: /).textContent();
@@ -61,7 +63,7 @@ test('pays through the demo stand-in and keeps the form for the next start', asy
   expect(again.url()).toBe(demoForm);
   await again.close();
   await expect(messageBar(page)).toHaveText('Переход к оплате выполнен. Данные формы сохранены.');
-  await expect(card.getByText('Ожидает оплаты')).toBeVisible();
+  await expect(card.getByText('Не оплачен')).toBeVisible();
   await expect(card.getByText(/^Счет: /)).not.toHaveText(first!);
 
   await page.reload();
@@ -72,7 +74,7 @@ test('pays through the demo stand-in and keeps the form for the next start', asy
   await expect(sectionTile(page)).toContainText('Самбо');
   await expect(field(page, 'Сумма')).toHaveValue('8000');
   await expect(paymentTab(page).getByRole('checkbox')).toBeChecked();
-  await expect(lastPaymentCard(page).getByText('Ожидает оплаты')).toBeVisible();
+  await expect(lastPaymentCard(page).getByText('Не оплачен')).toBeVisible();
   // A stand-in's status stays as it was made; nothing is asked of any server.
   await lastPaymentCard(page).getByRole('button', { name: 'Проверить статус оплаты' }).click();
   await expect(messageBar(page)).toHaveText('Статус не изменился');
@@ -102,8 +104,12 @@ test('the picker lists the catalog and fills in each amount with its note', asyn
   const rows = picker(page).getByRole('radio');
   await expect(rows).toHaveCount(paymentSections.length);
   for (const [index, section] of paymentSections.entries()) await expect(rows.nth(index)).toHaveAccessibleName(section);
+  // Nothing is chosen yet, so nothing is marked; the focus waits on the first row.
+  await expect(picker(page).getByRole('radio', { checked: true })).toHaveCount(0);
+  await expect(rows.first()).toBeFocused();
+  expect(await rows.first().evaluate((row) => getComputedStyle(row).fontWeight)).not.toBe('700');
   await expect(picker(page).getByRole('radio', { name: 'Индивидуальное занятие по английскому языку' })).toHaveAccessibleDescription(
-    '1 500 - 2 500 руб. / занятие',
+    '1 500–2 500 руб. / занятие',
   );
   await page.keyboard.press('Escape');
   await expect(picker(page)).toBeHidden();
@@ -165,26 +171,59 @@ test('a form with a mistake says what to fix, for four seconds', async ({ page }
   await expect(field(page, 'Сумма')).toHaveValue('1 500');
 });
 
-test('each stored status has its badge, and only an unpaid invoice can be continued', async ({ page }) => {
-  const badges: [string, string, boolean][] = [
-    ['paid', 'Оплачено', false],
-    ['refunded', 'Возврат', false],
-    ['canceled', 'Отменён', false],
-    ['expired', 'Истек', false],
-    ['incomplete', 'Не завершена', true],
-    ['sent', 'Отправлен', true],
-    ['created', 'Ожидает оплаты', true],
-    ['pending', 'Создан', true],
-    ['on-hold', 'on-hold', false],
+test('each stored status has its badge; only an unpaid invoice can be continued, and one still open to change checked', async ({
+  page,
+}) => {
+  const badges: [string, string, boolean, boolean][] = [
+    ['paid', 'Оплачен', false, true],
+    ['refunded', 'Возвращен', false, false],
+    ['canceled', 'Отменен', false, false],
+    ['expired', 'Просрочен', false, false],
+    ['incomplete', 'Не завершен', true, true],
+    ['sent', 'Отправлен', true, true],
+    ['created', 'Не оплачен', true, true],
+    ['pending', 'Создан', true, true],
+    ['on-hold', 'on-hold', false, true],
   ];
   await page.goto('/');
-  for (const [status, label, continues] of badges) {
-    await reloadWithLastPayment(page, storedPayment({ status }));
+  for (const [status, label, continues, checks] of badges) {
+    await reloadWithLastPayment(page, storedPayment({ status, standIn: true }));
     await openPaymentTab(page);
     const card = lastPaymentCard(page);
     await expect(card.getByText(label, { exact: true })).toBeVisible();
     await expect(card.getByRole('button', { name: 'Продолжить оплату' })).toHaveCount(continues ? 1 : 0);
+    const check = card.getByRole('button', { name: 'Проверить статус оплаты' });
+    await expect(check).toHaveCount(checks ? 1 : 0);
+    // Where it is offered, a tap answers.
+    if (checks) {
+      await check.click();
+      await expect(messageBar(page)).toHaveText('Статус не изменился');
+    }
   }
+});
+
+test('a form that cannot be written keeps the invoice whose page opened, and says so apart', async ({ page, context }) => {
+  await page.addInitScript(() => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (key === 'CapacitorStorage.payment_email') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      setItem.call(this, key, value);
+    };
+  });
+  await page.goto('/');
+  await openPaymentTab(page);
+  await fillForm(page);
+  const popup = await payingWindow(context, () => payButton(page).click());
+  await popup.close();
+  await expect(messageBar(page)).toHaveText('Переход к оплате выполнен. Данные формы не удалось сохранить на устройстве.');
+  const invoice = await lastPaymentCard(page)
+    .getByText(/^Счет: \d{13}$/)
+    .textContent();
+
+  await page.reload();
+  await openPaymentTab(page);
+  await expect(lastPaymentCard(page).getByText(invoice!)).toBeVisible();
+  await expect(lastPaymentCard(page).getByRole('button', { name: 'Продолжить оплату' })).toBeEnabled();
 });
 
 /** Ten kept payments, the newest an unpaid one, with a damaged entry among them. */
@@ -231,12 +270,12 @@ test('the history lists the kept payments newest first, and a new payment joins 
   await expect(historyEntries(page)).toHaveCount(10);
   const first = historyEntries(page).first();
   await expect(first).toContainText('7 марта 2026, 09:05');
-  await expect(first).toContainText('Не завершена');
+  await expect(first).toContainText('Не завершен');
   await expect(first).toContainText('Шахматы');
-  await expect(first).toContainText('5\u00a0000,00\u00a0руб.');
+  await expect(first).toContainText('5\u00a0000\u00a0руб.');
   await expect(first.getByRole('button')).toHaveText(['Проверить статус оплаты', 'Продолжить оплату']);
   const second = historyEntries(page).nth(1);
-  await expect(second).toHaveText('14 февраля 2026, 18:30ОплаченоСамбоИванова Анна3\u00a0500,50\u00a0руб.');
+  await expect(second).toHaveText('14 февраля 2026, 18:30ОплаченСамбоИванова Анна3\u00a0500,50\u00a0руб.');
   await expect(second.getByRole('button')).toHaveCount(0);
   await expect(historyEntries(page).last()).toContainText('13 января 2026, 10:00');
 
@@ -245,8 +284,8 @@ test('the history lists the kept payments newest first, and a new payment joins 
   await popup.close();
   await expect(messageBar(page)).toHaveText('Переход к оплате выполнен. Данные формы сохранены.');
   await expect(historyEntries(page)).toHaveCount(10);
-  await expect(historyEntries(page).first()).toContainText('Ожидает оплатыСамбо');
-  await expect(historyEntries(page).first()).toContainText('8\u00a0000,00\u00a0руб.');
+  await expect(historyEntries(page).first()).toContainText('Не оплаченСамбо');
+  await expect(historyEntries(page).first()).toContainText('8\u00a0000\u00a0руб.');
   await expect(historyEntries(page).nth(1)).toContainText('7 марта 2026, 09:05');
   await expect(historyEntries(page).last()).toContainText('14 января 2026, 10:00');
   await expect(historyList(page)).toBeVisible();
@@ -272,6 +311,47 @@ test('a fault marks its field, brings it into view with the focus, and the messa
   await page.keyboard.type('.ru');
   await expect(email).not.toHaveAttribute('aria-invalid');
 });
+
+/**
+ * How much of a field's part (its label, the field and the message under it) lies outside the visible part
+ * of the column, above the top edge under the bar or below the bottom one, once the message bar
+ * has settled.
+ */
+function fieldHidden(page: Page, name: string) {
+  return field(page, name).evaluate(async (input) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    for (let i = 0; i < 10; i++) await frame();
+    const part = input.closest('.payment-page__body > *')!;
+    // The floating label stands half above the field's own box.
+    const boxes = [part, ...part.querySelectorAll('*')].map((e) => e.getBoundingClientRect());
+    const top = Math.min(...boxes.map((b) => b.top));
+    const bottom = Math.max(...boxes.map((b) => b.bottom));
+    const view = input.closest('.payment-page__body')!.getBoundingClientRect();
+    return { above: Math.max(0, Math.round(view.top - top)), below: Math.max(0, Math.round(bottom - view.bottom)) };
+  });
+}
+
+for (const [viewport, textSize] of [
+  [{ width: 390, height: 844 }, 100],
+  [{ width: 320, height: 640 }, 200],
+] as const) {
+  test(`a field above the view comes fully into view below the bar with its message (${viewport.width} px, ${textSize} % text)`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    await page.goto('/');
+    if (textSize !== 100) await setTextSize(page, textSize);
+    await openPaymentTab(page);
+    await fillForm(page);
+    await field(page, 'ФИО ребенка').fill('');
+    await payButton(page).scrollIntoViewIfNeeded();
+    await payButton(page).click();
+
+    await expect(messageBar(page)).toHaveText('Введите ФИО ребенка.');
+    await expect(field(page, 'ФИО ребенка')).toBeFocused();
+    expect(await fieldHidden(page, 'ФИО ребенка')).toEqual({ above: 0, below: 0 });
+  });
+}
 
 test('at 200 % text and 320 px the tab reflows: nothing cut, no sideways scroll, the pay button clear of the bar', async ({ page }) => {
   await page.setViewportSize({ width: 320, height: 640 });

@@ -75,12 +75,12 @@ test('an invoice whose page could not be opened stays, and "Продолжить
   await expect(messageBar(page)).toHaveText('Не удалось открыть страницу оплаты.');
   const card = lastPaymentCard(page);
   await expect(card.getByText('Счет: 4711')).toBeVisible();
-  await expect(card.getByText('Ожидает оплаты')).toBeVisible();
+  await expect(card.getByText('Не оплачен')).toBeVisible();
   expect(context.pages()).toHaveLength(1);
 
   const popup = await payingWindow(context, () => card.getByRole('button', { name: 'Продолжить оплату' }).click());
   expect(popup.url()).toBe(payPage);
-  await expect(messageBar(page)).toHaveText('Переход к оплате выполнен. Данные формы сохранены.');
+  await expect(messageBar(page)).toHaveText('Переход к оплате выполнен.');
   expect((await backend.requests()).filter((r) => r.path === createPath)).toHaveLength(1);
 });
 
@@ -97,3 +97,34 @@ test('a failed invoice closes the window opened for it', async ({ page, context,
   await expect(messageBar(page)).toHaveText('Приём платежей временно приостановлен.');
   expect(context.pages()).toHaveLength(1);
 });
+
+for (const [name, paymentUrl] of [
+  ['an overlong', `https://pay.example.org/bill/${'x'.repeat(5_000_000)}/`],
+  ['a plain http', 'http://pay.example.org/bill/4711/'],
+]) {
+  test(`${name} invoice address opens nothing and is not kept; the invoice is, with its status check`, async ({
+    page,
+    context,
+    backend,
+  }) => {
+    await backend.route({ method: 'POST', path: createPath, json: { ok: true, paymentUrl, invoiceId: 4711 } });
+    await backend.route({ method: 'POST', path: statusPath, json: { ok: true, status: 'created' } });
+    await page.goto('/');
+    await openPaymentTab(page);
+    await fillForm(page);
+
+    const [blank] = await Promise.all([context.waitForEvent('page'), payButton(page).click()]);
+    if (!blank.isClosed()) await blank.waitForEvent('close');
+    await expect(messageBar(page)).toHaveText('Платежная система вернула неверную ссылку на оплату. Счет сохранен в истории платежей.');
+    expect(context.pages()).toHaveLength(1);
+    const card = lastPaymentCard(page);
+    await expect(card.getByText('Счет: 4711')).toBeVisible();
+    await expect(card.getByRole('button', { name: 'Продолжить оплату' })).toHaveCount(0);
+    const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.payment_last_payment'));
+    expect(stored).toContain('4711');
+    expect(stored!.length).toBeLessThan(1000);
+
+    await card.getByRole('button', { name: 'Проверить статус оплаты' }).click();
+    await expect(card.getByText('Не завершен')).toBeVisible();
+  });
+}

@@ -131,5 +131,5 @@ test('a sample payment opens the demo payment form, and its status check is answ
   expect(bodyOf<{ ok: boolean }>(await ask('POST', createPath, sent!.body))).toMatchObject({ ok: true });
 
   await returnToApp(page);
-  await expect(lastPaymentCard(page).getByText('Не завершена')).toBeVisible();
+  await expect(lastPaymentCard(page).getByText('Не завершен')).toBeVisible();
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { amountFieldText, formatRoubles, formatRoublesAndKopecks, isPayableAmount, parsePaymentAmount } from './payment-amount';
+import { amountFieldText, formatRoubles, isPayableAmount, parsePaymentAmount } from './payment-amount';
 
 describe('payment amounts', () => {
   it.each<[string, number | null, boolean]>([
@@ -34,26 +34,31 @@ describe('payment amounts', () => {
   });
 
   it.each([
-    [8000, '8000', '8000'],
-    [1500.0, '1500', '1500'],
-    [3500.5, '3500,50', '3500.5'],
-    [0.1 + 0.2, '0,30', '0.30000000000000004'],
-    [5000.0005, '5000', '5000.0005'],
-    [1e21, '1000000000000000000000', '1000000000000000000000'],
-  ])('%s is shown as %s roubles and put into the field as %s', (amount, shown, field) => {
-    expect(formatRoubles(amount)).toBe(shown);
+    [8000, '8000'],
+    [1500.0, '1500'],
+    [3500.5, '3500.5'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [5000.0005, '5000.0005'],
+    [1e21, '1000000000000000000000'],
+  ])('%s is put into the field as %s', (amount, field) => {
     expect(amountFieldText(amount)).toBe(field);
   });
 
   it.each([
-    [8000, '8 000,00 руб.'],
+    [8000, '8 000 руб.'],
     [3500.5, '3 500,50 руб.'],
-    [999.999, '1 000,00 руб.'],
-    [12, '12,00 руб.'],
+    [999.999, '1 000 руб.'],
+    [5000.0005, '5 000 руб.'],
+    [0.1 + 0.2, '0,30 руб.'],
+    [12, '12 руб.'],
     [1234567.8, '1 234 567,80 руб.'],
-    [0, '0,00 руб.'],
-    [-5, '-5,00 руб.'],
-  ])('%s is listed as %s', (amount, shown) => {
-    expect(formatRoublesAndKopecks(amount).replaceAll('\u00a0', ' ')).toBe(shown);
+    [1e21, '1 000 000 000 000 000 000 000 руб.'],
+    [0, '0 руб.'],
+    [-0.001, '0 руб.'],
+    [-5, '-5 руб.'],
+  ])('%s is shown as %s, its blanks never breaking', (amount, shown) => {
+    const text = formatRoubles(amount);
+    expect(text).not.toContain(' ');
+    expect(text.replaceAll('\u00a0', ' ')).toBe(shown);
   });
 });

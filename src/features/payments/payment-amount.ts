@@ -22,12 +22,6 @@ export function amountWithTwoDecimals(amount: number): string {
   return twoDecimals.format(amount);
 }
 
-/** For people: whole roubles without decimals (8000), otherwise roubles and kopecks (3500,50). */
-export function formatRoubles(amount: number): string {
-  const text = amountWithTwoDecimals(amount);
-  return text.endsWith('.00') ? text.slice(0, -3) : text.replace('.', ',');
-}
-
 /**
  * The amount as the amount field would hold it: no decimals for whole roubles (1500.0 gives
  * "1500"), otherwise every digit, so that submitting it again names the same amount.
@@ -36,9 +30,13 @@ export function amountFieldText(amount: number): string {
   return Number.isInteger(amount) ? amountWithTwoDecimals(amount).slice(0, -3) : String(amount);
 }
 
-/** Roubles and kopecks for a list: "8 000,00 руб.", the thousands apart with blanks that do not break. */
-export function formatRoublesAndKopecks(amount: number): string {
+/**
+ * For people, the one form every screen uses: "8 000 руб.", kopecks only when there are any
+ * ("3 500,50 руб."), the thousands and the unit apart with blanks that do not break.
+ */
+export function formatRoubles(amount: number): string {
   const [whole = '', kopecks = ''] = amountWithTwoDecimals(Math.abs(amount)).split('.');
   const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, '\u00a0');
-  return `${amount < 0 ? '-' : ''}${grouped},${kopecks}\u00a0руб.`;
+  const sign = Math.round(amount * 100) < 0 ? '-' : '';
+  return `${sign}${grouped}${kopecks === '00' ? '' : `,${kopecks}`}\u00a0руб.`;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeUrlOpener } from '@/core/platform/fakes/fake-url-opener';
 import type { UrlOpenMode } from '@/core/platform/url-opener';
-import { PaymentPageOpener } from './payment-page-opener';
+import { isPaymentPageAddress, PaymentPageOpener } from './payment-page-opener';
 
 const opener = (answer: (mode: UrlOpenMode) => boolean | Error) => {
   const urlOpener = new FakeUrlOpener();
@@ -43,20 +43,24 @@ describe('PaymentPageOpener payment page', () => {
     'tel:+79991234567',
     'data:text/html,<b>pay</b>',
     'file:///etc/passwd',
-  ])('refuses %s without asking the platform', async (url) => {
+    'http://pay.example.org/bill/1/',
+    '/bill/1/',
+    `https://pay.example.org/bill/${'x'.repeat(5_000_000)}/`,
+    // Short as typed, too long once the browser has percent-encoded it.
+    `https://pay.example.org/${'ё'.repeat(400)}`,
+  ])('refuses %.60s without asking the platform', async (url) => {
     const urlOpener = opener(() => true);
     await expect(show(urlOpener, url)).resolves.toBe(false);
     expect(urlOpener.opened).toEqual([]);
+    expect(isPaymentPageAddress(url)).toBe(false);
   });
 
-  it('fails on an address that does not parse', async () => {
-    await expect(
-      show(
-        opener(() => true),
-        '/bill/1/',
-      ),
-    ).rejects.toThrow(TypeError);
-  });
+  it.each([
+    'https://demo.paykeeper.ru/bill/1/',
+    `https://pay.example.org/${'x'.repeat(2000)}`,
+    'http://127.0.0.1:4610/pay/1',
+    'http://localhost/pay/1',
+  ])('takes %.60s', (url) => expect(isPaymentPageAddress(url)).toBe(true));
 
   it('shows the page in the window prepared at the tap, and closes that window when nothing was shown', async () => {
     const urlOpener = opener(() => true);

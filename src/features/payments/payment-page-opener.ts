@@ -2,10 +2,31 @@ import type { PreparedWindow, UrlOpener } from '@/core/platform/url-opener';
 
 /** A payment page on its way: prepared within the user's tap, shown once its address has come. */
 export interface PaymentPageWindow {
-  /** Shows the page; answers whether a browser showed it. An address that does not parse fails. */
+  /** Shows the page; answers whether a browser showed it (never one of a refused address). */
   show(url: string): Promise<boolean>;
   /** The flow is over: a window that showed nothing closes. */
   discard(): void;
+}
+
+// Far beyond any invoice page's address, and well below what a browser refuses to open.
+const maxAddressLength = 2048;
+const loopbackHosts: ReadonlySet<string> = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * Whether an invoice's address from the gateway may be opened: https and of a sane length. It
+ * would otherwise reach whatever app claims its scheme; plain http only on the device itself.
+ */
+export function isPaymentPageAddress(text: string): boolean {
+  if (text.length > maxAddressLength) return false;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return false;
+  }
+  return (
+    url.href.length <= maxAddressLength && (url.protocol === 'https:' || (url.protocol === 'http:' && loopbackHosts.has(url.hostname)))
+  );
 }
 
 /** Opens the gateway's payment page of an invoice. */
@@ -21,20 +42,16 @@ export class PaymentPageOpener {
     return { show: (url) => this.openPaymentUrl(url, prepared), discard: () => prepared.discard() };
   }
 
-  /**
-   * In the in-app browser view, or in the external browser when that view cannot show it.
-   * An address that is not http(s) is refused: it comes from the gateway and would otherwise
-   * reach whatever app claims its scheme.
-   */
+  /** In the in-app browser view, or in the external browser when that view cannot show it; a refused address in neither. */
   private async openPaymentUrl(text: string, target: PreparedWindow): Promise<boolean> {
-    const url = new URL(text);
-    if (url.protocol !== 'https:' && url.protocol !== 'http:') return false;
+    if (!isPaymentPageAddress(text)) return false;
+    const { href } = new URL(text);
     let shown: boolean;
     try {
-      shown = await target.open(url.href, 'inAppBrowserView');
+      shown = await target.open(href, 'inAppBrowserView');
     } catch {
       shown = false;
     }
-    return shown || target.open(url.href, 'externalApplication');
+    return shown || target.open(href, 'externalApplication');
   }
 }

@@ -33,6 +33,8 @@ export interface PaymentPageState extends PaymentForm {
   readonly status: PaymentPageStatus;
   /** The message that goes with `failure`. */
   readonly errorMessage: string | null;
+  /** What a `success` says happened. */
+  readonly successMessage: string | null;
   readonly lastPayment: Payment | null;
   /** The payments kept on the device, newest first; the last payment's invoice is the first. */
   readonly history: readonly Payment[];
@@ -58,6 +60,7 @@ export const initialPaymentPageState: PaymentPageState = {
   personalDataConsent: false,
   status: 'idle',
   errorMessage: null,
+  successMessage: null,
   lastPayment: null,
   history: [],
   checkingPaymentId: null,

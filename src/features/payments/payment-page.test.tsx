@@ -102,7 +102,7 @@ describe('PaymentPage form', () => {
         .map((row) => row.getAttribute('aria-labelledby') && document.getElementById(row.getAttribute('aria-labelledby')!)?.textContent),
     ).toEqual(paymentSections);
     expect(described(within(sheet).getByRole('radio', { name: 'Индивидуальное занятие по английскому языку' }))).toBe(
-      '1\u00a0500 - 2\u00a0500 руб. / занятие',
+      '1\u00a0500–2\u00a0500\u00a0руб. / занятие',
     );
     expect(within(sheet).getByRole('radio', { checked: true })).toHaveAccessibleName('Футбол');
     expect(within(sheet).getByRole('radio', { checked: true })).toHaveFocus();
@@ -113,8 +113,14 @@ describe('PaymentPage form', () => {
     await user.click(sectionTile());
     const sheet = () => screen.getByRole('dialog', { name: 'Выберите секцию' });
     const checked = () => within(sheet()).getByRole('radio', { checked: true });
-    expect(checked()).toHaveAccessibleName('Самбо');
-    expect(checked()).toHaveFocus();
+    // Nothing is chosen yet: the focus is on the first row, which stays unchecked.
+    expect(within(sheet()).queryByRole('radio', { checked: true })).toBeNull();
+    expect(within(sheet()).getByRole('radio', { name: 'Самбо' })).toHaveFocus();
+    expect(
+      within(sheet())
+        .getAllByRole('radio')
+        .filter((row) => row.tabIndex === 0),
+    ).toEqual([within(sheet()).getByRole('radio', { name: 'Самбо' })]);
 
     const steps: [string, string][] = [
       ['{ArrowDown}', 'Футбол'],
@@ -345,11 +351,11 @@ describe('PaymentPage history and order', () => {
     }));
     expect(shown).toEqual([
       {
-        text: expect.stringMatching(/^7 марта 2026, 09:05Не завершенаШахматыИванов Пётр5 000,00 руб\./),
+        text: expect.stringMatching(/^7 марта 2026, 09:05Не завершенШахматыИванов Пётр5 000 руб\./),
         buttons: ['Проверить статус оплаты', 'Продолжить оплату'],
       },
-      { text: '14 февраля 2026, 18:30ОплаченоСамбоИванова Анна3 500,50 руб.', buttons: [] },
-      { text: '31 декабря 2025, 23:59ИстекСамбоИванов Пётр8 000,00 руб.', buttons: [] },
+      { text: '14 февраля 2026, 18:30ОплаченСамбоИванова Анна3 500,50 руб.', buttons: [] },
+      { text: '31 декабря 2025, 23:59ПросроченСамбоИванов Пётр8 000 руб.', buttons: [] },
     ]);
     expect(within(entries()[0]!).getByRole('button', { name: 'Продолжить оплату' })).toHaveAccessibleDescription('Шахматы');
   });
@@ -372,8 +378,8 @@ describe('PaymentPage history and order', () => {
 
     await act(async () => answer('pending'));
     expect(gateway.statusAsked).toEqual(['old']);
-    expect(within(entries()[1]!).getByText('Не завершена')).toBeInTheDocument();
-    expect(within(card()).getByText('Оплачено')).toBeInTheDocument();
+    expect(within(entries()[1]!).getByText('Не завершен')).toBeInTheDocument();
+    expect(within(card()).getByText('Оплачен')).toBeInTheDocument();
     expect(within(entries()[1]!).getByRole('button', { name: 'Проверить статус оплаты' })).toHaveFocus();
 
     gateway.statusAnswers.push('pending');
@@ -418,8 +424,8 @@ describe('PaymentPage paying', () => {
     await act(async () => finish(samplePayment({ id: '4711', amount: 3500.5, status: 'created' })));
     expect(message()).toHaveTextContent('Переход к оплате выполнен. Данные формы сохранены.');
     expect(field('Сумма').value).toBe('3500.50');
-    expect(within(card()).getByText('Ожидает оплаты')).toBeInTheDocument();
-    expect(within(card()).getByText('Сумма: 3500,50 руб.')).toBeInTheDocument();
+    expect(within(card()).getByText('Не оплачен')).toBeInTheDocument();
+    expect(within(card()).getByText('Сумма: 3 500,50 руб.')).toBeInTheDocument();
     expect(within(card()).getByText('Счет: 4711')).toBeInTheDocument();
     expect(within(card()).getByRole('button', { name: 'Продолжить оплату' })).toBeEnabled();
     expect(store.state.status).toBe('success');
@@ -446,7 +452,7 @@ describe('PaymentPage paying', () => {
     });
     await act(() => vi.advanceTimersByTimeAsync(4_200));
     expect(failureMessage()).toBeEmptyDOMElement();
-    expect(within(card()).getByText('Оплачено')).toBeInTheDocument();
+    expect(within(card()).getByText('Оплачен')).toBeInTheDocument();
   });
 
   it('shows what the gateway says as text, never as markup', async () => {
@@ -462,25 +468,30 @@ describe('PaymentPage paying', () => {
 });
 
 describe('PaymentPage last payment', () => {
-  it.each<[string, string, boolean]>([
-    ['paid', 'Оплачено', false],
-    ['refunded', 'Возврат', false],
-    ['canceled', 'Отменён', false],
-    ['expired', 'Истек', false],
-    ['incomplete', 'Не завершена', true],
-    ['sent', 'Отправлен', true],
-    ['created', 'Ожидает оплаты', true],
-    ['pending', 'Создан', true],
-    ['on-hold', 'on-hold', false],
-    ['Paid', 'Paid', false],
-    ['x'.repeat(100_000), `${'x'.repeat(200)}…`, false],
-  ])('a payment stored as %.20s shows the badge %.20s; continue offered: %s', async (status, label, continues) => {
-    renderPage({ lastPayment: samplePayment({ status, amount: 8000 }) });
-    const panel = await screen.findByRole('region', { name: 'Последний платеж' });
-    expect(within(panel).getByText(label)).toBeInTheDocument();
-    expect(within(panel).getByText('Сумма: 8000 руб.')).toBeInTheDocument();
-    expect(within(panel).queryByRole('button', { name: 'Продолжить оплату' }) !== null).toBe(continues);
-  });
+  // The check is offered until the gateway can change nothing more; a status it does not know may still move on.
+  it.each<[string, string, boolean, boolean]>([
+    ['paid', 'Оплачен', false, true],
+    ['refunded', 'Возвращен', false, false],
+    ['canceled', 'Отменен', false, false],
+    ['expired', 'Просрочен', false, false],
+    ['incomplete', 'Не завершен', true, true],
+    ['sent', 'Отправлен', true, true],
+    ['created', 'Не оплачен', true, true],
+    ['pending', 'Создан', true, true],
+    ['on-hold', 'on-hold', false, true],
+    ['Paid', 'Paid', false, true],
+    ['x'.repeat(100_000), `${'x'.repeat(200)}…`, false, true],
+  ])(
+    'a payment stored as %.20s shows the badge %.20s; continue offered: %s, check offered: %s',
+    async (status, label, continues, checks) => {
+      renderPage({ lastPayment: samplePayment({ status, amount: 8000 }) });
+      const panel = await screen.findByRole('region', { name: 'Последний платеж' });
+      expect(within(panel).getByText(label)).toBeInTheDocument();
+      expect(within(panel).getByText('Сумма: 8\u00a0000\u00a0руб.', { normalizer: (text) => text })).toBeInTheDocument();
+      expect(within(panel).queryByRole('button', { name: 'Продолжить оплату' }) !== null).toBe(continues);
+      expect(within(panel).queryByRole('button', { name: 'Проверить статус оплаты' }) !== null).toBe(checks);
+    },
+  );
 
   it('offers no way back to a page the payment does not have', async () => {
     renderPage({ lastPayment: samplePayment({ status: 'incomplete', paymentUrl: '' }) });
@@ -503,7 +514,7 @@ describe('PaymentPage last payment', () => {
     expect(payButton()).toBeDisabled();
 
     await act(async () => answer('paid'));
-    expect(within(card()).getByText('Оплачено')).toBeInTheDocument();
+    expect(within(card()).getByText('Оплачен')).toBeInTheDocument();
     expect(within(card()).getByRole('button', { name: 'Проверить статус оплаты' })).toBeEnabled();
     expect(message()).toBeEmptyDOMElement();
   });
@@ -515,7 +526,7 @@ describe('PaymentPage last payment', () => {
       within(await screen.findByRole('region', { name: 'Последний платеж' })).getByRole('button', { name: 'Проверить статус оплаты' }),
     );
     expect(message()).toHaveTextContent('Статус не изменился');
-    expect(within(card()).getByText('Не завершена')).toBeInTheDocument();
+    expect(within(card()).getByText('Не завершен')).toBeInTheDocument();
   });
 
   it('refreshes silently on every return to the foreground and stops listening when it goes', async () => {
@@ -523,9 +534,9 @@ describe('PaymentPage last payment', () => {
     await screen.findByRole('region', { name: 'Последний платеж' });
     gateway.statusAnswers.push('pending', 'paid');
     await act(async () => services.appLifecycle.resume());
-    expect(within(card()).getByText('Не завершена')).toBeInTheDocument();
+    expect(within(card()).getByText('Не завершен')).toBeInTheDocument();
     await act(async () => services.appLifecycle.resume());
-    expect(within(card()).getByText('Оплачено')).toBeInTheDocument();
+    expect(within(card()).getByText('Оплачен')).toBeInTheDocument();
     expect(message()).toBeEmptyDOMElement();
 
     unmount();

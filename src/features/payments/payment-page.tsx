@@ -37,10 +37,10 @@ function moveOnWithEnter(event: KeyboardEvent<HTMLInputElement>, next: HTMLInput
   else event.currentTarget.blur();
 }
 
-/** Puts the focus on what is marked and brings it into view, above the message bar. */
+/** Puts the focus on what is marked and brings it into view with its message, above the message bar. */
 function showField(element: HTMLElement | null) {
   element?.focus({ preventScroll: true });
-  element?.scrollIntoView({ block: 'center' });
+  element?.closest('.payment-page__body > *')?.scrollIntoView({ block: 'center' });
 }
 
 /**

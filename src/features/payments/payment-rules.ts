@@ -41,11 +41,15 @@ export function matchesPaymentRequest(payment: Payment, request: PaymentRequest)
 
 const openStatuses: ReadonlySet<string> = new Set<KnownPaymentStatus>(['created', 'sent', 'pending', 'incomplete']);
 
-/** Statuses still worth asking the gateway about; "paid" too, since a payment can be reversed. */
-const trackedStatuses: ReadonlySet<string> = new Set<KnownPaymentStatus>(['created', 'sent', 'pending', 'incomplete', 'paid']);
+/** Statuses the gateway never changes again. */
+const finalStatuses: ReadonlySet<string> = new Set<KnownPaymentStatus>(['canceled', 'expired', 'reversed', 'refunded']);
 
+/**
+ * Whether the gateway is still worth asking: "paid" too, since a payment can be reversed, and a
+ * status the app does not know, which says nothing about whether the invoice has settled.
+ */
 export function shouldTrackStatus(status: string): boolean {
-  return trackedStatuses.has(status);
+  return !finalStatuses.has(status);
 }
 
 /** Not paid yet, nor gone: the gateway may still take the money. */

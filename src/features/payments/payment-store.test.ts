@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '@/core/platform/fakes/fake-clock';
 import { FakeNetworkStatus } from '@/core/platform/fakes/fake-network-status';
 import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-store';
@@ -310,7 +310,53 @@ describe('PaymentStore.submitPayment flow', () => {
     });
     expect(await storage.loadLastPayment()).toEqual(payment);
     expect((await storage.loadPaymentHistory()).map((p) => p.id)).toEqual(['new-1']);
-    expect(states.at(-1)).toMatchObject({ status: 'success', errorMessage: null });
+    expect(states.at(-1)).toMatchObject({
+      status: 'success',
+      errorMessage: null,
+      successMessage: 'Переход к оплате выполнен. Данные формы сохранены.',
+    });
+    store.clearTransientStatus();
+    expect(store.state).toMatchObject({ status: 'idle', successMessage: null });
+  });
+
+  it('keeps the invoice whose page opened when the form cannot be written, and says so apart', async () => {
+    const { store, storage } = await filledForm();
+    vi.spyOn(storage, 'saveProfile').mockRejectedValue(new Error('QuotaExceededError'));
+    await submit(store, '8000', 'Пётр');
+    expect(store.state).toMatchObject({
+      status: 'success',
+      errorMessage: null,
+      successMessage: 'Переход к оплате выполнен. Данные формы не удалось сохранить на устройстве.',
+      lastPayment: { id: 'new-1' },
+    });
+    expect((await storage.loadLastPayment())?.id).toBe('new-1');
+    expect((await storage.loadPaymentHistory()).map((p) => p.id)).toEqual(['new-1']);
+  });
+
+  it.each([
+    ['an overlong address', `https://pay.example.org/bill/${'x'.repeat(5_000_000)}/`],
+    ['a plain http address', 'http://pay.example.org/bill/new-1/'],
+    ['a script address', 'javascript:alert(1)'],
+    ['an address that does not parse', 'bill/new-1'],
+  ])('opens no page for %s and keeps the invoice without it, so that paying again makes a new one', async (_case, paymentUrl) => {
+    const { store, gateway, storage, preferences } = await filledForm();
+    gateway.createAnswers.push(samplePayment({ id: 'new-1', fullName: 'Пётр', amount: 8000, paymentUrl }));
+    await submit(store, '8000', 'Пётр');
+    expect(gateway.opened).toEqual([]);
+    expect([gateway.prepared, gateway.discardedUnused]).toEqual([1, 1]);
+    expect(store.state).toMatchObject({
+      status: 'failure',
+      errorMessage: 'Платежная система вернула неверную ссылку на оплату. Счет сохранен в истории платежей.',
+      lastPayment: { id: 'new-1', paymentUrl: null },
+    });
+    expect(await storage.loadLastPayment()).toMatchObject({ id: 'new-1', paymentUrl: null });
+    expect(preferences.values.get('payment_last_payment')!.length).toBeLessThan(1000);
+
+    gateway.statusAnswers.push('created');
+    await submit(store, '8000', 'Пётр');
+    expect(gateway.statusAsked).toEqual(['new-1']);
+    expect(store.state).toMatchObject({ status: 'success', lastPayment: { id: 'new-2' } });
+    expect((await storage.loadPaymentHistory()).map((p) => p.id)).toEqual(['new-2', 'new-1']);
   });
 
   it.each<[string, (gateway: FakePaymentGateway) => void, string]>([
@@ -456,7 +502,12 @@ describe('PaymentStore re-opening an unpaid invoice', () => {
     expect(gateway.statusAsked).toEqual(['old']);
     expect(gateway.created).toEqual([]);
     expect(gateway.opened).toEqual(['https://pay.example.org/bill/inv-1/']);
-    expect(store.state).toMatchObject({ status: 'success', lastPayment: { id: 'old', status: 'incomplete' } });
+    // The form of a re-opened invoice is not written: the message says only what happened.
+    expect(store.state).toMatchObject({
+      status: 'success',
+      successMessage: 'Переход к оплате выполнен.',
+      lastPayment: { id: 'old', status: 'incomplete' },
+    });
     expect((await storage.loadLastPayment())?.status).toBe('incomplete');
   });
 
@@ -531,6 +582,7 @@ describe('PaymentStore re-opening an unpaid invoice', () => {
     expect(gateway.opened).toEqual(['https://pay.example.org/bill/inv-1/']);
     expect(store.state).toMatchObject({
       status: 'success',
+      successMessage: 'Переход к оплате выполнен.',
       childFullName: ' Пётр ',
       amountText: '1500',
       lastPayment: { status: 'incomplete' },
@@ -578,6 +630,8 @@ describe('PaymentStore status checks', () => {
     ['created', 'canceled', 'canceled', 'idle'],
     ['created', 'expired', 'expired', 'idle'],
     ['created', 'on-hold', 'on-hold', 'idle'],
+    ['on-hold', 'on-hold', 'on-hold', 'unchanged'],
+    ['on-hold', 'paid', 'paid', 'idle'],
   ])('a payment stored as %s, reported %s, is stored as %s (then %s)', async (stored, reported, expected, pageStatus) => {
     const { store, gateway, storage } = await filledForm(samplePayment({ status: stored }));
     gateway.statusAnswers.push(reported);
@@ -600,7 +654,7 @@ describe('PaymentStore status checks', () => {
     expect(store.state).toMatchObject({ status: 'unchanged', lastPayment: { status: 'created' } });
   });
 
-  it.each(['canceled', 'expired', 'refunded', 'reversed', 'on-hold'])('leaves a payment stored as %s alone', async (status) => {
+  it.each(['canceled', 'expired', 'refunded', 'reversed'])('leaves a payment stored as %s alone', async (status) => {
     const { store, gateway, states } = await filledForm(samplePayment({ status }));
     const seen = states.length;
     await store.checkLastPaymentStatus();

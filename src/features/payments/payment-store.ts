@@ -6,7 +6,7 @@ import type { Payment } from './payment';
 import { amountFieldText } from './payment-amount';
 import { InvoiceNotFound, PaymentFailure, type PaymentGateway } from './payment-gateway';
 import type { PaymentHistoryStorage } from './payment-history-storage';
-import type { PaymentPageOpener, PaymentPageWindow } from './payment-page-opener';
+import { isPaymentPageAddress, type PaymentPageOpener, type PaymentPageWindow } from './payment-page-opener';
 import { initialPaymentPageState, isBusyStatus, type PaymentField, type PaymentForm, type PaymentPageState } from './payment-page-state';
 import { checkPaymentForm, isOpenForPaying, mapPaymentStatus, matchesPaymentRequest, shouldTrackStatus } from './payment-rules';
 
@@ -31,6 +31,10 @@ const messageOf = (error: unknown, fallback: string) => (error instanceof Paymen
 
 const unknownPreviousStatus = 'Не удалось проверить прошлый платеж. Проверьте соединение и попробуйте еще раз.';
 const pageNotOpened = 'Не удалось открыть страницу оплаты.';
+const unusableAddress = 'Платежная система вернула неверную ссылку на оплату. Счет сохранен в истории платежей.';
+const opened = 'Переход к оплате выполнен.';
+const openedAndSaved = `${opened} Данные формы сохранены.`;
+const openedNotSaved = `${opened} Данные формы не удалось сохранить на устройстве.`;
 /** The tab's line while there is no connection, and the answer of a payment tried then. */
 export const offlinePaymentText = 'Нет связи. Оплата станет доступна, когда появится интернет.';
 
@@ -124,7 +128,7 @@ export class PaymentStore extends Store<PaymentPageState> {
   clearTransientStatus(): void {
     const { status } = this.state;
     if (status === 'success' || status === 'failure' || status === 'unchanged') {
-      this.update({ status: 'idle', errorMessage: null });
+      this.update({ status: 'idle', errorMessage: null, successMessage: null });
     }
   }
 
@@ -159,19 +163,28 @@ export class PaymentStore extends Store<PaymentPageState> {
         this.fail('Не удалось сформировать ссылку для оплаты.');
         return;
       }
-      const shown = await page.show(payment.paymentUrl);
+      // An address refused here opens nothing and is not kept; the invoice itself is, so its number
+      // stays on the card and its status can still be asked.
+      const usable = isPaymentPageAddress(payment.paymentUrl);
+      const kept = usable ? payment : { ...payment, paymentUrl: null };
+      const shown = usable && (await page.show(payment.paymentUrl));
       // Kept even when its page did not open: the invoice exists, and the card's continue opens it.
+      // The payment first: a failed write of the form after it must not lose it.
       this.lastPaymentGeneration += 1;
+      const history = await this.persistPayment(kept);
       const { email, phone, section } = request;
-      await this.storage.saveProfile({ childFullName, email, phone, section });
-      const history = await this.persistPayment(payment);
+      const profileSaved = await this.storage.saveProfile({ childFullName, email, phone, section }).then(
+        () => true,
+        () => false,
+      );
       this.update({
         status: shown ? 'success' : 'failure',
-        lastPayment: payment,
+        lastPayment: kept,
         history,
         childFullName,
         amountText,
-        errorMessage: shown ? null : pageNotOpened,
+        successMessage: shown ? (profileSaved ? openedAndSaved : openedNotSaved) : null,
+        errorMessage: shown ? null : usable ? pageNotOpened : unusableAddress,
       });
     } catch (error) {
       this.fail(messageOf(error, 'Произошла ошибка при создании платежа.'));
@@ -298,7 +311,7 @@ export class PaymentStore extends Store<PaymentPageState> {
     // An older payment of the history opened again becomes the last one.
     if (payment.id !== this.state.lastPayment?.id) this.lastPaymentGeneration += 1;
     const history = await this.persistPayment(incomplete);
-    this.update({ ...form, status: 'success', lastPayment: incomplete, history, errorMessage: null });
+    this.update({ ...form, status: 'success', lastPayment: incomplete, history, successMessage: opened, errorMessage: null });
   }
 
   private persistPayment(payment: Payment): Promise<Payment[]> {

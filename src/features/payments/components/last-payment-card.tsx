@@ -1,6 +1,7 @@
 import { useId } from 'react';
 import type { Payment } from '@/features/payments/payment';
 import { formatRoubles } from '@/features/payments/payment-amount';
+import { shouldTrackStatus } from '@/features/payments/payment-rules';
 import { PaymentActions } from './payment-actions';
 import { PaymentStatusBadge } from './payment-status-badge';
 import './last-payment-card.css';
@@ -17,7 +18,7 @@ export interface LastPaymentCardProps {
   onContinue: () => void;
 }
 
-/** The last payment with its status badge, the status check and, while unpaid, the way back to its page. */
+/** The last payment with its status badge, the status check until it has settled and, while unpaid, the way back to its page. */
 export function LastPaymentCard({ payment, busy, checking, checkFocusKey, onCheckStatus, onContinue }: LastPaymentCardProps) {
   const titleId = useId();
   return (
@@ -30,13 +31,13 @@ export function LastPaymentCard({ payment, busy, checking, checkFocusKey, onChec
       </div>
       <p className="last-payment-card__line">ФИО ребенка: {payment.fullName}</p>
       <p className="last-payment-card__line">Секция: {payment.section}</p>
-      <p className="last-payment-card__line">Сумма: {formatRoubles(payment.amount)} руб.</p>
+      <p className="last-payment-card__line">Сумма: {formatRoubles(payment.amount)}</p>
       <p className="last-payment-card__invoice">Счет: {payment.id}</p>
       <PaymentActions
         payment={payment}
         busy={busy}
         checking={checking}
-        offerCheck
+        offerCheck={shouldTrackStatus(payment.status)}
         checkFocusKey={checkFocusKey}
         describedBy={titleId}
         onCheckStatus={onCheckStatus}

@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import type { Payment } from '@/features/payments/payment';
-import { formatRoublesAndKopecks } from '@/features/payments/payment-amount';
+import { formatRoubles } from '@/features/payments/payment-amount';
 import { isUnpaid } from '@/features/payments/payment-rules';
 import { PaymentActions } from './payment-actions';
 import { PaymentStatusBadge } from './payment-status-badge';
@@ -38,7 +38,7 @@ function HistoryEntry({ payment, busy, checking, onCheckStatus, onContinue }: Hi
         {payment.section}
       </p>
       <p className="payment-history__line">{payment.fullName}</p>
-      <p className="payment-history__amount">{formatRoublesAndKopecks(payment.amount)}</p>
+      <p className="payment-history__amount">{formatRoubles(payment.amount)}</p>
       <PaymentActions
         payment={payment}
         busy={busy}

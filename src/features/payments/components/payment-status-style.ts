@@ -9,14 +9,15 @@ export interface PaymentStatusStyle {
 const accent = '#F5A623';
 const error = 'var(--color-error)';
 
+// Each label says what became of the payment, in one form: "Последний платеж: оплачен".
 const styles: ReadonlyMap<string, PaymentStatusStyle> = new Map([
-  ['paid', { label: 'Оплачено', color: '#00E676' }],
-  ['refunded', { label: 'Возврат', color: '#FFAB40' }],
-  ['canceled', { label: 'Отменён', color: error }],
-  ['expired', { label: 'Истек', color: error }],
-  ['incomplete', { label: 'Не завершена', color: accent }],
+  ['paid', { label: 'Оплачен', color: '#00E676' }],
+  ['refunded', { label: 'Возвращен', color: '#FFAB40' }],
+  ['canceled', { label: 'Отменен', color: error }],
+  ['expired', { label: 'Просрочен', color: error }],
+  ['incomplete', { label: 'Не завершен', color: accent }],
   ['sent', { label: 'Отправлен', color: '#40C4FF' }],
-  ['created', { label: 'Ожидает оплаты', color: accent }],
+  ['created', { label: 'Не оплачен', color: accent }],
   ['pending', { label: 'Создан', color: accent }],
 ]);
 

@@ -18,8 +18,8 @@ export interface SectionPickerSheetProps {
 const closeDistancePx = 96;
 const closeVelocityPxPerMs = 0.7;
 
-// The catalog writes "8 000": the number must not break across lines where the text wraps.
-const shownPrice = (priceText: string) => priceText.replace(/(\d) (?=\d)/g, '$1\u00a0');
+// The catalog writes "8 000 руб.": neither the number nor its unit may break across lines where the text wraps.
+const shownPrice = (priceText: string) => priceText.replace(/(\d) (?=\d|руб\.)/g, '$1\u00a0');
 
 const keySteps: Readonly<Record<string, (index: number, count: number) => number>> = {
   ArrowDown: (index, count) => (index + 1) % count,
@@ -40,23 +40,25 @@ export function SectionPickerSheet({ sections, selected, onSelect, onClose }: Se
   const drag = useRef<{ pointerId: number; startY: number; lastY: number; lastTime: number; velocity: number } | null>(null);
   const rows = useRef<(HTMLButtonElement | null)[]>([]);
   const titleId = useId();
-  const [checked, setChecked] = useState(() => Math.max(0, selected === null ? 0 : sections.indexOf(selected)));
+  // -1 until a section is chosen or the arrow keys move onto one: an empty form shows nothing checked.
+  const [checked, setChecked] = useState(() => (selected === null ? -1 : sections.indexOf(selected)));
+  // The group's one stop: the checked row, else the first, which the focus reaches without checking it.
+  const stop = Math.max(0, checked);
 
-  // Into the sheet, on the group's one stop: the chosen section, else the first.
-  const focusCheckedRow = () => rows.current.find((row) => row?.tabIndex === 0)?.focus();
+  const focusCheckedRow = () => rows.current[stop]?.focus();
 
   const onKeyDown = (event: KeyboardEvent<HTMLDialogElement>) => {
     const step = keySteps[event.key];
     if (step) {
       // The rows are the sheet's only focusable things, so the keys are theirs wherever they land.
       event.preventDefault();
-      const next = step(checked, sections.length);
+      const next = step(stop, sections.length);
       setChecked(next);
       rows.current[next]?.focus();
     } else if (event.key === 'Tab') {
       // The group is the sheet's only stop: Tab stays on it rather than leaving the modal sheet.
       event.preventDefault();
-      rows.current[checked]?.focus();
+      rows.current[stop]?.focus();
     }
   };
 
@@ -129,7 +131,7 @@ export function SectionPickerSheet({ sections, selected, onSelect, onClose }: Se
               aria-checked={isChecked}
               aria-labelledby={nameId}
               aria-describedby={price ? priceId : undefined}
-              tabIndex={isChecked ? 0 : -1}
+              tabIndex={index === stop ? 0 : -1}
               className="section-sheet__row"
               onClick={() => onSelect(section)}
             >

@@ -1,9 +1,16 @@
 import { useEffect, type RefObject } from 'react';
 
+/** The child of `box` that holds `element`: a field with its label and message. */
+function partOf(box: HTMLElement, element: Element): Element | null {
+  let part: Element | null = element;
+  while (part && part.parentElement !== box) part = part.parentElement;
+  return part;
+}
+
 /**
  * Keeps the bottom of `scroller` clear of the app's message bar: while a bar is up, the scrolling
  * box ends above it, so nothing in it (the pay button above all) lies under the bar at any scroll
- * position. What was at the bottom edge moves up with it.
+ * position. What was at the bottom edge moves up with it, or the focused part of the column stays in view.
  */
 export function useMessageBarClearance(scroller: RefObject<HTMLElement | null>): void {
   useEffect(() => {
@@ -20,7 +27,13 @@ export function useMessageBarClearance(scroller: RefObject<HTMLElement | null>):
       const growth = covered - cleared;
       cleared = covered;
       box.style.setProperty('--message-bar-clearance', `${covered}px`);
-      if (growth > 0) box.scrollTop += growth;
+      if (growth <= 0) return;
+      // A focused part of the column (a field just marked as wrong) stays whole in view; otherwise
+      // what was at the bottom edge moves up with it.
+      const focused = document.activeElement;
+      const part = focused && focused !== box && box.contains(focused) ? partOf(box, focused) : null;
+      if (part) part.scrollIntoView({ block: 'nearest' });
+      else box.scrollTop += growth;
     };
     const observer = new ResizeObserver(update);
     observer.observe(bar);

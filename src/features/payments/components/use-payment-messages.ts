@@ -5,7 +5,6 @@ import type { PaymentStore } from '@/features/payments/payment-store';
 
 /** How long the tab's messages stay, and a transient status with them. */
 export const paymentMessageMs = 4000;
-const successText = 'Переход к оплате выполнен. Данные формы сохранены.';
 const unchangedText = 'Статус не изменился';
 
 /**
@@ -26,7 +25,7 @@ export function usePaymentMessages(store: PaymentStore): void {
       const previous = seen.current;
       seen.current = next;
       const entered = (status: PaymentPageStatus) => next.status === status && previous.status !== status;
-      if (entered('success') && next.lastPayment) showTransient(successText);
+      if (entered('success') && next.successMessage) showTransient(next.successMessage);
       if (entered('unchanged')) showTransient(unchangedText);
       if (next.status === 'failure' && next.errorMessage && (entered('failure') || previous.errorMessage !== next.errorMessage)) {
         showTransient(next.errorMessage, 'failure');
