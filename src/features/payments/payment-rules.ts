@@ -9,6 +9,11 @@ export type PaymentFormCheck =
   | { readonly ok: false; readonly field: PaymentField; readonly message: string };
 
 const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+const phonePattern = /^\+?[0-9()\- ]{5,32}$/;
+const minPhoneDigits = 5;
+const maxNameLength = 200;
+// What prints nothing a parent typed (controls, bidi overrides, zero-width spaces): the gateway prints the name on the receipt.
+const unprintable = /[\p{C}\p{Zl}\p{Zp}]/u;
 
 /** Checks the fields in the order the form shows them; the first fault is the message. */
 export function checkPaymentForm(form: PaymentForm): PaymentFormCheck {
@@ -21,11 +26,16 @@ export function checkPaymentForm(form: PaymentForm): PaymentFormCheck {
   const phone = form.phone.trim();
 
   if (childFullName === '') return fail('childFullName', 'Введите ФИО ребенка.');
+  if (childFullName.length > maxNameLength) return fail('childFullName', 'ФИО ребенка слишком длинное: сократите его до 200 символов.');
+  if (unprintable.test(childFullName)) return fail('childFullName', 'ФИО ребенка содержит недопустимые символы.');
   if (!section) return fail('section', 'Выберите секцию.');
   if (!isPayableAmount(amount)) return fail('amount', 'Укажите корректную сумму оплаты.');
   if (email === '') return fail('email', 'Введите электронную почту для получения чека.');
-  if (!emailPattern.test(email)) return fail('email', 'Введите корректный адрес электронной почты.');
+  if (!emailPattern.test(email) || unprintable.test(email)) return fail('email', 'Введите корректный адрес электронной почты.');
   if (phone === '') return fail('phone', 'Введите номер телефона.');
+  if (!phonePattern.test(phone) || phone.replace(/\D/g, '').length < minPhoneDigits) {
+    return fail('phone', 'Введите корректный номер телефона.');
+  }
   if (!form.personalDataConsent) return fail('consent', 'Необходимо дать согласие на обработку персональных данных.');
   return { ok: true, request: { childFullName, email, phone, section, amount }, amountText };
 }

@@ -245,7 +245,7 @@ describe('PaymentStore history', () => {
     expect(ids(store)).toEqual(['new:paid', 'old:created']);
     store.updateSection('Самбо');
     store.updateEmail('parent@example.org');
-    store.updatePhone('+7 900');
+    store.updatePhone('+7 900 123-45-67');
     store.updatePersonalDataConsent(true);
     await submit(store, '8000', 'Пётр');
     expect(ids(store)).toEqual(['new-1:created', 'new:paid', 'old:created']);
