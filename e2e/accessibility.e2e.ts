@@ -66,14 +66,6 @@ const screens: [string, (page: Page) => Promise<void>][] = [
       await expect(page.getByRole('tablist', { name: 'Дни недели' })).toBeVisible();
     },
   ],
-  [
-    "the timetable's sections sheet",
-    async (page) => {
-      await page.getByRole('tab', { name: 'Расписание' }).click();
-      await page.getByRole('button', { name: 'Мои секции' }).click();
-      await page.getByRole('dialog', { name: 'Мои секции' }).getByRole('checkbox', { name: 'Дзюдо' }).check();
-    },
-  ],
   ['the payment tab', async (page) => void (await openPaymentTab(page))],
   [
     'the open section sheet',

@@ -98,7 +98,7 @@ failureMatrix({
       await openSchedule(page);
     },
     ends: async (page, _kind, timeout) => {
-      await expect(scheduleTab(page).getByText('Примерное расписание: актуальное загрузить не удалось.')).toBeVisible({ timeout });
+      await expect(scheduleTab(page).getByText('Демонстрационное расписание: актуальное загрузить не удалось.')).toBeVisible({ timeout });
       await expect(scheduleTab(page).getByText('Опоздавшее занятие')).toHaveCount(0);
     },
     storedNothing: async (page) => {

@@ -54,7 +54,7 @@ test('the kept week shows offline with its time under the top bar, then the fres
   await expect(keptLine(page)).toHaveCount(0);
   // The line once the read has given up, after its retries; the time is the school's (UTC+3).
   await expect(keptLine(page)).toHaveText('Нет связи. Показано расписание от 10:00', { timeout: 15_000 });
-  await expect(summary(page, 'Среда').getByText(/Примерное|Демонстрационное/)).toHaveCount(0);
+  await expect(summary(page, 'Среда').getByText(/Демонстрационное/)).toHaveCount(0);
   mkdirSync(screensDir(), { recursive: true });
   await page.screenshot({ path: `${screensDir()}/schedule-kept-offline.png` });
 
@@ -69,9 +69,46 @@ test('never loaded, a dropped connection shows the demo week, said so, and no ke
   await page.route(`**${tablePath}*`, (route) => route.abort('internetdisconnected'));
   await page.goto('/');
   await openSchedule(page);
-  await expect(summary(page, 'Среда').getByText('Примерное расписание: актуальное загрузить не удалось.')).toBeVisible({ timeout: 15_000 });
+  await expect(summary(page, 'Среда').getByText('Демонстрационное расписание: актуальное загрузить не удалось.')).toBeVisible({
+    timeout: 15_000,
+  });
   await expect(summary(page, 'Среда').getByText('4 занятия')).toBeVisible();
   await expect(keptLine(page)).toHaveCount(0);
   mkdirSync(screensDir(), { recursive: true });
   await page.screenshot({ path: `${screensDir()}/schedule-demo-unavailable.png` });
+});
+
+test.describe('with a week kept from an earlier visit', () => {
+  const anyLine = (page: Parameters<typeof scheduleTab>[0]) => scheduleTab(page).getByText(/Показано расписание от /);
+
+  // Called by each test after its backend is routed, so that the first visit's other reads are answered too.
+  async function keepWeek(page: Parameters<typeof scheduleTab>[0]) {
+    const firstVisit = `**${tablePath}*`;
+    await page.route(firstVisit, (route) => route.fulfill({ json: [row(1, 'Дзюдо', '16:00:00', '18:00:00')] }));
+    await page.goto('/');
+    await openSchedule(page);
+    await expect(summary(page, 'Среда').getByText('1 занятие')).toBeVisible();
+    await page.unroute(firstVisit);
+  }
+
+  test('a server failure while online says so, not "Нет связи", above the kept week', async ({ page, backend }) => {
+    await backend.route({ method: 'GET', path: tablePath, status: 500, body: '{"message":"boom"}' });
+    await keepWeek(page);
+    await page.reload();
+    await openSchedule(page);
+    await expect(anyLine(page)).toHaveText('Не удалось загрузить расписание. Показано расписание от 10:00');
+    expect(await lessons(page)).toEqual([['16:00', '→ 18:00', 'Дзюдо', 'Большой зал']]);
+    mkdirSync(screensDir(), { recursive: true });
+    await page.screenshot({ path: `${screensDir()}/schedule-kept-server-failure.png` });
+  });
+
+  test('a table read fine and empty gives the demo week, said so, not the kept week', async ({ page, backend }) => {
+    await backend.route({ method: 'GET', path: tablePath, json: [] });
+    await keepWeek(page);
+    await page.reload();
+    await openSchedule(page);
+    await expect(summary(page, 'Среда').getByText('Демонстрационное расписание: школа пока не опубликовала занятия.')).toBeVisible();
+    await expect(summary(page, 'Среда').getByText('4 занятия')).toBeVisible();
+    await expect(anyLine(page)).toHaveCount(0);
+  });
 });

@@ -73,7 +73,7 @@ test.describe('on a Wednesday', () => {
     await page.goto('/');
     await openSchedule(page);
     await expect(summary(page, 'Среда').getByText('4 занятия')).toBeVisible();
-    const line = summary(page, 'Среда').getByText('Примерное расписание: актуальное загрузить не удалось.');
+    const line = summary(page, 'Среда').getByText('Демонстрационное расписание: актуальное загрузить не удалось.');
     await expect(line).toBeVisible();
     // Grey, like the count above it.
     const count = summary(page, 'Среда').getByText('4 занятия');
@@ -172,6 +172,6 @@ test('a busy table is asked four times, 1, 2 and 4 s apart, before the demo week
     await page.clock.runFor(100);
     await expect.poll(tries).toBe(made + 1);
   }
-  await expect(summary(page, 'Среда').getByText('Примерное расписание: актуальное загрузить не удалось.')).toBeVisible();
+  await expect(summary(page, 'Среда').getByText('Демонстрационное расписание: актуальное загрузить не удалось.')).toBeVisible();
   expect((await tableRequests(backend)).map((request) => request.headers['x-retry-count'])).toEqual([undefined, '1', '2', '3']);
 });

@@ -1,26 +1,28 @@
 import { mkdirSync } from 'node:fs';
+import { axeFindings } from './support/accessibility.ts';
 import { expect, test } from './support/fixtures.ts';
-import { dayChip, dayTabs, lessons, openSchedule, pullDown, scheduleTab, summary } from './support/schedule.ts';
+import { breakDemoWeek, dayChip, dayTabs, lessons, openSchedule, pullDown, scheduleTab, summary } from './support/schedule.ts';
 
 // Dates in the test's time zone, Moscow.
 const friday = new Date('2025-01-17T10:00:00+03:00');
+const monday = new Date('2026-03-02T12:00:00+03:00');
+const tabTexts = (page: Parameters<typeof dayTabs>[0]) =>
+  dayTabs(page)
+    .getByRole('tab')
+    .evaluateAll((tabs) => tabs.map((tab) => tab.textContent));
 
 test.describe('schedule on the demo week', () => {
-  test("opens on today's weekday, dated and marked, with the demo line", async ({ page }) => {
+  test("opens on today's weekday, each day dated ahead and today marked, with the demo line", async ({ page }) => {
     await page.clock.setFixedTime(friday);
     await page.goto('/');
     await openSchedule(page);
     await expect(dayChip(page, 'Пятница')).toHaveAttribute('aria-selected', 'true');
     await expect(dayTabs(page).getByRole('tab', { selected: true })).toHaveCount(1);
-    expect(
-      await dayTabs(page)
-        .getByRole('tab')
-        .evaluateAll((tabs) => tabs.map((tab) => tab.textContent)),
-    ).toEqual([
-      'Понедельник · 13 янв',
-      'Вторник · 14 янв',
-      'Среда · 15 янв',
-      'Четверг · 16 янв',
+    expect(await tabTexts(page)).toEqual([
+      'Понедельник · 20 янв',
+      'Вторник · 21 янв',
+      'Среда · 22 янв',
+      'Четверг · 23 янв',
       'Пятница · 17 янвСегодня',
       'Суббота · 18 янв',
       'Воскресенье · 19 янв',
@@ -42,6 +44,38 @@ test.describe('schedule on the demo week', () => {
       '19:00',
       '20:00',
     ]);
+  });
+
+  test('offers neither sections nor the calendar over the invented lessons, and says why', async ({ page }) => {
+    await page.clock.setFixedTime(friday);
+    await page.goto('/');
+    await openSchedule(page);
+    await expect(summary(page, 'Пятница').getByText('9 занятий')).toBeVisible();
+    await expect(scheduleTab(page).getByText('Выбор секций и календарь недоступны для демонстрационных занятий.')).toBeVisible();
+    await expect(scheduleTab(page).getByRole('button', { name: /календарь|Мои секции/ })).toHaveCount(0);
+    await expect(scheduleTab(page).getByRole('switch')).toHaveCount(0);
+  });
+
+  test('on a Sunday evening the days carry dates ahead; at midnight and on coming back to the front "Сегодня" and the dates move on', async ({
+    page,
+  }) => {
+    await page.clock.install({ time: new Date('2025-01-19T23:58:00+03:00') });
+    await page.goto('/');
+    await openSchedule(page);
+    const ahead = ['Вторник · 21 янв', 'Среда · 22 янв', 'Четверг · 23 янв', 'Пятница · 24 янв', 'Суббота · 25 янв'];
+    expect(await tabTexts(page)).toEqual(['Понедельник · 20 янв', ...ahead, 'Воскресенье · 19 янвСегодня']);
+
+    await page.clock.runFor('03:00');
+    await expect(dayChip(page, 'Понедельник')).toHaveAttribute('aria-current', 'date');
+    expect(await tabTexts(page)).toEqual(['Понедельник · 20 янвСегодня', ...ahead, 'Воскресенье · 26 янв']);
+    // The day shown stays the one the parent had.
+    await expect(dayChip(page, 'Воскресенье')).toHaveAttribute('aria-selected', 'true');
+
+    // Two days in the background, where no timer runs; then the tab is shown again.
+    await page.clock.setSystemTime(new Date('2025-01-22T08:00:00+03:00'));
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect(dayChip(page, 'Среда')).toHaveText('Среда · 22 янвСегодня');
+    await expect(dayChip(page, 'Понедельник')).toHaveText('Понедельник · 27 янв');
   });
 
   test("takes the day from the school's time, not UTC: 01:30 on Monday in Moscow is still Sunday in UTC", async ({ page }) => {
@@ -111,6 +145,33 @@ test.describe('schedule on the demo week', () => {
     await page.getByRole('tab', { name: 'Новости' }).click();
     await openSchedule(page);
     await expect(dayChip(page, 'Вторник')).toHaveAttribute('aria-selected', 'true');
+  });
+});
+
+test.describe('when the week cannot be read', () => {
+  test.use({ serviceWorkers: 'block' });
+  test.beforeEach(async ({ page }) => breakDemoWeek(page));
+
+  test('axe-core finds nothing in the failure view', async ({ page }) => {
+    await page.clock.setFixedTime(monday);
+    await page.goto('/');
+    await openSchedule(page);
+    await expect(scheduleTab(page).getByText('Не удалось загрузить расписание.')).toBeVisible();
+    await expect(scheduleTab(page).getByRole('button', { name: 'Повторить' })).toBeVisible();
+    expect(await axeFindings(page)).toEqual([]);
+  });
+
+  test('the failure view offers "Повторить" by keyboard, and a day tab then shows the empty day', async ({ page }) => {
+    await page.clock.setFixedTime(monday);
+    await page.goto('/');
+    await openSchedule(page);
+    const retry = scheduleTab(page).getByRole('button', { name: 'Повторить' });
+    await retry.focus();
+    await page.keyboard.press('Enter');
+    await expect(retry).toBeVisible();
+    await dayChip(page, 'Понедельник').focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(scheduleTab(page).getByText('На выбранный день занятий пока нет.')).toBeVisible();
   });
 });
 

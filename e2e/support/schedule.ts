@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import ICAL from 'ical.js';
+import { buildDemoSchedule } from '../../src/features/schedule/demo-schedule.ts';
+import type { FakeBackend } from './fixtures.ts';
 
 /** Opens the schedule tab and answers its panel; hidden tabs drop out of the accessibility tree. */
 export async function openSchedule(page: Page) {
@@ -33,6 +35,23 @@ export function lessons(page: Page): Promise<string[][]> {
     );
 }
 
+/**
+ * The demo week's lessons as the school's own table, so that a test on the fake backend can pick
+ * sections and add lessons to the calendar (never offered over the demo week). Friday's judo has
+ * a coach beside its hall.
+ */
+const schoolWeekRows = buildDemoSchedule('Футбольное поле').map((item) => ({
+  id: item.id,
+  day_of_week: item.dayOfWeek,
+  group_name: item.groupName,
+  start_time: item.startTime,
+  end_time: item.endTime,
+  location: item.location,
+  coach_name: item.id === 'fri_1' ? 'Орлова А. В.' : null,
+}));
+
+export const serveSchoolWeek = (backend: FakeBackend) => backend.route({ method: 'GET', path: '/rest/v1/schedule', json: schoolWeekRows });
+
 /** A mouse drag down the middle of the screen, far past the refresh threshold. */
 export async function pullDown(page: Page) {
   await page.mouse.move(195, 320);
@@ -60,6 +79,7 @@ export interface ParsedLesson {
   uid: string;
   summary: string;
   location: string | null;
+  description: string | null;
   start: string;
   end: string | null;
   rule: string | undefined;
@@ -77,6 +97,7 @@ export function parseCalendar(text: string): ParsedLesson[] {
         uid: event.uid,
         summary: event.summary,
         location: event.location,
+        description: event.description,
         start: event.startDate.toJSDate().toISOString(),
         end: component.hasProperty('dtend') ? event.endDate.toJSDate().toISOString() : null,
         rule: component.getFirstPropertyValue('rrule')?.toString(),

@@ -215,7 +215,7 @@ const soundValues = fc.record(
     kept_answer_news_feed: fc.constant([newsItem({ id: '1' })]),
     kept_answer_stories: fc.constant([sampleStory()]),
     kept_answer_schedule_week: fc.constant([
-      { id: '1', dayOfWeek: 2, groupName: 'Группа', startTime: '09:00:00', endTime: '10:00:00', location: 'Зал' },
+      { id: '1', dayOfWeek: 2, groupName: 'Группа', startTime: '09:00:00', endTime: '10:00:00', location: 'Зал', coachName: null },
     ]),
   },
   { requiredKeys: [] },

@@ -7,6 +7,8 @@ describe('formatKeptTime', () => {
     ['after midnight in Moscow but not in UTC', '2026-03-12T21:30:00Z', '2026-03-12T22:00:00Z', '00:30'],
     ['the school day before, though the same UTC day', '2026-03-12T20:59:00Z', '2026-03-12T21:01:00Z', '12 марта'],
     ['another day this year', '2026-01-01T09:00:00Z', '2026-03-12T09:00:00Z', '1 января'],
+    ['the same day of another month', '2026-02-12T11:05:00Z', '2026-03-12T18:00:00Z', '12 февраля'],
+    ['the same day and month of another year', '2025-03-12T11:05:00Z', '2026-03-12T18:00:00Z', '12 марта 2025'],
     ['last year', '2025-12-31T09:00:00Z', '2026-03-12T09:00:00Z', '31 декабря 2025'],
   ])('%s', (_case, saved, now, expected) => {
     expect(formatKeptTime(Date.parse(saved), Date.parse(now))).toBe(expected);

@@ -1,6 +1,7 @@
+// @vitest-environment happy-dom
 import { Directory, Encoding } from '@capacitor/filesystem';
-import { describe, expect, it } from 'vitest';
-import { AndroidCalendarShare } from './calendar-file';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
+import { AndroidCalendarShare, WebCalendarDownload } from './calendar-file';
 
 function androidShare(shareResult: () => Promise<unknown>) {
   const calls: { write: unknown[]; share: unknown[] } = { write: [], share: [] };
@@ -42,5 +43,29 @@ describe('AndroidCalendarShare', () => {
     const { handoff } = androidShare(() => Promise.reject(error));
     if (failure === undefined) await expect(handoff.hand(file)).resolves.toBeUndefined();
     else await expect(handoff.hand(file)).rejects.toThrow(failure);
+  });
+});
+
+describe('WebCalendarDownload', () => {
+  it('downloads the file under its name and frees its address once the download has read it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const revoke = vi.spyOn(URL, 'revokeObjectURL');
+    onTestFinished(() => {
+      vi.useRealTimers();
+      revoke.mockRestore();
+    });
+    const clicked: { href: string; download: string }[] = [];
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push({ href: this.href, download: this.download });
+    });
+    onTestFinished(() => click.mockRestore());
+
+    await new WebCalendarDownload().hand(file);
+    expect(clicked).toEqual([{ href: expect.stringMatching(/^blob:/), download: 'arvend-lesson.ics' }]);
+    expect(document.querySelector('a')).toBeNull();
+    // The browser reads the address after the click has returned.
+    expect(revoke).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(60_000);
+    expect(revoke).toHaveBeenCalledWith(clicked[0]!.href);
   });
 });

@@ -39,6 +39,6 @@ describe('buildDemoSchedule', () => {
 describe('DemoSchedule', () => {
   it('answers with the demo week, marked as the week of a build without a backend', async () => {
     const week = await new DemoSchedule('ул. Полевая, 1').fetchSchedule();
-    expect(week).toEqual({ items: buildDemoSchedule('ул. Полевая, 1'), demoReason: 'notConfigured', keptAt: null });
+    expect(week).toEqual({ items: buildDemoSchedule('ул. Полевая, 1'), demoReason: 'notConfigured', keptAt: null, keptAfter: null });
   });
 });

@@ -75,6 +75,7 @@ export function buildDemoSchedule(footballFieldAddress: string): readonly Schedu
         startTime,
         endTime,
         location: location === footballField ? footballFieldAddress : location,
+        coachName: null,
       };
     }),
   );
@@ -96,6 +97,6 @@ export class DemoSchedule implements ScheduleSource {
   }
 
   week(demoReason: ScheduleDemoReason): ScheduleWeek {
-    return { items: buildDemoSchedule(this.footballFieldAddress), demoReason, keptAt: null };
+    return { items: buildDemoSchedule(this.footballFieldAddress), demoReason, keptAt: null, keptAfter: null };
   }
 }

@@ -3,8 +3,9 @@ import { InMemoryAnswerCache } from '@/core/platform/fakes/fake-answer-cache';
 import { FakeClock } from '@/core/platform/fakes/fake-clock';
 import { buildDemoSchedule, DemoSchedule } from './demo-schedule';
 import { KeptSchedule, scheduleWeekCodec } from './kept-schedule';
-import type { ScheduleApi } from './schedule-api';
+import { ScheduleServerError, type ScheduleApi } from './schedule-api';
 import type { ScheduleItem } from './schedule-item';
+import type { ScheduleDemoReason, ScheduleReadFailure, ScheduleWeek } from './schedule-week';
 
 const lesson = (id: string, fields: Partial<ScheduleItem> = {}): ScheduleItem => ({
   id,
@@ -13,6 +14,7 @@ const lesson = (id: string, fields: Partial<ScheduleItem> = {}): ScheduleItem =>
   startTime: '16:00:00',
   endTime: '18:00:00',
   location: 'Большой зал',
+  coachName: null,
   ...fields,
 });
 
@@ -34,29 +36,38 @@ describe('KeptSchedule', () => {
   const old = [lesson('old')];
   const fresh = [lesson('fresh', { dayOfWeek: 5, location: 'Стадион «Юность»' })];
 
-  it.each<[string, Answer, Record<string, string>, { items: readonly ScheduleItem[]; keptAt: number | null; demo: boolean }]>([
-    ['a fresh week over a kept one', fresh, { schedule_week: keptText(old) }, { items: fresh, keptAt: null, demo: false }],
+  const demo = (demoReason: ScheduleDemoReason): ScheduleWeek => ({
+    items: buildDemoSchedule('ул. Полевая, 1'),
+    demoReason,
+    keptAt: null,
+    keptAfter: null,
+  });
+  const keptWeek = (keptAfter: ScheduleReadFailure): ScheduleWeek => ({ items: old, demoReason: null, keptAt: earlier, keptAfter });
+  const damaged = '{"version":1,"savedAt":0,"value":[{"day_of_week":"среда"}]}';
+
+  it.each<[string, Answer, Record<string, string>, ScheduleWeek]>([
     [
-      'a failed read with a week kept',
-      new Error('offline'),
+      'a fresh week over a kept one',
+      fresh,
       { schedule_week: keptText(old) },
-      { items: old, keptAt: earlier, demo: false },
+      { items: fresh, demoReason: null, keptAt: null, keptAfter: null },
     ],
-    ['an empty table with a week kept', [], { schedule_week: keptText(old) }, { items: old, keptAt: earlier, demo: false }],
-    ['a failed read with nothing kept', new Error('offline'), {}, { items: buildDemoSchedule('ул. Полевая, 1'), keptAt: null, demo: true }],
-    [
-      'a failed read with a damaged week kept',
-      new Error('offline'),
-      { schedule_week: '{"version":1,"savedAt":0,"value":[{"day_of_week":"среда"}]}' },
-      { items: buildDemoSchedule('ул. Полевая, 1'), keptAt: null, demo: true },
-    ],
+    ['no answer with a week kept', new Error('offline'), { schedule_week: keptText(old) }, keptWeek('noConnection')],
+    ["the server's failure with a week kept", new ScheduleServerError('503'), { schedule_week: keptText(old) }, keptWeek('serverFailure')],
+    ['an empty table, though a week was kept', [], { schedule_week: keptText(old) }, demo('empty')],
+    ['an empty table with nothing kept', [], {}, demo('empty')],
+    ['a failed read with nothing kept', new Error('offline'), {}, demo('unavailable')],
+    ['a failed read with a damaged week kept', new ScheduleServerError('500'), { schedule_week: damaged }, demo('unavailable')],
   ])('%s', async (_case, answer, kept, expected) => {
-    const week = await setUp(answer, kept).source.fetchSchedule();
-    expect(week).toEqual({ items: expected.items, keptAt: expected.keptAt, demoReason: expected.demo ? 'unavailable' : null });
+    expect(await setUp(answer, kept).source.fetchSchedule()).toEqual(expected);
   });
 
   it('keeps a fresh week under "schedule_week" and reads it back as it came', async () => {
-    const week = [lesson('a', { id: '', dayOfWeek: 0, location: 'Локация уточняется' }), ...fresh];
+    const week = [
+      lesson('a', { id: '', dayOfWeek: 0, location: null, coachName: 'Орлова А. В.' }),
+      lesson('b', { location: '' }),
+      ...fresh,
+    ];
     const { cache, source } = setUp(week);
     await source.fetchSchedule();
     expect(JSON.parse(cache.texts.get('schedule_week')!)).toMatchObject({ savedAt: now });

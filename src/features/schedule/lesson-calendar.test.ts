@@ -2,7 +2,7 @@ import ICAL from 'ical.js';
 import { describe, expect, it } from 'vitest';
 import { lessonCalendar, type CalendarLesson } from './lesson-calendar';
 import type { ScheduleItem } from './schedule-item';
-import { schoolWeek } from './school-week';
+import { upcomingDays } from './school-week';
 
 const lesson = (fields: Partial<ScheduleItem> = {}): ScheduleItem => ({
   id: 'mon_1',
@@ -11,12 +11,13 @@ const lesson = (fields: Partial<ScheduleItem> = {}): ScheduleItem => ({
   startTime: '16:00:00',
   endTime: '18:00:00',
   location: 'Большой зал',
+  coachName: null,
   ...fields,
 });
 
-/** The lessons on their days of the school week around `now`. */
+/** The lessons on their next days from `now`. */
 function onWeekOf(now: Date, ...items: ScheduleItem[]): CalendarLesson[] {
-  const week = schoolWeek(now);
+  const week = upcomingDays(now);
   return items.map((item) => ({ item, date: week.get(item.dayOfWeek)! }));
 }
 
@@ -37,6 +38,7 @@ function parse(text: string) {
         uid: event.uid,
         summary: event.summary,
         location: event.location,
+        description: event.description,
         zone: component.getFirstProperty('dtstart')?.getParameter('tzid'),
         start: event.startDate.toJSDate().toISOString(),
         end: component.hasProperty('dtend') ? event.endDate.toJSDate().toISOString() : null,
@@ -57,6 +59,7 @@ describe('lessonCalendar', () => {
     expect(event).toMatchObject({
       summary: 'Самбо (от 5 до 10 лет)',
       location: 'Большой зал',
+      description: 'ДЮСШ Арвенд',
       zone: 'Europe/Moscow',
       start: '2026-12-14T13:00:00.000Z',
       end: '2026-12-14T15:00:00.000Z',
@@ -65,8 +68,8 @@ describe('lessonCalendar', () => {
   });
 
   it('keeps every weekly start at the same Moscow hour through a whole year, leap day included', () => {
-    // Wednesday 1 March 2028: its week runs from Monday 28 February, so Tuesday is the 29th.
-    const now = new Date('2028-03-01T10:00:00+03:00');
+    // Monday 28 February 2028: the next Tuesday is the 29th.
+    const now = new Date('2028-02-28T10:00:00+03:00');
     const [event] = parse(lessonCalendar(onWeekOf(now, lesson({ id: 'tue_1', dayOfWeek: 2, startTime: '9:30' })), now));
     expect(event!.start).toBe('2028-02-29T06:30:00.000Z');
     expect(event!.end).toBe('2028-02-29T15:00:00.000Z');
@@ -77,6 +80,45 @@ describe('lessonCalendar', () => {
     // Summer and the next February both come round at 09:30 in Moscow.
     expect(event!.firstStarts).toContain('2028-07-04T06:30:00.000Z');
     expect(event!.firstStarts).toContain('2029-02-27T06:30:00.000Z');
+  });
+
+  it('starts each lesson on its next day from now, today for today, so no event begins in a past week', () => {
+    const sundayEvening = new Date('2026-12-20T21:00:00+03:00');
+    const events = parse(lessonCalendar(onWeekOf(sundayEvening, lesson(), lesson({ id: 'sun', dayOfWeek: 7 })), sundayEvening));
+    expect(events.map((event) => event.start)).toEqual(['2026-12-21T13:00:00.000Z', '2026-12-20T13:00:00.000Z']);
+  });
+
+  it.each<[string, Partial<ScheduleItem>, string | null, string]>([
+    ['a hall and a coach', { location: 'Большой зал', coachName: 'Орлова А. В.' }, 'Большой зал', 'Орлова А. В.\nДЮСШ Арвенд'],
+    ['only a coach', { location: null, coachName: 'Тренер: Орлова А. В.' }, null, 'Тренер: Орлова А. В.\nДЮСШ Арвенд'],
+    ['neither', { location: null, coachName: null }, null, 'ДЮСШ Арвенд'],
+    ['a blank hall and a blank coach', { location: '  ', coachName: ' ' }, null, 'ДЮСШ Арвенд'],
+  ])(
+    'with %s, gives a real place as the location and the coach and the school in the description',
+    (_case, fields, location, description) => {
+      const [event] = parse(lessonCalendar(onWeekOf(mondayEvening, lesson(fields)), mondayEvening));
+      expect([event!.location, event!.description]).toEqual([location, description]);
+    },
+  );
+
+  it.each([['24:00:00'], ['24:00']])('ends a lesson that ends at %s at the close of its day', (endTime) => {
+    const [event] = parse(lessonCalendar(onWeekOf(mondayEvening, lesson({ startTime: '22:00:00', endTime })), mondayEvening));
+    expect([event!.start, event!.end]).toEqual(['2026-12-14T19:00:00.000Z', '2026-12-14T21:00:00.000Z']);
+  });
+
+  it('lets no control character into the file: tabs become spaces, the others are dropped', () => {
+    const controls = '\u0000\u0007\u001b\u007f\u0085\u009b';
+    const text = lessonCalendar(
+      onWeekOf(
+        mondayEvening,
+        lesson({ id: `id${controls}`, groupName: `Самбо${controls}\tА`, location: `Зал${controls}`, coachName: `Орлова${controls}` }),
+      ),
+      mondayEvening,
+    );
+    // eslint-disable-next-line no-control-regex -- looking for exactly those
+    expect(text.replace(/\r\n/g, '')).not.toMatch(/[\u0000-\u001f\u007f-\u009f]/);
+    const [event] = parse(text);
+    expect([event!.summary, event!.location, event!.description]).toEqual(['Самбо А', 'Зал', 'Орлова\nДЮСШ Арвенд']);
   });
 
   it('gives a lesson the same UID whenever and in whichever week it is added, and different lessons different ones', () => {

@@ -21,6 +21,9 @@ function clockTime(text: string): ClockTime | null {
   return hours < 24 && minutes < 60 && seconds < 60 ? { hours, minutes, seconds } : null;
 }
 
+/** The table's time type allows "24:00:00" as an end: midnight at the close of the day. */
+const endOfDay = /^24:00(?::00)?$/;
+
 /** A lesson goes into a calendar only with a start time it can be placed at. */
 export function canAddToCalendar(item: ScheduleItem): boolean {
   return clockTime(item.startTime) !== null;
@@ -43,13 +46,14 @@ function utcStamp(instant: Date): string {
     .replace(/\.\d+Z$/, 'Z');
 }
 
-/** A text value with its backslashes, semicolons, commas and line breaks escaped; other control characters dropped. */
+/** A text value with its backslashes, semicolons, commas and line breaks escaped, tabs as spaces; other control characters dropped. */
 export function escapeText(text: string): string {
   return (
     text
       .replace(/\r\n?/g, '\n')
+      .replace(/\t/g, ' ')
       // eslint-disable-next-line no-control-regex -- control characters are not allowed in a calendar text
-      .replace(/[\u0000-\u0008\u000b-\u001f\u007f]/g, '')
+      .replace(/[\u0000-\u0008\u000b-\u001f\u007f-\u009f]/g, '')
       .replace(/[\\;,\n]/g, (char) => (char === '\n' ? '\\n' : `\\${char}`))
   );
 }
@@ -109,16 +113,32 @@ const schoolZone = [
   'END:VTIMEZONE',
 ];
 
+const schoolName = 'ДЮСШ Арвенд';
+const midnight: ClockTime = { hours: 0, minutes: 0, seconds: 0 };
+
+/** The date and time a lesson starting on `date` at `start` ends at; null without an end. */
+function lessonEnd(date: CivilDate, start: ClockTime, endText: string): [CivilDate, ClockTime] | null {
+  if (endOfDay.test(endText.trim())) return [nextDay(date), midnight];
+  const end = clockTime(endText);
+  if (!end) return null;
+  // An end at or before the start is past midnight.
+  return [seconds(end) > seconds(start) ? date : nextDay(date), end];
+}
+
 function lessonEvent({ item, date }: CalendarLesson, stamp: string): string[] {
   const start = clockTime(item.startTime);
   if (!start) return [];
-  const end = clockTime(item.endTime);
+  const end = lessonEnd(date, start, item.endTime);
   const zoned = (day: CivilDate, time: ClockTime) => `;TZID=${schoolTimeZone}:${dateText(day)}T${timeText(time)}`;
   const lines = ['BEGIN:VEVENT', `UID:${escapeText(lessonUid(item))}`, `DTSTAMP:${stamp}`, `DTSTART${zoned(date, start)}`];
-  // An end at or before the start is past midnight; a lesson without an end is a point in time.
-  if (end) lines.push(`DTEND${zoned(seconds(end) > seconds(start) ? date : nextDay(date), end)}`);
+  // A lesson without an end is a point in time.
+  if (end) lines.push(`DTEND${zoned(...end)}`);
   lines.push('RRULE:FREQ=WEEKLY', `SUMMARY:${escapeText(item.groupName.trim())}`);
-  if (item.location.trim() !== '') lines.push(`LOCATION:${escapeText(item.location.trim())}`);
+  // Only a place the table names: the screen's stand-ins are no address a calendar could show on a map.
+  const place = item.location?.trim() ?? '';
+  if (place !== '') lines.push(`LOCATION:${escapeText(place)}`);
+  const coach = item.coachName?.trim() ?? '';
+  lines.push(`DESCRIPTION:${escapeText(coach === '' ? schoolName : `${coach}\n${schoolName}`)}`);
   lines.push('END:VEVENT');
   return lines;
 }

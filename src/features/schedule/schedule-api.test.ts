@@ -3,7 +3,7 @@ import { BackendClient } from '@/core/backend/backend-client';
 import { maxRetryAfterSeconds } from '@/core/backend/backend-tables';
 import { createHttpFetch, defaultHttpTimeoutMs, type HttpFetch } from '@/core/platform/http-client';
 import { hang, respond, respondJson, startLoopbackServer, type LoopbackHandler, type LoopbackServer } from '@/test/loopback-server';
-import { ScheduleApi } from './schedule-api';
+import { ScheduleApi, ScheduleServerError } from './schedule-api';
 
 const realSetTimeout = globalThis.setTimeout;
 
@@ -151,9 +151,9 @@ describe('ScheduleApi', () => {
       ]),
     ],
     ['a row with a number as its group', respondJson([{ id: 'bad', group_name: 5 }])],
-  ])('fails for %s, after one request', async (_case, handler) => {
+  ])("fails as the server's failure for %s, after one request", async (_case, handler) => {
     server.handle(handler);
-    await expect(source().fetchWeek()).rejects.toThrow();
+    await expect(source().fetchWeek()).rejects.toThrow(ScheduleServerError);
     expect(server.requests).toHaveLength(1);
   });
 
@@ -179,7 +179,7 @@ describe('ScheduleApi', () => {
     it('gives up after the fourth 503', async () => {
       server.handle(statusesThenRows([503, 503, 503, 503], [{ id: 'never' }]));
       const probe = countingFetch(createHttpFetch(20_000));
-      await expect(driveTimers(source(probe.http).fetchWeek(), probe)).rejects.toThrow();
+      await expect(driveTimers(source(probe.http).fetchWeek(), probe)).rejects.toThrow(ScheduleServerError);
       expect(server.requests).toHaveLength(4);
     });
 
@@ -194,11 +194,13 @@ describe('ScheduleApi', () => {
       expect(gaps(probe.calls)).toEqual([gap]);
     });
 
-    it('tries four times with no one listening, then fails', async () => {
+    it('tries four times with no one listening, then fails as no answer', async () => {
       const dead = await startLoopbackServer();
       await dead.close();
       const probe = countingFetch(createHttpFetch(20_000));
-      await expect(driveTimers(source(probe.http, dead.origin).fetchWeek(), probe)).rejects.toThrow();
+      const read = driveTimers(source(probe.http, dead.origin).fetchWeek(), probe);
+      await expect(read).rejects.toThrow();
+      await expect(read).rejects.not.toThrow(ScheduleServerError);
       expect(gaps(probe.calls)).toEqual([1_000, 2_000, 4_000]);
     });
 

@@ -4,6 +4,9 @@ import { isJsonObject } from '@/core/backend/json-fields';
 import { defaultHttpTimeoutMs } from '@/core/platform/http-client';
 import { parseScheduleItem, type ScheduleItem } from './schedule-item';
 
+/** The server answered, but with a failure status or a body that is no week: the connection itself works. */
+export class ScheduleServerError extends Error {}
+
 /** The table's rows as the week; fails with a TypeError on anything but a list, or on one malformed row. */
 export function parseScheduleRows(rows: unknown): ScheduleItem[] {
   if (!Array.isArray(rows)) throw new TypeError('Schedule response is not a list');
@@ -17,6 +20,7 @@ export function parseScheduleRows(rows: unknown): ScheduleItem[] {
  * each retry with "X-Retry-Count"; a 503 or 520 with Retry-After waits as long as the server asks.
  * The read, its retries included, ends after one request's time limit: the retries are for a
  * dropped connection, and a table that hangs must not hold the screen four limits long.
+ * A read that got an answer fails with a ScheduleServerError; one that got none, with any other.
  */
 export class ScheduleApi {
   constructor(private readonly backend: BackendClient) {}
@@ -31,8 +35,14 @@ export class ScheduleApi {
         .order('day_of_week', { ascending: false, nullsFirst: false })
         .order('start_time', { ascending: false, nullsFirst: false })
         .abortSignal(deadline.signal);
-      if (error !== null || status < 200 || status > 299) throw new Error(`Schedule request failed with status ${status}`);
-      return parseScheduleRows(data);
+      // postgrest-js gives status 0 when no answer came.
+      if (status === 0) throw new Error(`Schedule request got no answer: ${error?.message ?? 'unknown'}`);
+      if (error !== null || status < 200 || status > 299) throw new ScheduleServerError(`Schedule request failed with status ${status}`);
+      try {
+        return parseScheduleRows(data);
+      } catch (malformed) {
+        throw new ScheduleServerError('Schedule answer is no week', { cause: malformed });
+      }
     } finally {
       clearTimeout(timer);
     }

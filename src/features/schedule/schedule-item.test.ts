@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseScheduleItem, type ScheduleItem } from './schedule-item';
+import { parseScheduleItem, shownLocation, type ScheduleItem } from './schedule-item';
 
 const full = { id: 'mon_1', day_of_week: 1, group_name: 'Дзюдо', start_time: '16:00:00', end_time: '18:00:00', location: 'Большой зал' };
 
@@ -13,13 +13,21 @@ describe('parseScheduleItem', () => {
     ['a day out of range unchanged', { day_of_week: 9 }, { dayOfWeek: 9 }],
     ['a null day as Monday', { day_of_week: null }, { dayOfWeek: 1 }],
     ['null texts as empty', { group_name: null, start_time: null, end_time: null }, { groupName: '', startTime: '', endTime: '' }],
-    ['the location first', { location: 'Большой зал', coach_name: 'Иванов' }, { location: 'Большой зал' }],
-    ['the coach when the location is null', { location: null, coach_name: 'Малый зал' }, { location: 'Малый зал' }],
-    ['a placeholder when neither is there', {}, { location: 'Локация уточняется' }],
-    ['an empty location kept empty', { location: '', coach_name: 'Малый зал' }, { location: '' }],
+    ['both the hall and the coach', { location: 'Большой зал', coach_name: 'Иванов' }, { location: 'Большой зал', coachName: 'Иванов' }],
+    ['a null hall and coach as none', { location: null, coach_name: null }, { location: null, coachName: null }],
+    ['an empty hall kept empty', { location: '', coach_name: 'Малый зал' }, { location: '', coachName: 'Малый зал' }],
     ['unknown keys ignored', { ...full, room: 5, extra: { a: 1 } }, { id: 'mon_1', location: 'Большой зал' }],
   ])('reads %s', (_case, row, expected) => {
     expect(parseScheduleItem(row)).toMatchObject(expected);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['the hall first', { location: 'Большой зал', coach_name: 'Иванов' }, 'Большой зал'],
+    ['the coach when the hall is null', { location: null, coach_name: 'Малый зал' }, 'Малый зал'],
+    ['a placeholder when neither is there', {}, 'Локация уточняется'],
+    ['an empty hall as empty', { location: '', coach_name: 'Малый зал' }, ''],
+  ])('shows %s as the place', (_case, row, shown) => {
+    expect(shownLocation(parseScheduleItem(row))).toBe(shown);
   });
 
   it.each<[string, Record<string, unknown>]>([

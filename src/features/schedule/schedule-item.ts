@@ -10,10 +10,18 @@ export interface ScheduleItem {
   /** As stored, normally "HH:MM:SS"; compared and shortened as text, never parsed. */
   readonly startTime: string;
   readonly endTime: string;
-  readonly location: string;
+  /** The hall or address as the row names it; null when it names none. */
+  readonly location: string | null;
+  /** The coach as the row names them; null when it names none. */
+  readonly coachName: string | null;
 }
 
 const unknownLocation = 'Локация уточняется';
+
+/** The place line of a lesson card: the hall, else the coach, else a placeholder; an empty hall stays empty. */
+export function shownLocation(item: Pick<ScheduleItem, 'location' | 'coachName'>): string {
+  return item.location ?? item.coachName ?? unknownLocation;
+}
 
 function dayOfWeek(row: JsonRecord): number {
   const value = row['day_of_week'];
@@ -27,15 +35,13 @@ function dayOfWeek(row: JsonRecord): number {
 
 /** One row of the "schedule" table; fails with a TypeError when a field holds a JSON type it does not allow. */
 export function parseScheduleItem(row: JsonRecord): ScheduleItem {
-  // Both keys are checked, even when "location" already answers.
-  const location = optionalText(row, 'location');
-  const coachName = optionalText(row, 'coach_name');
   return {
     id: idText(row['id']),
     dayOfWeek: dayOfWeek(row),
     groupName: optionalText(row, 'group_name') ?? '',
     startTime: optionalText(row, 'start_time') ?? '',
     endTime: optionalText(row, 'end_time') ?? '',
-    location: location ?? coachName ?? unknownLocation,
+    location: optionalText(row, 'location'),
+    coachName: optionalText(row, 'coach_name'),
   };
 }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { userEvent } from '@testing-library/user-event';
-import { describe, expect, it, onTestFinished } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { PageNavigator, PageNavigatorProvider } from '@/core/navigation/page-navigator';
 import { createFakePlatformServices } from '@/core/platform/fakes/fake-platform-services';
 import { PlatformServicesProvider } from '@/core/platform/platform-services-context';
@@ -13,7 +13,7 @@ import { MySectionsStorage } from './my-sections-storage';
 import type { ScheduleItem } from './schedule-item';
 import { SchedulePage } from './schedule-page';
 import { ScheduleStore } from './schedule-store';
-import type { ScheduleDemoReason, ScheduleSource, ScheduleWeek } from './schedule-week';
+import type { ScheduleDemoReason, ScheduleReadFailure, ScheduleSource, ScheduleWeek } from './schedule-week';
 
 /** Every fetch waits until the test answers it. */
 class HeldSource implements ScheduleSource {
@@ -38,18 +38,19 @@ const lesson = (id: string, fields: Partial<ScheduleItem> = {}): ScheduleItem =>
   startTime: '17:00:00',
   endTime: '19:00:00',
   location: 'Большой зал',
+  coachName: null,
   ...fields,
 });
 const demoWeek = (demoReason: ScheduleDemoReason = 'notConfigured'): ScheduleWeek => ({
   items: buildDemoSchedule('ул. Полевая, 1'),
   demoReason,
   keptAt: null,
+  keptAfter: null,
 });
 
-// A Wednesday, local time.
-function renderPage(now = new Date(2025, 0, 15, 12, 0)) {
+// A Wednesday noon at the school, in whatever zone the machine is.
+function renderPage(now = new Date('2025-01-15T12:00:00+03:00'), services = createFakePlatformServices()) {
   const source = new HeldSource();
-  const services = createFakePlatformServices();
   services.clock.set(now);
   const registry = new StoreRegistry().register(
     ScheduleStore,
@@ -94,9 +95,10 @@ describe('SchedulePage', () => {
     renderPage();
     expect(screen.getByRole('heading', { name: 'Расписание', level: 1 })).toBeInTheDocument();
     const tabs = within(screen.getByRole('tablist', { name: 'Дни недели' })).getAllByRole('tab');
+    // Each day on its next date: Monday and Tuesday of this week are gone.
     expect(tabs.map((tab) => tab.textContent)).toEqual([
-      'Понедельник · 13 янв',
-      'Вторник · 14 янв',
+      'Понедельник · 20 янв',
+      'Вторник · 21 янв',
       'Среда · 15 янвСегодня',
       'Четверг · 16 янв',
       'Пятница · 17 янв',
@@ -121,6 +123,7 @@ describe('SchedulePage', () => {
       ],
       demoReason: null,
       keptAt: null,
+      keptAfter: null,
     });
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
     expect(within(summary()).getByText('2 занятия')).toBeInTheDocument();
@@ -134,24 +137,39 @@ describe('SchedulePage', () => {
 
   it.each<[ScheduleDemoReason, string]>([
     ['notConfigured', 'Демонстрационное расписание'],
-    ['unavailable', 'Примерное расписание: актуальное загрузить не удалось.'],
-  ])('says in the summary when the week is the demo week (%s)', async (reason, line) => {
+    ['unavailable', 'Демонстрационное расписание: актуальное загрузить не удалось.'],
+    ['empty', 'Демонстрационное расписание: школа пока не опубликовала занятия.'],
+  ])('says in the summary when the week is the demo week (%s), and offers neither sections nor the calendar', async (reason, line) => {
     const { source } = renderPage();
     await source.answer(demoWeek(reason));
     expect(within(summary()).getByText('4 занятия')).toBeInTheDocument();
     expect(within(summary()).getByText(line)).toBeInTheDocument();
+    expect(screen.getByText('Выбор секций и календарь недоступны для демонстрационных занятий.')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /календарь|Мои секции/ })).not.toBeInTheDocument();
+    expect(screen.queryByRole('switch')).not.toBeInTheDocument();
   });
 
-  it('says under the top bar when the week shown was kept, until a read succeeds', async () => {
+  it('shows the demo week whole, though the parent picked sections of the school earlier', async () => {
+    const services = createFakePlatformServices();
+    await new MySectionsStorage(services.preferenceStore).save({ mySections: ['Дзюдо'], onlyMySections: true });
+    const { source } = renderPage(undefined, services);
+    await source.answer(demoWeek('unavailable'));
+    expect(within(summary()).getByText('4 занятия')).toBeInTheDocument();
+  });
+
+  it.each<[ScheduleReadFailure, RegExp]>([
+    ['noConnection', /^Нет связи\. Показано расписание от 14 января$/],
+    ['serverFailure', /^Не удалось загрузить расписание\. Показано расписание от 14 января$/],
+  ])('says under the top bar when the week shown was kept (%s), until a read succeeds', async (keptAfter, line) => {
     const { source } = renderPage();
-    await source.answer({ items: [lesson('kept')], demoReason: null, keptAt: Date.parse('2025-01-14T15:00:00Z') });
-    const notice = () => screen.queryByText(/^Нет связи\. Показано расписание от 14 января/);
+    await source.answer({ items: [lesson('kept')], demoReason: null, keptAt: Date.parse('2025-01-14T15:00:00Z'), keptAfter });
+    const notice = () => screen.queryByText(line);
     expect(notice()).toBeInTheDocument();
     expect(lessonTexts()).toHaveLength(1);
     // Kept, not invented: no demo line in the summary.
     expect(within(summary()).queryByText(/расписание/i)).not.toBeInTheDocument();
     await pullDown(screen.getByRole('list', { name: 'Занятия' }));
-    await source.answer({ items: [lesson('fresh')], demoReason: null, keptAt: null });
+    await source.answer({ items: [lesson('fresh')], demoReason: null, keptAt: null, keptAfter: null });
     expect(notice()).not.toBeInTheDocument();
   });
 
@@ -161,10 +179,16 @@ describe('SchedulePage', () => {
       items: [lesson('wed'), lesson('fri', { dayOfWeek: 5, startTime: '20:00:00', endTime: '22:00:00' })],
       demoReason: null,
       keptAt: null,
+      keptAfter: null,
     });
     await user.click(chip('Пятница'));
     expect(chip('Пятница')).toHaveAttribute('aria-selected', 'true');
     expect(chip('Среда')).toHaveAttribute('aria-selected', 'false');
+    // "Сегодня" stays on today, whichever day is shown.
+    expect(chip('Среда')).toHaveAttribute('aria-current', 'date');
+    expect(chip('Среда')).toHaveTextContent('Сегодня');
+    expect(chip('Пятница')).not.toHaveAttribute('aria-current');
+    expect(chip('Пятница')).not.toHaveTextContent('Сегодня');
     expect(within(summary()).getByRole('heading', { name: 'Пятница' })).toBeInTheDocument();
     expect(within(summary()).getByText('1 занятие')).toBeInTheDocument();
     expect(lessonTexts()).toEqual(['20:00→ 22:00ДзюдоБольшой залДобавить в календарь']);
@@ -206,15 +230,61 @@ describe('SchedulePage', () => {
 
   it('"Добавить в календарь" hands the lesson over as a calendar file; a refused hand-off says so', async () => {
     const { source, services, user } = renderPage();
-    await source.answer({ items: [lesson('wed'), lesson('no-time', { startTime: '' })], demoReason: null, keptAt: null });
-    // A lesson without a start time has nowhere to go in a calendar.
-    expect(screen.getAllByRole('button', { name: 'Добавить в календарь' })).toHaveLength(1);
-    await user.click(screen.getByRole('button', { name: 'Добавить в календарь' }));
+    await source.answer({
+      items: [
+        lesson('wed'),
+        lesson('wed-late', { startTime: '19:00:00', endTime: '', groupName: ' Самбо ' }),
+        lesson('no-time', { startTime: '' }),
+      ],
+      demoReason: null,
+      keptAt: null,
+      keptAfter: null,
+    });
+    // A lesson without a start time has nowhere to go in a calendar; the others' buttons say which lesson they add.
+    const buttons = screen.getAllByRole('button', { name: /^Добавить в календарь/ });
+    expect(buttons.map((button) => button.textContent)).toEqual(['Добавить в календарь', 'Добавить в календарь']);
+    expect(buttons.map((button) => button.getAttribute('aria-label'))).toEqual([
+      'Добавить в календарь: Среда, 17:00–19:00, Дзюдо',
+      'Добавить в календарь: Среда, 19:00, Самбо',
+    ]);
+    const judo = screen.getByRole('button', { name: 'Добавить в календарь: Среда, 17:00–19:00, Дзюдо' });
+    await user.click(judo);
     expect(services.calendarFiles.files.map((file) => file.fileName)).toEqual(['arvend-lesson.ics']);
     expect(services.calendarFiles.files[0]!.text).toContain('DTSTART;TZID=Europe/Moscow:20250115T170000');
 
     services.calendarFiles.failing = true;
-    await user.click(screen.getByRole('button', { name: 'Добавить в календарь' }));
+    await user.click(judo);
     expect(await screen.findByText('Не удалось добавить занятия в календарь.')).toBeInTheDocument();
+  });
+
+  it('on a Sunday evening dates every day ahead, and moves "Сегодня" and the dates on at midnight and on coming back to the front', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    const { services } = renderPage(new Date('2025-01-19T23:59:00+03:00'));
+    const dates = () =>
+      within(screen.getByRole('tablist', { name: 'Дни недели' }))
+        .getAllByRole('tab')
+        .map((tab) => tab.textContent);
+    const sunday = ['Понедельник · 20 янв', 'Вторник · 21 янв', 'Среда · 22 янв', 'Четверг · 23 янв'];
+    expect(dates()).toEqual([...sunday, 'Пятница · 24 янв', 'Суббота · 25 янв', 'Воскресенье · 19 янвСегодня']);
+
+    services.clock.set('2025-01-20T00:00:01+03:00');
+    await act(async () => vi.advanceTimersByTime(61_000));
+    expect(dates()).toEqual([
+      'Понедельник · 20 янвСегодня',
+      ...sunday.slice(1),
+      'Пятница · 24 янв',
+      'Суббота · 25 янв',
+      'Воскресенье · 26 янв',
+    ]);
+    expect(chip('Понедельник')).toHaveAttribute('aria-current', 'date');
+
+    // A phone asleep in a pocket runs no timer: two days later it comes back to the front.
+    services.clock.set('2025-01-22T08:00:00+03:00');
+    act(() => services.appLifecycle.resume());
+    expect(chip('Среда')).toHaveTextContent('Среда · 22 янвСегодня');
+    expect(chip('Понедельник')).toHaveTextContent('Понедельник · 27 янв');
   });
 });

@@ -1,5 +1,5 @@
 import { useId, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { keptContentNotice } from '@/core/offline/kept-time';
+import { formatKeptTime, keptContentNotice } from '@/core/offline/kept-time';
 import type { CalendarFileHandoff } from '@/core/platform/calendar-file';
 import type { Clock } from '@/core/platform/clock';
 import { usePlatformServices } from '@/core/platform/platform-services-context';
@@ -17,15 +17,17 @@ import { ScheduleSessionCard } from '@/features/schedule/components/schedule-ses
 import { ScheduleSummaryCard } from '@/features/schedule/components/schedule-summary-card';
 import { canAddToCalendar, lessonCalendar } from './lesson-calendar';
 import type { ScheduleItem } from './schedule-item';
-import { myWeekLessons, ScheduleStore, sectionChoices } from './schedule-store';
-import { dayOfWeek, schoolDate, schoolWeek, shortDate } from './school-week';
+import { myWeekLessons, ScheduleStore, sectionChoices, showsOnlyMine } from './schedule-store';
+import type { ScheduleReadFailure } from './schedule-week';
+import { dayOfWeek, schoolDate, shortDate, upcomingDays } from './school-week';
+import { useSchoolNow } from './use-school-now';
 import './schedule-page.css';
 
 /** The schedule tab: day chips, the selected day's summary and its lessons, with pull-to-refresh. */
 export function SchedulePage() {
   const store = useStore(ScheduleStore);
   const state = useStoreState(ScheduleStore);
-  const { clock, calendarFiles } = usePlatformServices();
+  const { clock, calendarFiles, appLifecycle } = usePlatformServices();
   const messageBar = useMessageBar();
   const chipsRef = useRef<HTMLDivElement>(null);
   const panelId = useId();
@@ -33,17 +35,20 @@ export function SchedulePage() {
   const [picking, setPicking] = useState<{ thenOnlyMine: boolean } | null>(null);
   useSelectedChipInView(chipsRef, state.selectedDayOfWeek);
 
-  const now = clock.now();
-  const week = schoolWeek(now);
+  const now = useSchoolNow(clock, appLifecycle);
+  const upcoming = upcomingDays(now);
   const days = [...state.dayNames].map(([day, name]) => {
-    const date = week.get(day);
+    const date = upcoming.get(day);
     return { day, name, date: date ? shortDate(date) : '' };
   });
+  // Invented lessons go into no calendar and are nobody's sections.
+  const invented = state.demoReason !== null;
   const addToCalendar = (items: readonly ScheduleItem[], fileName: string) =>
     handCalendar(calendarFiles, clock, items, fileName).catch(() =>
       messageBar.show('Не удалось добавить занятия в календарь.', { kind: 'failure' }),
     );
-  const myLessons = myWeekLessons(state).filter(canAddToCalendar);
+  const myLessons = invented ? [] : myWeekLessons(state).filter(canAddToCalendar);
+  const dayName = state.dayNames.get(state.selectedDayOfWeek) ?? '';
   const closePicker = () => {
     if (picking?.thenOnlyMine) void store.setOnlyMySections(true);
     setPicking(null);
@@ -76,7 +81,8 @@ export function SchedulePage() {
           <li key={`${index}:${item.id}`}>
             <ScheduleSessionCard
               item={item}
-              onAddToCalendar={canAddToCalendar(item) ? () => void addToCalendar([item], 'arvend-lesson.ics') : null}
+              dayName={dayName}
+              onAddToCalendar={!invented && canAddToCalendar(item) ? () => void addToCalendar([item], 'arvend-lesson.ics') : null}
             />
           </li>
         ))}
@@ -86,7 +92,7 @@ export function SchedulePage() {
     content = (
       <div className="schedule-page__center">
         <p className="schedule-page__message">
-          {state.onlyMySections ? 'В этот день у ваших секций занятий нет.' : 'На выбранный день занятий пока нет.'}
+          {showsOnlyMine(state) ? 'В этот день у ваших секций занятий нет.' : 'На выбранный день занятий пока нет.'}
         </p>
       </div>
     );
@@ -97,10 +103,11 @@ export function SchedulePage() {
       <header className="app-bar">
         <h1 className="app-bar__title">Расписание</h1>
       </header>
-      {state.keptAt !== null && <ContentNotice text={keptContentNotice('Показано расписание', state.keptAt, clock.now().getTime())} />}
+      {state.keptAt !== null && <ContentNotice text={keptWeekNotice(state.keptAt, state.keptAfter, clock.now().getTime())} />}
       <PullToRefresh className="schedule-page__scroller" onRefresh={() => store.loadSchedule()}>
         <div className="schedule-page__content">
           <MySectionsBar
+            invented={invented}
             pickedCount={state.mySections.length}
             onlyMine={state.onlyMySections}
             onOnlyMineChange={(onlyMine) => {
@@ -121,7 +128,7 @@ export function SchedulePage() {
           <div className="schedule-page__panel" role="tabpanel" id={panelId} aria-labelledby={`${panelId}-${state.selectedDayOfWeek}`}>
             <div className="schedule-page__summary">
               <ScheduleSummaryCard
-                dayName={state.dayNames.get(state.selectedDayOfWeek) ?? ''}
+                dayName={dayName}
                 lessonCount={isFirstLoad || state.status === 'failure' ? null : state.items.length}
                 isRefreshing={state.status === 'loading' && hasWeek}
                 demoReason={state.demoReason}
@@ -131,7 +138,7 @@ export function SchedulePage() {
           </div>
         </div>
       </PullToRefresh>
-      {picking && (
+      {picking && !invented && (
         <MySectionsDialog
           sections={sectionChoices(state)}
           mySections={state.mySections}
@@ -167,12 +174,19 @@ function useSelectedChipInView(rowRef: RefObject<HTMLElement | null>, selectedDa
   }, [rowRef, selectedDay]);
 }
 
-/** Hands the lessons, on their days of the school's current week, to the calendar as one file. */
+/** "Нет связи. Показано расписание от 14:05", or the server's failure in its place when it answered. */
+function keptWeekNotice(keptAt: number, keptAfter: ScheduleReadFailure | null, now: number): string {
+  return keptAfter === 'serverFailure'
+    ? `Не удалось загрузить расписание. Показано расписание от ${formatKeptTime(keptAt, now)}`
+    : keptContentNotice('Показано расписание', keptAt, now);
+}
+
+/** Hands the lessons to the calendar as one file, each from its next day on, so none starts in the past. */
 function handCalendar(files: CalendarFileHandoff, clock: Clock, items: readonly ScheduleItem[], fileName: string): Promise<void> {
   const now = clock.now();
-  const week = schoolWeek(now);
+  const upcoming = upcomingDays(now);
   const lessons = items.flatMap((item) => {
-    const date = week.get(item.dayOfWeek);
+    const date = upcoming.get(item.dayOfWeek);
     return date ? [{ item, date }] : [];
   });
   return files.hand({ fileName, text: lessonCalendar(lessons, now) });

@@ -26,8 +26,13 @@ class SlowSource implements ScheduleSource {
   }
 }
 
-const demoWeek = (): ScheduleWeek => ({ items: buildDemoSchedule('ул. Полевая, 1'), demoReason: 'notConfigured', keptAt: null });
-const schoolWeek = (...items: ScheduleItem[]): ScheduleWeek => ({ items, demoReason: null, keptAt: null });
+const demoWeek = (): ScheduleWeek => ({
+  items: buildDemoSchedule('ул. Полевая, 1'),
+  demoReason: 'notConfigured',
+  keptAt: null,
+  keptAfter: null,
+});
+const schoolWeek = (...items: ScheduleItem[]): ScheduleWeek => ({ items, demoReason: null, keptAt: null, keptAfter: null });
 const lesson = (id: string, fields: Partial<ScheduleItem> = {}): ScheduleItem => ({
   id,
   dayOfWeek: 1,
@@ -35,6 +40,7 @@ const lesson = (id: string, fields: Partial<ScheduleItem> = {}): ScheduleItem =>
   startTime: '16:00:00',
   endTime: '18:00:00',
   location: 'Большой зал',
+  coachName: null,
   ...fields,
 });
 
@@ -232,7 +238,12 @@ describe('ScheduleStore', () => {
 
     it.each<[string, ScheduleWeek, string, number | null]>([
       ['a fresh answer replaces it', schoolWeek(lesson('fresh-wed', { dayOfWeek: 3 })), 'fresh-wed', null],
-      ['a failed read leaves it, now with its time', { items: kept, demoReason: null, keptAt: savedAt }, 'kept-wed', savedAt],
+      [
+        'a failed read leaves it, now with its time',
+        { items: kept, demoReason: null, keptAt: savedAt, keptAfter: 'noConnection' },
+        'kept-wed',
+        savedAt,
+      ],
     ])('shows it before the first answer; %s', async (_case, answer, shownId, keptAt) => {
       const { store, summary } = setUp([{ afterMs: 500, week: answer }], wednesdayNoon, kept);
       const load = store.loadCurrentDay();
@@ -343,10 +354,30 @@ describe('ScheduleStore', () => {
       expect(sectionChoices(store.state)).toEqual(['Английский язык (Младшая группа)', 'Дзюдо', 'Самбо (от 5 до 10 лет)', 'Шахматы']);
     });
 
+    it('lists the age groups by their numbers, "от 5" before "от 11"', () => {
+      const allItems = ['Самбо (от 11 до 18 лет)', 'Дзюдо', 'Самбо (от 5 до 10 лет)'].map((groupName) => lesson(groupName, { groupName }));
+      expect(sectionChoices({ allItems, mySections: [] })).toEqual(['Дзюдо', 'Самбо (от 5 до 10 лет)', 'Самбо (от 11 до 18 лет)']);
+    });
+
     it("gathers the parent's lessons of the whole week, Monday first and each day by start time", async () => {
       const store = await loaded();
       await store.setMySections(['Дзюдо', 'Самбо (от 5 до 10 лет)']);
       expect(myWeekLessons(store.state).map((item) => item.id)).toEqual(['judo', 'sambo', 'judo-fri']);
+      // However the table sends them; days no tab shows are left out.
+      const allItems = [
+        lesson('sun', { dayOfWeek: 7, startTime: '10:00:00' }),
+        lesson('wed-late', { dayOfWeek: 3, startTime: '18:00:00' }),
+        lesson('none', { dayOfWeek: 0 }),
+        lesson('mon', { dayOfWeek: 1, startTime: '20:00:00' }),
+        lesson('wed-early', { dayOfWeek: 3, startTime: '09:00:00' }),
+        lesson('other', { dayOfWeek: 2, groupName: 'Шахматы' }),
+      ];
+      expect(myWeekLessons({ allItems, mySections: [allItems[0]!.groupName] }).map((item) => item.id)).toEqual([
+        'mon',
+        'wed-early',
+        'wed-late',
+        'sun',
+      ]);
     });
   });
 });

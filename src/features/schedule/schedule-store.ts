@@ -2,7 +2,7 @@ import type { Clock } from '@/core/platform/clock';
 import { Store } from '@/core/state/store';
 import type { MySectionsChoice, MySectionsStorage } from './my-sections-storage';
 import type { ScheduleItem } from './schedule-item';
-import type { ScheduleDemoReason, ScheduleSource } from './schedule-week';
+import type { ScheduleDemoReason, ScheduleReadFailure, ScheduleSource } from './schedule-week';
 import { dayOfWeek, schoolDate } from './school-week';
 
 export type ScheduleStatus = 'initial' | 'loading' | 'loaded' | 'failure';
@@ -31,6 +31,8 @@ export interface ScheduleState extends MySectionsChoice {
   readonly demoReason: ScheduleDemoReason | null;
   /** When the week shown was kept, set once a read has failed; null while it is fresh (or demo). */
   readonly keptAt: number | null;
+  /** Why the kept week stands in; null while `keptAt` is. */
+  readonly keptAfter: ScheduleReadFailure | null;
 }
 
 const initialState: ScheduleState = {
@@ -41,6 +43,7 @@ const initialState: ScheduleState = {
   items: [],
   demoReason: null,
   keptAt: null,
+  keptAfter: null,
   mySections: [],
   onlyMySections: false,
 };
@@ -74,14 +77,14 @@ export class ScheduleStore extends Store<ScheduleState> {
     this.emit(withDayItems({ ...this.state, status: 'loading', selectedDayOfWeek: selectedDayOfWeek ?? this.state.selectedDayOfWeek }));
     // The answer leaves the selected day alone: it is this load's day unless the user picked
     // another one meanwhile, and then the user's pick stays.
-    let loaded: Pick<ScheduleState, 'status' | 'allItems' | 'demoReason' | 'keptAt'>;
+    let loaded: Pick<ScheduleState, 'status' | 'allItems' | 'demoReason' | 'keptAt' | 'keptAfter'>;
     try {
       await this.readChoice();
       await this.showKeptWeek(load);
       const week = await this.source.fetchSchedule();
-      loaded = { status: 'loaded', allItems: week.items, demoReason: week.demoReason, keptAt: week.keptAt };
+      loaded = { status: 'loaded', allItems: week.items, demoReason: week.demoReason, keptAt: week.keptAt, keptAfter: week.keptAfter };
     } catch {
-      loaded = { status: 'failure', allItems: [], demoReason: null, keptAt: null };
+      loaded = { status: 'failure', allItems: [], demoReason: null, keptAt: null, keptAfter: null };
     }
     if (load === this.latestLoad) this.emitIfOpen(withDayItems({ ...this.state, ...loaded }));
   }
@@ -146,7 +149,8 @@ export function isMyLesson(item: ScheduleItem, mySections: readonly string[]): b
 /** The groups a parent can pick from: those of the week, and those picked earlier that the week no longer has. */
 export function sectionChoices(state: Pick<ScheduleState, 'allItems' | 'mySections'>): string[] {
   const names = new Set([...state.allItems.map((item) => item.groupName.trim()).filter((name) => name !== ''), ...state.mySections]);
-  return [...names].sort((a, b) => a.localeCompare(b, 'ru'));
+  // Numbers by their value: "(от 5 …)" before "(от 11 …)".
+  return [...names].sort((a, b) => a.localeCompare(b, 'ru', { numeric: true }));
 }
 
 /** The parent's lessons of the whole week, Monday first, each day by start time. */
@@ -161,10 +165,16 @@ function byStartTime(a: ScheduleItem, b: ScheduleItem): number {
   return a.startTime < b.startTime ? -1 : a.startTime > b.startTime ? 1 : 0;
 }
 
+/** Whether only the parent's own lessons are shown: never over the demo week, whose lessons are nobody's. */
+export function showsOnlyMine(state: Pick<ScheduleState, 'onlyMySections' | 'demoReason'>): boolean {
+  return state.onlyMySections && state.demoReason === null;
+}
+
 /** The state with `items` recomputed: the selected day's lessons (the parent's own, when asked), stable-sorted by start time as text. */
 function withDayItems(state: ScheduleState): ScheduleState {
+  const onlyMine = showsOnlyMine(state);
   const items = state.allItems
-    .filter((item) => item.dayOfWeek === state.selectedDayOfWeek && (!state.onlyMySections || isMyLesson(item, state.mySections)))
+    .filter((item) => item.dayOfWeek === state.selectedDayOfWeek && (!onlyMine || isMyLesson(item, state.mySections)))
     .sort(byStartTime);
   return { ...state, items };
 }

@@ -2,10 +2,13 @@ import type { ScheduleItem } from './schedule-item';
 
 /**
  * Why the week shown is the built-in demo week rather than the school's own: this build has no
- * backend ('notConfigured'), or the backend could not be read or its table had no lessons, and
- * no week of the school was kept on the device ('unavailable').
+ * backend ('notConfigured'), the backend could not be read and no week of the school was kept on
+ * the device ('unavailable'), or the school's table was read and holds no lessons ('empty').
  */
-export type ScheduleDemoReason = 'notConfigured' | 'unavailable';
+export type ScheduleDemoReason = 'notConfigured' | 'unavailable' | 'empty';
+
+/** Why a read gave no week: no answer came at all ('noConnection'), or the server answered with a failure. */
+export type ScheduleReadFailure = 'noConnection' | 'serverFailure';
 
 /**
  * The whole week as a source hands it over, and where it comes from: made-up lesson times must
@@ -17,6 +20,8 @@ export interface ScheduleWeek {
   readonly demoReason: ScheduleDemoReason | null;
   /** When the school's week shown was kept on the device, after a read that failed; null for a fresh answer or the demo week. */
   readonly keptAt: number | null;
+  /** Why the kept week stands in; null unless `keptAt` is set. */
+  readonly keptAfter: ScheduleReadFailure | null;
 }
 
 /** Where the schedule store gets the week. */

@@ -32,11 +32,22 @@ function addDays(date: CivilDate, days: number): CivilDate {
   return { year: moved.getUTCFullYear(), month: moved.getUTCMonth() + 1, day: moved.getUTCDate() };
 }
 
-/** The school's current week at `instant`, Monday first: the date of each day number 1..7. */
-export function schoolWeek(instant: Date): ReadonlyMap<number, CivilDate> {
+/**
+ * The next date of each day number 1..7 from the school's today at `instant`, today's own date for
+ * today: a parent can still go to every one of them. Monday first.
+ */
+export function upcomingDays(instant: Date): ReadonlyMap<number, CivilDate> {
   const today = schoolDate(instant);
-  const monday = addDays(today, 1 - dayOfWeek(today));
-  return new Map([1, 2, 3, 4, 5, 6, 7].map((day) => [day, addDays(monday, day - 1)]));
+  const todayNumber = dayOfWeek(today);
+  return new Map([1, 2, 3, 4, 5, 6, 7].map((day) => [day, addDays(today, (day - todayNumber + 7) % 7)]));
+}
+
+const schoolOffsetMs = 3 * 60 * 60 * 1000;
+
+/** The instant the school's next day begins after `instant` (Moscow keeps UTC+3 all year). */
+export function nextSchoolMidnight(instant: Date): Date {
+  const tomorrow = addDays(schoolDate(instant), 1);
+  return new Date(Date.UTC(tomorrow.year, tomorrow.month - 1, tomorrow.day) - schoolOffsetMs);
 }
 
 const shortMonths = ['янв', 'фев', 'мар', 'апр', 'мая', 'июн', 'июл', 'авг', 'сен', 'окт', 'ноя', 'дек'];

@@ -4,6 +4,8 @@ import { mdiCalendarPlus } from './schedule-icons';
 import './my-sections-bar.css';
 
 export interface MySectionsBarProps {
+  /** The week shown is the demo week: nothing to pick or to add, and a line says why. */
+  invented: boolean;
   pickedCount: number;
   onlyMine: boolean;
   /** The switch was flipped; with nothing picked yet, turning it on opens the choice first. */
@@ -14,8 +16,15 @@ export interface MySectionsBarProps {
 }
 
 /** Above the days: the switch between the parent's own lessons and all, the choice of sections, and the week to the calendar. */
-export function MySectionsBar({ pickedCount, onlyMine, onOnlyMineChange, onPick, onAddWeek }: MySectionsBarProps) {
+export function MySectionsBar({ invented, pickedCount, onlyMine, onOnlyMineChange, onPick, onAddWeek }: MySectionsBarProps) {
   const switchId = useId();
+  if (invented) {
+    return (
+      <div className="my-sections-bar">
+        <p className="my-sections-bar__note">Выбор секций и календарь недоступны для демонстрационных занятий.</p>
+      </div>
+    );
+  }
   return (
     <div className="my-sections-bar">
       <div className="my-sections-bar__line">

@@ -1,7 +1,6 @@
-import { useId } from 'react';
 import { argbToCss } from '@/core/theme/color';
 import { Icon } from '@/core/widgets/icon';
-import type { ScheduleItem } from '@/features/schedule/schedule-item';
+import { shownLocation, type ScheduleItem } from '@/features/schedule/schedule-item';
 import { presentGroup } from './group-presentation';
 import { formatTime } from './schedule-format';
 import { mdiCalendarPlus } from './schedule-icons';
@@ -9,34 +8,35 @@ import './schedule-session-card.css';
 
 export interface ScheduleSessionCardProps {
   item: ScheduleItem;
+  /** The lesson's weekday, "Среда": the calendar button's name tells it from the others. */
+  dayName: string;
   /** Adds the lesson to the phone's calendar; null for a lesson without a time to place it at. */
   onAddToCalendar: (() => void) | null;
 }
 
 /** One lesson: its times, its group with a coloured marker, its place, and the way into the calendar. */
-export function ScheduleSessionCard({ item, onAddToCalendar }: ScheduleSessionCardProps) {
+export function ScheduleSessionCard({ item, dayName, onAddToCalendar }: ScheduleSessionCardProps) {
   const presentation = presentGroup(item.groupName);
-  const ids = { times: useId(), names: useId() };
+  const place = shownLocation(item);
   return (
     <div className="schedule-session">
-      <div className="schedule-session__times" id={ids.times}>
+      <div className="schedule-session__times">
         <span className="schedule-session__start">{formatTime(item.startTime)}</span>
         <span className="schedule-session__end">{`→ ${formatTime(item.endTime)}`}</span>
       </div>
       <div className="schedule-session__group">
         <span className="schedule-session__dot" style={{ background: argbToCss(presentation.color) }} aria-hidden />
-        <div className="schedule-session__names" id={ids.names}>
+        <div className="schedule-session__names">
           <p className="schedule-session__title">{presentation.title}</p>
           {presentation.subtitle !== null && <p className="schedule-session__subtitle">{presentation.subtitle}</p>}
-          {item.location.trim() !== '' && <p className="schedule-session__location">{item.location}</p>}
+          {place.trim() !== '' && <p className="schedule-session__location">{place}</p>}
         </div>
       </div>
       {onAddToCalendar && (
-        // Described by its lesson, so that each of the same-named buttons says which one it adds.
         <button
           type="button"
           className="btn-outlined schedule-session__calendar"
-          aria-describedby={`${ids.times} ${ids.names}`}
+          aria-label={calendarButtonName(item, dayName)}
           onClick={onAddToCalendar}
         >
           <Icon className="schedule-session__calendar-icon" path={mdiCalendarPlus} size={18} />
@@ -45,4 +45,11 @@ export function ScheduleSessionCard({ item, onAddToCalendar }: ScheduleSessionCa
       )}
     </div>
   );
+}
+
+/** "Добавить в календарь: Среда, 17:00–19:00, Дзюдо": the visible text first, then which lesson. */
+function calendarButtonName(item: ScheduleItem, dayName: string): string {
+  const end = formatTime(item.endTime.trim());
+  const times = end === '' ? formatTime(item.startTime.trim()) : `${formatTime(item.startTime.trim())}–${end}`;
+  return `Добавить в календарь: ${[dayName, times, item.groupName.trim()].filter((part) => part !== '').join(', ')}`;
 }

@@ -19,7 +19,9 @@ function demoNote(reason: ScheduleDemoReason): string {
     case 'notConfigured':
       return 'Демонстрационное расписание';
     case 'unavailable':
-      return 'Примерное расписание: актуальное загрузить не удалось.';
+      return 'Демонстрационное расписание: актуальное загрузить не удалось.';
+    case 'empty':
+      return 'Демонстрационное расписание: школа пока не опубликовала занятия.';
   }
 }
 

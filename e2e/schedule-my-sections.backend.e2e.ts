@@ -10,14 +10,16 @@ import {
   openSchedule,
   parseCalendar,
   scheduleTab,
+  serveSchoolWeek,
   summary,
 } from './support/schedule.ts';
 
-// A Friday in Moscow, the test's zone: its week runs from Monday 13 January.
+// A Friday in Moscow, the test's zone: the days ahead run to Thursday 23 January.
 const friday = new Date('2025-01-17T10:00:00+03:00');
 const screens = 'test-results/screens';
 
-test.beforeEach(async ({ page }) => {
+test.beforeEach(async ({ page, backend }) => {
+  await serveSchoolWeek(backend);
   await page.clock.setFixedTime(friday);
   await page.goto('/');
   await openSchedule(page);
@@ -25,7 +27,16 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('a lesson goes to the calendar as a weekly event at its Moscow time, the same event each time it is added', async ({ page }) => {
-  const add = () => lessonCard(page, 'Дзюдо').getByRole('button', { name: 'Добавить в календарь' }).click();
+  const button = lessonCard(page, 'Дзюдо').getByRole('button', { name: 'Добавить в календарь' });
+  // Each of the day's same-looking buttons is named for its lesson.
+  await expect(button).toHaveText('Добавить в календарь');
+  await expect(button).toHaveAccessibleName('Добавить в календарь: Пятница, 16:00–18:00, Дзюдо');
+  const names = await scheduleTab(page)
+    .getByRole('button', { name: /^Добавить в календарь/ })
+    .evaluateAll((buttons) => buttons.map((element) => element.getAttribute('aria-label')));
+  expect(names).toHaveLength(9);
+  expect(new Set(names).size).toBe(9);
+  const add = () => button.click();
   const first = await downloadedCalendar(page, add);
   expect(first.name).toBe('arvend-lesson.ics');
   expect(first.text).toContain('TZID:Europe/Moscow');
@@ -34,6 +45,7 @@ test('a lesson goes to the calendar as a weekly event at its Moscow time, the sa
       uid: 'lesson-fri_1@arvend-schedule',
       summary: 'Дзюдо',
       location: 'Большой зал',
+      description: 'Орлова А. В.\nДЮСШ Арвенд',
       start: '2025-01-17T13:00:00.000Z',
       end: '2025-01-17T15:00:00.000Z',
       rule: 'FREQ=WEEKLY',
@@ -48,6 +60,17 @@ test('"Мои секции": picked once, the switch shows only those lessons on
   await onlyMineSwitch(page).click();
   const sheet = mySectionsSheet(page);
   await expect(sheet).toBeVisible();
+  // The age groups by their numbers: from 5 before from 11.
+  expect(await sheet.getByRole('checkbox').evaluateAll((boxes) => boxes.map((box) => box.closest('label')?.textContent))).toEqual([
+    'Английский язык (Младшая группа)',
+    'Английский язык (Старшая группа)',
+    'Гимнастическая подготовка (от 4 до 7 лет)',
+    'Гимнастическая подготовка (от 8 до 13 лет)',
+    'Дзюдо',
+    'Самбо (от 5 до 10 лет)',
+    'Самбо (от 11 до 18 лет)',
+    'Футбол (от 5 до 12 лет)',
+  ]);
   await sheet.getByRole('checkbox', { name: 'Дзюдо' }).check();
   await sheet.getByRole('checkbox', { name: 'Футбол (от 5 до 12 лет)' }).check();
   mkdirSync(screens, { recursive: true });
@@ -76,7 +99,7 @@ test('"Мои секции": picked once, the switch shows only those lessons on
   await expect(summary(page, 'Пятница').getByText('9 занятий')).toBeVisible();
 });
 
-test('the whole week of my lessons goes to the calendar in one file', async ({ page }) => {
+test('the whole week of my lessons goes to the calendar in one file, each lesson from its next day on', async ({ page }) => {
   await scheduleTab(page).getByRole('button', { name: 'Мои секции' }).click();
   await mySectionsSheet(page).getByRole('checkbox', { name: 'Дзюдо' }).check();
   await mySectionsSheet(page).getByRole('checkbox', { name: 'Футбол (от 5 до 12 лет)' }).check();
@@ -91,8 +114,8 @@ test('the whole week of my lessons goes to the calendar in one file', async ({ p
   );
   expect(file.name).toBe('arvend-my-lessons.ics');
   expect(parseCalendar(file.text).map((event) => [event.uid, event.summary, event.start, event.rule])).toEqual([
-    ['lesson-mon_1@arvend-schedule', 'Дзюдо', '2025-01-13T13:00:00.000Z', 'FREQ=WEEKLY'],
-    ['lesson-wed_1@arvend-schedule', 'Дзюдо', '2025-01-15T14:00:00.000Z', 'FREQ=WEEKLY'],
+    ['lesson-mon_1@arvend-schedule', 'Дзюдо', '2025-01-20T13:00:00.000Z', 'FREQ=WEEKLY'],
+    ['lesson-wed_1@arvend-schedule', 'Дзюдо', '2025-01-22T14:00:00.000Z', 'FREQ=WEEKLY'],
     ['lesson-fri_1@arvend-schedule', 'Дзюдо', '2025-01-17T13:00:00.000Z', 'FREQ=WEEKLY'],
     ['lesson-fri_7@arvend-schedule', 'Футбол (от 5 до 12 лет)', '2025-01-17T15:00:00.000Z', 'FREQ=WEEKLY'],
     ['lesson-sun_3@arvend-schedule', 'Футбол (от 5 до 12 лет)', '2025-01-19T12:00:00.000Z', 'FREQ=WEEKLY'],

@@ -2,7 +2,6 @@ import type { Locator, Page } from '@playwright/test';
 import { axeFindings, setTextSize } from './support/accessibility.ts';
 import { expect, test } from './support/fixtures.ts';
 import {
-  breakDemoWeek,
   dayChip,
   dayTabs,
   downloadedCalendar,
@@ -12,11 +11,15 @@ import {
   openSchedule,
   parseCalendar,
   scheduleTab,
+  serveSchoolWeek,
   summary,
 } from './support/schedule.ts';
 
 // A Monday in Moscow, so the row of days starts at its start.
 const monday = new Date('2026-03-02T12:00:00+03:00');
+
+// The school's own week: sections and the calendar are offered only over it.
+test.beforeEach(async ({ backend }) => serveSchoolWeek(backend));
 
 async function openOn(page: Page, now = monday) {
   await page.clock.setFixedTime(now);
@@ -91,33 +94,6 @@ test.describe('axe-core finds nothing on the timetable', () => {
     await dayChip(page, 'Суббота').click();
     await expect(scheduleTab(page).getByText('В этот день у ваших секций занятий нет.')).toBeVisible();
     expect(await axeFindings(page)).toEqual([]);
-  });
-});
-
-test.describe('when the week cannot be read', () => {
-  test.use({ serviceWorkers: 'block' });
-  test.beforeEach(async ({ page }) => breakDemoWeek(page));
-
-  test('axe-core finds nothing in the failure view', async ({ page }) => {
-    await page.clock.setFixedTime(monday);
-    await page.goto('/');
-    await openSchedule(page);
-    await expect(scheduleTab(page).getByText('Не удалось загрузить расписание.')).toBeVisible();
-    await expect(scheduleTab(page).getByRole('button', { name: 'Повторить' })).toBeVisible();
-    expect(await axeFindings(page)).toEqual([]);
-  });
-
-  test('the failure view offers "Повторить" by keyboard, and a day tab then shows the empty day', async ({ page }) => {
-    await page.clock.setFixedTime(monday);
-    await page.goto('/');
-    await openSchedule(page);
-    const retry = scheduleTab(page).getByRole('button', { name: 'Повторить' });
-    await retry.focus();
-    await page.keyboard.press('Enter');
-    await expect(retry).toBeVisible();
-    await dayChip(page, 'Понедельник').focus();
-    await page.keyboard.press('ArrowRight');
-    await expect(scheduleTab(page).getByText('На выбранный день занятий пока нет.')).toBeVisible();
   });
 });
 
