@@ -37,7 +37,7 @@ const storedValue = fc.oneof(
 /** The function "push-subscribe" as the backend runs it: it refuses a topic outside its five. */
 function pushProxy(calls: string[]): BackendFunctions {
   return {
-    invoke: async (_name, body) => {
+    invoke: async (_name, body): Promise<JsonObject> => {
       const { action, topicArn } = body as JsonObject;
       calls.push(String(topicArn));
       if (typeof topicArn !== 'string' || !known.includes(topicArn)) {
@@ -45,7 +45,7 @@ function pushProxy(calls: string[]): BackendFunctions {
       }
       return action === 'subscribe' ? { subscriptionArn: `${topicArn}:sub` } : { ok: true };
     },
-  } as BackendFunctions;
+  };
 }
 
 describe('the stored push choice', () => {
