@@ -14,7 +14,7 @@ export function OnboardingPage() {
   // The shell replaces this screen once the flow completes: what the set-up fell short of is said over it.
   const enableNotifications = async () => {
     await store.enableNotifications();
-    if (store.state.message) messageBar.show(store.state.message, { durationMs: 6_000 });
+    if (store.state.message) messageBar.show(store.state.message);
   };
 
   if (status === 'checking') {
