@@ -1,4 +1,5 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { holdTheApp, tapOn } from './support/first-screen.ts';
 import { expect, test } from './support/fixtures.ts';
 
 // The page as it stands before any of the app's scripts has run: its entry chunk never arrives.
@@ -46,27 +47,6 @@ test('a returning user sees the first screen before the app has loaded: a still 
   }
 });
 
-/** Holds back the app's own chunk (React and the page come, the app does not) until `release`. */
-async function holdTheApp(page: Page) {
-  const held: Route[] = [];
-  let holding = true;
-  await page.route(/\/assets\/start-app-[^/]*\.js$/, (route) => (holding ? held.push(route) : route.continue()));
-  return {
-    arrived: () => expect.poll(() => held.length).toBeGreaterThan(0),
-    release: async () => {
-      holding = false;
-      await Promise.all(held.map((route) => route.continue()));
-    },
-  };
-}
-
-/** Taps the middle of an element as a finger would: the drawn screen is inert, so no locator may tap it. */
-async function tapOn(page: Page, selector: string) {
-  const box = await page.locator(selector).first().boundingBox();
-  if (!box) throw new Error(`${selector} is not on screen`);
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
-
 test('a tap on the drawn card before the app takes over opens that card’s details page', async ({ page }) => {
   const app = await holdTheApp(page);
   await page.goto('/');
@@ -77,6 +57,17 @@ test('a tap on the drawn card before the app takes over opens that card’s deta
   await app.release();
   await expect(page.getByRole('button', { name: 'Назад' })).toBeVisible();
   await expect(page.getByRole('heading', { name: firstTitle })).toBeVisible();
+});
+
+test('a tap on a drawn bottom tab before the app takes over opens that tab', async ({ page }) => {
+  const app = await holdTheApp(page);
+  await page.goto('/');
+  await app.arrived();
+  await tapOn(page, '.first-screen .nav-bar__item:nth-child(4)');
+
+  await app.release();
+  await expect(page.getByRole('tab', { name: 'Настройки' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tabpanel', { name: 'Настройки' })).toBeVisible();
 });
 
 test('a tap held from the drawn screen is dropped when something else stands there once the app has taken over', async ({ page }) => {

@@ -61,11 +61,14 @@ test.describe('first start', () => {
     await expect(skip(page)).toBeHidden();
   });
 
-  test('"Включить уведомления" reaches the shell in a build without push messaging', async ({ page }) => {
+  test('"Включить уведомления" in a build without push messaging says why and reaches the shell', async ({ page }) => {
     await recordProgressRow(page);
     await page.goto('/');
     await enable(page).click();
     await expect(newsTab(page)).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: 'Уведомления пока недоступны' })).toHaveText(
+      'Уведомления пока недоступны: в этой версии приложения они не подключены. Выбранные секции сохранятся.',
+    );
     expect(await page.evaluate(() => window.onboardingProgress)).toEqual([
       { text: 'Запрашиваем разрешение на уведомления...', disabled: [true, false] },
     ]);

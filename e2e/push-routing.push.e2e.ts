@@ -63,7 +63,30 @@ test('the target of the tap that started the app opens after the first frame', a
   await expect.poll(async () => (await backend.requests()).filter((r) => r.path === '/functions/v1/push-subscribe').length).toBe(5);
 });
 
-test('a story target opens the viewer on that story; an unknown story id is dropped and the news tab shown', async ({ page, backend }) => {
+test('a news target beyond the latest feed is asked for by its id and opens; one the school has no more is said to be gone', async ({
+  page,
+  backend,
+}) => {
+  await backend.route({ method: 'GET', path: newsPath, query: '?id=n1', json: { items: [item('n1', 'Прошлогодние сборы')] } });
+  await backend.route({ method: 'GET', path: newsPath, query: '?id=gone', json: { items: [] } });
+  await serveContent(backend);
+  await startApp(page);
+
+  await tapPushNotification(page, { target_type: 'news', target_id: 'n1' });
+  await expect(detailsTitle(page, 'Прошлогодние сборы')).toBeVisible();
+  await page.getByRole('button', { name: 'Назад' }).click();
+
+  await tab(page, 'Оплата').click();
+  await tapPushNotification(page, { target_type: 'news', target_id: 'gone' });
+  await expect(page.getByRole('alert')).toHaveText('Эта новость больше недоступна.');
+  await expect(tab(page, 'Новости')).toHaveAttribute('aria-selected', 'true');
+  await expect(details(page)).toBeHidden();
+});
+
+test('a story target opens the viewer on that story; an unknown story id is said to be gone and the news tab shown', async ({
+  page,
+  backend,
+}) => {
   await serveContent(backend);
   await startApp(page);
 
@@ -75,6 +98,7 @@ test('a story target opens the viewer on that story; an unknown story id is drop
   await tab(page, 'Оплата').click();
   const loadsBefore = await countOf(backend, storiesPath);
   await tapPushNotification(page, { target_type: 'story', target_id: 'gone' });
+  await expect(page.getByRole('alert')).toHaveText('Эта история больше недоступна.');
   await expect(tab(page, 'Новости')).toHaveAttribute('aria-selected', 'true');
   expect(await countOf(backend, storiesPath)).toBe(loadsBefore + 1);
   await expect(viewer(page)).toHaveCount(0);

@@ -228,6 +228,18 @@ test.describe('the notifications this device received', () => {
     await expect(page.getByRole('tab', { name: 'Настройки' })).toHaveAttribute('aria-selected', 'true');
   });
 
+  test('a push longer than any real one is listed and kept cut short', async ({ page, backend }) => {
+    await servePushSubscribe(backend);
+    await withSavedChoice(page);
+    await openSettings(page);
+    await receivePush(page, { data: {}, notification: { title: 'Т'.repeat(500_000), body: 'Б'.repeat(500_000) } });
+    const entry = received(page).getByRole('listitem');
+    await expect(entry).toContainText(`${'Т'.repeat(199)}…`);
+    await expect(entry).toContainText(`${'Б'.repeat(999)}…`);
+    const kept = await page.evaluate(() => localStorage.getItem('CapacitorStorage.received_push_notifications')?.length ?? 0);
+    expect(kept).toBeLessThan(5_000);
+  });
+
   test('read as none when the kept list is damaged', async ({ page, backend }) => {
     await servePushSubscribe(backend);
     await withSavedChoice(page);

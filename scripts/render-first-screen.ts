@@ -28,6 +28,8 @@ const server = await createServer({
   mode,
   logLevel: 'error',
   plugins: [react()],
+  // The build's constants, as a web build defines them (scripts/installable-web-app.ts): the drawn screen is only ever a web build's.
+  define: { __WEB_ONLY_BUILD__: 'true', __SERVICE_WORKER_URL__: 'null' },
   resolve: { alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) } },
   server: { middlewareMode: true, hmr: false, ws: false },
   appType: 'custom',

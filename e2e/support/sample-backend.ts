@@ -97,10 +97,11 @@ function stamp(ageMs: number): string {
   return new Date(Date.now() - ageMs).toISOString().replace('Z', '+00:00');
 }
 
-function newsItems(origin: string, query: string): unknown[] {
+/** The news whose title contains `query`, or with "id" the one item of that id, as the app asks a push's item. */
+function newsItems(origin: string, query: string, id: string | null): unknown[] {
   const needle = query.trim().toLowerCase();
   return sampleNews
-    .filter((item) => item.title.toLowerCase().includes(needle))
+    .filter((item) => (id === null ? item.title.toLowerCase().includes(needle) : item.id === id))
     .map(({ picture, ageMs, ...fields }) => ({
       ...fields,
       image_url: picture === null ? null : `${origin}/storage/v1/object/public/news/news-${picture}.svg`,
@@ -282,7 +283,7 @@ export const sampleScenario: DefaultScenario = async (request) => {
   }
   if (!hasSampleKey(request)) return json(401, { message: 'Invalid API key' });
   if (request.method === 'GET' && url.pathname === '/functions/v1/public-news') {
-    return json(200, { items: newsItems(origin, url.searchParams.get('q') ?? '') });
+    return json(200, { items: newsItems(origin, url.searchParams.get('q') ?? '', url.searchParams.get('id')) });
   }
   if (request.method === 'GET' && url.pathname === '/functions/v1/public-stories') return json(200, { items: await storyItems(origin) });
   if (request.method === 'GET' && url.pathname === '/rest/v1/schedule') return json(200, scheduleRows());

@@ -1,5 +1,6 @@
 import { createContext, use, type ReactNode } from 'react';
 import type { AppDiagnosticsSnapshot } from '@/core/services/app-diagnostics-service';
+import type { NewsItem } from '@/features/news/news-item';
 import type { PushOpenTargetSource } from '@/features/notifications/push-open-target';
 import type { ReceivedNotificationsSource } from '@/features/notifications/received-notifications';
 
@@ -7,6 +8,8 @@ import type { ReceivedNotificationsSource } from '@/features/notifications/recei
 export interface AppServices {
   /** Targets of tapped notifications, broadcast and kept for the shell. */
   readonly pushOpenTargets: PushOpenTargetSource;
+  /** A published news item by its id, for a push whose item is not among the latest; null when the school has none. */
+  readonly findNews: (id: string) => Promise<NewsItem | null>;
   /** The pushes this device received, for the list in the settings. */
   readonly receivedNotifications: ReceivedNotificationsSource;
   /** The support data of the settings tab. */

@@ -38,7 +38,8 @@ export function createCompositionRoot(platform: PlatformServices, config: AppCon
   const analytics = new AppMetricaService(platform.analyticsSdk, config.appMetricaApiKey);
   // The app's one backend client, handed to every source; null in a build without a backend.
   const backend = createBackendClient(config, http);
-  const newsSource = backend ? new NewsApi(backend) : demoNews;
+  const newsApi = backend ? new NewsApi(backend) : null;
+  const newsSource = newsApi ?? demoNews;
   // Only the school's answers are kept; the demo content is built anew.
   const keptNews = backend ? new KeptNews(platform.answerCache, platform.clock) : null;
   const storiesSource = backend ? new KeptStories(new StoriesApi(backend), platform.answerCache, platform.clock) : demoStories;
@@ -123,6 +124,8 @@ export function createCompositionRoot(platform: PlatformServices, config: AppCon
     registry,
     services: {
       pushOpenTargets: pushNotifications,
+      // The demo news are all in the feed already.
+      findNews: async (id) => (newsApi ? newsApi.fetchNewsItem(id) : null),
       receivedNotifications: pushNotifications,
       diagnostics: { loadSnapshot: async () => (await diagnostics()).loadSnapshot() },
       analytics,

@@ -167,6 +167,7 @@ const rows: readonly Row[] = [
           hasSavedTopicSelection: never,
           getSavedTopics: never,
           sectionsOfTopics: () => [],
+          isRemoteSyncAvailable: () => true,
         },
       );
       await onboarding.checkOnboardingStatus();

@@ -27,13 +27,18 @@ const summary = ({ status, showOnboarding, message }: OnboardingStore['state']) 
 const stored = (platform: ReturnType<typeof start>['platform'], key: string) => platform.preferenceStore.getStringList(key);
 
 describe('onboarding as the root wires it', () => {
-  it('enables notifications with the permission denied: asks once, sets push up, saves every section, completes', async () => {
+  it('enables notifications with the permission denied: asks once, sets push up, saves every section, completes saying this build has no push', async () => {
     const { platform, onboarding } = start();
     platform.localNotifications.permissionAnswer = false;
     const store = onboarding();
     await settled(store);
     await store.enableNotifications();
-    expect(summary(store.state)).toEqual({ status: 'completed', showOnboarding: false, message: null });
+    // The unit tests' build has no backend: the choice is only kept on the device.
+    expect(summary(store.state)).toEqual({
+      status: 'completed',
+      showOnboarding: false,
+      message: 'Уведомления пока недоступны: в этой версии приложения они не подключены. Выбранные секции сохранятся.',
+    });
     expect(platform.localNotifications.permissionRequests).toEqual([1]);
     expect(platform.pushMessagingClient.listenerCounts).toEqual({ foreground: 1, opened: 1 });
     expect(await stored(platform, 'selected_news_topics')).toHaveLength(5);

@@ -49,6 +49,7 @@ export interface AppTestHarness extends RenderResult {
 
 const idleAppServices: AppServices = {
   pushOpenTargets: { listenOpenedTargets: () => () => {}, takePendingOpenedTarget: () => null },
+  findNews: async () => null,
   receivedNotifications: { loadReceived: async () => [], listenReceived: () => () => {} },
   diagnostics: { loadSnapshot: () => Promise.reject(new Error('no support data in this test')) },
   analytics: { reportScreenOpen: () => {} },

@@ -2,6 +2,7 @@
 import { act, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { describe, expect, it } from 'vitest';
+import type { AppServices } from '@/app/app-services';
 import { AppInternalDestination, type AppInternalLink } from '@/core/navigation/app-internal-link';
 import { createFakePlatformServices } from '@/core/platform/fakes/fake-platform-services';
 import type { NewsItem } from '@/features/news/news-item';
@@ -26,7 +27,7 @@ function Shell({ onTab, onLink, onOpener }: ShellProps) {
 }
 
 /** The routing under the providers the root gives, with real push notifications over the fake push client. */
-async function renderRouting(news: readonly NewsItem[]) {
+async function renderRouting(news: readonly NewsItem[], findNews: AppServices['findNews'] = async () => null) {
   const platform = createFakePlatformServices();
   const push = new PushNotifications(platform.localNotifications, platform.pushMessagingClient, platform.preferenceStore, platform.clock);
   await push.setupMessageHandlers();
@@ -38,22 +39,23 @@ async function renderRouting(news: readonly NewsItem[]) {
     {
       news,
       services: platform,
-      appServices: { pushOpenTargets: push },
+      appServices: { pushOpenTargets: push, findNews },
       requestFrame: (callback) => setTimeout(callback, 0),
     },
   );
   // The tap, the feed's reload and the frame after which the page opens, all inside act.
-  const openNews = (id: string) =>
+  const openTarget = (type: 'news' | 'story', id: string) =>
     act(async () => {
-      platform.pushMessagingClient.openNotification({ messageId: null, data: { target_type: 'news', target_id: id }, notification: null });
+      platform.pushMessagingClient.openNotification({ messageId: null, data: { target_type: type, target_id: id }, notification: null });
       for (let task = 0; task < 3; task++) await new Promise((resolve) => setTimeout(resolve, 0));
     });
+  const openNews = (id: string) => openTarget('news', id);
   const pickFromList = (id: string) =>
     act(async () => {
       openPicked({ type: 'news', id }, 'list');
       for (let task = 0; task < 3; task++) await new Promise((resolve) => setTimeout(resolve, 0));
     });
-  return { platform, tabs, links, openNews, pickFromList, user };
+  return { platform, tabs, links, openNews, openTarget, pickFromList, user };
 }
 
 const detailsOf = (title: string) => screen.findByRole('heading', { name: title, level: 2 });
@@ -106,6 +108,35 @@ describe('the action button of a news item opened from a push', () => {
     expect(screen.getByRole('heading', { name: 'Сборы', level: 2 })).toBeVisible();
     expect(screen.getByRole('alert').textContent).toBe(message);
     expect(links).toEqual([]);
+  });
+});
+
+describe('a tapped notification whose item is not among the loaded news or stories', () => {
+  const older = newsItem({ id: '3', title: 'Прошлогодние сборы' });
+
+  it('opens a news item the school still has, asked for by its id', async () => {
+    const asked: string[] = [];
+    const { tabs, openNews } = await renderRouting([newsItem({ id: '7' })], async (id) => (asked.push(id), id === '3' ? older : null));
+    await openNews('3');
+    expect(await detailsOf('Прошлогодние сборы')).toBeVisible();
+    expect([asked, tabs]).toEqual([['3'], [0]]);
+  });
+
+  it.each<[string, 'news' | 'story', AppServices['findNews'], string]>([
+    ['a news item the school has no more', 'news', async () => null, 'Эта новость больше недоступна.'],
+    [
+      'a news item that cannot be asked for',
+      'news',
+      () => Promise.reject(new TypeError('offline')),
+      'Не удалось загрузить новость. Попробуйте позже.',
+    ],
+    ['a story the school has no more', 'story', async () => null, 'Эта история больше недоступна.'],
+  ])('says so for %s and shows the news tab', async (_case, type, findNews, message) => {
+    const { tabs, openTarget } = await renderRouting([newsItem({ id: '7' })], findNews);
+    await openTarget(type, 'gone');
+    expect(await screen.findByRole('alert')).toHaveTextContent(message);
+    expect(screen.queryByRole('heading', { level: 2 })).toBeNull();
+    expect(tabs).toEqual([0]);
   });
 });
 

@@ -7,7 +7,7 @@ import { useStore, useStoreListener } from '@/core/state/store-react';
 import { useMessageBar } from '@/core/widgets/message-bar';
 import { NewsDetailsPage } from '@/features/news/news-details-page';
 import { NewsFeedStore, type NewsFeedState } from '@/features/news/news-feed-store';
-import { newsActionLink } from '@/features/news/news-item';
+import { newsActionLink, type NewsItem } from '@/features/news/news-item';
 import type { PushOpenTarget } from '@/features/notifications/push-open-target';
 import { pushStoryViewer } from '@/features/stories/components/stories-area';
 import { StoriesStore, type StoriesState } from '@/features/stories/stories-store';
@@ -26,9 +26,12 @@ const storiesChanged = (previous: StoriesState, next: StoriesState) => previous.
 interface ShellCallbacks {
   readonly openTab: (index: number) => void;
   readonly followActionLink: FollowActionLink;
-  /** Tells that a push picked from the list names what is no longer there. */
-  readonly showGone: (target: PushOpenTarget) => void;
+  /** Tells that a push names what is no longer there, or what could not be loaded. */
+  readonly showNotOpened: (target: PushOpenTarget, why: NotOpened) => void;
 }
+
+/** Why a target's page does not open: the school has it no more, or it could not be loaded. */
+type NotOpened = 'missing' | 'failed';
 
 /**
  * Where a target comes from: a tapped notification opens it over the news tab; one picked from the
@@ -36,13 +39,13 @@ interface ShellCallbacks {
  */
 export type PushTargetOrigin = 'notification' | 'list';
 
-const goneTexts: Record<PushOpenTarget['type'], string> = {
-  news: 'Эта новость больше недоступна.',
-  story: 'Эта история больше недоступна.',
+const notOpenedTexts: Record<NotOpened, Record<PushOpenTarget['type'], string>> = {
+  missing: { news: 'Эта новость больше недоступна.', story: 'Эта история больше недоступна.' },
+  failed: { news: 'Не удалось загрузить новость. Попробуйте позже.', story: 'Не удалось загрузить историю. Попробуйте позже.' },
 };
 
-/** Opens a target's page and resolves once it has closed; 'missing' when the loaded content lacks it, null while it loads. */
-type TargetPage = (() => Promise<void>) | 'missing' | null;
+/** Opens a target's page and resolves once it has closed; why it cannot, once the content has loaded; null while it loads. */
+type TargetPage = (() => Promise<void>) | NotOpened | null;
 
 function storyPage(
   target: PushOpenTarget,
@@ -53,8 +56,9 @@ function storyPage(
   const { status, stories } = storiesStore.state;
   const index = stories.findIndex((story) => story.id === target.id);
   if (index === -1) {
-    // A failed load counts as loaded without it.
-    return status === 'loaded' || status === 'failure' ? 'missing' : null;
+    // The stories' answer lists every published story: one that is not in it is gone.
+    if (status === 'failure') return 'failed';
+    return status === 'loaded' ? 'missing' : null;
   }
   return () =>
     pushStoryViewer(
@@ -78,6 +82,10 @@ function newsPage(
   const { status, items } = newsStore.state;
   const item = items.find((news) => news.id === target.id);
   if (!item) return status === 'loaded' ? 'missing' : null;
+  return newsDetailsPage(item, navigator, shell);
+}
+
+function newsDetailsPage(item: NewsItem, navigator: PageNavigator, shell: RefObject<ShellCallbacks>): () => Promise<void> {
   return () =>
     navigator.push(
       (route) => <NewsDetailsPage news={item} onActionTap={() => void shell.current.followActionLink(newsActionLink(item), route)} />,
@@ -96,6 +104,7 @@ class PushTargetRouter {
     private readonly navigator: PageNavigator,
     private readonly newsStore: NewsFeedStore,
     private readonly storiesStore: StoriesStore,
+    private readonly findNews: AppServices['findNews'],
     private readonly shell: RefObject<ShellCallbacks>,
   ) {}
 
@@ -149,13 +158,30 @@ class PushTargetRouter {
         : newsPage(target, this.newsStore, this.navigator, this.shell);
     if (page === null) return null;
     this.pendingTarget = null;
-    if (this.pendingOrigin === 'list') {
-      if (page === 'missing') this.shell.current.showGone(target);
-      return page === 'missing' ? null : page();
+    // A tapped notification shows the news tab, whatever follows; one picked from the list stays over the list.
+    if (this.pendingOrigin === 'notification') this.shell.current.openTab(0);
+    return this.open(target, page);
+  }
+
+  private async open(target: PushOpenTarget, page: Exclude<TargetPage, null>): Promise<void> {
+    let shown = page;
+    // The feed holds the latest news only: an older item is asked for by its id.
+    if (page === 'missing' && target.type === 'news') {
+      shown = await this.lookUpNews(target.id);
+      // A target that came meanwhile is the newer wish: this one gives way.
+      if (this.pendingTarget || !this.isShown) return;
     }
-    // Opened or dropped for good: the news tab is shown either way.
-    this.shell.current.openTab(0);
-    return page === 'missing' ? null : page();
+    if (typeof shown === 'function') return shown();
+    this.shell.current.showNotOpened(target, shown);
+  }
+
+  private async lookUpNews(id: string): Promise<Exclude<TargetPage, null>> {
+    try {
+      const item = await this.findNews(id);
+      return item ? newsDetailsPage(item, this.navigator, this.shell) : 'missing';
+    } catch {
+      return 'failed';
+    }
   }
 }
 
@@ -174,11 +200,13 @@ export function useOpenPushTarget(): OpenPushTarget {
  * Opens the news item or story that a tapped notification names, over the news tab, once it is
  * loaded: the target kept from the tap that started the app after the first frame, later ones as
  * they come. The content is reloaded first, and each change of the news or stories state tries
- * again. One page for a push at a time; a target that comes meanwhile is tried when it closes.
+ * again; a news item not among the latest is asked for by its id. What is gone, or could not be
+ * loaded, is said in a message bar. One page for a push at a time; a target that comes meanwhile
+ * is tried when it closes.
  * Answers the routing's way in for targets picked inside the app.
  */
 export function usePushTargetRouting({ openTab, onInternalLink }: PushTargetRoutingOptions): OpenPushTarget {
-  const { pushOpenTargets } = useAppServices();
+  const { pushOpenTargets, findNews } = useAppServices();
   const navigator = usePageNavigator();
   const messageBar = useMessageBar();
   const newsStore = useStore(NewsFeedStore);
@@ -187,13 +215,13 @@ export function usePushTargetRouting({ openTab, onInternalLink }: PushTargetRout
   const callbacks = (): ShellCallbacks => ({
     openTab,
     followActionLink,
-    showGone: (target) => messageBar.show(goneTexts[target.type], { kind: 'failure' }),
+    showNotOpened: (target, why) => messageBar.show(notOpenedTexts[why][target.type], { kind: 'failure' }),
   });
   const shell = useRef<ShellCallbacks>(callbacks());
   useEffect(() => {
     shell.current = callbacks();
   });
-  const [router] = useState(() => new PushTargetRouter(navigator, newsStore, storiesStore, shell));
+  const [router] = useState(() => new PushTargetRouter(navigator, newsStore, storiesStore, findNews, shell));
 
   useStoreListener(NewsFeedStore, () => void router.tryOpenPendingPushTarget(), newsChanged);
   useStoreListener(StoriesStore, () => void router.tryOpenPendingPushTarget(), storiesChanged);

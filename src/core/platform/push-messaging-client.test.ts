@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PushOptions } from '@/core/config/app-config';
+import { InMemoryLaunchMessageCache } from './fakes/fake-launch-message-cache';
 import { FakePushMessagingClient } from './fakes/fake-push-messaging-client';
 import {
   AndroidPushMessagingClient,
@@ -10,7 +11,7 @@ import {
   type PushMessage,
   type PushMessagingClient,
 } from './push-messaging-client';
-import { launchSearch, pushOpenedMessageType } from './push-worker-protocol';
+import { keepLaunchMessage, pushOpenedMessageType } from './push-worker-protocol';
 import { WebPushMessagingClient, type WebPushEnvironment, type WebPushMessagingOptions } from './web-push-messaging-client';
 
 const configured: PushOptions = {
@@ -65,6 +66,7 @@ function stubEnvironment(overrides: Partial<{ permission: NotificationPermission
   const workerListeners = new Set<(data: unknown) => void>();
   let search = overrides.search ?? '';
   const registration = { scope: '/' } as ServiceWorkerRegistration;
+  const launchCache = new InMemoryLaunchMessageCache();
   const environment = {
     notificationPermission: () => ('permission' in overrides ? (overrides.permission ?? null) : 'granted'),
     serviceWorkerRegistration: vi.fn(async () => registration),
@@ -76,8 +78,14 @@ function stubEnvironment(overrides: Partial<{ permission: NotificationPermission
       return search;
     },
     forgetLaunchSearch: vi.fn(() => (search = '')),
+    launchMessageCache: async () => launchCache,
   } satisfies WebPushEnvironment;
-  return { environment, registration, postFromWorker: (data: unknown) => workerListeners.forEach((listener) => listener(data)) };
+  return {
+    environment,
+    registration,
+    launchCache,
+    postFromWorker: (data: unknown) => workerListeners.forEach((listener) => listener(data)),
+  };
 }
 
 function webClient(options: Partial<WebPushMessagingOptions> = {}) {
@@ -242,23 +250,42 @@ describe('WebPushMessagingClient', () => {
     expect(opened).toEqual([{ messageId: 'm1', data: { target_id: '3' }, notification: null }]);
   });
 
-  it('gives the launching message from the address once, and takes it out of the address', async () => {
-    const launching: PushMessage = {
-      messageId: 'm9',
-      data: { target_type: 'news', target_id: '9' },
-      notification: { title: 'T', body: 'B' },
-    };
-    const env = stubEnvironment({ search: launchSearch(launching) });
-    const { client } = webClient({ environment: env.environment });
+  const launching: PushMessage = {
+    messageId: 'm9',
+    data: { target_type: 'news', target_id: '9' },
+    notification: { title: 'T', body: 'B' },
+  };
+  const launchKey = '6f1d2a3b-0c4e-4d5f-8a9b-1c2d3e4f5a6b';
+
+  it('gives the launching message the worker kept for the address once, and takes its key out of the address', async () => {
+    const worker = stubEnvironment();
+    const env = stubEnvironment({ search: await keepLaunchMessage(worker.launchCache, launchKey, launching) });
+    const { client } = webClient({ environment: { ...env.environment, launchMessageCache: async () => worker.launchCache } });
     await client.initializeApp(configured);
 
     expect(await client.getInitialMessage()).toEqual(launching);
     expect(env.environment.forgetLaunchSearch).toHaveBeenCalledTimes(1);
     expect(await client.getInitialMessage()).toBeNull();
+    expect(worker.launchCache.entries.size).toBe(0);
   });
 
-  it.each(['', '?arvend_push=%7Bnot%20json', '?other=1'])('has no launching message for the address query %j', async (search) => {
+  it.each([
+    ['no query', ''],
+    ['another query', '?other=1'],
+    ['a key the worker never kept', `?arvend_push=${launchKey}`],
+    ['a message written into the address', `?arvend_push=${encodeURIComponent(JSON.stringify(launching))}`],
+    ['a cut message', '?arvend_push=%7Bnot%20json'],
+  ])('has no launching message for %s', async (_case, search) => {
     const { client } = webClient({ environment: stubEnvironment({ search }).environment });
+    await client.initializeApp(configured);
+    expect(await client.getInitialMessage()).toBeNull();
+  });
+
+  it('has no launching message where the page has no Cache Storage', async () => {
+    const env = stubEnvironment({ search: `?arvend_push=${launchKey}` });
+    const { client } = webClient({
+      environment: { ...env.environment, launchMessageCache: () => Promise.reject(new ReferenceError('caches is not defined')) },
+    });
     await client.initializeApp(configured);
     expect(await client.getInitialMessage()).toBeNull();
   });

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PushOptions } from '@/core/config/app-config';
+import { InMemoryLaunchMessageCache } from './fakes/fake-launch-message-cache';
 import { installPushHandlers, type PushWorkerNotificationEvent, type PushWorkerScope, type PushWorkerWindow } from './push-service-worker';
-import { readLaunchMessage } from './push-worker-protocol';
+import { takeLaunchMessage } from './push-worker-protocol';
 
 const options: PushOptions = {
   apiKey: 'AIzaSyTest',
@@ -17,9 +18,12 @@ function fakeScope(windowUrls: string[] = []) {
   let onClick: ((event: PushWorkerNotificationEvent) => void) | null = null;
   const windows = windowUrls.map((url) => ({ url, focus: vi.fn(async () => undefined), postMessage: vi.fn() }) satisfies PushWorkerWindow);
   const openWindow = vi.fn(async (_url: string) => null);
+  const launchCache = new InMemoryLaunchMessageCache();
   const scope: PushWorkerScope = {
     registration: { scope: appScope },
     clients: { matchAll: async () => windows, openWindow },
+    caches: { open: async (name) => (name === 'arvend-push-launch' ? launchCache : new InMemoryLaunchMessageCache()) },
+    crypto: { randomUUID: () => '0b7e4c1e-4f4a-4c39-9a57-3d2f6b1e9c10' },
     addEventListener: (_type, listener) => (onClick = listener),
   };
   /** A tap on a notification with that data; resolves once the worker's work for it has ended. */
@@ -35,7 +39,7 @@ function fakeScope(windowUrls: string[] = []) {
     await Promise.all(waited);
     return event;
   };
-  return { scope, windows, openWindow, click };
+  return { scope, windows, openWindow, launchCache, click };
 }
 
 /** What Firebase keeps on a notification it showed for a push. */
@@ -64,14 +68,17 @@ describe('installPushHandlers', () => {
     expect(event.stopImmediatePropagation).toHaveBeenCalled();
   });
 
-  it('opens the app with the message in its address when no window of it runs', async () => {
-    const { scope, openWindow, click } = fakeScope();
+  it('opens the app with the key of the message it kept in its address when no window of it runs', async () => {
+    const { scope, openWindow, launchCache, click } = fakeScope();
     installPushHandlers(scope, options, () => {});
     await click(firebaseShown);
 
     const url = new URL(openWindow.mock.calls[0]![0]);
     expect(url.origin + url.pathname).toBe(appScope);
-    expect(readLaunchMessage(url.search)).toEqual(message);
+    expect(url.search).toBe('?arvend_push=0b7e4c1e-4f4a-4c39-9a57-3d2f6b1e9c10');
+    expect(await takeLaunchMessage(launchCache, url.search)).toEqual(message);
+    // Taken once: a reload of the same address finds nothing.
+    expect(await takeLaunchMessage(launchCache, url.search)).toBeNull();
   });
 
   it.each([

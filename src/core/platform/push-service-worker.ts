@@ -2,7 +2,13 @@ import { initializeApp } from 'firebase/app';
 import { getMessaging } from 'firebase/messaging/sw';
 import { isPlaceholder, type PushOptions } from '@/core/config/app-config';
 import type { PushMessage } from '@/core/platform/push-message';
-import { launchSearch, pushOpenedMessageType, type PushOpenedWorkerMessage } from '@/core/platform/push-worker-protocol';
+import {
+  keepLaunchMessage,
+  pushLaunchCacheName,
+  pushOpenedMessageType,
+  type LaunchMessageCache,
+  type PushOpenedWorkerMessage,
+} from '@/core/platform/push-worker-protocol';
 
 /** A window of the app as the worker sees it. */
 export interface PushWorkerWindow {
@@ -26,6 +32,8 @@ export interface PushWorkerScope {
     matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<readonly PushWorkerWindow[]>;
     openWindow(url: string): Promise<unknown>;
   };
+  readonly caches: { open(name: string): Promise<LaunchMessageCache> };
+  readonly crypto: { randomUUID(): string };
   addEventListener(type: 'notificationclick', listener: (event: PushWorkerNotificationEvent) => void): void;
 }
 
@@ -48,7 +56,7 @@ function messageOfNotification(data: unknown): PushMessage | null {
   };
 }
 
-/** A running window of the app gets the tap as a message; otherwise the tap opens one, with the message in its address. */
+/** A running window of the app gets the tap as a message; otherwise the tap opens one, with the kept message's key in its address. */
 async function openApp(scope: PushWorkerScope, message: PushMessage): Promise<void> {
   const appScope = scope.registration.scope;
   const windows = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
@@ -59,7 +67,8 @@ async function openApp(scope: PushWorkerScope, message: PushMessage): Promise<vo
     await running.focus().catch(() => undefined);
     return;
   }
-  await scope.clients.openWindow(appScope + launchSearch(message));
+  const search = await keepLaunchMessage(await scope.caches.open(pushLaunchCacheName), scope.crypto.randomUUID(), message);
+  await scope.clients.openWindow(appScope + search);
 }
 
 function isConfigured(options: PushOptions): boolean {

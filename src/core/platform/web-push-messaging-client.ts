@@ -11,7 +11,13 @@ import {
   type PushOptions,
   type Unsubscribe,
 } from '@/core/platform/push-messaging-client';
-import { pushLaunchParameter, readLaunchMessage, readPushOpenedWorkerMessage } from '@/core/platform/push-worker-protocol';
+import {
+  pushLaunchCacheName,
+  pushLaunchParameter,
+  readPushOpenedWorkerMessage,
+  takeLaunchMessage,
+  type LaunchMessageCache,
+} from '@/core/platform/push-worker-protocol';
 
 type FirebaseAppModule = Pick<typeof import('firebase/app'), 'initializeApp' | 'getApps'>;
 type FirebaseMessagingModule = Pick<typeof import('firebase/messaging'), 'getMessaging' | 'getToken' | 'isSupported' | 'onMessage'>;
@@ -26,7 +32,9 @@ export interface WebPushEnvironment {
   onServiceWorkerMessage(listener: (data: unknown) => void): Unsubscribe;
   /** The page address's query, e.g. "?arvend_push=…". */
   readonly search: string;
-  /** Removes the launching message from the address, so that a reload does not open it again. */
+  /** Where the worker leaves the message of the tap that opened this page. */
+  launchMessageCache(): Promise<LaunchMessageCache>;
+  /** Removes the launching message's key from the address, so that a reload does not look for it again. */
   forgetLaunchSearch(): void;
 }
 
@@ -62,6 +70,7 @@ export function browserWebPushEnvironment(workerUrl: string | null = __SERVICE_W
     get search() {
       return window.location.search;
     },
+    launchMessageCache: () => caches.open(pushLaunchCacheName),
     forgetLaunchSearch() {
       const url = new URL(window.location.href);
       url.searchParams.delete(pushLaunchParameter);
@@ -88,7 +97,7 @@ interface LoadedMessaging {
  * The browser: the Firebase JS SDK, loaded on first use to keep it out of the first screen's code.
  * Pushes reach the page through the service worker (`src/sw/push-messaging.ts`): while the page is
  * shown as foreground messages, otherwise as notifications that the worker shows, whose taps it
- * posts to the page or puts into the address of the page it opens. Background messages never
+ * posts to the page or leaves for the page it opens (see push-worker-protocol.ts). Background messages never
  * reach the page, so the handler is only kept.
  */
 export class WebPushMessagingClient implements PushMessagingClient {
@@ -164,9 +173,15 @@ export class WebPushMessagingClient implements PushMessagingClient {
     await this.requireMessaging();
     if (this.launchMessageTaken) return null;
     this.launchMessageTaken = true;
-    const message = readLaunchMessage(this.environment.search);
-    if (message) this.environment.forgetLaunchSearch();
-    return message;
+    const search = this.environment.search;
+    if (!new URLSearchParams(search).has(pushLaunchParameter)) return null;
+    this.environment.forgetLaunchSearch();
+    try {
+      return await takeLaunchMessage(await this.environment.launchMessageCache(), search);
+    } catch {
+      // No Cache Storage here (a page not served securely): no worker could have left a message either.
+      return null;
+    }
   }
 
   private loadFirebase(): Promise<FirebaseAppModule> {

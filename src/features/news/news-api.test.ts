@@ -44,6 +44,18 @@ describe('NewsApi', () => {
     expect(ids(await api().fetchLatestNews())).toEqual(expected);
   });
 
+  it.each<[string, unknown, string | null]>([
+    ['the item the backend found', { items: [{ id: 'n7', title: 'Итоги' }] }, 'n7'],
+    ['none when the backend has none', { items: [] }, null],
+    // A backend that does not know "id" answers with the latest feed.
+    ['only the item with that id from a longer list', { items: [{ id: 'n1' }, { id: 'n7', title: 'Итоги' }] }, 'n7'],
+    ['none from a list without it', { items: [{ id: 'n1' }] }, null],
+  ])('looks an item up by its id as "id": %s', async (_case, answer, found) => {
+    server.handle(respondJson(answer));
+    expect((await api().fetchNewsItem('n7'))?.id ?? null).toBe(found);
+    expect(server.requests.map((request) => request.url)).toEqual(['/functions/v1/public-news?id=n7']);
+  });
+
   it('decodes the charset that the response names', async () => {
     const privetCp1251 = Buffer.from([0xcf, 0xf0, 0xe8, 0xe2, 0xe5, 0xf2]);
     const body = Buffer.concat([Buffer.from('{"items":[{"title":"'), privetCp1251, Buffer.from('"}]}')]);
@@ -60,10 +72,11 @@ describe('NewsApi', () => {
     ['a body that is no JSON', respond(200, '<html></html>', { 'Content-Type': 'text/html' })],
     ['invalid UTF-8', respond(200, Buffer.from([0x7b, 0x22, 0xc3, 0x28, 0x22, 0x7d]), { 'Content-Type': 'application/json' })],
     ['a server that never answers', hang],
-  ])('rejects on %s, for the latest news and for a search', async (_case, handler) => {
+  ])('rejects on %s, for the latest news, a search and a look-up', async (_case, handler) => {
     server.handle(handler);
     await expect(api(150).fetchLatestNews()).rejects.toThrow();
     await expect(api(150).searchNews('Самбо')).rejects.toThrow();
+    await expect(api(150).fetchNewsItem('x')).rejects.toThrow();
   });
 
   it('rejects when nothing listens or the address is malformed', async () => {

@@ -18,14 +18,20 @@ export class NewsApi implements NewsSource {
   }
 
   searchNews(query: string): Promise<NewsItem[]> {
-    return this.fetchNews(query);
+    return this.fetchNews([['q', query]]);
   }
 
-  private async fetchNews(query?: string): Promise<NewsItem[]> {
-    const body = await this.backend.getPublic('public-news', {
-      failurePrefix: 'Public news request failed: ',
-      query: query ? [['q', query]] : [],
-    });
+  /**
+   * The published item with this id, asked for by it, so that one older than the latest feed is
+   * found too; null when the school has none. Only the item with that id counts, whatever else the
+   * answer lists (a backend that does not know the parameter sends the latest feed).
+   */
+  async fetchNewsItem(id: string): Promise<NewsItem | null> {
+    return (await this.fetchNews([['id', id]])).find((item) => item.id === id) ?? null;
+  }
+
+  private async fetchNews(query: [string, string][] = []): Promise<NewsItem[]> {
+    const body = await this.backend.getPublic('public-news', { failurePrefix: 'Public news request failed: ', query });
     if (!isJsonObject(body)) throw new TypeError('Unexpected public news response.');
     const items = body['items'];
     if (items === undefined || items === null) return [];

@@ -1,10 +1,16 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '@/core/platform/fakes/fake-clock';
+import { InMemoryLaunchMessageCache } from '@/core/platform/fakes/fake-launch-message-cache';
 import { FakeLocalNotifications } from '@/core/platform/fakes/fake-local-notifications';
 import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-store';
 import { FakePushMessagingClient } from '@/core/platform/fakes/fake-push-messaging-client';
-import { launchSearch, pushOpenedMessageType, readLaunchMessage, readPushOpenedWorkerMessage } from '@/core/platform/push-worker-protocol';
+import {
+  keepLaunchMessage,
+  pushOpenedMessageType,
+  readPushOpenedWorkerMessage,
+  takeLaunchMessage,
+} from '@/core/platform/push-worker-protocol';
 import { anyJson, anyText, fuzzParameters, jsonText, nearObject } from '@/test/fuzz';
 import { PushNotifications } from './push-notifications';
 import { parsePushOpenTarget, type PushOpenTarget } from './push-open-target';
@@ -47,7 +53,7 @@ describe('push payloads', () => {
     );
   });
 
-  it('from the web worker read as no message or one that its launch address carries unchanged', () => {
+  it('from the web worker read as no message or one that reaches the page it opens unchanged', async () => {
     const message = fc.oneof(
       {
         weight: 4,
@@ -57,12 +63,13 @@ describe('push payloads', () => {
       },
       { weight: 1, arbitrary: anyJson.map((value) => JSON.parse(JSON.stringify(value) ?? 'null') as unknown) },
     );
-    fc.assert(
-      fc.property(message, fc.constantFrom(pushOpenedMessageType, 'other'), (value, type) => {
+    await fc.assert(
+      fc.asyncProperty(message, fc.constantFrom(pushOpenedMessageType, 'other'), fc.uuid(), async (value, type, key) => {
         const read = readPushOpenedWorkerMessage({ type, message: value });
         if (read === null) return;
-        // What the app acts on must survive the address: the message id, the notification, the target.
-        const carried = readLaunchMessage(launchSearch(read));
+        // What the app acts on must survive the way to the page it opens: the message id, the notification, the target.
+        const cache = new InMemoryLaunchMessageCache();
+        const carried = await takeLaunchMessage(cache, await keepLaunchMessage(cache, key, read));
         expect(carried && { ...carried, data: parsePushOpenTarget(carried.data) }).toStrictEqual({
           ...read,
           data: parsePushOpenTarget(read.data),
@@ -72,13 +79,16 @@ describe('push payloads', () => {
     );
   });
 
-  it('from a worker or a page address never fail to read, whatever they hold', () => {
-    fc.assert(
-      fc.property(anyValue, anyJson, anyText, (value, json, text) => {
+  it('from a worker, a page address or the launch cache never fail to read, whatever they hold', async () => {
+    await fc.assert(
+      fc.asyncProperty(anyValue, anyJson, anyText, fc.uuid(), async (value, json, text, key) => {
         readPushOpenedWorkerMessage({ type: pushOpenedMessageType, message: value });
         readPushOpenedWorkerMessage(value);
-        readLaunchMessage(text);
-        readLaunchMessage(`?${new URLSearchParams({ arvend_push: jsonText(json) }).toString()}`);
+        const cache = new InMemoryLaunchMessageCache();
+        cache.entries.set(`/arvend-push-launch/${key}`, text);
+        await takeLaunchMessage(cache, text);
+        await takeLaunchMessage(cache, `?${new URLSearchParams({ arvend_push: jsonText(json) }).toString()}`);
+        await takeLaunchMessage(cache, `?arvend_push=${key}`);
       }),
       fuzzParameters(),
     );

@@ -90,6 +90,24 @@ describe('ReceivedNotificationsStorage', () => {
     ]);
   });
 
+  it('bounds a title and a body that no push could carry, when kept and when read, without splitting a character', async () => {
+    const huge = 'я'.repeat(1_000_000);
+    const emoji = `${'а'.repeat(198)}😀😀`;
+    const { store, received } = setUp({
+      [receivedNotificationsKey]: [JSON.stringify({ title: huge, body: huge, receivedAt: 1, target: null, messageId: 'old' })],
+    });
+    await received.record(push(emoji, { notification: { title: emoji, body: huge } }));
+
+    const [kept, old] = await received.load();
+    expect([kept?.title, kept?.body.length, old?.title.length, old?.body.length]).toEqual([`${'а'.repeat(198)}…`, 1000, 200, 1000]);
+    expect(kept?.body.endsWith('я…')).toBe(true);
+    expect((await store.getStringList(receivedNotificationsKey))?.join('').length).toBeLessThan(3_000);
+    // A real push is kept whole.
+    const whole = `${'б'.repeat(198)}😀`;
+    await received.record(push(whole, { notification: { title: whole, body: 'б'.repeat(1000) } }));
+    expect((await received.load())[0]).toMatchObject({ title: whole, body: 'б'.repeat(1000) });
+  });
+
   it('lets a failing store reach the caller', async () => {
     const { store, received } = setUp();
     store.failing = true;

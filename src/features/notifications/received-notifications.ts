@@ -28,10 +28,21 @@ export interface ReceivedNotificationsSource {
 export const receivedNotificationsKey = 'received_push_notifications';
 export const receivedNotificationsLimit = 50;
 
+/** A push carries at most 4 KB; what is longer came from elsewhere and would only fill the device. */
+export const receivedTitleLimit = 200;
+export const receivedBodyLimit = 1000;
+
 const targetTypes: readonly PushOpenTargetType[] = ['news', 'story'];
 
 function textOrNull(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
+}
+
+/** The text cut to `limit` characters, an ellipsis marking the cut, never half a surrogate pair. */
+function bounded(text: string, limit: number): string {
+  if (text.length <= limit) return text;
+  const cut = text.slice(0, limit - 1);
+  return `${/[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut}…`;
 }
 
 function parseTarget(value: unknown): PushOpenTarget | null | undefined {
@@ -59,7 +70,7 @@ function parseEntry(text: string): ReceivedNotification | null {
   const messageId = raw['messageId'];
   if (title === null || body === null || typeof receivedAt !== 'number' || !Number.isFinite(receivedAt)) return null;
   if (target === undefined || (messageId !== null && typeof messageId !== 'string')) return null;
-  return { title, body, receivedAt, target, messageId };
+  return { title: bounded(title, receivedTitleLimit), body: bounded(body, receivedBodyLimit), receivedAt, target, messageId };
 }
 
 function storedText({ title, body, receivedAt, target, messageId }: ReceivedNotification): string {
@@ -91,8 +102,8 @@ export class ReceivedNotificationsStorage {
       const kept = await this.load();
       if (message.messageId !== null && kept.some((entry) => entry.messageId === message.messageId)) return null;
       const entry: ReceivedNotification = {
-        title: message.notification?.title ?? '',
-        body: message.notification?.body ?? '',
+        title: bounded(message.notification?.title ?? '', receivedTitleLimit),
+        body: bounded(message.notification?.body ?? '', receivedBodyLimit),
         receivedAt: this.clock.now().getTime(),
         target: parsePushOpenTarget(message.data),
         messageId: message.messageId,

@@ -43,6 +43,15 @@ describe('the stored subscription identifiers', () => {
   });
 });
 
+describe('the stored choice', () => {
+  it('reads only the known topics, each once, in their stored order', async () => {
+    const { storage } = setUp({
+      selected_news_topics: [topic('football'), 'arn:aws:sns::TODO:cloud-folder-id:news_chess', topic('sambo'), topic('football')],
+    });
+    expect(await storage.readChosenTopics()).toEqual([topic('football'), topic('sambo')]);
+  });
+});
+
 describe('damaged values', () => {
   it('read as none: no choice saved, no identifiers, the developer switch off', async () => {
     const { storage } = setUp({

@@ -21,10 +21,15 @@ export class TopicSubscriptionStorage {
 
   /**
    * Null when no choice was saved. A damaged choice reads as none saved: the default applies and
-   * the next save writes a sound one over it, instead of every save failing on it for good.
+   * the next save writes a sound one over it, instead of every save failing on it for good. Only
+   * the known topics are read, each once: one this build does not know (another cloud folder's, a
+   * build's without one) is no subscription the backend would take back, and the next save drops it.
    */
-  readChosenTopics(): Promise<string[] | null> {
-    return readUndamaged(this.preferences.getStringList(selectedTopicsKey));
+  async readChosenTopics(): Promise<string[] | null> {
+    const stored = await readUndamaged(this.preferences.getStringList(selectedTopicsKey));
+    if (stored === null) return null;
+    const known = new Set(this.knownTopics);
+    return [...new Set(stored)].filter((topic) => known.has(topic));
   }
 
   writeChosenTopics(topics: readonly string[]): Promise<void> {

@@ -48,6 +48,8 @@ class FakePushProxy {
   }
 
   private standard(call: ProxyCall): { status: number; body: unknown } {
+    // As the function does: a topic outside its folder's five is refused.
+    if (!allTopics.includes(call.topicArn)) return { status: 400, body: { ok: false, error: 'Неизвестный раздел уведомлений.' } };
     if (call.action === 'subscribe') {
       const subscription = `${call.topicArn}:sub-${++this.counter}`;
       this.subscribed.set(call.topicArn, subscription);
@@ -278,6 +280,29 @@ describe('syncSelectedCategories', () => {
     await expect(first).rejects.toBeInstanceOf(FunctionInvocationError);
     await second;
     expect(await storedTopics()).toEqual(allTopics.filter((t) => t !== topic('football')));
+  });
+});
+
+describe('a stored choice with topics this build does not know', () => {
+  const placeholderTopic = (name: string) => `arn:aws:sns::TODO:cloud-folder-id:news_${name}`;
+  it.each<[string, string[]]>([
+    ['a build without a cloud folder stored', ['sambo', 'chess', 'football', 'tournaments', 'announcements'].map(placeholderTopic)],
+    ['another cloud folder stored', [`arn:aws:sns::b1goldfolder0000000:news_chess`, topic('sambo')]],
+    ['the list is huge', [topic('sambo'), ...Array.from({ length: 20_000 }, (_, i) => `junk-${i}`), topic('sambo')]],
+  ])('is usable by the next toggle when %s: only the five are synchronised, the others dropped', async (_case, stored) => {
+    await store.setStringList('selected_news_topics', stored);
+    await store.setStringList(
+      'yandex_subscription_arns_by_topic',
+      stored.map((entry) => `${entry}::sub`),
+    );
+    await subscriptionsOf().syncSelectedCategories(['Самбо', 'Футбол']);
+
+    expect(proxy.calls.every((call) => allTopics.includes(call.topicArn))).toBe(true);
+    expect(proxy.calls.length).toBeLessThanOrEqual(2);
+    expect(await storedTopics()).toEqual([topic('sambo'), topic('football')]);
+    expect([...proxy.subscribed.keys()]).toEqual(
+      stored.includes(topic('sambo')) ? [topic('football')] : [topic('sambo'), topic('football')],
+    );
   });
 });
 

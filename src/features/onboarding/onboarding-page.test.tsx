@@ -5,6 +5,7 @@ import { describe, expect, it, onTestFinished } from 'vitest';
 import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-store';
 import { StoreRegistryProvider } from '@/core/state/store-react';
 import { StoreRegistry } from '@/core/state/store-registry';
+import { MessageBarProvider } from '@/core/widgets/message-bar';
 import { OnboardingPage } from './onboarding-page';
 import { OnboardingStorage } from './onboarding-storage';
 import { OnboardingStore } from './onboarding-store';
@@ -32,6 +33,7 @@ function renderFirstStart() {
     hasSavedTopicSelection: async () => false,
     getSavedTopics: async () => [],
     sectionsOfTopics: () => [],
+    isRemoteSyncAvailable: () => true,
   };
   const registry = new StoreRegistry().register(
     OnboardingStore,
@@ -41,7 +43,9 @@ function renderFirstStart() {
   onTestFinished(() => registry.close());
   render(
     <StoreRegistryProvider registry={registry}>
-      <OnboardingPage />
+      <MessageBarProvider>
+        <OnboardingPage />
+      </MessageBarProvider>
     </StoreRegistryProvider>,
   );
   const release = () => {
@@ -53,6 +57,8 @@ function renderFirstStart() {
 
 const enable = () => screen.getByRole('button', { name: 'Включить уведомления' });
 const skip = () => screen.getByRole('button', { name: 'Пропустить' });
+/** The progress row, apart from the message bar's own status region. */
+const page = () => within(screen.getByRole('main'));
 
 describe('OnboardingPage', () => {
   it('offers both choices, with the three benefits, and no progress row', async () => {
@@ -69,7 +75,7 @@ describe('OnboardingPage', () => {
     ]);
     expect(enable()).toBeEnabled();
     expect(skip()).toBeEnabled();
-    expect(screen.queryByRole('status')).toBeNull();
+    expect(page().queryByRole('status')).toBeNull();
   });
 
   it.each([
@@ -79,13 +85,13 @@ describe('OnboardingPage', () => {
     const user = userEvent.setup();
     const { store, release } = renderFirstStart();
     await user.click(await screen.findByRole('button', { name: button }));
-    expect(screen.getByRole('status')).toHaveTextContent(progress);
+    expect(page().getByRole('status')).toHaveTextContent(progress);
     expect(enable()).toBeDisabled();
     // The way out of a set-up that takes long.
     expect(skip()).toBeEnabled();
 
     release();
     await expect.poll(() => store.state.showOnboarding).toBe(false);
-    expect(screen.queryByRole('status')).toBeNull();
+    expect(page().queryByRole('status')).toBeNull();
   });
 });

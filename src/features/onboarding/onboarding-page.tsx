@@ -2,6 +2,7 @@ import { mdiBullhornOutline, mdiCalendarTextOutline, mdiCreditCardOutline } from
 import { useStore, useStoreState } from '@/core/state/store-react';
 import { ArvendBrandLockup } from '@/core/widgets/arvend-branding';
 import { Icon } from '@/core/widgets/icon';
+import { useMessageBar } from '@/core/widgets/message-bar';
 import { isOnboardingBusy, OnboardingStore } from './onboarding-store';
 import './onboarding-page.css';
 
@@ -9,6 +10,12 @@ import './onboarding-page.css';
 export function OnboardingPage() {
   const store = useStore(OnboardingStore);
   const { status, message } = useStoreState(OnboardingStore);
+  const messageBar = useMessageBar();
+  // The shell replaces this screen once the flow completes: what the set-up fell short of is said over it.
+  const enableNotifications = async () => {
+    await store.enableNotifications();
+    if (store.state.message) messageBar.show(store.state.message);
+  };
 
   if (status === 'checking') {
     return (
@@ -44,7 +51,7 @@ export function OnboardingPage() {
             type="button"
             className="btn-filled btn-block onboarding-page__button"
             disabled={busy}
-            onClick={() => void store.enableNotifications()}
+            onClick={() => void enableNotifications()}
           >
             Включить уведомления
           </button>

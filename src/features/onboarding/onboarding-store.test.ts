@@ -31,7 +31,8 @@ function setUp({
   hang,
   permission = true,
   saved = null,
-}: { onboarded?: boolean; fail?: Step; hang?: Step; permission?: boolean; saved?: string[] | null | 'unreadable' } = {}) {
+  remote = true,
+}: { onboarded?: boolean; fail?: Step; hang?: Step; permission?: boolean; saved?: string[] | null | 'unreadable'; remote?: boolean } = {}) {
   const log: string[] = [];
   let release = () => {};
   const step = async (name: Step, detail = '') => {
@@ -54,6 +55,7 @@ function setUp({
     },
     getSavedTopics: async () => (Array.isArray(saved) ? [...saved] : []),
     sectionsOfTopics: (topics) => [...topics],
+    isRemoteSyncAvailable: () => remote,
   };
   const preferences = new InMemoryPreferenceStore(onboarded ? { onboarding_completed: true } : {});
   const onboarding = new OnboardingStore(new OnboardingStorage(preferences), push, subscriptions);
@@ -179,6 +181,21 @@ describe('enableNotifications', () => {
     await onboarding.enableNotifications();
     expect(log).toEqual(steps);
     expect(summary(onboarding.state)).toEqual({ status: 'completed', showOnboarding: false, message: partialSetupText });
+    expect(await preferences.getBool('onboarding_completed')).toBe(true);
+  });
+
+  it.each<[string, Step | undefined]>([
+    ['with every step going through', undefined],
+    ['when a step fails too', 'handlers'],
+  ])('in a build without push says so, %s, and completes', async (_case, fail) => {
+    const { onboarding, preferences } = setUp({ remote: false, ...(fail ? { fail } : {}) });
+    await onboarding.checkOnboardingStatus();
+    await onboarding.enableNotifications();
+    expect(summary(onboarding.state)).toEqual({
+      status: 'completed',
+      showOnboarding: false,
+      message: 'Уведомления пока недоступны: в этой версии приложения они не подключены. Выбранные секции сохранятся.',
+    });
     expect(await preferences.getBool('onboarding_completed')).toBe(true);
   });
 

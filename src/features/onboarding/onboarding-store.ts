@@ -26,6 +26,7 @@ export const enableNotificationsLimitMs = 10_000;
 const requestingPermissionText = 'Запрашиваем разрешение на уведомления...';
 const preparingText = 'Подготавливаем приложение...';
 const partialSetupText = 'Не удалось полностью настроить уведомления. Их можно включить позже.';
+const notConfiguredText = 'Уведомления пока недоступны: в этой версии приложения они не подключены. Выбранные секции сохранятся.';
 
 /**
  * The first-run screen's logic: decides between it and the main shell, and sets push messaging
@@ -57,9 +58,9 @@ export class OnboardingStore extends Store<OnboardingState> {
 
   /**
    * Asks for the permission, sets push messaging up and subscribes to the chosen sections, whatever
-   * the answer; onboarding is completed even when part of that fails. Each subscription may wait
-   * for the backend's time limit, so the screen waits only so long: the rest goes on behind the
-   * shell and ends as it would have.
+   * the answer; onboarding is completed even when part of that fails, with a message that says so
+   * (or that this build has no push at all). Each subscription may wait for the backend's time
+   * limit, so the screen waits only so long: the rest goes on behind the shell and ends as it would have.
    */
   async enableNotifications(): Promise<void> {
     this.emit({ ...this.state, status: 'requestingPermission', message: requestingPermissionText });
@@ -70,7 +71,7 @@ export class OnboardingStore extends Store<OnboardingState> {
         failed = true;
       });
     await waitAtMost(setUp, enableNotificationsLimitMs);
-    await this.completeFlow(failed ? partialSetupText : null);
+    await this.completeFlow(!this.subscriptions.isRemoteSyncAvailable() ? notConfiguredText : failed ? partialSetupText : null);
   }
 
   /**

@@ -20,4 +20,6 @@ export interface SectionSubscriptions {
   /** The saved choice as topic identifiers. */
   getSavedTopics(): Promise<string[]>;
   sectionsOfTopics(topics: readonly string[]): string[];
+  /** Whether a choice reaches the backend; false in a build without push, where it is only kept on the device. */
+  isRemoteSyncAvailable(): boolean;
 }

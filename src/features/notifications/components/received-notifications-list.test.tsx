@@ -8,8 +8,8 @@ import { formatReceivedTime, ReceivedNotificationsList } from './received-notifi
 
 const now = Date.parse('2026-12-20T12:00:00Z');
 
-/** A source whose first load answers `kept`, and which plays a push coming in with `arrive`. */
-function fakeSource(kept: ReceivedNotification[] | Error) {
+/** A source whose first load answers `kept` (when it settles), and which plays a push coming in with `arrive`. */
+function fakeSource(kept: ReceivedNotification[] | Error | Promise<ReceivedNotification[]>) {
   const listeners = new Set<(received: readonly ReceivedNotification[]) => void>();
   const source: ReceivedNotificationsSource = {
     loadReceived: async () => {
@@ -37,7 +37,7 @@ const entry = (title: string, overrides: Partial<ReceivedNotification> = {}): Re
   ...overrides,
 });
 
-function renderList(kept: ReceivedNotification[] | Error) {
+function renderList(kept: Parameters<typeof fakeSource>[0]) {
   const opened: PushOpenTarget[] = [];
   const { source, arrive } = fakeSource(kept);
   render(<ReceivedNotificationsList source={source} onOpen={(target) => opened.push(target)} now={() => now} />);
@@ -83,6 +83,20 @@ describe('ReceivedNotificationsList', () => {
 
     await user.click(screen.getByRole('button', { name: /^Турнир/ }));
     expect(opened).toEqual([{ type: 'story', id: 's1' }]);
+  });
+
+  it.each<[string, (load: { resolve: (list: ReceivedNotification[]) => void; reject: (error: Error) => void }) => void]>([
+    ['answers the older list', ({ resolve }) => resolve([entry('Старая')])],
+    ['fails', ({ reject }) => reject(new Error('store broken'))],
+  ])('keeps a push heard while the first load runs when that load then %s', async (_case, settle) => {
+    let load = { resolve: (_list: ReceivedNotification[]) => {}, reject: (_error: Error) => {} };
+    const { arrive } = renderList(new Promise((resolve, reject) => (load = { resolve, reject })));
+    await arrive([entry('Новая'), entry('Старая')]);
+    await act(async () => settle(load));
+    expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual([
+      'Новая14 декабря, 09:30',
+      'Старая14 декабря, 09:30',
+    ]);
   });
 
   it('shows a push that comes while it is on screen at the top', async () => {
