@@ -18,10 +18,10 @@ async function addNews(sql: Sql, ...rows: NewsRow[]): Promise<void> {
   }
 }
 
-async function titlesFor(query: string | null): Promise<string[]> {
+async function titlesFor(query: string | null, name = 'q'): Promise<string[]> {
   const response = await call(handler, 'public-news', {
     method: 'GET',
-    query: query === null ? '' : `?${new URLSearchParams({ q: query })}`,
+    query: query === null ? '' : `?${new URLSearchParams({ [name]: query })}`,
   });
   const { status, body } = await answerOf(response);
   equal(status, 200);
@@ -117,6 +117,33 @@ backendTest('public-news searches titles in any case, with wildcard characters t
   for (const [query, titles] of cases) {
     await t.step(`q=${JSON.stringify(query)}`, async () => {
       assertEquals((await titlesFor(query)).sort(), [...titles].sort());
+    });
+  }
+});
+
+backendTest('public-news finds one published item by its id, beyond the feed too', async (t, sql) => {
+  await emptyTables(sql, 'news');
+  // The oldest of 101 is beyond the feed's 100.
+  await addNews(sql, { title: 'Самая старая', created_at: '2020-01-01T00:00:00Z' });
+  for (let day = 1; day <= 100; day++) await addNews(sql, { title: `Новость ${day}`, created_at: `2026-03-01T09:00:00Z` });
+  await addNews(sql, { title: 'Черновик', published: false });
+  const [oldest, draft] = await sql<{ id: string }[]>`
+    select id::text as id from public.news where title in ('Самая старая', 'Черновик') order by title
+  `;
+  equal((await titlesFor(null)).includes('Самая старая'), false);
+
+  const cases: [id: string, titles: string[]][] = [
+    [oldest!.id, ['Самая старая']],
+    [draft!.id, []],
+    ['999999', []],
+    // Not a number: nothing, rather than a failed cast.
+    ['abc', []],
+    [`${oldest!.id}\0`, []],
+    ['9'.repeat(65), []],
+  ];
+  for (const [id, titles] of cases) {
+    await t.step(`id=${JSON.stringify(id)}`, async () => {
+      assertEquals(await titlesFor(id, 'id'), titles);
     });
   }
 });
