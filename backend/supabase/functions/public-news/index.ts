@@ -27,8 +27,7 @@ export const handler = endpoint(
     if (q.includes('\0') || id?.includes('\0') || (id !== null && id.length > maxIdLength)) return jsonResponse({ items: [] });
     const sql = database();
     // Compared as text, so an id that is no number finds nothing instead of failing the cast.
-    const filter =
-      id !== null ? sql`and id::text = ${id}` : q === '' ? sql`` : sql`and title ilike ${containsPattern(q)} escape '\\'`;
+    const filter = id !== null ? sql`and id::text = ${id}` : q === '' ? sql`` : sql`and title ilike ${containsPattern(q)} escape '\\'`;
     const items = await sql`
       select
         id::text as id,
