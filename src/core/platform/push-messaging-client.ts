@@ -2,6 +2,7 @@ import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import type { FirebaseMessagingPlugin, Notification as PluginNotification } from '@capacitor-firebase/messaging';
 import { isPlaceholder, type PushOptions } from '@/core/config/app-config';
 import type { PushMessage } from '@/core/platform/push-message';
+import { once } from '@/core/state/once';
 
 export type { PushOptions, PushMessage };
 
@@ -98,14 +99,16 @@ function removing(handle: PluginListenerHandle): Unsubscribe {
 export class AndroidPushMessagingClient implements PushMessagingClient {
   backgroundMessageHandler: PushBackgroundHandler | null = null;
   private initialized: PushApp | null = null;
-  private plugin: Promise<LoadedMessagingPlugin> | null = null;
+  private readonly plugin: () => Promise<LoadedMessagingPlugin>;
 
   constructor(
     private readonly isPluginAvailable: () => boolean = () => Capacitor.isPluginAvailable('FirebaseMessaging'),
-    private readonly loadPlugin: () => Promise<LoadedMessagingPlugin> = async () => ({
+    loadPlugin: () => Promise<LoadedMessagingPlugin> = async () => ({
       plugin: (await import('@capacitor-firebase/messaging')).FirebaseMessaging,
     }),
-  ) {}
+  ) {
+    this.plugin = once(loadPlugin);
+  }
 
   async initializeApp(options: PushOptions): Promise<void> {
     const checked = checkedOptions(options);
@@ -147,11 +150,7 @@ export class AndroidPushMessagingClient implements PushMessagingClient {
 
   private requirePlugin(): Promise<LoadedMessagingPlugin> {
     if (!this.initialized) return Promise.reject(new PushMessagingUnavailableError('no push-messaging app is initialised'));
-    this.plugin ??= this.loadPlugin().catch((error: unknown) => {
-      this.plugin = null;
-      throw error;
-    });
-    return this.plugin;
+    return this.plugin();
   }
 }
 

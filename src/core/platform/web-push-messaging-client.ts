@@ -18,6 +18,7 @@ import {
   takeLaunchMessage,
   type LaunchMessageCache,
 } from '@/core/platform/push-worker-protocol';
+import { once } from '@/core/state/once';
 
 type FirebaseAppModule = Pick<typeof import('firebase/app'), 'initializeApp' | 'getApps'>;
 type FirebaseMessagingModule = Pick<typeof import('firebase/messaging'), 'getMessaging' | 'getToken' | 'isSupported' | 'onMessage'>;
@@ -102,9 +103,7 @@ interface LoadedMessaging {
  */
 export class WebPushMessagingClient implements PushMessagingClient {
   backgroundMessageHandler: PushBackgroundHandler | null = null;
-  private firebase: Promise<FirebaseAppModule> | null = null;
   private app: FirebaseApp | null = null;
-  private messaging: Promise<LoadedMessaging> | null = null;
   private launchMessageTaken = false;
   private readonly vapidKey: string;
   private readonly environment: WebPushEnvironment;
@@ -118,6 +117,17 @@ export class WebPushMessagingClient implements PushMessagingClient {
     this.loadFirebaseMessaging = options.loadFirebaseMessaging ?? (() => import('firebase/messaging'));
   }
 
+  private readonly loadFirebase = once(() => this.loadFirebaseApp());
+
+  /** Fails before loading anything while no app is initialised; never touches the network. */
+  private readonly requireMessaging = once(async (): Promise<LoadedMessaging> => {
+    const app = this.app;
+    if (!app) throw new PushMessagingUnavailableError('no push-messaging app is initialised');
+    const module = await this.loadFirebaseMessaging();
+    if (!(await module.isSupported())) throw new PushMessagingUnavailableError('this browser has no push messaging');
+    return { module, messaging: module.getMessaging(app) };
+  });
+
   async initializeApp(options: PushOptions): Promise<void> {
     const checked = checkedOptions(options);
     const firebase = await this.loadFirebase();
@@ -129,9 +139,9 @@ export class WebPushMessagingClient implements PushMessagingClient {
   }
 
   async apps(): Promise<readonly PushApp[]> {
-    // Not loaded means nothing was initialised; no need to load the SDK only to hear that.
-    if (!this.firebase) return [];
-    const firebase = await this.firebase;
+    // Nothing initialised: no need to load the SDK only to hear that.
+    if (!this.app) return [];
+    const firebase = await this.loadFirebase();
     return firebase.getApps().map((app) => ({
       name: app.name,
       options: {
@@ -182,29 +192,5 @@ export class WebPushMessagingClient implements PushMessagingClient {
       // No Cache Storage here (a page not served securely): no worker could have left a message either.
       return null;
     }
-  }
-
-  private loadFirebase(): Promise<FirebaseAppModule> {
-    // A failed load (a chunk not fetched while offline) is forgotten, so a later call tries again.
-    this.firebase ??= this.loadFirebaseApp().catch((error: unknown) => {
-      this.firebase = null;
-      throw error;
-    });
-    return this.firebase;
-  }
-
-  /** Fails before loading anything while no app is initialised; never touches the network. */
-  private requireMessaging(): Promise<LoadedMessaging> {
-    const app = this.app;
-    if (!app) return Promise.reject(new PushMessagingUnavailableError('no push-messaging app is initialised'));
-    this.messaging ??= (async () => {
-      const module = await this.loadFirebaseMessaging();
-      if (!(await module.isSupported())) throw new PushMessagingUnavailableError('this browser has no push messaging');
-      return { module, messaging: module.getMessaging(app) };
-    })().catch((error: unknown) => {
-      this.messaging = null;
-      throw error;
-    });
-    return this.messaging;
   }
 }

@@ -8,9 +8,10 @@ import {
   type PushMessagingClient,
   type Unsubscribe,
 } from '@/core/platform/push-messaging-client';
+import { once } from '@/core/state/once';
 import type { PushAvailability } from './push-availability';
 import { parsePushOpenTarget, type PushOpenTarget, type PushOpenTargetSource } from './push-open-target';
-import type { ReceivedNotification, ReceivedNotificationsSource, ReceivedNotificationsStorage } from './received-notifications';
+import type { ReceivedNotification, ReceivedNotificationsSource } from './received-notifications';
 
 /** The last non-empty token the push client gave. */
 export const devicePushTokenKey = 'yandex_push_device_token';
@@ -41,12 +42,19 @@ const maxNotificationId = 0x7fffffff;
  * here.
  */
 export class PushNotifications implements PushOpenTargetSource, ReceivedNotificationsSource {
-  private localNotificationsReady: Promise<void> | null = null;
-  private handlersReady: Promise<void> | null = null;
+  private readonly localNotificationsReady = once(async () => {
+    await this.localNotifications.initialize({ defaultSmallIcon, onTap: (payload) => this.handleNotificationTap(payload) });
+    if (this.localNotifications.supportsChannels) await this.localNotifications.createChannel(newsUpdatesChannel);
+  });
+  private readonly handlersReady = once(() => this.registerHandlers());
   private pendingOpenedTarget: PushOpenTarget | null = null;
   private readonly openedTargetListeners = new Set<(target: PushOpenTarget) => void>();
   private lastNotificationId = 0;
-  private received: Promise<ReceivedNotificationsStorage> | null = null;
+  /** Loaded with the first push or the settings tab: the first screen needs none of it. */
+  private readonly receivedStorage = once(async () => {
+    const { ReceivedNotificationsStorage } = await import('./received-notifications');
+    return new ReceivedNotificationsStorage(this.preferenceStore, this.clock);
+  });
   private readonly receivedListeners = new Set<(received: readonly ReceivedNotification[]) => void>();
 
   constructor(
@@ -58,23 +66,12 @@ export class PushNotifications implements PushOpenTargetSource, ReceivedNotifica
 
   /** Once per process; a failed attempt is tried again by the next call. */
   initializeLocalNotifications(): Promise<void> {
-    this.localNotificationsReady ??= (async () => {
-      await this.localNotifications.initialize({ defaultSmallIcon, onTap: (payload) => this.handleNotificationTap(payload) });
-      if (this.localNotifications.supportsChannels) await this.localNotifications.createChannel(newsUpdatesChannel);
-    })().catch((error: unknown) => {
-      this.localNotificationsReady = null;
-      throw error;
-    });
-    return this.localNotificationsReady;
+    return this.localNotificationsReady();
   }
 
   /** The listeners once per process; the launching message on every call. */
   async setupMessageHandlers(): Promise<void> {
-    this.handlersReady ??= this.registerHandlers().catch((error: unknown) => {
-      this.handlersReady = null;
-      throw error;
-    });
-    await this.handlersReady;
+    await this.handlersReady();
     await this.handleInitialMessage();
   }
 
@@ -222,19 +219,6 @@ export class PushNotifications implements PushOpenTargetSource, ReceivedNotifica
       return;
     }
     if (isJsonObject(decoded)) this.emitOpenedTarget(parsePushOpenTarget(decoded));
-  }
-
-  /** Loaded with the first push or the settings tab: the first screen needs none of it. */
-  private receivedStorage(): Promise<ReceivedNotificationsStorage> {
-    this.received ??= import('./received-notifications').then(
-      ({ ReceivedNotificationsStorage }) => new ReceivedNotificationsStorage(this.preferenceStore, this.clock),
-      (error: unknown) => {
-        // A chunk that did not arrive (offline) is asked for again next time.
-        this.received = null;
-        throw error;
-      },
-    );
-    return this.received;
   }
 
   private emitOpenedTarget(target: PushOpenTarget | null): void {

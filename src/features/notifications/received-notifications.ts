@@ -2,6 +2,7 @@ import type { Clock } from '@/core/platform/clock';
 import { readUndamaged, type PreferenceStore } from '@/core/platform/preference-store';
 import type { PushMessage } from '@/core/platform/push-message';
 import { SerialQueue } from '@/core/state/serial-queue';
+import { cutText } from '@/core/text/cut-text';
 import { parsePushOpenTarget, type PushOpenTarget, type PushOpenTargetType } from './push-open-target';
 
 /** A push that this device received, as the list in the settings shows it. */
@@ -39,12 +40,6 @@ function textOrNull(value: unknown): string | null {
 }
 
 /** The text cut to `limit` characters, an ellipsis marking the cut, never half a surrogate pair. */
-function bounded(text: string, limit: number): string {
-  if (text.length <= limit) return text;
-  const cut = text.slice(0, limit - 1);
-  return `${/[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut}…`;
-}
-
 function parseTarget(value: unknown): PushOpenTarget | null | undefined {
   if (value === null) return null;
   if (typeof value !== 'object') return undefined;
@@ -70,7 +65,7 @@ function parseEntry(text: string): ReceivedNotification | null {
   const messageId = raw['messageId'];
   if (title === null || body === null || typeof receivedAt !== 'number' || !Number.isFinite(receivedAt)) return null;
   if (target === undefined || (messageId !== null && typeof messageId !== 'string')) return null;
-  return { title: bounded(title, receivedTitleLimit), body: bounded(body, receivedBodyLimit), receivedAt, target, messageId };
+  return { title: cutText(title, receivedTitleLimit), body: cutText(body, receivedBodyLimit), receivedAt, target, messageId };
 }
 
 function storedText({ title, body, receivedAt, target, messageId }: ReceivedNotification): string {
@@ -102,8 +97,8 @@ export class ReceivedNotificationsStorage {
       const kept = await this.load();
       if (message.messageId !== null && kept.some((entry) => entry.messageId === message.messageId)) return null;
       const entry: ReceivedNotification = {
-        title: bounded(message.notification?.title ?? '', receivedTitleLimit),
-        body: bounded(message.notification?.body ?? '', receivedBodyLimit),
+        title: cutText(message.notification?.title ?? '', receivedTitleLimit),
+        body: cutText(message.notification?.body ?? '', receivedBodyLimit),
         receivedAt: this.clock.now().getTime(),
         target: parsePushOpenTarget(message.data),
         messageId: message.messageId,
