@@ -131,7 +131,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/core/platform/**', 'capacitor.config.ts'],
+    files: ['src/core/platform/**', 'src/sw/**', 'capacitor.config.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
 );

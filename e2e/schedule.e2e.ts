@@ -63,11 +63,12 @@ test.describe('schedule on the demo week', () => {
     await page.goto('/');
     await openSchedule(page);
     const ahead = ['Вторник · 21 янв', 'Среда · 22 янв', 'Четверг · 23 янв', 'Пятница · 24 янв', 'Суббота · 25 янв'];
-    expect(await tabTexts(page)).toEqual(['Понедельник · 20 янв', ...ahead, 'Воскресенье · 19 янвСегодня']);
+    // The tab's chunk may still be on its way.
+    await expect.poll(() => tabTexts(page)).toEqual(['Понедельник · 20 янв', ...ahead, 'Воскресенье · 19 янвСегодня']);
 
     await page.clock.runFor('03:00');
     await expect(dayChip(page, 'Понедельник')).toHaveAttribute('aria-current', 'date');
-    expect(await tabTexts(page)).toEqual(['Понедельник · 20 янвСегодня', ...ahead, 'Воскресенье · 26 янв']);
+    await expect.poll(() => tabTexts(page)).toEqual(['Понедельник · 20 янвСегодня', ...ahead, 'Воскресенье · 26 янв']);
     // The day shown stays the one the parent had.
     await expect(dayChip(page, 'Воскресенье')).toHaveAttribute('aria-selected', 'true');
 

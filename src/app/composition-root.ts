@@ -19,10 +19,8 @@ import { StoriesApi } from '@/features/stories/stories-api';
 import { StoriesStore } from '@/features/stories/stories-store';
 import { ViewedStoriesStorage } from '@/features/stories/viewed-stories-storage';
 import type { AppServices } from './app-services';
-import { notificationSettingsStoreKey, paymentStoreKey, scheduleStoreKey } from './deferred-stores';
 import { reportStartFailure } from './report-start-failure';
-
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+import { registerLazyTabs } from './shell/lazy-tabs';
 
 export interface CompositionRoot {
   readonly registry: StoreRegistry;
@@ -53,7 +51,7 @@ export function createCompositionRoot(platform: PlatformServices, config: AppCon
   const topicSubscriptions = new TopicSubscriptions(pushNotifications, preferenceStore, backend, config.cloudFolderId);
   // Only the settings tab reads it: it comes with that tab's chunk.
   const diagnostics = once(async () => {
-    const { AppDiagnosticsService } = await import('@/app/shell/settings-tab');
+    const { AppDiagnosticsService } = await import('@/core/services/app-diagnostics-service');
     return new AppDiagnosticsService({
       packageInfo: platform.packageInfo,
       preferenceStore,
@@ -65,8 +63,8 @@ export function createCompositionRoot(platform: PlatformServices, config: AppCon
     });
   });
 
-  // The first screen's stores are registered with their classes; those of the other tabs are
-  // deferred, their classes and data layers imported here when the shell loads the tab.
+  // The first screen's stores are registered with their classes; those of the other tabs come
+  // with their tabs' chunks, when the shell loads them.
   const registry = new StoreRegistry((storeName, error) => reportStartFailure(analytics, storeName, error))
     .register(
       NewsFeedStore,
@@ -82,43 +80,8 @@ export function createCompositionRoot(platform: PlatformServices, config: AppCon
       OnboardingStore,
       () => new OnboardingStore(new OnboardingStorage(preferenceStore), pushNotifications, topicSubscriptions),
       (store) => store.checkOnboardingStatus(),
-    )
-    .registerDeferred(
-      scheduleStoreKey,
-      async () => {
-        const { ScheduleStore, ScheduleApi, KeptSchedule, DemoSchedule, MySectionsStorage } = await import('@/app/shell/schedule-tab');
-        const demo = new DemoSchedule(config.demoFootballFieldAddress);
-        const source = backend ? new KeptSchedule(new ScheduleApi(backend), platform.answerCache, platform.clock, demo) : demo;
-        return { type: ScheduleStore, create: () => new ScheduleStore(source, platform.clock, new MySectionsStorage(preferenceStore)) };
-      },
-      (store) => store.loadCurrentDay(),
-    )
-    .registerDeferred(
-      paymentStoreKey,
-      async () => {
-        const { PaymentStore, DemoPaymentGateway, BackendPaymentGateway, PaymentPageOpener, PaymentHistoryStorage } =
-          await import('@/app/shell/payment-tab');
-        const create = () =>
-          new PaymentStore(
-            backend
-              ? new BackendPaymentGateway(backend, platform.clock)
-              : new DemoPaymentGateway(http, config.paykeeperDemo, platform.clock, pause),
-            new PaymentPageOpener(platform.urlOpener),
-            new PaymentHistoryStorage(preferenceStore, platform.clock),
-            platform.networkStatus,
-          );
-        return { type: PaymentStore, create };
-      },
-      (store) => store.loadSavedProfile(),
-    )
-    .registerDeferred(
-      notificationSettingsStoreKey,
-      async () => {
-        const { NotificationSettingsStore } = await import('@/app/shell/settings-tab');
-        return { type: NotificationSettingsStore, create: () => new NotificationSettingsStore(topicSubscriptions, pushNotifications) };
-      },
-      (store) => store.loadSettings(),
     );
+  registerLazyTabs(registry, { platform, config, backend, pushNotifications, topicSubscriptions });
 
   return {
     registry,

@@ -1,5 +1,5 @@
 import { appConfig } from '@/core/config/app-config';
-import { installPushHandlers } from '@/core/platform/push-service-worker';
+import { installPushHandlers } from './push-service-worker';
 
 declare const self: ServiceWorkerGlobalScope;
 

@@ -9,15 +9,15 @@ import {
   mdiNewspaperVariantOutline,
 } from '@mdi/js';
 import { useCallback, useId, useRef, type KeyboardEvent } from 'react';
-import { notificationSettingsStoreKey, paymentStoreKey, scheduleStoreKey } from '@/app/deferred-stores';
 import { AppInternalDestination, type AppInternalLink } from '@/core/navigation/app-internal-link';
 import { useStore, useStoreRegistry } from '@/core/state/store-react';
 import { Icon } from '@/core/widgets/icon';
 import { NewsFeedPage } from '@/features/news/news-feed-page';
 import { StoriesArea } from '@/features/stories/components/stories-area';
 import { StoriesStore } from '@/features/stories/stories-store';
+import { type LazyTab, paymentTab, scheduleTab, settingsTab } from './lazy-tabs';
 import { OpenPushTargetContext, usePushTargetRouting } from './use-push-target-routing';
-import { useShownTab, type DeferredTab } from './use-tab-screens';
+import { useShownTab } from './use-tab-screens';
 import './main-shell-page.css';
 
 interface TabDefinition {
@@ -33,18 +33,14 @@ const tabs: readonly TabDefinition[] = [
   { label: 'Настройки', icon: mdiCogOutline, selectedIcon: mdiCog },
 ];
 
-const newsTab = 0;
-const scheduleTab = 1;
-const paymentTab = 2;
-const settingsTab = 3;
+const newsIndex = 0;
+const scheduleIndex = 1;
+const paymentIndex = 2;
+const settingsIndex = 3;
 
 // The news tab is the first screen; the others, each with its store, data layer and libraries, load after it.
-const deferredTabs: readonly (DeferredTab | null)[] = [
-  null,
-  { screen: () => import('./schedule-tab').then((module) => module.SchedulePage), store: scheduleStoreKey },
-  { screen: () => import('./payment-tab').then((module) => module.PaymentTab), store: paymentStoreKey },
-  { screen: () => import('./settings-tab').then((module) => module.SettingsTab), store: notificationSettingsStoreKey },
-];
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- one list of tabs whose stores differ
+const lazyTabsByIndex: readonly (LazyTab<any> | null)[] = [null, scheduleTab, paymentTab, settingsTab];
 
 function reportTabLoadFailure(index: number, error: unknown): void {
   console.error(`The ${tabs[index]?.label} tab could not be loaded`, error);
@@ -52,7 +48,7 @@ function reportTabLoadFailure(index: number, error: unknown): void {
 
 /** The main screen: four tab screens kept alive side by side, and the routing of links and push targets. */
 export function MainShellPage() {
-  const { currentIndex, screens, openTab } = useShownTab(deferredTabs, reportTabLoadFailure);
+  const { currentIndex, screens, openTab } = useShownTab(lazyTabsByIndex, reportTabLoadFailure);
   const handleInternalLink = useInternalLinks(openTab);
   const openPushTarget = usePushTargetRouting({ openTab, onInternalLink: handleInternalLink });
   const idPrefix = useId();
@@ -73,7 +69,7 @@ export function MainShellPage() {
                 role="tabpanel"
                 aria-label={tab.label}
               >
-                {index === newsTab ? <NewsTab onInternalLink={handleInternalLink} /> : Screen && <Screen />}
+                {index === newsIndex ? <NewsTab onInternalLink={handleInternalLink} /> : Screen && <Screen />}
               </div>
             );
           })}
@@ -91,23 +87,23 @@ function useInternalLinks(openTab: (index: number) => void): (link: AppInternalL
     (link: AppInternalLink) => {
       switch (link.destination) {
         case AppInternalDestination.news:
-          return openTab(newsTab);
+          return openTab(newsIndex);
         case AppInternalDestination.schedule:
-          return openTab(scheduleTab);
+          return openTab(scheduleIndex);
         case AppInternalDestination.payment: {
           // The store checks the name against the catalog and ignores any other. A store that does
           // not load is the tab's failure, reported as the tab's.
           const section = link.section;
           if (section) {
-            registry.load(paymentStoreKey).then(
+            registry.load(paymentTab.store).then(
               (store) => store.prefillSection(section),
               () => {},
             );
           }
-          return openTab(paymentTab);
+          return openTab(paymentIndex);
         }
         case AppInternalDestination.settings:
-          return openTab(settingsTab);
+          return openTab(settingsIndex);
       }
     },
     [openTab, registry],

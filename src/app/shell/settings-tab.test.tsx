@@ -3,12 +3,12 @@ import { render, waitFor } from '@testing-library/react';
 import { expect, it, onTestFinished } from 'vitest';
 import { AppProviders } from '@/app/app-providers';
 import { createCompositionRoot } from '@/app/composition-root';
-import { notificationSettingsStoreKey } from '@/app/deferred-stores';
 import { appConfig } from '@/core/config/app-config';
 import { PageNavigator } from '@/core/navigation/page-navigator';
 import { RecordingAnalyticsSdk } from '@/core/platform/fakes/fake-analytics-sdk';
 import { createFakePlatformServices } from '@/core/platform/fakes/fake-platform-services';
-import { SettingsTab } from './settings-tab';
+import { settingsTab } from './lazy-tabs';
+import { Screen as SettingsTab } from './settings-tab';
 import { OpenPushTargetContext } from './use-push-target-routing';
 
 it('reports the opening of the settings screen to AppMetrica through the root', async () => {
@@ -17,7 +17,7 @@ it('reports the opening of the settings screen to AppMetrica through the root', 
   const { registry, services } = createCompositionRoot(platform, { ...appConfig, appMetricaApiKey: 'test-key' });
   await services.analytics.activate();
   onTestFinished(() => registry.close());
-  await registry.load(notificationSettingsStoreKey);
+  await registry.load(settingsTab.store);
 
   render(
     <AppProviders platform={platform} registry={registry} services={services} navigator={new PageNavigator()}>

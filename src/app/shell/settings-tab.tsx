@@ -3,19 +3,16 @@ import { useAppServices } from '@/app/app-services';
 import { appConfig } from '@/core/config/app-config';
 import { usePlatformServices } from '@/core/platform/platform-services-context';
 import { useStore } from '@/core/state/store-react';
+import type { DeferredStoreFactory } from '@/core/state/store-registry';
 import { NotificationSectionsPanel } from '@/features/notifications/components/notification-sections-panel';
 import { ReceivedNotificationsList } from '@/features/notifications/components/received-notifications-list';
 import { NotificationSettingsStore } from '@/features/notifications/notification-settings-store';
 import { SettingsPage } from '@/features/settings/settings-page';
+import type { TabRoot } from './lazy-tabs';
 import { useOpenPushTarget } from './use-push-target-routing';
 
-// The settings tab's chunk also carries the classes the root builds the tab's store and its
-// support data from.
-export { AppDiagnosticsService } from '@/core/services/app-diagnostics-service';
-export { NotificationSettingsStore };
-
 /** The settings tab: the settings screen with the notification section choice of the notifications feature. */
-export function SettingsTab() {
+export function Screen() {
   const { diagnostics, analytics, receivedNotifications } = useAppServices();
   const { clock } = usePlatformServices();
   const openPushTarget = useOpenPushTarget();
@@ -36,4 +33,8 @@ export function SettingsTab() {
       }
     />
   );
+}
+
+export function tabStore({ pushNotifications, topicSubscriptions }: TabRoot): DeferredStoreFactory<NotificationSettingsStore> {
+  return { type: NotificationSettingsStore, create: () => new NotificationSettingsStore(topicSubscriptions, pushNotifications) };
 }

@@ -1,16 +1,10 @@
 import { startTransition, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { afterFirstPaint } from '@/core/platform/service-worker';
-import type { Store } from '@/core/state/store';
 import { useStoreRegistry } from '@/core/state/store-react';
-import type { DeferredStore } from '@/core/state/store-registry';
+import type { LazyTab } from './lazy-tabs';
 
-/** A tab that is not part of the first screen: its screen and its store come with chunks of their own. */
-export interface DeferredTab {
-  readonly screen: () => Promise<ComponentType>;
-  /** Loaded before the screen is shown, so that the screen finds its store when it renders. */
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  readonly store: DeferredStore<Store<any>>;
-}
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- tabs whose stores differ
+type AnyLazyTab = LazyTab<any>;
 
 interface TabScreens {
   /** The loaded screens by tab index; none for a tab that is not deferred or not loaded yet. */
@@ -24,7 +18,7 @@ interface TabScreens {
 }
 
 /** The screens of the deferred tabs, loaded on request. */
-function useTabScreens(tabs: readonly (DeferredTab | null)[]): TabScreens {
+function useTabScreens(tabs: readonly (AnyLazyTab | null)[]): TabScreens {
   const registry = useStoreRegistry();
   const [screens, setScreens] = useState<readonly (ComponentType | undefined)[]>([]);
   // Read by the callbacks between renders: a screen counts as there as soon as its load has settled.
@@ -37,8 +31,9 @@ function useTabScreens(tabs: readonly (DeferredTab | null)[]): TabScreens {
       if (!tab || loaded.current[index]) return null;
       let pending = loading.current.get(index);
       if (!pending) {
-        pending = Promise.all([tab.screen(), registry.load(tab.store)]).then(
-          ([screen]) => {
+        // The store before the screen is shown, so that the screen finds its store when it renders.
+        pending = Promise.all([tab.load(), registry.load(tab.store)]).then(
+          ([{ Screen: screen }]) => {
             loaded.current[index] = screen;
             // A tab loaded ahead is drawn hidden, in slices that never hold the page for long.
             startTransition(() => setScreens([...loaded.current]));
@@ -72,7 +67,7 @@ export interface ShownTab {
  * tab switch is instant and the first screen waits for none of them; a failed load is reported
  * and tried again when the tab is opened.
  */
-export function useShownTab(tabs: readonly (DeferredTab | null)[], reportLoadFailure: (index: number, error: unknown) => void): ShownTab {
+export function useShownTab(tabs: readonly (AnyLazyTab | null)[], reportLoadFailure: (index: number, error: unknown) => void): ShownTab {
   const [currentIndex, setCurrentIndex] = useState(0);
   const { screens, load } = useTabScreens(tabs);
   // The tab asked for last: one whose load settles after another tab was chosen stays behind it.

@@ -1,7 +1,7 @@
 import type { Store } from './store';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyStore = Store<any>;
+export type AnyStore = Store<any>;
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type StoreType<C extends AnyStore> = abstract new (...args: any[]) => C;

@@ -2,7 +2,6 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { userEvent } from '@testing-library/user-event';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
-import { paymentTariffs } from '@/core/constants/payment-catalog';
 import { paymentSections } from '@/core/constants/payment-sections';
 import { PageNavigator, PageNavigatorProvider } from '@/core/navigation/page-navigator';
 import { createFakePlatformServices } from '@/core/platform/fakes/fake-platform-services';
@@ -14,6 +13,7 @@ import { MessageBarProvider } from '@/core/widgets/message-bar';
 import { FakePaymentGateway, samplePayment } from '@/test/payment-fixtures';
 import { LocalDateTime } from './local-date-time';
 import { storedPaymentText, type Payment } from './payment';
+import { paymentTariffs } from './payment-catalog';
 import { PaymentFailure } from './payment-gateway';
 import { PaymentHistoryStorage } from './payment-history-storage';
 import { PaymentPage } from './payment-page';

@@ -1,5 +1,4 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
-import { findPaymentTariff } from '@/core/constants/payment-catalog';
 import { paymentSections } from '@/core/constants/payment-sections';
 import { usePlatformServices } from '@/core/platform/platform-services-context';
 import { useStore, useStoreState } from '@/core/state/store-react';
@@ -13,6 +12,7 @@ import { SectionPickerSheet } from './components/section-picker-sheet';
 import { SectionTile } from './components/section-tile';
 import { useMessageBarClearance } from './components/use-message-bar-clearance';
 import { usePaymentMessages } from './components/use-payment-messages';
+import { findPaymentTariff } from './payment-catalog';
 import { isBusyStatus, type PaymentField } from './payment-page-state';
 import { isUnpaid } from './payment-rules';
 import { offlinePaymentText, PaymentStore } from './payment-store';

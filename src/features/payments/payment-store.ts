@@ -1,9 +1,9 @@
-import { findPaymentTariff } from '@/core/constants/payment-catalog';
 import type { NetworkStatus } from '@/core/platform/network-status';
 import { SerialQueue } from '@/core/state/serial-queue';
 import { Store } from '@/core/state/store';
 import type { Payment } from './payment';
 import { amountFieldText } from './payment-amount';
+import { findPaymentTariff } from './payment-catalog';
 import { InvoiceNotFound, PaymentFailure, type PaymentGateway } from './payment-gateway';
 import type { PaymentHistoryStorage } from './payment-history-storage';
 import { isPaymentPageAddress, type PaymentPageOpener, type PaymentPageWindow } from './payment-page-opener';

@@ -1,7 +1,7 @@
 import { useId, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
-import { findPaymentTariff } from '@/core/constants/payment-catalog';
 import { Icon } from '@/core/widgets/icon';
 import { ModalSheet } from '@/core/widgets/modal-sheet';
+import { findPaymentTariff } from '@/features/payments/payment-catalog';
 import { mdiCheckBold } from './payment-icons';
 import './section-picker-sheet.css';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PushOptions } from '@/core/config/app-config';
-import { InMemoryLaunchMessageCache } from './fakes/fake-launch-message-cache';
+import { InMemoryLaunchMessageCache } from '@/core/platform/fakes/fake-launch-message-cache';
+import { takeLaunchMessage } from '@/core/platform/push-worker-protocol';
 import { installPushHandlers, type PushWorkerNotificationEvent, type PushWorkerScope, type PushWorkerWindow } from './push-service-worker';
-import { takeLaunchMessage } from './push-worker-protocol';
 
 const options: PushOptions = {
   apiKey: 'AIzaSyTest',

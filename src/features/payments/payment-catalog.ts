@@ -1,4 +1,4 @@
-import { paymentSections } from './payment-sections';
+import { paymentSections } from '@/core/constants/payment-sections';
 
 /** One paid service of the school; the payment form finds rows by `section`. */
 export interface PaymentTariff {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { paymentSections } from '@/core/constants/payment-sections';
 import { findPaymentTariff, paymentTariffs } from './payment-catalog';
-import { paymentSections } from './payment-sections';
 
 describe('payment catalog', () => {
   it('lists the nine sections in catalog order, numbered 1..9', () => {
