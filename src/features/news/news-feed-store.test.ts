@@ -214,6 +214,19 @@ describe('searchNews', () => {
     expect(seen).toEqual(['loading - Все "сам" {}', 'loading - Все "самбо" {}', 'loaded 1 Все "самбо" {}']);
   });
 
+  it('keeps a search started during a reload when the reload answers first', async () => {
+    const source = new ScriptedSource();
+    const { feed, seen } = setUp(source);
+    const reload = feed.loadInitialFeed();
+    const search = feed.searchNews('мяч');
+    source.calls[0]!.answer.resolve([news('a'), news('b')]);
+    await reload;
+    expect(feed.state.searchQuery).toBe('мяч');
+    source.calls[1]!.answer.resolve([news('b')]);
+    await search;
+    expect(seen.at(-1)).toBe('loaded b Все "мяч" {}');
+  });
+
   it('drops the demo fallback of an older search that fails late', async () => {
     const source = new ScriptedSource();
     const { feed, seen } = setUp(source);

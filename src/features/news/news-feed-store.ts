@@ -87,6 +87,7 @@ export class NewsFeedStore extends Store<NewsFeedState> {
    */
   async loadInitialFeed(): Promise<void> {
     this.update({ status: 'loading' });
+    const searchesBefore = this.latestSearch;
     const favoritesRead = this.readFavorites();
     let answered = false;
     if (this.keptRead === null) {
@@ -101,6 +102,11 @@ export class NewsFeedStore extends Store<NewsFeedState> {
     // No news at all in the feed's first view gives the demo news, said to be a demo.
     const feed = latest.items.length === 0 ? { items: buildDemoNews(), notice: demoNewsNotice } : latest;
     answered = true;
+    // A search typed meanwhile is what the user asked for last: it stays, and its own answer fills the list.
+    if (this.latestSearch !== searchesBefore) {
+      this.emitIfOpen({ ...this.state, favoriteIds: this.storedFavorites ?? new Set() });
+      return;
+    }
     this.emitIfOpen({
       ...this.state,
       status: 'loaded',
