@@ -17,7 +17,7 @@ import { NewsSearchPanel } from '@/features/news/components/news-search-panel';
 import { useFavoriteToggle } from '@/features/news/components/use-favorite-toggle';
 import { useNewsSearchField } from '@/features/news/components/use-news-search-field';
 import { NewsDetailsPage } from './news-details-page';
-import { filteredNews, NewsFeedStore } from './news-feed-store';
+import { favoriteNews, filteredNews, NewsFeedStore } from './news-feed-store';
 import { hasActionButton, newsActionLink, type NewsItem } from './news-item';
 import './news-feed-page.css';
 
@@ -129,7 +129,7 @@ export function NewsFeedPage({ onInternalLink, header, onRefresh }: NewsFeedPage
         {/* Always there, even empty, so the list measures its offset by the same neighbours. */}
         <div>{header}</div>
         <NewsFilterChips
-          favoritesCount={state.favoriteIds.size}
+          favoritesCount={favoriteNews(state).length}
           showFavoritesOnly={state.showFavoritesOnly}
           selectedCategory={state.selectedCategory}
           onFavoritesTap={() => store.toggleFavoritesFilter()}
