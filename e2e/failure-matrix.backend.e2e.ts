@@ -57,8 +57,10 @@ failureMatrix({
       await page.getByRole('button', { name: 'Поиск' }).click();
     },
     trigger: (page) => newsTab(page).getByPlaceholder('Поиск по заголовку').fill(searchText),
+    // The kept news are searched instead: none of their titles holds the text.
     ends: async (page, _kind, timeout) => {
-      await expect(newsTab(page).getByText('Поиск недоступен без связи')).toBeVisible({ timeout });
+      await expect(newsTab(page).getByText('По запросу ничего не найдено')).toBeVisible({ timeout });
+      await expect(feedNotice(page)).toHaveText(/^Нет связи\. Показаны новости от /);
       await expect(newsTab(page).getByRole('article')).toHaveCount(0);
     },
     // What is kept is the feed's own answer, never a search's.

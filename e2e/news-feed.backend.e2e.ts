@@ -44,6 +44,27 @@ test('a failing backend never seen before gives the demo news, said to be exampl
   await expect(newsTab(page).getByRole('article')).toHaveCount(0);
 });
 
+test('a favourite that left the feed stays readable under "Избранное", and the count is what the list shows', async ({
+  page,
+  context,
+  backend,
+}) => {
+  await serveNews(backend, [item(), item({ id: 'b2', title: 'Вторая с сервера', content: 'Текст второй.' })]);
+  await page.goto('/');
+  await card(page, 'Вторая с сервера').getByRole('button', { name: 'Добавить в избранное' }).click();
+  // The school's feed moves on without it.
+  await context.route(`**${newsPath}*`, (route) => route.fulfill({ json: { items: [item({ id: 'b3', title: 'Свежая новость' })] } }));
+  await page.reload();
+  await expect(card(page, 'Свежая новость')).toBeVisible();
+
+  const favourites = newsTab(page).getByRole('button', { name: /^Избранное/ });
+  await expect(favourites.locator('.filter-chip__badge')).toHaveText('1');
+  await favourites.click();
+  await expect.poll(() => feedTitles(page)).toEqual(['Вторая с сервера']);
+  await card(page, 'Вторая с сервера').getByText('Нажмите, чтобы открыть новость полностью').click();
+  await expect(page.getByRole('main').getByText('Текст второй.')).toBeVisible();
+});
+
 test('an in-app payment link closes the details screen and opens the payment tab', async ({ page, backend }) => {
   await serveNews(backend, [
     item({ title: 'Запись в секцию', action_button_text: 'Оплатить самбо', action_button_url: 'app://payment?section=Самбо' }),

@@ -10,6 +10,9 @@ async function openDetails(page: Page) {
   await expect(page.getByRole('heading', { name: 'Новость' })).toBeVisible();
 }
 
+/** What leads a demo item's share: this build's news are all invented. */
+const demoLead = 'Это демонстрационная новость приложения, а не новость школы.';
+
 /** What the details page shows: the share must carry the same. */
 async function shownItem(page: Page) {
   const main = page.getByRole('main');
@@ -20,7 +23,10 @@ async function shownItem(page: Page) {
   };
 }
 
-test('without a share sheet, "Поделиться" copies the title, the text and the address, and says so', async ({ page, context }) => {
+test('without a share sheet, "Поделиться" copies the demo label, the title, the text and the address, and says so', async ({
+  page,
+  context,
+}) => {
   // This Chromium has no Web Share API on Linux; the test does not rely on it.
   await page.addInitScript(() => delete (Navigator.prototype as { share?: unknown }).share);
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
@@ -30,7 +36,7 @@ test('without a share sheet, "Поделиться" copies the title, the text a
 
   await page.getByRole('button', { name: 'Поделиться' }).click();
   await expect(page.locator('.message-bar')).toHaveText('Текст новости скопирован в буфер обмена');
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${title}\n\n${content}\n\n${url}`);
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${demoLead}\n\n${title}\n\n${content}\n\n${url}`);
 
   const dir = `${test.info().project.outputDir}/screens`;
   mkdirSync(dir, { recursive: true });
@@ -54,7 +60,32 @@ test('with the Web Share API, "Поделиться" hands the item to the brows
   await page.getByRole('button', { name: 'Поделиться' }).click();
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { sharedData: ShareData[] }).sharedData))
-    .toEqual([{ title, text: `${title}\n\n${content}`, url }]);
+    .toEqual([{ title: `Демонстрационная новость: ${title}`, text: `${demoLead}\n\n${title}\n\n${content}`, url }]);
+  await expect(page.locator('.message-bar')).toHaveCount(0);
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('до');
+});
+
+test('a second "Поделиться" while the sheet is still up copies nothing and says nothing', async ({ page, context }) => {
+  // As Chromium answers a share while its sheet is open.
+  await page.addInitScript(() => {
+    let open = false;
+    Object.defineProperty(Navigator.prototype, 'share', {
+      configurable: true,
+      value: () => {
+        if (open) return Promise.reject(new DOMException('An earlier share has not yet completed.', 'InvalidStateError'));
+        open = true;
+        return new Promise<void>(() => {});
+      },
+    });
+  });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openDetails(page);
+  await page.evaluate(() => navigator.clipboard.writeText('до'));
+
+  const share = page.getByRole('button', { name: 'Поделиться' });
+  await share.click();
+  await share.click();
+  await page.waitForTimeout(300);
   await expect(page.locator('.message-bar')).toHaveCount(0);
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('до');
 });

@@ -1,4 +1,4 @@
-import { backendNewsItem, card, demoTitles, feedNotice, newsPath, newsTab, pullFeed, serveNews } from './support/feed.ts';
+import { backendNewsItem, card, demoTitles, feedNotice, feedTitles, newsPath, newsTab, pullFeed, serveNews } from './support/feed.ts';
 import { expect, test } from './support/fixtures.ts';
 
 test('without a network the app shows the last news it had, with their time, then fresh ones after a pull online', async ({
@@ -20,6 +20,13 @@ test('without a network the app shows the last news it had, with their time, the
   await expect(card(page, 'Новость с сервера')).toBeVisible();
   await expect(feedNotice(page)).toHaveText(/^Нет связи\. Показаны новости от (\d\d:\d\d|\d{1,2} [а-я]+)$/);
   await expect(card(page, demoTitles[1])).toBeHidden();
+  // The search looks through what was kept, under the same time.
+  await page.getByRole('button', { name: 'Поиск' }).click();
+  await newsTab(page).getByPlaceholder('Поиск по заголовку').fill('вторая');
+  await expect.poll(() => feedTitles(page)).toEqual(['Вторая с сервера']);
+  await expect(feedNotice(page)).toHaveText(/^Нет связи\. Показаны новости от /);
+  await page.getByRole('button', { name: 'Скрыть поиск' }).click();
+  await expect(card(page, 'Новость с сервера')).toBeVisible();
   // The favourites filter works on what was kept.
   await newsTab(page)
     .getByRole('button', { name: /^Избранное/ })

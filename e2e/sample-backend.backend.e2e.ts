@@ -77,7 +77,7 @@ test('the sample stories reach the row in order, unviewed whatever the server sa
   const circles = storiesRow(page).getByRole('button');
   await expect(circles).toHaveCount(items.length);
   expect(await circles.evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')))).toEqual(
-    items.map((story) => story.title),
+    items.map((story) => `История: ${story.title}`),
   );
   // The story without a preview shows its first slide's picture in the circle.
   const [first] = items;

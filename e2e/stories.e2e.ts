@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { entrancesDone } from './support/accessibility.ts';
+import { newsTab } from './support/feed.ts';
 import { expect, test } from './support/fixtures.ts';
 import {
   barValue,
@@ -27,6 +28,9 @@ test.describe('stories on demo content', () => {
   test('the row shows the demo stories, said so under it, in orange rings, grey once viewed', async ({ page }) => {
     await page.goto('/');
     await expect(storiesRow(page).getByRole('button')).toHaveText(demoStories);
+    // A screen reader tells a story from the news chip of the same section.
+    await expect(newsTab(page).getByRole('button', { name: 'Самбо', exact: true })).toHaveAttribute('aria-pressed', 'false');
+    await expect(storiesRow(page).getByRole('button', { name: 'История: Самбо', exact: true })).toBeVisible();
     await expect(storiesLine(page)).toHaveText('Демонстрационные истории');
     for (const title of demoStories) expect((await ringPaint(page, title)).image).toContain('linear-gradient');
 
@@ -208,7 +212,7 @@ test.describe('the viewer by keyboard and for less motion', () => {
     expect([...reached]).toEqual(expect.arrayContaining(['Пауза', 'Закрыть']));
     await page.keyboard.press('Escape');
     await expectViewerClosed(page);
-    await expect(page.locator(':focus')).toHaveAccessibleName(/^Самбо/);
+    await expect(page.locator(':focus')).toHaveAccessibleName(/^История: Самбо/);
   });
 
   test('with reduced motion the pages jump, nothing sweeps, and "Пауза" is there', async ({ page }) => {

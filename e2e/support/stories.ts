@@ -6,7 +6,7 @@ export const storiesRow = (page: Page) => newsTab(page).getByRole('list', { name
 
 /** A story's circle; `viewed` tells the ring's state apart by its accessible name. */
 export const storyCircle = (page: Page, title: string, viewed = false) =>
-  storiesRow(page).getByRole('button', { name: viewed ? `${title}, просмотрено` : title, exact: true });
+  storiesRow(page).getByRole('button', { name: `История: ${title}${viewed ? ', просмотрено' : ''}`, exact: true });
 
 export const viewer = (page: Page) => page.getByRole('dialog', { name: 'Истории' });
 

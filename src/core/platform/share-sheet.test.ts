@@ -22,6 +22,11 @@ describe('WebShareSheet', () => {
     ['content the browser cannot share', { share: async () => {}, canShare: () => false }, 'unavailable'],
     ['the user closing the sheet', { share: () => Promise.reject(new DOMException('Share canceled', 'AbortError')) }, 'dismissed'],
     [
+      'a second share while the sheet is up',
+      { share: () => Promise.reject(new DOMException('An earlier share has not yet completed.', 'InvalidStateError')) },
+      'dismissed',
+    ],
+    [
       'a refusal (no tap to share in)',
       { share: () => Promise.reject(new DOMException('No activation', 'NotAllowedError')) },
       'unavailable',

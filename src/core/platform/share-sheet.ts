@@ -26,7 +26,10 @@ export interface WebShareNavigator {
   canShare?: (data: ShareData) => boolean;
 }
 
-const isAbort = (error: unknown) => error instanceof DOMException && error.name === 'AbortError';
+// The user's own cancel, or a second share while the sheet is still up (InvalidStateError): neither
+// means the browser has no sheet.
+const isCancelOrBusy = (error: unknown) =>
+  error instanceof DOMException && (error.name === 'AbortError' || error.name === 'InvalidStateError');
 
 /** The Web Share API where the browser has it. */
 export class WebShareSheet implements ShareSheet {
@@ -40,8 +43,8 @@ export class WebShareSheet implements ShareSheet {
       await share(data);
       return 'shared';
     } catch (error) {
-      // Anything but the user's own cancel (a refused permission, a busy sheet) leaves the fallback.
-      return isAbort(error) ? 'dismissed' : 'unavailable';
+      // Anything else (a refused permission) leaves the fallback.
+      return isCancelOrBusy(error) ? 'dismissed' : 'unavailable';
     }
   }
 }

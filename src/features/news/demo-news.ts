@@ -1,6 +1,6 @@
 import { appConfig } from '@/core/config/app-config';
 import type { NewsSource } from './news-api';
-import type { NewsItem } from './news-item';
+import { newsWithTitleHolding, type NewsItem } from './news-item';
 import { utcTimestamp } from './news-timestamp';
 
 const hour = 3_600_000;
@@ -117,11 +117,17 @@ const demoItems: readonly DemoItem[] = [
   },
 ];
 
+// Every demo item built, so that wherever one goes (a share, a favourite) it is known as invented.
+const builtDemoNews = new WeakSet<NewsItem>();
+
+/** Whether `news` is one of the invented demo items, not the school's. */
+export const isDemoNews = (news: NewsItem): boolean => builtDemoNews.has(news);
+
 /** The nine demo items, newest first, built afresh with times counted back from now. */
 export function buildDemoNews(): NewsItem[] {
   const now = Date.now();
   const images = appConfig.demoNewsImageUrls;
-  return demoItems.map((item, index) => ({
+  const built = demoItems.map((item, index) => ({
     id: item.id,
     title: item.title,
     content: item.content,
@@ -133,12 +139,13 @@ export function buildDemoNews(): NewsItem[] {
     // An instant, like a backend stamp: the date format then shows the school's time of creation.
     createdAt: utcTimestamp(now - item.ageMs),
   }));
+  for (const news of built) builtDemoNews.add(news);
+  return built;
 }
 
 /** Fresh demo items whose lower-cased title contains the lower-cased `query`; only titles are searched. */
 export function searchDemoNews(query: string): NewsItem[] {
-  const needle = query.toLowerCase();
-  return buildDemoNews().filter((item) => item.title.toLowerCase().includes(needle));
+  return newsWithTitleHolding(buildDemoNews(), query);
 }
 
 /** The news of a build without a backend. */

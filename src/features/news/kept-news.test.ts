@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { InMemoryAnswerCache } from '@/core/platform/fakes/fake-answer-cache';
 import { FakeClock } from '@/core/platform/fakes/fake-clock';
 import { newsItem } from '@/test/news-fixtures';
-import { KeptNews, keptNewsCodec } from './kept-news';
+import { KeptNews, keptNewsCodec, newsThatFit } from './kept-news';
 import { localTimestamp, utcTimestamp } from './news-timestamp';
 
 const kept = (value: unknown) => JSON.stringify({ version: 1, savedAt: 0, value });
@@ -73,5 +73,17 @@ describe('kept news', () => {
     expect(cache.texts.get('news_feed')!.length).toBeLessThanOrEqual(3_000);
     // One more item would not have fitted.
     expect(JSON.stringify(keptNewsCodec.toJson(items.slice(0, ids.length + 1))).length).toBeGreaterThan(3_000 - 100);
+  });
+
+  it('keeps the leading items that fit and reads none past the first that does not', () => {
+    const small = (id: string) => newsItem({ id, content: 'x'.repeat(100) });
+    // Writing down an item costs as much as its size: the items after the cut must cost nothing.
+    const unread = new Proxy(small('unread'), {
+      get: () => {
+        throw new Error('read past the cut');
+      },
+    });
+    const items = [small('a'), small('b'), newsItem({ id: 'long', content: 'x'.repeat(5_000) }), small('c'), unread];
+    expect(newsThatFit(items, 1_500).map((item) => item.id)).toEqual(['a', 'b']);
   });
 });

@@ -270,6 +270,15 @@ describe('NewsFeedPage search', () => {
       ],
     ],
     [
+      'a search typed while a reload runs stays when the reload answers first',
+      [
+        [['reload'], ''],
+        [['paste', 'мяч'], 'мяч'],
+        [['answer', 'latest'], 'мяч'],
+        [['answer', 'мяч'], 'мяч'],
+      ],
+    ],
+    [
       'a search started outside the field puts its query in',
       [
         [['search elsewhere', ' футбол '], 'футбол'],

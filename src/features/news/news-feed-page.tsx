@@ -1,5 +1,6 @@
 import { mdiClose, mdiMagnify } from '@mdi/js';
 import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import type { AppInternalLink } from '@/core/navigation/app-internal-link';
 import { useFollowActionLink } from '@/core/navigation/follow-action-link';
 import { usePageNavigator } from '@/core/navigation/page-navigator';
@@ -8,7 +9,6 @@ import { ArvendBrandLockup } from '@/core/widgets/arvend-branding';
 import { ContentNotice } from '@/core/widgets/content-notice';
 import { Icon } from '@/core/widgets/icon';
 import { PullToRefresh } from '@/core/widgets/pull-to-refresh';
-import { useIsMounted } from '@/core/widgets/use-is-mounted';
 import { NewsCard } from '@/features/news/components/news-card';
 import { NewsCardList } from '@/features/news/components/news-card-list';
 import { newsFeedEmptyText } from '@/features/news/components/news-feed-empty-text';
@@ -17,7 +17,7 @@ import { NewsSearchPanel } from '@/features/news/components/news-search-panel';
 import { useFavoriteToggle } from '@/features/news/components/use-favorite-toggle';
 import { useNewsSearchField } from '@/features/news/components/use-news-search-field';
 import { NewsDetailsPage } from './news-details-page';
-import { filteredNews, NewsFeedStore } from './news-feed-store';
+import { favoriteNews, filteredNews, NewsFeedStore } from './news-feed-store';
 import { hasActionButton, newsActionLink, type NewsItem } from './news-item';
 import './news-feed-page.css';
 
@@ -38,7 +38,6 @@ export function NewsFeedPage({ onInternalLink, header, onRefresh }: NewsFeedPage
   const toggleFavorite = useFavoriteToggle();
   const followActionLink = useFollowActionLink(onInternalLink);
   const { inputRef: searchFieldRef, text: searchText, change: changeSearchText, clear: clearSearch } = useNewsSearchField();
-  const isMounted = useIsMounted();
   const scrollerRef = useRef<HTMLDivElement>(null);
   const [isSearchVisible, setIsSearchVisible] = useState(false);
 
@@ -47,12 +46,13 @@ export function NewsFeedPage({ onInternalLink, header, onRefresh }: NewsFeedPage
       // Always a search for "", even with an empty query: hiding the panel reloads the latest news.
       clearSearch();
       searchFieldRef.current?.blur();
-    } else {
-      navigator.afterNextFrame(() => {
-        if (isMounted()) searchFieldRef.current?.focus();
-      });
+      setIsSearchVisible(false);
+      return;
     }
-    setIsSearchVisible(!isSearchVisible);
+    // The field is drawn and focused within the tap itself: a key typed right after it lands in
+    // the field, never on this button, and a phone raises its keyboard only for a focus in a tap.
+    flushSync(() => setIsSearchVisible(true));
+    searchFieldRef.current?.focus();
   };
 
   const openNewsDetails = (news: NewsItem) => {
@@ -129,7 +129,7 @@ export function NewsFeedPage({ onInternalLink, header, onRefresh }: NewsFeedPage
         {/* Always there, even empty, so the list measures its offset by the same neighbours. */}
         <div>{header}</div>
         <NewsFilterChips
-          favoritesCount={state.favoriteIds.size}
+          favoritesCount={favoriteNews(state).length}
           showFavoritesOnly={state.showFavoritesOnly}
           selectedCategory={state.selectedCategory}
           onFavoritesTap={() => store.toggleFavoritesFilter()}

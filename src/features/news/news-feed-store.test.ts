@@ -7,7 +7,7 @@ import { buildDemoNews } from './demo-news';
 import { FavoriteNewsStorage } from './favorite-news-storage';
 import { KeptNews } from './kept-news';
 import type { NewsSource } from './news-api';
-import { demoNewsNotice, exampleNewsNotice, filteredNews, NewsFeedStore, type NewsFeedState } from './news-feed-store';
+import { demoNewsNotice, exampleNewsNotice, favoriteNews, filteredNews, NewsFeedStore, type NewsFeedState } from './news-feed-store';
 import type { NewsItem } from './news-item';
 
 const demoIds = '1,2,3,4,5,6,7,8,9';
@@ -214,6 +214,19 @@ describe('searchNews', () => {
     expect(seen).toEqual(['loading - Все "сам" {}', 'loading - Все "самбо" {}', 'loaded 1 Все "самбо" {}']);
   });
 
+  it('keeps a search started during a reload when the reload answers first', async () => {
+    const source = new ScriptedSource();
+    const { feed, seen } = setUp(source);
+    const reload = feed.loadInitialFeed();
+    const search = feed.searchNews('мяч');
+    source.calls[0]!.answer.resolve([news('a'), news('b')]);
+    await reload;
+    expect(feed.state.searchQuery).toBe('мяч');
+    source.calls[1]!.answer.resolve([news('b')]);
+    await search;
+    expect(seen.at(-1)).toBe('loaded b Все "мяч" {}');
+  });
+
   it('drops the demo fallback of an older search that fails late', async () => {
     const source = new ScriptedSource();
     const { feed, seen } = setUp(source);
@@ -336,14 +349,24 @@ describe('with the school backend', () => {
     expect(shown(feed.state)).toEqual(['a', null]);
   });
 
-  it('says a search cannot run offline instead of finding demo news, and an empty search goes back to the kept news', async () => {
-    const { feed, seen } = setUpSchool(failing, { news_feed: keptText(['k']) });
+  it.each<[string, string, [string, string | null], boolean]>([
+    ['finds kept news by title, under their time', 'НОВОСТЬ K2', ['k2', 'Нет связи. Показаны новости от 12:05'], false],
+    ['finds no kept news that the title lacks', 'самбо', ['', 'Нет связи. Показаны новости от 12:05'], false],
+  ])('offline, a search %s', async (_case, query, expected, failed) => {
+    const { feed } = setUpSchool(failing, { news_feed: keptText(['k1', 'k2']) });
+    await feed.loadInitialFeed();
+    await feed.searchNews(query);
+    expect([...shown(feed.state), feed.state.searchFailed]).toEqual([...expected, failed]);
+  });
+
+  it('says a search cannot run offline with nothing kept instead of finding demo news, and an empty search goes back', async () => {
+    const { feed, seen } = setUpSchool(failing);
     await feed.loadInitialFeed();
     await feed.searchNews('самбо');
     expect(seen.at(-1)).toBe('loaded - Все "самбо" {}');
     expect(feed.state.searchFailed).toBe(true);
     await feed.searchNews('');
-    expect(shown(feed.state)).toEqual(['k', 'Нет связи. Показаны новости от 12:05']);
+    expect(shown(feed.state)).toEqual([demoIds, exampleNewsNotice]);
     expect(feed.state.searchFailed).toBe(false);
   });
 
@@ -418,6 +441,37 @@ describe('toggleFavorite', () => {
     expect([...feed.state.favoriteIds]).toEqual(['1', '3', '4']);
   });
 
+  it('keeps a marked item readable and counted after it leaves the feed, until it is unmarked', async () => {
+    let latest = [news('a'), news('b')];
+    const source: NewsSource = { fetchLatestNews: async () => latest, searchNews: async () => [] };
+    const { feed, store } = setUp(source);
+    await feed.loadInitialFeed();
+    await feed.toggleFavorite('b');
+    latest = [news('c')];
+
+    const later = setUp(source, store).feed;
+    await later.loadInitialFeed();
+    later.toggleFavoritesFilter();
+    expect(filteredNews(later.state)).toEqual([news('b')]);
+    expect(favoriteNews(later.state)).toHaveLength(1);
+    await later.toggleFavorite('b');
+    expect(filteredNews(later.state)).toEqual([]);
+    expect(await store.getString('favorite_news_items')).toBe('[]');
+  });
+
+  it('keeps no content of a demo item: its mark counts only while the demo news are shown', async () => {
+    const { feed, store } = setUp(failing);
+    await feed.loadInitialFeed();
+    await feed.toggleFavorite('3');
+    expect(favoriteNews(feed.state).map((item) => item.id)).toEqual(['3']);
+    expect(await store.getString('favorite_news_items')).toBe('[]');
+
+    const later = setUp(answering([news('a')]), store).feed;
+    await later.loadInitialFeed();
+    expect([...later.state.favoriteIds]).toEqual(['3']);
+    expect(favoriteNews(later.state)).toEqual([]);
+  });
+
   it('loses no mark when toggles overlap', async () => {
     const { feed, store } = setUp(answering([]));
     await Promise.all([feed.toggleFavorite('1'), feed.toggleFavorite('2'), feed.toggleFavorite('1'), feed.toggleFavorite('3')]);
@@ -449,11 +503,16 @@ describe('filteredNews', () => {
     selectedCategory: 'Все',
     searchQuery: '',
     favoriteIds: new Set(),
+    savedFavorites: new Map(),
     showFavoritesOnly: false,
     notice: null,
     searchFailed: false,
     ...patch,
   });
+  // Saved content of items no longer in the feed.
+  const saved = (...items: NewsItem[]) => new Map(items.map((item) => [item.id, item]));
+  const gone = newsItem({ id: 'gone', title: 'Ушедшая новость', category: 'Самбо' });
+  const other = newsItem({ id: 'other', title: 'Другая', category: 'Самбо' });
 
   it.each([
     ['every item under "Все"', {}, ['1', '2', '3', '4', '5', '6', '7', '8', '9']],
@@ -463,6 +522,27 @@ describe('filteredNews', () => {
     ['favourites of another category', { favoriteIds: new Set(['3']), showFavoritesOnly: true, selectedCategory: 'Самбо' }, []],
     ['favourites kept but not asked for', { favoriteIds: new Set(['3']), selectedCategory: 'Шахматы' }, ['3', '7']],
     ['a search text, which the items already reflect', { searchQuery: 'самбо' }, ['1', '2', '3', '4', '5', '6', '7', '8', '9']],
+    [
+      'saved favourites that left the feed, after those in it, in the order marked',
+      { favoriteIds: new Set(['other', '3', 'gone']), savedFavorites: saved(gone, other), showFavoritesOnly: true },
+      ['3', 'other', 'gone'],
+    ],
+    [
+      'a saved favourite that is in the feed, once, as the feed has it',
+      { favoriteIds: new Set(['3']), savedFavorites: saved(newsItem({ id: '3' })), showFavoritesOnly: true },
+      ['3'],
+    ],
+    [
+      'a saved favourite of another category',
+      { favoriteIds: new Set(['3', 'gone']), savedFavorites: saved(gone), showFavoritesOnly: true, selectedCategory: 'Шахматы' },
+      ['3'],
+    ],
+    [
+      'saved favourites under a search, by their title',
+      { favoriteIds: new Set(['gone', 'other']), savedFavorites: saved(gone, other), showFavoritesOnly: true, searchQuery: 'ушедшая' },
+      ['gone'],
+    ],
+    ['saved content whose mark is gone', { favoriteIds: new Set(['3']), savedFavorites: saved(gone), showFavoritesOnly: true }, ['3']],
   ])('%s', (_case, patch, ids) => {
     expect(filteredNews(state(patch)).map((item) => item.id)).toEqual(ids);
   });

@@ -3,11 +3,11 @@ import type { KeptAnswer } from '@/core/offline/kept-answer';
 import { keptContentNotice } from '@/core/offline/kept-time';
 import { SerialQueue } from '@/core/state/serial-queue';
 import { Store } from '@/core/state/store';
-import { buildDemoNews, searchDemoNews } from './demo-news';
+import { buildDemoNews, isDemoNews, searchDemoNews } from './demo-news';
 import type { FavoriteNewsStorage } from './favorite-news-storage';
 import type { KeptNews } from './kept-news';
 import type { NewsSource } from './news-api';
-import type { NewsItem } from './news-item';
+import { newsWithTitleHolding, type NewsItem } from './news-item';
 
 export interface NewsFeedState {
   readonly status: 'loading' | 'loaded';
@@ -19,6 +19,8 @@ export interface NewsFeedState {
   readonly searchQuery: string;
   /** In the order the items were marked. */
   readonly favoriteIds: ReadonlySet<string>;
+  /** The content kept on the device of marked items, by id: shown when an item is not in `items`. */
+  readonly savedFavorites: ReadonlyMap<string, NewsItem>;
   readonly showFavoritesOnly: boolean;
   /** The line under the top bar when the items are not fresh from the school: kept or invented. */
   readonly notice: string | null;
@@ -35,24 +37,40 @@ interface ShownNews {
   readonly notice: string | null;
 }
 
+/** "Нет связи. Показаны новости от 14:05": the kept news are on screen. */
+const keptNotice = (last: KeptAnswer<unknown>, kept: KeptNews) =>
+  keptContentNotice('Показаны новости', last.savedAt, kept.clock.now().getTime());
+
 const initialState: NewsFeedState = {
   status: 'loading',
   items: [],
   selectedCategory: allNewsCategory,
   searchQuery: '',
   favoriteIds: new Set(),
+  savedFavorites: new Map(),
   showFavoritesOnly: false,
   notice: null,
   searchFailed: false,
 };
 
-/** What the feed shows: `items` by category and favourites; the search is already in `items`. */
+/**
+ * The marked items that can be read: those in `items`, in their order, then the saved ones that
+ * are not, in the order they were marked (under a search, those whose title holds it).
+ */
+export function favoriteNews(state: NewsFeedState): NewsItem[] {
+  const inFeed = state.items.filter((item) => state.favoriteIds.has(item.id));
+  const inFeedIds = new Set(inFeed.map((item) => item.id));
+  const away = [...state.favoriteIds].flatMap((id) => {
+    const saved = state.savedFavorites.get(id);
+    return saved && !inFeedIds.has(id) ? [saved] : [];
+  });
+  return [...inFeed, ...(state.searchQuery === '' ? away : newsWithTitleHolding(away, state.searchQuery))];
+}
+
+/** What the feed shows: `items` (or the favourites) by category; the search is already in `items`. */
 export function filteredNews(state: NewsFeedState): NewsItem[] {
-  return state.items.filter(
-    (item) =>
-      (state.selectedCategory === allNewsCategory || item.category === state.selectedCategory) &&
-      (!state.showFavoritesOnly || state.favoriteIds.has(item.id)),
-  );
+  const items = state.showFavoritesOnly ? favoriteNews(state) : state.items;
+  return items.filter((item) => state.selectedCategory === allNewsCategory || item.category === state.selectedCategory);
 }
 
 /**
@@ -66,6 +84,7 @@ export class NewsFeedStore extends Store<NewsFeedState> {
   // The set on the device as far as this store knows; null until a read succeeds, so that a
   // toggle after a failed read never writes over marks it has not seen.
   private storedFavorites: ReadonlySet<string> | null = null;
+  private savedNews: ReadonlyMap<string, NewsItem> = new Map();
   private latestSearch = 0;
   // The school's last good answer: read from the device once, then each good answer.
   private lastGood: KeptAnswer<readonly NewsItem[]> | null = null;
@@ -87,13 +106,14 @@ export class NewsFeedStore extends Store<NewsFeedState> {
    */
   async loadInitialFeed(): Promise<void> {
     this.update({ status: 'loading' });
+    const searchesBefore = this.latestSearch;
     const favoritesRead = this.readFavorites();
     let answered = false;
     if (this.keptRead === null) {
       const keptShown = Promise.all([this.readKept(), favoritesRead]).then(() => {
         const kept = this.lastGood?.value;
         if (answered || this.isClosed || !kept?.length || this.state.items.length > 0) return;
-        this.emit({ ...this.state, items: kept, favoriteIds: this.storedFavorites ?? new Set() });
+        this.emit({ ...this.state, items: kept, ...this.favoritesKnown() });
       });
       this.showingWithoutNetwork(keptShown);
     }
@@ -101,6 +121,11 @@ export class NewsFeedStore extends Store<NewsFeedState> {
     // No news at all in the feed's first view gives the demo news, said to be a demo.
     const feed = latest.items.length === 0 ? { items: buildDemoNews(), notice: demoNewsNotice } : latest;
     answered = true;
+    // A search typed meanwhile is what the user asked for last: it stays, and its own answer fills the list.
+    if (this.latestSearch !== searchesBefore) {
+      this.emitIfOpen({ ...this.state, ...this.favoritesKnown() });
+      return;
+    }
     this.emitIfOpen({
       ...this.state,
       status: 'loaded',
@@ -109,7 +134,7 @@ export class NewsFeedStore extends Store<NewsFeedState> {
       selectedCategory: allNewsCategory,
       searchQuery: '',
       // Read now, not when the storage answered: toggles that finished meanwhile are in it.
-      favoriteIds: this.storedFavorites ?? new Set(),
+      ...this.favoritesKnown(),
     });
   }
 
@@ -136,13 +161,24 @@ export class NewsFeedStore extends Store<NewsFeedState> {
     return this.favoritesQueue.run(async () => {
       // The mark the user sees decides the direction; the device's set is what gets changed.
       const isMarked = this.state.favoriteIds.has(id);
-      const stored = this.storedFavorites ?? (this.storedFavorites = await this.favorites.loadFavoriteIds());
-      const next = new Set(stored);
-      if (isMarked) next.delete(id);
-      else next.add(id);
+      if (this.storedFavorites === null) await this.loadFavorites();
+      const next = new Set(this.storedFavorites);
+      const saved = new Map(this.savedNews);
+      const news = this.state.items.find((item) => item.id === id);
+      if (isMarked) {
+        next.delete(id);
+        saved.delete(id);
+      } else {
+        next.add(id);
+        // Invented items are not kept: they must never come back looking like the school's.
+        if (news && !isDemoNews(news)) saved.set(id, news);
+      }
+      // The content first: content without its mark is never shown, a mark without content is.
+      await this.favorites.saveSavedNews([...next].flatMap((markedId) => saved.get(markedId) ?? []));
       await this.favorites.saveFavoriteIds(next);
       this.storedFavorites = next;
-      this.emitIfOpen({ ...this.state, favoriteIds: next });
+      this.savedNews = saved;
+      this.emitIfOpen({ ...this.state, ...this.favoritesKnown() });
     });
   }
 
@@ -163,18 +199,29 @@ export class NewsFeedStore extends Store<NewsFeedState> {
       await keptRead;
       const last = this.lastGood;
       if (!last) return { items: buildDemoNews(), notice: exampleNewsNotice };
-      return { items: last.value, notice: keptContentNotice('Показаны новости', last.savedAt, kept.clock.now().getTime()) };
+      return { items: last.value, notice: keptNotice(last, kept) };
     }
   }
 
-  /** Found news; a search that cannot reach the school finds nothing and says so, never demo items. */
+  /**
+   * Found news; a search that cannot reach the school looks through the kept news, under their
+   * time, or with none kept finds nothing and says so, never demo items.
+   */
   private async search(query: string): Promise<Partial<NewsFeedState>> {
+    const { kept } = this;
     try {
       const items = await this.source.searchNews(query);
-      return { items, notice: this.kept ? null : demoNewsNotice, searchFailed: false };
+      return { items, notice: kept ? null : demoNewsNotice, searchFailed: false };
     } catch {
-      if (!this.kept) return { items: searchDemoNews(query), notice: demoNewsNotice, searchFailed: false };
-      return { items: [], searchFailed: true };
+      if (!kept) return { items: searchDemoNews(query), notice: demoNewsNotice, searchFailed: false };
+      await this.readKept();
+      const last = this.lastGood;
+      if (!last) return { items: [], searchFailed: true };
+      return {
+        items: newsWithTitleHolding(last.value, query),
+        notice: keptNotice(last, kept),
+        searchFailed: false,
+      };
     }
   }
 
@@ -186,13 +233,20 @@ export class NewsFeedStore extends Store<NewsFeedState> {
     return this.keptRead;
   }
 
-  /** Never rejects: a storage that can't be read leaves `storedFavorites` as it was. */
+  /** Never rejects: a storage that can't be read leaves the favourites as they were. */
   private readFavorites(): Promise<void> {
-    return this.favoritesQueue
-      .run(async () => {
-        this.storedFavorites = await this.favorites.loadFavoriteIds();
-      })
-      .catch(() => undefined);
+    return this.favoritesQueue.run(() => this.loadFavorites()).catch(() => undefined);
+  }
+
+  private async loadFavorites(): Promise<void> {
+    const [ids, saved] = await Promise.all([this.favorites.loadFavoriteIds(), this.favorites.loadSavedNews()]);
+    this.storedFavorites = ids;
+    this.savedNews = new Map(saved.map((news) => [news.id, news]));
+  }
+
+  /** The marks on the device as far as this store knows, with their saved content. */
+  private favoritesKnown(): Pick<NewsFeedState, 'favoriteIds' | 'savedFavorites'> {
+    return { favoriteIds: this.storedFavorites ?? new Set(), savedFavorites: this.savedNews };
   }
 
   private update(patch: Partial<NewsFeedState>): void {

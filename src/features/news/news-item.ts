@@ -48,6 +48,12 @@ export function parseNewsItem(json: JsonRecord): NewsItem {
   };
 }
 
+/** The items whose title holds `query`, letter case aside: the news function's search, where it can't be asked. */
+export function newsWithTitleHolding(items: readonly NewsItem[], query: string): NewsItem[] {
+  const needle = query.toLowerCase();
+  return items.filter((item) => item.title.toLowerCase().includes(needle));
+}
+
 /** A payment flag shows a button even without text and address. */
 export function hasActionButton(news: NewsItem): boolean {
   if (news.actionButtonText.trim() !== '' && news.actionButtonUrl.trim() !== '') return true;

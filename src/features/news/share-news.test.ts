@@ -3,6 +3,7 @@ import { FakeClipboard } from '@/core/platform/fakes/fake-clipboard';
 import { FakeShareSheet } from '@/core/platform/fakes/fake-share-sheet';
 import type { ShareOutcome } from '@/core/platform/share-sheet';
 import { newsItem } from '@/test/news-fixtures';
+import { buildDemoNews } from './demo-news';
 import { newsShareContent, shareNews, type NewsShareResult } from './share-news';
 
 describe('newsShareContent', () => {
@@ -16,6 +17,17 @@ describe('newsShareContent', () => {
   ])('%s', (_case, actionButtonUrl, url) => {
     const news = newsItem({ title: ' Турнир ', content: 'Приходите в субботу.\nНачало в 10:00.', actionButtonUrl });
     expect(newsShareContent(news)).toEqual({ title: 'Турнир', text: 'Турнир\n\nПриходите в субботу.\nНачало в 10:00.', ...url });
+  });
+
+  it('says plainly that a demo item is one, in the title and before the text', () => {
+    const [demo] = buildDemoNews();
+    expect(newsShareContent(demo!)).toEqual({
+      title: `Демонстрационная новость: ${demo!.title}`,
+      text: `Это демонстрационная новость приложения, а не новость школы.\n\n${demo!.title}\n\n${demo!.content}`,
+      url: demo!.actionButtonUrl,
+    });
+    // The same fields from the school are shared as they are.
+    expect(newsShareContent({ ...demo! }).title).toBe(demo!.title);
   });
 
   it('leaves out an empty text instead of trailing blank lines', () => {

@@ -1,5 +1,6 @@
 import type { Clipboard } from '@/core/platform/clipboard';
 import type { ShareContent, ShareSheet } from '@/core/platform/share-sheet';
+import { isDemoNews } from './demo-news';
 import type { NewsItem } from './news-item';
 
 /**
@@ -9,14 +10,19 @@ import type { NewsItem } from './news-item';
  */
 export type NewsShareResult = 'shared' | 'dismissed' | 'copied' | 'failed';
 
+/** What leads a demo item's share, so whoever gets it never takes it for the school's news. */
+const demoShareLead = 'Это демонстрационная новость приложения, а не новость школы.';
+
 /**
- * The title leads the text, since most apps that receive a share drop the title. Only a web
- * address goes along: an in-app link means nothing outside the app, and the share sheet takes
- * no other scheme.
+ * The title leads the text, since most apps that receive a share drop the title; a demo item
+ * says so before both. Only a web address goes along: an in-app link means nothing outside the
+ * app, and the share sheet takes no other scheme.
  */
 export function newsShareContent(news: NewsItem): ShareContent {
-  const title = news.title.trim();
-  const text = [title, news.content.trim()].filter((part) => part !== '').join('\n\n');
+  const isDemo = isDemoNews(news);
+  const ownTitle = news.title.trim();
+  const title = isDemo ? `Демонстрационная новость: ${ownTitle}` : ownTitle;
+  const text = [isDemo ? demoShareLead : '', ownTitle, news.content.trim()].filter((part) => part !== '').join('\n\n');
   const url = webAddressOf(news.actionButtonUrl);
   return url === null ? { title, text } : { title, text, url };
 }

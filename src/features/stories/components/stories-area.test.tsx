@@ -27,7 +27,7 @@ describe('StoriesArea', () => {
       source.release();
     });
     expect(await screen.findByRole('list', { name: 'Истории' })).toBeInTheDocument();
-    expect(circles()).toEqual(['Первая', 'Вторая, просмотрено']);
+    expect(circles()).toEqual(['История: Первая', 'История: Вторая, просмотрено']);
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
   });
 
@@ -58,13 +58,13 @@ describe('StoriesArea', () => {
   it('opens the viewer on the tapped story, marks it viewed and greys its ring', async () => {
     const source = new InMemoryStoriesSource([sampleStory({ id: 'a', title: 'Первая' }), sampleStory({ id: 'b', title: 'Вторая' })]);
     const { user, viewed } = renderArea(source);
-    await user.click(await screen.findByRole('button', { name: 'Вторая' }));
+    await user.click(await screen.findByRole('button', { name: 'История: Вторая' }));
     expect(await viewer()).toBeInTheDocument();
     expect(await screen.findByRole('heading', { name: 'Вторая' })).toBeInTheDocument();
     await waitFor(async () => expect(await viewed.getViewedStoryIds()).toEqual(new Set(['b'])));
     await user.click(screen.getByRole('button', { name: 'Закрыть' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
-    expect(circles()).toEqual(['Первая', 'Вторая, просмотрено']);
+    expect(circles()).toEqual(['История: Первая', 'История: Вторая, просмотрено']);
   });
 
   it('closes the viewer before it hands an in-app link to the shell', async () => {
@@ -72,7 +72,7 @@ describe('StoriesArea', () => {
       sampleStory({ title: 'Оплата', actionButtonText: 'Оплатить', actionButtonUrl: '  app://payment?section=Самбо ' }),
     ]);
     const { user, links, services } = renderArea(source);
-    await user.click(await screen.findByRole('button', { name: 'Оплата' }));
+    await user.click(await screen.findByRole('button', { name: 'История: Оплата' }));
     await user.click(await screen.findByRole('button', { name: 'Оплатить' }));
     await waitFor(() => expect(links).toEqual(['payment Самбо']));
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
@@ -87,7 +87,7 @@ describe('StoriesArea', () => {
     const source = new InMemoryStoriesSource([sampleStory({ title: 'Сайт', actionButtonText: 'Перейти', actionButtonUrl: address })]);
     const { user, services, links } = renderArea(source);
     services.urlOpener.answer = answer;
-    await user.click(await screen.findByRole('button', { name: 'Сайт' }));
+    await user.click(await screen.findByRole('button', { name: 'История: Сайт' }));
     await user.click(await screen.findByRole('button', { name: 'Перейти' }));
     const message = screen.getByRole('alert');
     if (showsError) await waitFor(() => expect(message).toHaveTextContent('Не удалось открыть ссылку.'));

@@ -19,7 +19,7 @@ function renderRow(stories: readonly Story[]) {
   return { ...result, services, taps, rerenderWith: (list: readonly Story[]) => result.rerender(ui(list)) };
 }
 
-const circle = (name: string) => screen.getByRole('button', { name });
+const circle = (title: string) => screen.getByRole('button', { name: `История: ${title}` });
 
 describe('StoriesRow', () => {
   it('draws nothing for an empty list', () => {

@@ -74,7 +74,8 @@ const StoryCircle = memo(function StoryCircle({ story, index, onTap }: StoryCirc
     <button
       type="button"
       className="story-circle"
-      aria-label={story.isViewed ? `${story.title}, просмотрено` : story.title}
+      // Told apart from the news chip of the same section ("Самбо") for a screen reader.
+      aria-label={story.isViewed ? `История: ${story.title}, просмотрено` : `История: ${story.title}`}
       onClick={() => onTap(index)}
     >
       <span className={story.isViewed ? 'story-circle__ring story-circle__ring--viewed' : 'story-circle__ring'}>
