@@ -36,7 +36,7 @@ failureMatrix({
       await page.goto('/');
     },
     ends: async (page, _kind, timeout) => {
-      await expect(feedNotice(page)).toHaveText('Примерные новости: актуальные загрузить не удалось.', { timeout });
+      await expect(feedNotice(page)).toHaveText('Демонстрационные новости: актуальные загрузить не удалось.', { timeout });
       await expect(card(page, demoTitles[1])).toBeVisible();
     },
     storedNothing: async (page) => {
@@ -80,7 +80,7 @@ failureMatrix({
       await page.goto('/');
     },
     ends: async (page, _kind, timeout) => {
-      await expect(storiesLine(page)).toHaveText('Примерные истории: актуальные загрузить не удалось.', { timeout });
+      await expect(storiesLine(page)).toHaveText('Демонстрационные истории: актуальные загрузить не удалось.', { timeout });
       await expect(storiesRow(page).getByRole('button', { name: 'Опоздавшая история' })).toHaveCount(0);
     },
     storedNothing: async (page) => {

@@ -36,7 +36,7 @@ test('a failing backend never seen before gives the demo news, said to be exampl
   await backend.route({ method: 'GET', path: newsPath, status: 500, body: 'boom', headers: { 'Content-Type': 'text/plain' } });
   await page.goto('/');
   await expect(card(page, demoTitles[1])).toBeVisible();
-  await expect(feedNotice(page)).toHaveText('Примерные новости: актуальные загрузить не удалось.');
+  await expect(feedNotice(page)).toHaveText('Демонстрационные новости: актуальные загрузить не удалось.');
 
   await page.getByRole('button', { name: 'Поиск' }).click();
   await newsTab(page).getByPlaceholder('Поиск по заголовку').fill('самбо');

@@ -35,7 +35,7 @@ test('without a share sheet, "Поделиться" copies the demo label, the t
   expect(url).toMatch(/^https:\/\//);
 
   await page.getByRole('button', { name: 'Поделиться' }).click();
-  await expect(page.locator('.message-bar')).toHaveText('Текст новости скопирован в буфер обмена');
+  await expect(page.locator('.message-bar')).toHaveText('Текст новости скопирован в буфер обмена.');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${demoLead}\n\n${title}\n\n${content}\n\n${url}`);
 
   const dir = `${test.info().project.outputDir}/screens`;

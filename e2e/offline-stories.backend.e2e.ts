@@ -54,7 +54,7 @@ test('never loaded, a dropped connection shows the demo stories, said so under t
   await page.route(`**${storiesPath}*`, (route) => route.abort('internetdisconnected'));
   await page.goto('/');
   await expect(storiesRow(page).getByRole('button')).toHaveText(['Самбо', 'Турнир', 'Шахматы']);
-  await expect(storiesLine(page)).toHaveText('Примерные истории: актуальные загрузить не удалось.');
+  await expect(storiesLine(page)).toHaveText('Демонстрационные истории: актуальные загрузить не удалось.');
   await expect(newsTab(page).getByText(/Нет связи\. Показаны истории/)).toHaveCount(0);
   mkdirSync(screensDir(), { recursive: true });
   await page.screenshot({ path: `${screensDir()}/stories-demo-unavailable.png` });

@@ -51,7 +51,7 @@ test('offline with nothing kept, the demo news say they are examples', async ({ 
   // The first visit got the app but never an answer of the news function.
   await backend.route({ method: 'GET', path: newsPath, status: 503, body: 'down', headers: { 'Content-Type': 'text/plain' } });
   await page.goto('/');
-  await expect(feedNotice(page)).toHaveText('Примерные новости: актуальные загрузить не удалось.');
+  await expect(feedNotice(page)).toHaveText('Демонстрационные новости: актуальные загрузить не удалось.');
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
@@ -59,5 +59,5 @@ test('offline with nothing kept, the demo news say they are examples', async ({ 
   await context.setOffline(true);
   await page.reload();
   await expect(card(page, demoTitles[1])).toBeVisible();
-  await expect(feedNotice(page)).toHaveText('Примерные новости: актуальные загрузить не удалось.');
+  await expect(feedNotice(page)).toHaveText('Демонстрационные новости: актуальные загрузить не удалось.');
 });

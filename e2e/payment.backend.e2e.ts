@@ -177,7 +177,7 @@ test('a status check that finds nothing new says so', async ({ page, backend }) 
   await reloadWithLastPayment(page, storedPayment({ status: 'incomplete' }));
   await openPaymentTab(page);
   await lastPaymentCard(page).getByRole('button', { name: 'Проверить статус оплаты' }).click();
-  await expect(messageBar(page)).toHaveText('Статус не изменился');
+  await expect(messageBar(page)).toHaveText('Статус не изменился.');
   await expect(lastPaymentCard(page).getByText('Не завершен')).toBeVisible();
 });
 

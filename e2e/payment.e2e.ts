@@ -77,7 +77,7 @@ test('pays through the demo stand-in and keeps the form for the next start', asy
   await expect(lastPaymentCard(page).getByText('Не оплачен')).toBeVisible();
   // A stand-in's status stays as it was made; nothing is asked of any server.
   await lastPaymentCard(page).getByRole('button', { name: 'Проверить статус оплаты' }).click();
-  await expect(messageBar(page)).toHaveText('Статус не изменился');
+  await expect(messageBar(page)).toHaveText('Статус не изменился.');
 });
 
 test("the browser's back closes the section sheet and stays in the app", async ({ page }) => {
@@ -197,7 +197,7 @@ test('each stored status has its badge; only an unpaid invoice can be continued,
     // Where it is offered, a tap answers.
     if (checks) {
       await check.click();
-      await expect(messageBar(page)).toHaveText('Статус не изменился');
+      await expect(messageBar(page)).toHaveText('Статус не изменился.');
     }
   }
 });

@@ -156,3 +156,20 @@ export function epochMsOf(stamp: IsoStamp): number {
   date.setUTCHours(hour, minute, second, millisecond);
   return date.getTime() - offsetMinutes * 60_000;
 }
+
+const pad = (value: number, width: number) => String(value).padStart(width, '0');
+
+/** A year as ISO 8601 writes it: four digits, or a sign and six beyond 0–9999. */
+function yearText(year: number): string {
+  if (year >= 0 && year <= 9999) return pad(year, 4);
+  return (year < 0 ? '-' : '+') + pad(Math.abs(year), 6);
+}
+
+/** "2026-03-05T18:04:07.123": the instant in the device's local time, without an offset. */
+export function localIsoStamp(epochMs: number): string {
+  const date = new Date(epochMs);
+  return (
+    `${yearText(date.getFullYear())}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}` +
+    `T${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:${pad(date.getSeconds(), 2)}.${pad(date.getMilliseconds(), 3)}`
+  );
+}

@@ -4,6 +4,7 @@ import type { AnswerCache } from '@/core/platform/answer-cache';
 import type { Clock } from '@/core/platform/clock';
 import { idleMoment } from '@/core/platform/next-task';
 import { SerialQueue } from '@/core/state/serial-queue';
+import { localIsoStamp } from '@/core/time/iso-time';
 import { parseNewsItem, type NewsItem } from './news-item';
 
 /** Written as the news function sends an item, so a kept item is read back by the same parser. */
@@ -20,15 +21,6 @@ function toBackendJson(item: NewsItem) {
     // A device-local stamp has no offset: it must come back local, not as an instant.
     created_at: item.createdAt.isUtc ? new Date(item.createdAt.epochMs).toISOString() : localIsoStamp(item.createdAt.epochMs),
   };
-}
-
-function localIsoStamp(epochMs: number): string {
-  const date = new Date(epochMs);
-  const pad = (value: number, width = 2) => String(value).padStart(width, '0');
-  return (
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
-    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
-  );
 }
 
 export const keptNewsCodec: AnswerCodec<NewsItem[]> = {

@@ -119,13 +119,13 @@ describe('NewsDetailsPage', () => {
       'to the clipboard where there is no sheet, and says so',
       'unavailable',
       false,
-      { region: 'status', text: 'Текст новости скопирован в буфер обмена' },
+      { region: 'status', text: 'Текст новости скопирован в буфер обмена.' },
     ],
     [
       'nowhere when the clipboard fails too, and says so at once',
       'unavailable',
       true,
-      { region: 'alert', text: 'Не удалось поделиться новостью' },
+      { region: 'alert', text: 'Не удалось поделиться новостью.' },
     ],
   ])('"Поделиться" shares the item %s', async (_case, outcome, clipboardFails, message) => {
     const services = createFakePlatformServices();

@@ -87,8 +87,8 @@ export function NewsDetailsPage({ news, onActionTap }: NewsDetailsPageProps) {
 }
 
 const shareMessages: Partial<Record<NewsShareResult, string>> = {
-  copied: 'Текст новости скопирован в буфер обмена',
-  failed: 'Не удалось поделиться новостью',
+  copied: 'Текст новости скопирован в буфер обмена.',
+  failed: 'Не удалось поделиться новостью.',
 };
 
 function ShareButton({ news }: { news: NewsItem }) {

@@ -29,7 +29,7 @@ export interface NewsFeedState {
 }
 
 export const demoNewsNotice = 'Демонстрационные новости';
-export const exampleNewsNotice = 'Примерные новости: актуальные загрузить не удалось.';
+export const exampleNewsNotice = 'Демонстрационные новости: актуальные загрузить не удалось.';
 
 /** What the feed shows for a read of the latest news. */
 interface ShownNews {

@@ -1,4 +1,5 @@
 import { epochMsOf, readIsoStamp } from '@/core/time/iso-time';
+import { schoolOffsetMs } from '@/core/time/school-time';
 
 export interface DateTimeFields {
   readonly year: number;
@@ -75,8 +76,6 @@ export function timestampFields({ epochMs, isUtc }: NewsTimestamp): DateTimeFiel
       };
 }
 
-const threeHoursMs = 3 * 3_600_000;
-
 const twoDigits = (value: number): string => String(value).padStart(2, '0');
 
 /**
@@ -85,6 +84,6 @@ const twoDigits = (value: number): string => String(value).padStart(2, '0');
  * Adding to the instant, not to the wall clock, is what keeps a daylight-saving jump exact.
  */
 export function formatNewsDate(createdAt: NewsTimestamp): string {
-  const { day, month, hour, minute } = timestampFields({ ...createdAt, epochMs: createdAt.epochMs + threeHoursMs });
+  const { day, month, hour, minute } = timestampFields({ ...createdAt, epochMs: createdAt.epochMs + schoolOffsetMs });
   return `${twoDigits(day)}.${twoDigits(month)}, ${twoDigits(hour)}:${twoDigits(minute)}`;
 }

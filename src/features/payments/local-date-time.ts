@@ -1,13 +1,7 @@
-import { epochMsOf, fractionDigits, readIsoStamp } from '@/core/time/iso-time';
+import { epochMsOf, fractionDigits, localIsoStamp, readIsoStamp } from '@/core/time/iso-time';
+import { monthsGenitive } from '@/core/time/school-time';
 
 const pad = (value: number, width: number) => String(value).padStart(width, '0');
-
-const monthsOf = ['января', 'февраля', 'марта', 'апреля', 'мая', 'июня', 'июля', 'августа', 'сентября', 'октября', 'ноября', 'декабря'];
-
-function yearText(year: number): string {
-  if (year >= 0 && year <= 9999) return pad(year, 4);
-  return (year < 0 ? '-' : '+') + pad(Math.abs(year), 6);
-}
 
 /**
  * A device-local date and time to the microsecond. JavaScript dates stop at milliseconds, but a
@@ -44,17 +38,14 @@ export class LocalDateTime {
 
   /** 2026-03-05T18:04:09.123 in local time, with three more digits only when microseconds are set. */
   toIsoString(): string {
-    const date = this.toDate();
-    const text =
-      `${yearText(date.getFullYear())}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}` +
-      `T${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:${pad(date.getSeconds(), 2)}.${pad(date.getMilliseconds(), 3)}`;
+    const text = localIsoStamp(this.epochMs);
     return this.microsecond === 0 ? text : text + pad(this.microsecond, 3);
   }
 
   /** For people, in local time: "5 марта 2026, 18:04". */
   toShownText(): string {
     const date = this.toDate();
-    return `${date.getDate()} ${monthsOf[date.getMonth()]} ${date.getFullYear()}, ${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}`;
+    return `${date.getDate()} ${monthsGenitive[date.getMonth()]} ${date.getFullYear()}, ${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}`;
   }
 
   equals(other: unknown): boolean {

@@ -525,7 +525,7 @@ describe('PaymentPage last payment', () => {
     await user.click(
       within(await screen.findByRole('region', { name: 'Последний платеж' })).getByRole('button', { name: 'Проверить статус оплаты' }),
     );
-    expect(message()).toHaveTextContent('Статус не изменился');
+    expect(message()).toHaveTextContent('Статус не изменился.');
     expect(within(card()).getByText('Не завершен')).toBeInTheDocument();
   });
 

@@ -1,5 +1,5 @@
+import { schoolTimeZone, type CivilDate } from '@/core/time/school-time';
 import type { ScheduleItem } from './schedule-item';
-import { schoolTimeZone, type CivilDate } from './school-week';
 
 /** A lesson of the timetable and the date of its day in the week shown. */
 export interface CalendarLesson {

@@ -4,6 +4,7 @@ import type { CalendarFileHandoff } from '@/core/platform/calendar-file';
 import type { Clock } from '@/core/platform/clock';
 import { usePlatformServices } from '@/core/platform/platform-services-context';
 import { useStore, useStoreState } from '@/core/state/store-react';
+import { dayOfWeek, schoolDate, shortDate } from '@/core/time/school-time';
 import { scrollChipIntoView } from '@/core/widgets/app-filter-chip';
 import { ContentNotice } from '@/core/widgets/content-notice';
 import { Icon } from '@/core/widgets/icon';
@@ -19,7 +20,7 @@ import { canAddToCalendar, lessonCalendar } from './lesson-calendar';
 import type { ScheduleItem } from './schedule-item';
 import { myWeekLessons, ScheduleStore, sectionChoices, showsOnlyMine } from './schedule-store';
 import type { ScheduleReadFailure } from './schedule-week';
-import { dayOfWeek, schoolDate, shortDate, upcomingDays } from './school-week';
+import { upcomingDays } from './school-week';
 import { useSchoolNow } from './use-school-now';
 import './schedule-page.css';
 

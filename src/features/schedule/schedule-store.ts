@@ -1,9 +1,9 @@
 import type { Clock } from '@/core/platform/clock';
 import { Store } from '@/core/state/store';
+import { dayOfWeek, schoolDate } from '@/core/time/school-time';
 import type { MySectionsChoice, MySectionsStorage } from './my-sections-storage';
 import type { ScheduleItem } from './schedule-item';
 import type { ScheduleDemoReason, ScheduleReadFailure, ScheduleSource } from './schedule-week';
-import { dayOfWeek, schoolDate } from './school-week';
 
 export type ScheduleStatus = 'initial' | 'loading' | 'loaded' | 'failure';
 

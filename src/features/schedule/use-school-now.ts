@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { AppLifecycle } from '@/core/platform/app-lifecycle';
 import type { Clock } from '@/core/platform/clock';
-import { nextSchoolMidnight } from './school-week';
+import { nextSchoolMidnight } from '@/core/time/school-time';
 
 /**
  * The time the screen's dates are read at: taken again at the school's midnight and whenever the

@@ -149,7 +149,7 @@ describe('SettingsPage', () => {
       platform.clipboard.failing = true;
       (await loadedFooter()).focus();
       await user.keyboard('{Enter}');
-      expect(failureBar()).toHaveTextContent('Не удалось скопировать технические данные');
+      expect(failureBar()).toHaveTextContent('Не удалось скопировать технические данные.');
     });
   });
 

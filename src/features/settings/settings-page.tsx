@@ -92,7 +92,7 @@ export function SettingsPage({
     try {
       await clipboard.setText(supportDataText(loaded, currentPushToken()));
     } catch {
-      if (isMounted()) messageBar.show('Не удалось скопировать технические данные', { kind: 'failure' });
+      if (isMounted()) messageBar.show('Не удалось скопировать технические данные.', { kind: 'failure' });
       return;
     }
     if (isMounted()) messageBar.show('Технические данные скопированы в буфер обмена', { durationMs: 4000 });

@@ -49,7 +49,7 @@ describe('formatReceivedTime', () => {
     ['2026-12-14T06:30:00Z', '14 декабря, 09:30'],
     // After midnight at the school, whatever the device's zone.
     ['2026-02-28T21:05:00Z', '1 марта, 00:05'],
-    ['2025-12-31T20:59:00Z', '31 декабря 2025 г., 23:59'],
+    ['2025-12-31T20:59:00Z', '31 декабря 2025, 23:59'],
   ])('writes %s as "%s"', (at, text) => {
     expect(formatReceivedTime(Date.parse(at), now)).toBe(text);
   });

@@ -1,21 +1,14 @@
 import { useEffect, useState } from 'react';
+import { schoolClockText, schoolDayText } from '@/core/time/school-time';
 import { Icon } from '@/core/widgets/icon';
 import type { PushOpenTarget } from '@/features/notifications/push-open-target';
 import type { ReceivedNotification, ReceivedNotificationsSource } from '@/features/notifications/received-notifications';
 import { mdiChevronRight } from './notification-icons';
 import './received-notifications-list.css';
 
-// In the school's time, as the news are dated.
-const schoolZone = 'Europe/Moscow';
-const dayFormat = new Intl.DateTimeFormat('ru-RU', { timeZone: schoolZone, day: 'numeric', month: 'long' });
-const dayOfYearFormat = new Intl.DateTimeFormat('ru-RU', { timeZone: schoolZone, day: 'numeric', month: 'long', year: 'numeric' });
-const yearFormat = new Intl.DateTimeFormat('ru-RU', { timeZone: schoolZone, year: 'numeric' });
-const timeFormat = new Intl.DateTimeFormat('ru-RU', { timeZone: schoolZone, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
-
-/** "14 декабря, 09:30"; the year too when it is not this one. */
+/** "14 декабря, 09:30" in the school's time, as the news are dated; the year too when it is not this one. */
 export function formatReceivedTime(receivedAt: number, now: number): string {
-  const sameYear = yearFormat.format(receivedAt) === yearFormat.format(now);
-  return `${(sameYear ? dayFormat : dayOfYearFormat).format(receivedAt)}, ${timeFormat.format(receivedAt)}`;
+  return `${schoolDayText(receivedAt, now)}, ${schoolClockText(receivedAt)}`;
 }
 
 export interface ReceivedNotificationsListProps {

@@ -5,7 +5,7 @@ import type { PaymentStore } from '@/features/payments/payment-store';
 
 /** How long the tab's messages stay, and a transient status with them. */
 export const paymentMessageMs = 4000;
-const unchangedText = 'Статус не изменился';
+const unchangedText = 'Статус не изменился.';
 
 /**
  * Says once what a transient status the store enters means (`success`, `unchanged`, `failure`

@@ -45,7 +45,7 @@ export function MySectionsDialog({ sections, mySections, onChange, onClose }: My
         Отметьте секции, в которых занимаются ваши дети, — можно несколько.
       </p>
       {sections.length === 0 ? (
-        <p className="my-sections__empty">Расписание ещё не загружено.</p>
+        <p className="my-sections__empty">Расписание еще не загружено.</p>
       ) : (
         <ul className="my-sections__list" aria-labelledby={ids.title}>
           {sections.map((section) => (

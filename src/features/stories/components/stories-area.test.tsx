@@ -46,7 +46,11 @@ describe('StoriesArea', () => {
       'Нет связи. Показаны истории от 11:30',
     ],
     ['the demo of a build without a backend', { demoReason: 'notConfigured', keptAt: null }, 'Демонстрационные истории'],
-    ['the demo after a failed read', { demoReason: 'unavailable', keptAt: null }, 'Примерные истории: актуальные загрузить не удалось.'],
+    [
+      'the demo after a failed read',
+      { demoReason: 'unavailable', keptAt: null },
+      'Демонстрационные истории: актуальные загрузить не удалось.',
+    ],
   ])('under the row, says where the stories come from: %s', async (_case, origin, line) => {
     const source = new InMemoryStoriesSource([sampleStory({ id: 'a', title: 'Первая' })]);
     source.origin = origin;

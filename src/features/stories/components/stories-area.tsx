@@ -45,7 +45,7 @@ function storiesNotice({ demoReason, keptAt }: StoriesState, now: number): strin
     case 'notConfigured':
       return 'Демонстрационные истории';
     case 'unavailable':
-      return 'Примерные истории: актуальные загрузить не удалось.';
+      return 'Демонстрационные истории: актуальные загрузить не удалось.';
     case null:
       return null;
   }
