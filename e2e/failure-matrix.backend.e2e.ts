@@ -57,10 +57,12 @@ failureMatrix({
       await page.getByRole('button', { name: 'Поиск' }).click();
     },
     trigger: (page) => newsTab(page).getByPlaceholder('Поиск по заголовку').fill(searchText),
-    // The kept news are searched instead: none of their titles holds the text.
-    ends: async (page, _kind, timeout) => {
+    // The kept news are searched instead: none of their titles holds the text. An answer that came
+    // says the server failed, not the connection.
+    ends: async (page, kind, timeout) => {
       await expect(newsTab(page).getByText('По запросу ничего не найдено')).toBeVisible({ timeout });
-      await expect(feedNotice(page)).toHaveText(/^Нет связи\. Показаны новости от /);
+      const failed = kind === '5xx' || kind === 'wrong shape' ? 'Не удалось загрузить новости\\.' : 'Нет связи\\.';
+      await expect(feedNotice(page)).toHaveText(new RegExp(`^${failed} Показаны новости от `));
       await expect(newsTab(page).getByRole('article')).toHaveCount(0);
     },
     // What is kept is the feed's own answer, never a search's.

@@ -4,7 +4,7 @@ import type { Story } from '@/features/stories/story';
 /** Answers each load with `stories` at that moment, as `origin` says they came; `held` keeps loads waiting until `release()`. */
 export class InMemoryStoriesSource implements StoriesSource {
   held = false;
-  origin: Omit<StoriesAnswer, 'stories'> = { demoReason: null, keptAt: null };
+  origin: Omit<StoriesAnswer, 'stories'> = { demoReason: null, keptAt: null, keptAfter: null };
   private waiting: (() => void)[] = [];
 
   constructor(public stories: readonly Story[] = []) {}

@@ -82,6 +82,7 @@ describe('public GET', () => {
   it('fails with the prefix and the body text, not the status, from 400 on', async () => {
     server.handle(respond(400, 'bad "q"', { 'Content-Type': 'text/plain; charset=utf-8' }));
     await expect(get()).rejects.toThrow(/^Public news request failed: bad "q"$/);
+    await expect(get()).rejects.toMatchObject({ name: 'BackendStatusError', status: 400 });
     server.handle(respond(399, '{}', { 'Content-Type': 'application/json' }));
     await expect(get()).resolves.toEqual({});
   });

@@ -36,6 +36,17 @@ export class FunctionInvocationError extends Error {
   }
 }
 
+/** A public read answered with a status of 400 or more: the server was reached and refused. */
+export class BackendStatusError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'BackendStatusError';
+  }
+}
+
 /**
  * What a function invocation yields, by the response's media type: JSON (the empty text for an
  * empty JSON body), raw bytes for octet-stream, a byte stream for event-stream, text otherwise.
@@ -160,8 +171,9 @@ export class BackendClient {
 
   /**
    * GET of a public function with only the key headers, no client headers. Yields the parsed
-   * JSON of the body; fails on transport errors, a status of 400 or more, bytes invalid in the
-   * body's charset and text that is not JSON.
+   * JSON of the body; fails on transport errors, with a `BackendStatusError` on a status of 400
+   * or more, and with a `BackendFormatError` on bytes invalid in the body's charset or text that
+   * is not JSON.
    */
   async getPublic(functionName: string, { failurePrefix, query = [] }: PublicGetOptions): Promise<JsonValue> {
     const search = query.map(([key, value]) => `${formEncode(key)}=${formEncode(value)}`).join('&');
@@ -169,7 +181,7 @@ export class BackendClient {
     const response = await this.http(url, { method: 'GET', headers: keyHeaders(this.anonKey) });
     const bytes = new Uint8Array(await response.arrayBuffer());
     const contentType = response.headers.get('Content-Type');
-    if (response.status >= 400) throw new Error(failurePrefix + decodeBodyText(bytes, contentType, false));
+    if (response.status >= 400) throw new BackendStatusError(response.status, failurePrefix + decodeBodyText(bytes, contentType, false));
     return parseJson(decodeBodyText(bytes, contentType));
   }
 }

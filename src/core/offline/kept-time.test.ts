@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { formatKeptTime, keptContentNotice } from './kept-time';
+import type { ReadFailure } from './read-failure';
 
 describe('formatKeptTime', () => {
   it.each<[string, string, string, string]>([
@@ -15,8 +16,14 @@ describe('formatKeptTime', () => {
   });
 });
 
-it('says what is shown and since when', () => {
-  expect(keptContentNotice('Показаны новости', Date.parse('2026-03-12T11:05:00Z'), Date.parse('2026-03-12T12:00:00Z'))).toBe(
-    'Нет связи. Показаны новости от 14:05',
-  );
+describe('keptContentNotice', () => {
+  const words = { failed: 'Не удалось загрузить новости.', shown: 'Показаны новости' };
+  it.each<[ReadFailure, string]>([
+    ['offline', 'Нет связи. Показаны новости от 14:05'],
+    ['timedOut', 'Нет связи. Показаны новости от 14:05'],
+    ['serverRefused', 'Не удалось загрузить новости. Показаны новости от 14:05'],
+    ['wrongShape', 'Не удалось загрузить новости. Показаны новости от 14:05'],
+  ])('after %s says what is shown and since when', (failure, line) => {
+    expect(keptContentNotice(failure, words, Date.parse('2026-03-12T11:05:00Z'), Date.parse('2026-03-12T12:00:00Z'))).toBe(line);
+  });
 });

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { BackendClient } from '@/core/backend/backend-client';
+import { BackendFormatError } from '@/core/backend/body-encoding';
 import { InMemoryAnswerCache } from '@/core/platform/fakes/fake-answer-cache';
 import { FakeClock } from '@/core/platform/fakes/fake-clock';
 import { anyJson, anyText, fuzzParameters, isoStampText, jsonText, listOf, nearObject, parsedNumber } from '@/test/fuzz';
@@ -72,7 +73,7 @@ describe('the news answer', () => {
           return;
         }
         if (mustFail(json)) {
-          await expect(api(text).fetchLatestNews()).rejects.toThrow(TypeError);
+          await expect(api(text).fetchLatestNews()).rejects.toThrow(BackendFormatError);
           return;
         }
         const news = await api(text).fetchLatestNews();

@@ -1,4 +1,5 @@
 import type { BackendClient } from '@/core/backend/backend-client';
+import { BackendFormatError } from '@/core/backend/body-encoding';
 import { isJsonObject } from '@/core/backend/json-fields';
 import { parseNewsItem, type NewsItem } from './news-item';
 
@@ -9,7 +10,25 @@ export interface NewsSource {
   searchNews(query: string): Promise<NewsItem[]>;
 }
 
-/** The backend's "public-news" function. Any failure, of the request or of one item, rejects. */
+/**
+ * The items of the function's answer body; none without "items". Fails with a TypeError on a body
+ * of the wrong shape or on one malformed item.
+ */
+function parseNewsBody(body: unknown): NewsItem[] {
+  if (!isJsonObject(body)) throw new TypeError('Unexpected public news response.');
+  const items = body['items'];
+  if (items === undefined || items === null) return [];
+  if (!Array.isArray(items)) throw new TypeError('Public news "items" is not a list');
+  // Entries that are no objects are skipped; one malformed object fails the whole list.
+  const news: NewsItem[] = [];
+  for (const item of items) if (isJsonObject(item)) news.push(parseNewsItem(item));
+  return news;
+}
+
+/**
+ * The backend's "public-news" function. Any failure, of the request or of one item, rejects; an
+ * answer that is no news with a `BackendFormatError`.
+ */
 export class NewsApi implements NewsSource {
   constructor(private readonly backend: BackendClient) {}
 
@@ -32,13 +51,10 @@ export class NewsApi implements NewsSource {
 
   private async fetchNews(query: [string, string][] = []): Promise<NewsItem[]> {
     const body = await this.backend.getPublic('public-news', { failurePrefix: 'Public news request failed: ', query });
-    if (!isJsonObject(body)) throw new TypeError('Unexpected public news response.');
-    const items = body['items'];
-    if (items === undefined || items === null) return [];
-    if (!Array.isArray(items)) throw new TypeError('Public news "items" is not a list');
-    // Entries that are no objects are skipped; one malformed object fails the whole list.
-    const news: NewsItem[] = [];
-    for (const item of items) if (isJsonObject(item)) news.push(parseNewsItem(item));
-    return news;
+    try {
+      return parseNewsBody(body);
+    } catch (malformed) {
+      throw new BackendFormatError('Public news answer is no news', { cause: malformed });
+    }
   }
 }

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { BackendStatusError } from '@/core/backend/backend-client';
+import { BackendFormatError } from '@/core/backend/body-encoding';
 import { InMemoryAnswerCache } from '@/core/platform/fakes/fake-answer-cache';
 import { FakeClock } from '@/core/platform/fakes/fake-clock';
 import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-store';
@@ -51,10 +53,11 @@ const answering = (latest: NewsItem[], found: NewsItem[] = []): NewsSource => ({
   fetchLatestNews: async () => latest,
   searchNews: async () => found,
 });
-const failing: NewsSource = {
-  fetchLatestNews: () => Promise.reject(new Error('offline')),
-  searchNews: () => Promise.reject(new Error('offline')),
-};
+const failingWith = (error: Error): NewsSource => ({
+  fetchLatestNews: () => Promise.reject(error),
+  searchNews: () => Promise.reject(error),
+});
+const failing = failingWith(new Error('offline'));
 
 /** A preference store whose first `failures` reads fail. */
 function storeFailingReads(failures: number, initial: Record<string, unknown> = {}) {
@@ -262,7 +265,25 @@ describe('with the school backend', () => {
       { news_feed: keptText(['k1', 'k2']) },
       ['k1,k2', 'Нет связи. Показаны новости от 12:05'],
     ],
+    [
+      "the server's failure says so in place of no connection",
+      failingWith(new BackendStatusError(502, 'Public news request failed: bad gateway')),
+      { news_feed: keptText(['k1', 'k2']) },
+      ['k1,k2', 'Не удалось загрузить новости. Показаны новости от 12:05'],
+    ],
+    [
+      'an answer that is no news says so too',
+      failingWith(new BackendFormatError('Public news answer is no news')),
+      { news_feed: keptText(['k1', 'k2']) },
+      ['k1,k2', 'Не удалось загрузить новости. Показаны новости от 12:05'],
+    ],
     ['a failure with nothing kept shows the demo news as examples', failing, {}, [demoIds, exampleNewsNotice]],
+    [
+      "the server's failure with nothing kept is the same demo",
+      failingWith(new BackendStatusError(500, 'Public news request failed: oops')),
+      {},
+      [demoIds, exampleNewsNotice],
+    ],
     [
       'a failure over a damaged kept value is one with nothing kept',
       failing,
@@ -349,11 +370,18 @@ describe('with the school backend', () => {
     expect(shown(feed.state)).toEqual(['a', null]);
   });
 
-  it.each<[string, string, [string, string | null], boolean]>([
+  it.each<[string, string, [string, string | null], boolean, NewsSource?]>([
     ['finds kept news by title, under their time', 'НОВОСТЬ K2', ['k2', 'Нет связи. Показаны новости от 12:05'], false],
     ['finds no kept news that the title lacks', 'самбо', ['', 'Нет связи. Показаны новости от 12:05'], false],
-  ])('offline, a search %s', async (_case, query, expected, failed) => {
-    const { feed } = setUpSchool(failing, { news_feed: keptText(['k1', 'k2']) });
+    [
+      'refused by the server, says so over the kept news it finds',
+      'НОВОСТЬ K2',
+      ['k2', 'Не удалось загрузить новости. Показаны новости от 12:05'],
+      false,
+      failingWith(new BackendStatusError(503, 'Public news request failed: busy')),
+    ],
+  ])('after a failed read, a search %s', async (_case, query, expected, failed, source = failing) => {
+    const { feed } = setUpSchool(source, { news_feed: keptText(['k1', 'k2']) });
     await feed.loadInitialFeed();
     await feed.searchNews(query);
     expect([...shown(feed.state), feed.state.searchFailed]).toEqual([...expected, failed]);

@@ -1,4 +1,5 @@
 import { allNewsCategory } from '@/core/constants/news-categories';
+import { freshElseKept, type OfflineAnswer } from '@/core/offline/fresh-else-kept';
 import type { KeptAnswer } from '@/core/offline/kept-answer';
 import { keptContentNotice } from '@/core/offline/kept-time';
 import { SerialQueue } from '@/core/state/serial-queue';
@@ -37,9 +38,20 @@ interface ShownNews {
   readonly notice: string | null;
 }
 
-/** "Нет связи. Показаны новости от 14:05": the kept news are on screen. */
-const keptNotice = (last: KeptAnswer<unknown>, kept: KeptNews) =>
-  keptContentNotice('Показаны новости', last.savedAt, kept.clock.now().getTime());
+/**
+ * The feed's line for what a read shows: "Нет связи. Показаны новости от 14:05" over kept news,
+ * the server's failure in place of "Нет связи." when it answered, the demo's label over demo news.
+ */
+function newsNotice(answer: OfflineAnswer<unknown>, now: number): string | null {
+  switch (answer.from) {
+    case 'fresh':
+      return null;
+    case 'kept':
+      return keptContentNotice(answer.failure, { failed: 'Не удалось загрузить новости.', shown: 'Показаны новости' }, answer.savedAt, now);
+    case 'demo':
+      return exampleNewsNotice;
+  }
+}
 
 const initialState: NewsFeedState = {
   status: 'loading',
@@ -189,18 +201,20 @@ export class NewsFeedStore extends Store<NewsFeedState> {
   private async readLatest(): Promise<ShownNews> {
     const { kept } = this;
     if (!kept) return { items: await this.source.fetchLatestNews().catch(() => buildDemoNews()), notice: demoNewsNotice };
-    const keptRead = this.readKept();
-    try {
-      const items = await this.source.fetchLatestNews();
-      this.lastGood = { value: items, savedAt: kept.clock.now().getTime() };
-      void kept.keep(items);
-      return { items, notice: null };
-    } catch {
-      await keptRead;
-      const last = this.lastGood;
-      if (!last) return { items: buildDemoNews(), notice: exampleNewsNotice };
-      return { items: last.value, notice: keptNotice(last, kept) };
-    }
+    // Read from the device meanwhile, so that a failure shows the kept news at once.
+    void this.readKept();
+    const answer = await freshElseKept<readonly NewsItem[]>(
+      () => this.source.fetchLatestNews(),
+      {
+        read: () => this.lastKept(),
+        keep: (items) => {
+          this.lastGood = { value: items, savedAt: kept.clock.now().getTime() };
+          void kept.keep(items);
+        },
+      },
+      buildDemoNews,
+    );
+    return { items: answer.value, notice: newsNotice(answer, kept.clock.now().getTime()) };
   }
 
   /**
@@ -209,20 +223,34 @@ export class NewsFeedStore extends Store<NewsFeedState> {
    */
   private async search(query: string): Promise<Partial<NewsFeedState>> {
     const { kept } = this;
-    try {
-      const items = await this.source.searchNews(query);
-      return { items, notice: kept ? null : demoNewsNotice, searchFailed: false };
-    } catch {
-      if (!kept) return { items: searchDemoNews(query), notice: demoNewsNotice, searchFailed: false };
-      await this.readKept();
-      const last = this.lastGood;
-      if (!last) return { items: [], searchFailed: true };
-      return {
-        items: newsWithTitleHolding(last.value, query),
-        notice: keptNotice(last, kept),
-        searchFailed: false,
-      };
+    if (!kept) {
+      const items = await this.source.searchNews(query).catch(() => searchDemoNews(query));
+      return { items, notice: demoNewsNotice, searchFailed: false };
     }
+    // What is kept is the feed's own answer, never a search's.
+    const answer = await freshElseKept<readonly NewsItem[]>(
+      () => this.source.searchNews(query),
+      { read: () => this.lastKept(), keep: () => {} },
+      () => [],
+    );
+    switch (answer.from) {
+      case 'fresh':
+        return { items: answer.value, notice: null, searchFailed: false };
+      case 'kept':
+        return {
+          items: newsWithTitleHolding(answer.value, query),
+          notice: newsNotice(answer, kept.clock.now().getTime()),
+          searchFailed: false,
+        };
+      case 'demo':
+        return { items: [], searchFailed: true };
+    }
+  }
+
+  /** The school's last good answer, from the device until one arrives. Never rejects. */
+  private async lastKept(): Promise<KeptAnswer<readonly NewsItem[]> | null> {
+    await this.readKept();
+    return this.lastGood;
   }
 
   /** Once: what the device kept, unless a good answer came first. Never rejects. */

@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { BackendStatusError } from '@/core/backend/backend-client';
+import { BackendFormatError } from '@/core/backend/body-encoding';
+import type { ReadFailure } from '@/core/offline/read-failure';
 import { InMemoryAnswerCache } from '@/core/platform/fakes/fake-answer-cache';
 import { FakeClock } from '@/core/platform/fakes/fake-clock';
 import { buildDemoSchedule, DemoSchedule } from './demo-schedule';
 import { KeptSchedule, scheduleWeekCodec } from './kept-schedule';
-import { ScheduleServerError, type ScheduleApi } from './schedule-api';
+import type { ScheduleApi } from './schedule-api';
 import type { ScheduleItem } from './schedule-item';
-import type { ScheduleDemoReason, ScheduleReadFailure, ScheduleWeek } from './schedule-week';
+import type { ScheduleDemoReason, ScheduleWeek } from './schedule-week';
 
 const lesson = (id: string, fields: Partial<ScheduleItem> = {}): ScheduleItem => ({
   id,
@@ -42,7 +45,7 @@ describe('KeptSchedule', () => {
     keptAt: null,
     keptAfter: null,
   });
-  const keptWeek = (keptAfter: ScheduleReadFailure): ScheduleWeek => ({ items: old, demoReason: null, keptAt: earlier, keptAfter });
+  const keptWeek = (keptAfter: ReadFailure): ScheduleWeek => ({ items: old, demoReason: null, keptAt: earlier, keptAfter });
   const damaged = '{"version":1,"savedAt":0,"value":[{"day_of_week":"среда"}]}';
 
   it.each<[string, Answer, Record<string, string>, ScheduleWeek]>([
@@ -52,12 +55,23 @@ describe('KeptSchedule', () => {
       { schedule_week: keptText(old) },
       { items: fresh, demoReason: null, keptAt: null, keptAfter: null },
     ],
-    ['no answer with a week kept', new Error('offline'), { schedule_week: keptText(old) }, keptWeek('noConnection')],
-    ["the server's failure with a week kept", new ScheduleServerError('503'), { schedule_week: keptText(old) }, keptWeek('serverFailure')],
+    ['no answer with a week kept', new Error('offline'), { schedule_week: keptText(old) }, keptWeek('offline')],
+    [
+      "the server's failure with a week kept",
+      new BackendStatusError(503, 'busy'),
+      { schedule_week: keptText(old) },
+      keptWeek('serverRefused'),
+    ],
+    [
+      'an answer that is no week with a week kept',
+      new BackendFormatError('no week'),
+      { schedule_week: keptText(old) },
+      keptWeek('wrongShape'),
+    ],
     ['an empty table, though a week was kept', [], { schedule_week: keptText(old) }, demo('empty')],
     ['an empty table with nothing kept', [], {}, demo('empty')],
     ['a failed read with nothing kept', new Error('offline'), {}, demo('unavailable')],
-    ['a failed read with a damaged week kept', new ScheduleServerError('500'), { schedule_week: damaged }, demo('unavailable')],
+    ['a failed read with a damaged week kept', new BackendStatusError(500, 'down'), { schedule_week: damaged }, demo('unavailable')],
   ])('%s', async (_case, answer, kept, expected) => {
     expect(await setUp(answer, kept).source.fetchSchedule()).toEqual(expected);
   });

@@ -1,10 +1,11 @@
+import { freshElseKept } from '@/core/offline/fresh-else-kept';
 import { KeptAnswerStorage, type AnswerCodec } from '@/core/offline/kept-answer';
 import type { AnswerCache } from '@/core/platform/answer-cache';
 import type { Clock } from '@/core/platform/clock';
 import type { DemoSchedule } from './demo-schedule';
-import { parseScheduleRows, ScheduleServerError, type ScheduleApi } from './schedule-api';
+import { parseScheduleRows, type ScheduleApi } from './schedule-api';
 import type { ScheduleItem } from './schedule-item';
-import type { ScheduleReadFailure, ScheduleSource, ScheduleWeek } from './schedule-week';
+import type { ScheduleSource, ScheduleWeek } from './schedule-week';
 
 /** Written as the table's own rows, so a kept week is read back exactly as an answer is. */
 export const scheduleWeekCodec: AnswerCodec<readonly ScheduleItem[]> = {
@@ -43,16 +44,20 @@ export class KeptSchedule implements ScheduleSource {
   }
 
   async fetchSchedule(): Promise<ScheduleWeek> {
-    let failure: ScheduleReadFailure;
-    try {
-      const items = await this.api.fetchWeek();
-      if (items.length === 0) return this.demo.week('empty');
-      await this.kept.keep(items);
-      return { items, demoReason: null, keptAt: null, keptAfter: null };
-    } catch (error) {
-      failure = error instanceof ScheduleServerError ? 'serverFailure' : 'noConnection';
+    const answer = await freshElseKept<readonly ScheduleItem[]>(
+      () => this.api.fetchWeek(),
+      // An empty table replaces no kept week: it has nothing to show offline.
+      { read: () => this.kept.read(), keep: (items) => (items.length > 0 ? this.kept.keep(items) : undefined) },
+      () => this.demo.week('unavailable').items,
+    );
+    switch (answer.from) {
+      case 'fresh':
+        if (answer.value.length === 0) return this.demo.week('empty');
+        return { items: answer.value, demoReason: null, keptAt: null, keptAfter: null };
+      case 'kept':
+        return { items: answer.value, demoReason: null, keptAt: answer.savedAt, keptAfter: answer.failure };
+      case 'demo':
+        return { items: answer.value, demoReason: 'unavailable', keptAt: null, keptAfter: null };
     }
-    const kept = await this.kept.read();
-    return kept ? { items: kept.value, demoReason: null, keptAt: kept.savedAt, keptAfter: failure } : this.demo.week('unavailable');
   }
 }

@@ -1,9 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackendClient } from '@/core/backend/backend-client';
 import { maxRetryAfterSeconds } from '@/core/backend/backend-tables';
+import { readFailureOf } from '@/core/offline/fresh-else-kept';
+import type { ReadFailure } from '@/core/offline/read-failure';
 import { createHttpFetch, defaultHttpTimeoutMs, type HttpFetch } from '@/core/platform/http-client';
 import { hang, respond, respondJson, startLoopbackServer, type LoopbackHandler, type LoopbackServer } from '@/test/loopback-server';
-import { ScheduleApi, ScheduleServerError } from './schedule-api';
+import { ScheduleApi } from './schedule-api';
 
 const realSetTimeout = globalThis.setTimeout;
 
@@ -136,24 +138,31 @@ describe('ScheduleApi', () => {
     expect(await source().fetchWeek()).toEqual([]);
   });
 
-  it.each<[string, LoopbackHandler]>([
-    ['status 404', respondJson({ message: 'no such table' }, 404)],
-    ['status 500', respond(500, 'oops')],
-    ['status 502', respond(502, 'bad gateway')],
-    ['an object instead of a list', respondJson({ id: 'x' })],
-    ['a body that is no JSON', respond(200, '<html></html>', { 'Content-Type': 'text/html' })],
-    ['an empty body', respond(200, '', { 'Content-Type': 'application/json' })],
+  it.each<[string, LoopbackHandler, ReadFailure]>([
+    ['status 404', respondJson({ message: 'no such table' }, 404), 'serverRefused'],
+    ['status 500', respond(500, 'oops'), 'serverRefused'],
+    ['status 502', respond(502, 'bad gateway'), 'serverRefused'],
+    ['an object instead of a list', respondJson({ id: 'x' }), 'wrongShape'],
+    ['a body that is no JSON', respond(200, '<html></html>', { 'Content-Type': 'text/html' }), 'wrongShape'],
+    ['an empty body', respond(200, '', { 'Content-Type': 'application/json' }), 'wrongShape'],
     [
       'a good row before a row with a day as text',
       respondJson([
         { id: 'ok', day_of_week: 2 },
         { id: 'bad', day_of_week: '2' },
       ]),
+      'wrongShape',
     ],
-    ['a row with a number as its group', respondJson([{ id: 'bad', group_name: 5 }])],
-  ])("fails as the server's failure for %s, after one request", async (_case, handler) => {
+    ['a row with a number as its group', respondJson([{ id: 'bad', group_name: 5 }]), 'wrongShape'],
+  ])("fails as the server's failure for %s, after one request", async (_case, handler, failure) => {
     server.handle(handler);
-    await expect(source().fetchWeek()).rejects.toThrow(ScheduleServerError);
+    expect(
+      readFailureOf(
+        await source()
+          .fetchWeek()
+          .catch((error: unknown) => error),
+      ),
+    ).toBe(failure);
     expect(server.requests).toHaveLength(1);
   });
 
@@ -179,7 +188,8 @@ describe('ScheduleApi', () => {
     it('gives up after the fourth 503', async () => {
       server.handle(statusesThenRows([503, 503, 503, 503], [{ id: 'never' }]));
       const probe = countingFetch(createHttpFetch(20_000));
-      await expect(driveTimers(source(probe.http).fetchWeek(), probe)).rejects.toThrow(ScheduleServerError);
+      const failed = await driveTimers(source(probe.http).fetchWeek(), probe).catch((error: unknown) => error);
+      expect(readFailureOf(failed)).toBe('serverRefused');
       expect(server.requests).toHaveLength(4);
     });
 
@@ -199,8 +209,7 @@ describe('ScheduleApi', () => {
       await dead.close();
       const probe = countingFetch(createHttpFetch(20_000));
       const read = driveTimers(source(probe.http, dead.origin).fetchWeek(), probe);
-      await expect(read).rejects.toThrow();
-      await expect(read).rejects.not.toThrow(ScheduleServerError);
+      expect(readFailureOf(await read.catch((error: unknown) => error))).toBe('offline');
       expect(gaps(probe.calls)).toEqual([1_000, 2_000, 4_000]);
     });
 
@@ -212,7 +221,8 @@ describe('ScheduleApi', () => {
       server.handle(handler);
       const probe = countingFetch(createHttpFetch(defaultHttpTimeoutMs));
       const started = Date.now();
-      await expect(driveTimers(source(probe.http).fetchWeek(), probe, true)).rejects.toThrow();
+      const failed = await driveTimers(source(probe.http).fetchWeek(), probe, true).catch((error: unknown) => error);
+      expect(readFailureOf(failed)).toBe('timedOut');
       expect(Date.now() - started).toBe(defaultHttpTimeoutMs);
       expect(server.requests).toHaveLength(requests);
     });

@@ -1,11 +1,9 @@
-import type { BackendClient } from '@/core/backend/backend-client';
+import { BackendStatusError, type BackendClient } from '@/core/backend/backend-client';
 import { fromTable } from '@/core/backend/backend-tables';
+import { BackendFormatError } from '@/core/backend/body-encoding';
 import { isJsonObject } from '@/core/backend/json-fields';
-import { defaultHttpTimeoutMs } from '@/core/platform/http-client';
+import { defaultHttpTimeoutMs, HttpTimeoutError } from '@/core/platform/http-client';
 import { parseScheduleItem, type ScheduleItem } from './schedule-item';
-
-/** The server answered, but with a failure status or a body that is no week: the connection itself works. */
-export class ScheduleServerError extends Error {}
 
 /** The table's rows as the week; fails with a TypeError on anything but a list, or on one malformed row. */
 export function parseScheduleRows(rows: unknown): ScheduleItem[] {
@@ -20,7 +18,8 @@ export function parseScheduleRows(rows: unknown): ScheduleItem[] {
  * each retry with "X-Retry-Count"; a 503 or 520 with Retry-After waits as long as the server asks.
  * The read, its retries included, ends after one request's time limit: the retries are for a
  * dropped connection, and a table that hangs must not hold the screen four limits long.
- * A read that got an answer fails with a ScheduleServerError; one that got none, with any other.
+ * A failure status fails with a `BackendStatusError`, a body that is no week with a
+ * `BackendFormatError`, the time limit with an `HttpTimeoutError`; no answer at all, with any other.
  */
 export class ScheduleApi {
   constructor(private readonly backend: BackendClient) {}
@@ -35,13 +34,19 @@ export class ScheduleApi {
         .order('day_of_week', { ascending: false, nullsFirst: false })
         .order('start_time', { ascending: false, nullsFirst: false })
         .abortSignal(deadline.signal);
-      // postgrest-js gives status 0 when no answer came.
-      if (status === 0) throw new Error(`Schedule request got no answer: ${error?.message ?? 'unknown'}`);
-      if (error !== null || status < 200 || status > 299) throw new ScheduleServerError(`Schedule request failed with status ${status}`);
+      // postgrest-js gives status 0 when no answer came, naming the fetch's error in its message.
+      if (status === 0) {
+        if (deadline.signal.aborted || error?.message.startsWith('HttpTimeoutError'))
+          throw new HttpTimeoutError('schedule', defaultHttpTimeoutMs);
+        throw new Error(`Schedule request got no answer: ${error?.message ?? 'unknown'}`);
+      }
+      if (status < 200 || status > 299) throw new BackendStatusError(status, `Schedule request failed with status ${status}`);
       try {
+        // postgrest-js reports a body it cannot read as an error beside a good status.
+        if (error !== null) throw new TypeError(error.message);
         return parseScheduleRows(data);
       } catch (malformed) {
-        throw new ScheduleServerError('Schedule answer is no week', { cause: malformed });
+        throw new BackendFormatError('Schedule answer is no week', { cause: malformed });
       }
     } finally {
       clearTimeout(timer);

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { userEvent } from '@testing-library/user-event';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { PageNavigator, PageNavigatorProvider } from '@/core/navigation/page-navigator';
+import type { ReadFailure } from '@/core/offline/read-failure';
 import { createFakePlatformServices } from '@/core/platform/fakes/fake-platform-services';
 import { PlatformServicesProvider } from '@/core/platform/platform-services-context';
 import { StoreRegistryProvider } from '@/core/state/store-react';
@@ -13,7 +14,7 @@ import { MySectionsStorage } from './my-sections-storage';
 import type { ScheduleItem } from './schedule-item';
 import { SchedulePage } from './schedule-page';
 import { ScheduleStore } from './schedule-store';
-import type { ScheduleDemoReason, ScheduleReadFailure, ScheduleSource, ScheduleWeek } from './schedule-week';
+import type { ScheduleDemoReason, ScheduleSource, ScheduleWeek } from './schedule-week';
 
 /** Every fetch waits until the test answers it. */
 class HeldSource implements ScheduleSource {
@@ -157,9 +158,11 @@ describe('SchedulePage', () => {
     expect(within(summary()).getByText('4 занятия')).toBeInTheDocument();
   });
 
-  it.each<[ScheduleReadFailure, RegExp]>([
-    ['noConnection', /^Нет связи\. Показано расписание от 14 января$/],
-    ['serverFailure', /^Не удалось загрузить расписание\. Показано расписание от 14 января$/],
+  it.each<[ReadFailure, RegExp]>([
+    ['offline', /^Нет связи\. Показано расписание от 14 января$/],
+    ['timedOut', /^Нет связи\. Показано расписание от 14 января$/],
+    ['serverRefused', /^Не удалось загрузить расписание\. Показано расписание от 14 января$/],
+    ['wrongShape', /^Не удалось загрузить расписание\. Показано расписание от 14 января$/],
   ])('says under the top bar when the week shown was kept (%s), until a read succeeds', async (keptAfter, line) => {
     const { source } = renderPage();
     await source.answer({ items: [lesson('kept')], demoReason: null, keptAt: Date.parse('2025-01-14T15:00:00Z'), keptAfter });

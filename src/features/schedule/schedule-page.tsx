@@ -1,5 +1,5 @@
 import { useId, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { formatKeptTime, keptContentNotice } from '@/core/offline/kept-time';
+import { keptContentNotice } from '@/core/offline/kept-time';
 import type { CalendarFileHandoff } from '@/core/platform/calendar-file';
 import type { Clock } from '@/core/platform/clock';
 import { usePlatformServices } from '@/core/platform/platform-services-context';
@@ -18,8 +18,8 @@ import { ScheduleSessionCard } from '@/features/schedule/components/schedule-ses
 import { ScheduleSummaryCard } from '@/features/schedule/components/schedule-summary-card';
 import { canAddToCalendar, lessonCalendar } from './lesson-calendar';
 import type { ScheduleItem } from './schedule-item';
-import { myWeekLessons, ScheduleStore, sectionChoices, showsOnlyMine } from './schedule-store';
-import type { ScheduleReadFailure } from './schedule-week';
+import { myWeekLessons, ScheduleStore, sectionChoices, showsOnlyMine, type ScheduleState } from './schedule-store';
+import type { ScheduleDemoReason } from './schedule-week';
 import { upcomingDays } from './school-week';
 import { useSchoolNow } from './use-school-now';
 import './schedule-page.css';
@@ -44,6 +44,7 @@ export function SchedulePage() {
   });
   // Invented lessons go into no calendar and are nobody's sections.
   const invented = state.demoReason !== null;
+  const keptLine = keptWeekNotice(state, clock.now().getTime());
   const addToCalendar = (items: readonly ScheduleItem[], fileName: string) =>
     handCalendar(calendarFiles, clock, items, fileName).catch(() =>
       messageBar.show('Не удалось добавить занятия в календарь.', { kind: 'failure' }),
@@ -104,7 +105,7 @@ export function SchedulePage() {
       <header className="app-bar">
         <h1 className="app-bar__title">Расписание</h1>
       </header>
-      {state.keptAt !== null && <ContentNotice text={keptWeekNotice(state.keptAt, state.keptAfter, clock.now().getTime())} />}
+      {keptLine !== null && <ContentNotice text={keptLine} />}
       <PullToRefresh className="schedule-page__scroller" onRefresh={() => store.loadSchedule()}>
         <div className="schedule-page__content">
           <MySectionsBar
@@ -132,7 +133,7 @@ export function SchedulePage() {
                 dayName={dayName}
                 lessonCount={isFirstLoad || state.status === 'failure' ? null : state.items.length}
                 isRefreshing={state.status === 'loading' && hasWeek}
-                demoReason={state.demoReason}
+                demoNote={state.demoReason && demoWeekNote(state.demoReason)}
               />
             </div>
             {content}
@@ -175,11 +176,22 @@ function useSelectedChipInView(rowRef: RefObject<HTMLElement | null>, selectedDa
   }, [rowRef, selectedDay]);
 }
 
-/** "Нет связи. Показано расписание от 14:05", or the server's failure in its place when it answered. */
-function keptWeekNotice(keptAt: number, keptAfter: ScheduleReadFailure | null, now: number): string {
-  return keptAfter === 'serverFailure'
-    ? `Не удалось загрузить расписание. Показано расписание от ${formatKeptTime(keptAt, now)}`
-    : keptContentNotice('Показано расписание', keptAt, now);
+/** "Нет связи. Показано расписание от 14:05" under the top bar, or the server's failure in its place when it answered. */
+function keptWeekNotice({ keptAt, keptAfter }: ScheduleState, now: number): string | null {
+  if (keptAt === null || keptAfter === null) return null;
+  return keptContentNotice(keptAfter, { failed: 'Не удалось загрузить расписание.', shown: 'Показано расписание' }, keptAt, now);
+}
+
+/** The summary card's word on a week that is not the school's own. */
+function demoWeekNote(reason: ScheduleDemoReason): string {
+  switch (reason) {
+    case 'notConfigured':
+      return 'Демонстрационное расписание';
+    case 'unavailable':
+      return 'Демонстрационное расписание: актуальное загрузить не удалось.';
+    case 'empty':
+      return 'Демонстрационное расписание: школа пока не опубликовала занятия.';
+  }
 }
 
 /** Hands the lessons to the calendar as one file, each from its next day on, so none starts in the past. */

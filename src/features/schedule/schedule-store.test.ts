@@ -240,7 +240,7 @@ describe('ScheduleStore', () => {
       ['a fresh answer replaces it', schoolWeek(lesson('fresh-wed', { dayOfWeek: 3 })), 'fresh-wed', null],
       [
         'a failed read leaves it, now with its time',
-        { items: kept, demoReason: null, keptAt: savedAt, keptAfter: 'noConnection' },
+        { items: kept, demoReason: null, keptAt: savedAt, keptAfter: 'offline' },
         'kept-wed',
         savedAt,
       ],

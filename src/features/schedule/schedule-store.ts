@@ -1,9 +1,10 @@
+import type { ReadFailure } from '@/core/offline/read-failure';
 import type { Clock } from '@/core/platform/clock';
 import { Store } from '@/core/state/store';
 import { dayOfWeek, schoolDate } from '@/core/time/school-time';
 import type { MySectionsChoice, MySectionsStorage } from './my-sections-storage';
 import type { ScheduleItem } from './schedule-item';
-import type { ScheduleDemoReason, ScheduleReadFailure, ScheduleSource } from './schedule-week';
+import type { ScheduleDemoReason, ScheduleSource } from './schedule-week';
 
 export type ScheduleStatus = 'initial' | 'loading' | 'loaded' | 'failure';
 
@@ -32,7 +33,7 @@ export interface ScheduleState extends MySectionsChoice {
   /** When the week shown was kept, set once a read has failed; null while it is fresh (or demo). */
   readonly keptAt: number | null;
   /** Why the kept week stands in; null while `keptAt` is. */
-  readonly keptAfter: ScheduleReadFailure | null;
+  readonly keptAfter: ReadFailure | null;
 }
 
 const initialState: ScheduleState = {

@@ -1,3 +1,4 @@
+import type { ReadFailure } from '@/core/offline/read-failure';
 import type { ScheduleItem } from './schedule-item';
 
 /**
@@ -6,9 +7,6 @@ import type { ScheduleItem } from './schedule-item';
  * the device ('unavailable'), or the school's table was read and holds no lessons ('empty').
  */
 export type ScheduleDemoReason = 'notConfigured' | 'unavailable' | 'empty';
-
-/** Why a read gave no week: no answer came at all ('noConnection'), or the server answered with a failure. */
-export type ScheduleReadFailure = 'noConnection' | 'serverFailure';
 
 /**
  * The whole week as a source hands it over, and where it comes from: made-up lesson times must
@@ -21,7 +19,7 @@ export interface ScheduleWeek {
   /** When the school's week shown was kept on the device, after a read that failed; null for a fresh answer or the demo week. */
   readonly keptAt: number | null;
   /** Why the kept week stands in; null unless `keptAt` is set. */
-  readonly keptAfter: ScheduleReadFailure | null;
+  readonly keptAfter: ReadFailure | null;
 }
 
 /** Where the schedule store gets the week. */

@@ -38,7 +38,7 @@ const demoStoryTexts: readonly DemoStory[] = [
 const slidesPerStory = 3;
 
 /** The three built-in stories, three portrait photos of 6 s each; a new list on every call. */
-function buildDemoStories(): Story[] {
+export function buildDemoStories(): Story[] {
   const pictures = appConfig.demoStoryImageUrls;
   return demoStoryTexts.map((story, index) => {
     const slides = Array.from({ length: slidesPerStory }, (_, slide): StorySlide => ({
@@ -62,7 +62,7 @@ function buildDemoStories(): Story[] {
 
 /** The built-in stories, marked with why they stand in for the school's. */
 export function demoStoriesAnswer(demoReason: StoriesDemoReason): StoriesAnswer {
-  return { stories: buildDemoStories(), demoReason, keptAt: null };
+  return { stories: buildDemoStories(), demoReason, keptAt: null, keptAfter: null };
 }
 
 /** The stories of a build without a backend. */

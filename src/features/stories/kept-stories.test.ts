@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { BackendStatusError } from '@/core/backend/backend-client';
+import type { ReadFailure } from '@/core/offline/read-failure';
 import { InMemoryAnswerCache } from '@/core/platform/fakes/fake-answer-cache';
 import { FakeClock } from '@/core/platform/fakes/fake-clock';
 import { KeptStories, storiesCodec } from './kept-stories';
@@ -26,26 +28,37 @@ const ids = (stories: readonly Story[]) => stories.map((each) => each.id);
 describe('KeptStories', () => {
   const old = [story('old')];
 
-  it.each<[string, Answer, Record<string, string>, [string[], string | null, number | null]]>([
-    ['fresh stories over kept ones', [story('fresh')], { stories: keptText(old) }, [['fresh'], null, null]],
-    ['an answer without stories over kept ones', [], { stories: keptText(old) }, [[], null, null]],
-    ['a failed read with stories kept', new Error('offline'), { stories: keptText(old) }, [['old'], null, earlier]],
-    ['a failed read with nothing kept', new Error('offline'), {}, [['story_1', 'story_2', 'story_3'], 'unavailable', null]],
+  it.each<[string, Answer, Record<string, string>, [string[], string | null, number | null, ReadFailure | null]]>([
+    ['fresh stories over kept ones', [story('fresh')], { stories: keptText(old) }, [['fresh'], null, null, null]],
+    ['an answer without stories over kept ones', [], { stories: keptText(old) }, [[], null, null, null]],
+    ['no answer with stories kept', new Error('offline'), { stories: keptText(old) }, [['old'], null, earlier, 'offline']],
+    [
+      "the server's failure with stories kept",
+      new BackendStatusError(500, 'down'),
+      { stories: keptText(old) },
+      [['old'], null, earlier, 'serverRefused'],
+    ],
+    ['a failed read with nothing kept', new Error('offline'), {}, [['story_1', 'story_2', 'story_3'], 'unavailable', null, null]],
     [
       'a failed read with damaged stories kept',
       new Error('offline'),
       { stories: JSON.stringify({ version: 1, savedAt: earlier, value: { items: [{ id: 'x', title: 5 }] } }) },
-      [['story_1', 'story_2', 'story_3'], 'unavailable', null],
+      [['story_1', 'story_2', 'story_3'], 'unavailable', null, null],
     ],
     [
       'a failed read with stories kept not as a list',
       new Error('offline'),
       { stories: '{"version":1,"savedAt":0,"value":[]}' },
-      [['story_1', 'story_2', 'story_3'], 'unavailable', null],
+      [['story_1', 'story_2', 'story_3'], 'unavailable', null, null],
     ],
-  ])('%s', async (_case, answer, kept, [shown, demoReason, keptAt]) => {
+  ])('%s', async (_case, answer, kept, [shown, demoReason, keptAt, keptAfter]) => {
     const answered = await setUp(answer, kept).source.fetchStories();
-    expect([ids(answered.stories), answered.demoReason, answered.keptAt]).toEqual([shown, demoReason, keptAt]);
+    expect([ids(answered.stories), answered.demoReason, answered.keptAt, answered.keptAfter]).toEqual([
+      shown,
+      demoReason,
+      keptAt,
+      keptAfter,
+    ]);
   });
 
   it('keeps fresh stories under "stories" and reads them back as they came, without this device\'s marks', async () => {

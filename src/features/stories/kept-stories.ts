@@ -1,7 +1,8 @@
+import { freshElseKept } from '@/core/offline/fresh-else-kept';
 import { KeptAnswerStorage, type AnswerCodec } from '@/core/offline/kept-answer';
 import type { AnswerCache } from '@/core/platform/answer-cache';
 import type { Clock } from '@/core/platform/clock';
-import { demoStoriesAnswer } from './demo-stories';
+import { buildDemoStories } from './demo-stories';
 import { parsePublishedStories, type StoriesApi } from './stories-api';
 import type { StoriesAnswer, StoriesSource } from './stories-source';
 import type { Story } from './story';
@@ -45,14 +46,12 @@ export class KeptStories implements StoriesSource {
   }
 
   async fetchStories(): Promise<StoriesAnswer> {
-    let stories: Story[];
-    try {
-      stories = await this.api.fetchStories();
-    } catch {
-      const kept = await this.kept.read();
-      return kept ? { stories: kept.value, demoReason: null, keptAt: kept.savedAt } : demoStoriesAnswer('unavailable');
-    }
-    await this.kept.keep(stories);
-    return { stories, demoReason: null, keptAt: null };
+    const answer = await freshElseKept<readonly Story[]>(() => this.api.fetchStories(), this.kept, buildDemoStories);
+    return {
+      stories: answer.value,
+      demoReason: answer.from === 'demo' ? 'unavailable' : null,
+      keptAt: answer.from === 'kept' ? answer.savedAt : null,
+      keptAfter: answer.from === 'kept' ? answer.failure : null,
+    };
   }
 }

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { BackendClient } from '@/core/backend/backend-client';
+import { BackendFormatError } from '@/core/backend/body-encoding';
 import {
   anyJson,
   anyText,
@@ -100,7 +101,7 @@ describe('the stories answer', () => {
     await fc.assert(
       fc.asyncProperty(body, async (text) => {
         if (mustFail(JSON.parse(text))) {
-          await expect(api(text).fetchStories()).rejects.toThrow(TypeError);
+          await expect(api(text).fetchStories()).rejects.toThrow(BackendFormatError);
           return;
         }
         const stories = await api(text).fetchStories();

@@ -1,4 +1,5 @@
 import type { BackendClient } from '@/core/backend/backend-client';
+import { BackendFormatError } from '@/core/backend/body-encoding';
 import { isJsonObject } from '@/core/backend/json-fields';
 import { parseStory, type Story } from './story';
 
@@ -16,11 +17,19 @@ export function parsePublishedStories(body: unknown): Story[] {
   return stories.filter((story) => story.previewUrl !== '' && story.slides.length > 0);
 }
 
-/** The backend's "public-stories" function; any failure, of the request or of one story, rejects. */
+/**
+ * The backend's "public-stories" function; any failure, of the request or of one story, rejects;
+ * an answer that is no stories with a `BackendFormatError`.
+ */
 export class StoriesApi {
   constructor(private readonly backend: BackendClient) {}
 
   async fetchStories(): Promise<Story[]> {
-    return parsePublishedStories(await this.backend.getPublic('public-stories', { failurePrefix: 'Public stories request failed: ' }));
+    const body = await this.backend.getPublic('public-stories', { failurePrefix: 'Public stories request failed: ' });
+    try {
+      return parsePublishedStories(body);
+    } catch (malformed) {
+      throw new BackendFormatError('Public stories answer is no stories', { cause: malformed });
+    }
   }
 }

@@ -1,3 +1,4 @@
+import type { ReadFailure } from '@/core/offline/read-failure';
 import type { Story } from './story';
 
 /**
@@ -13,6 +14,8 @@ export interface StoriesAnswer {
   readonly demoReason: StoriesDemoReason | null;
   /** When the school's stories shown were kept on the device, after a read that failed; null for a fresh answer or the demo. */
   readonly keptAt: number | null;
+  /** Why the kept stories stand in; null unless `keptAt` is set. */
+  readonly keptAfter: ReadFailure | null;
 }
 
 /** Where the stories store gets the stories. */

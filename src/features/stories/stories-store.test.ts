@@ -14,7 +14,7 @@ const backendStory = (id: string, isViewed = false) =>
 class FakeSource implements StoriesSource {
   stories: readonly Story[] = [];
   /** How the answer says it came: the school's fresh stories unless told. */
-  origin: Omit<StoriesAnswer, 'stories'> = { demoReason: null, keptAt: null };
+  origin: Omit<StoriesAnswer, 'stories'> = { demoReason: null, keptAt: null, keptAfter: null };
   kept: readonly Story[] | null = null;
   private gates: (() => void)[] = [];
   gated = false;
@@ -102,8 +102,8 @@ describe('StoriesStore.loadStories', () => {
   });
 
   it.each<[string, Omit<StoriesAnswer, 'stories'>, string]>([
-    ['a fresh answer replaces them', { demoReason: null, keptAt: null }, 'fresh:v'],
-    ['a failed read leaves them, now with their time', { demoReason: null, keptAt: 1_000 }, 'kept:v'],
+    ['a fresh answer replaces them', { demoReason: null, keptAt: null, keptAfter: null }, 'fresh:v'],
+    ['a failed read leaves them, now with their time', { demoReason: null, keptAt: 1_000, keptAfter: 'offline' }, 'kept:v'],
   ])("shows the kept stories, with this device's marks, before the first answer; %s", async (_case, origin, shown) => {
     const { store, source, states } = setUp([], ['kept', 'fresh']);
     source.kept = [backendStory('kept')];
@@ -111,21 +111,26 @@ describe('StoriesStore.loadStories', () => {
     source.origin = origin;
     await store.loadStories();
     expect(
-      states.map((state) => [state.status, state.stories.map((s) => `${s.id}:${s.isViewed ? 'v' : '-'}`).join(' '), state.keptAt]),
+      states.map((state) => [
+        state.status,
+        state.stories.map((s) => `${s.id}:${s.isViewed ? 'v' : '-'}`).join(' '),
+        state.keptAt,
+        state.keptAfter,
+      ]),
     ).toEqual([
-      ['loading', '', null],
+      ['loading', '', null, null],
       // Not yet said to be old: the read may still succeed.
-      ['loading', 'kept:v', null],
-      ['loaded', shown, origin.keptAt],
+      ['loading', 'kept:v', null, null],
+      ['loaded', shown, origin.keptAt, origin.keptAfter],
     ]);
   });
 
   it('passes on why the stories are the demo ones, and a later fresh answer clears it', async () => {
     const { store, source } = setUp([backendStory('story_1')]);
-    source.origin = { demoReason: 'unavailable', keptAt: null };
+    source.origin = { demoReason: 'unavailable', keptAt: null, keptAfter: null };
     await store.loadStories();
     expect(store.state.demoReason).toBe('unavailable');
-    source.origin = { demoReason: null, keptAt: null };
+    source.origin = { demoReason: null, keptAt: null, keptAfter: null };
     await store.loadStories();
     expect([store.state.demoReason, store.state.keptAt]).toEqual([null, null]);
   });

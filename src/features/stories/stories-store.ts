@@ -1,3 +1,4 @@
+import type { ReadFailure } from '@/core/offline/read-failure';
 import { Store } from '@/core/state/store';
 import type { StoriesDemoReason, StoriesSource } from './stories-source';
 import type { Story } from './story';
@@ -13,9 +14,11 @@ export interface StoriesState {
   readonly demoReason: StoriesDemoReason | null;
   /** When the stories shown were kept, set once a read has failed; null while they are fresh (or demo). */
   readonly keptAt: number | null;
+  /** Why the kept stories stand in; null while `keptAt` is. */
+  readonly keptAfter: ReadFailure | null;
 }
 
-const initialState: StoriesState = { status: 'initial', stories: [], demoReason: null, keptAt: null };
+const initialState: StoriesState = { status: 'initial', stories: [], demoReason: null, keptAt: null, keptAfter: null };
 
 /** The app's one list of stories and which of them this device has viewed. */
 export class StoriesStore extends Store<StoriesState> {
@@ -41,8 +44,8 @@ export class StoriesStore extends Store<StoriesState> {
       const keptShown = this.showKeptStories(load);
       this.showingWithoutNetwork(keptShown);
       await keptShown;
-      const { stories, demoReason, keptAt } = await this.source.fetchStories();
-      next = { status: 'loaded', stories: await this.withViewedMarks(stories), demoReason, keptAt };
+      const { stories, demoReason, keptAt, keptAfter } = await this.source.fetchStories();
+      next = { status: 'loaded', stories: await this.withViewedMarks(stories), demoReason, keptAt, keptAfter };
     } catch {
       next = { status: 'failure' };
     }

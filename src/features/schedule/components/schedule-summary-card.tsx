@@ -1,5 +1,4 @@
 import { Icon } from '@/core/widgets/icon';
-import type { ScheduleDemoReason } from '@/features/schedule/schedule-week';
 import { pluralizeLessons } from './schedule-format';
 import { mdiCalendarMonth } from './schedule-icons';
 import './schedule-summary-card.css';
@@ -10,23 +9,12 @@ export interface ScheduleSummaryCardProps {
   lessonCount: number | null;
   /** A reload with lessons on screen: only this card shows progress. */
   isRefreshing: boolean;
-  /** Set while the week shown is the built-in demo week. */
-  demoReason: ScheduleDemoReason | null;
-}
-
-function demoNote(reason: ScheduleDemoReason): string {
-  switch (reason) {
-    case 'notConfigured':
-      return 'Демонстрационное расписание';
-    case 'unavailable':
-      return 'Демонстрационное расписание: актуальное загрузить не удалось.';
-    case 'empty':
-      return 'Демонстрационное расписание: школа пока не опубликовала занятия.';
-  }
+  /** Why the week shown is the built-in demo week; null for the school's own. */
+  demoNote: string | null;
 }
 
 /** The selected day with its number of lessons, and a word when the week is not the school's own. */
-export function ScheduleSummaryCard({ dayName, lessonCount, isRefreshing, demoReason }: ScheduleSummaryCardProps) {
+export function ScheduleSummaryCard({ dayName, lessonCount, isRefreshing, demoNote }: ScheduleSummaryCardProps) {
   return (
     <section className="card schedule-summary" aria-label={dayName}>
       <div className="schedule-summary__tile">
@@ -39,7 +27,7 @@ export function ScheduleSummaryCard({ dayName, lessonCount, isRefreshing, demoRe
       <div className="schedule-summary__text">
         <h2 className="schedule-summary__day">{dayName}</h2>
         {lessonCount !== null && <p className="schedule-summary__line">{pluralizeLessons(lessonCount)}</p>}
-        {demoReason !== null && <p className="schedule-summary__line">{demoNote(demoReason)}</p>}
+        {demoNote !== null && <p className="schedule-summary__line">{demoNote}</p>}
       </div>
     </section>
   );

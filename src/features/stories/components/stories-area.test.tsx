@@ -39,16 +39,21 @@ describe('StoriesArea', () => {
   });
 
   it.each<[string, InMemoryStoriesSource['origin'], string | null]>([
-    ["the school's fresh stories", { demoReason: null, keptAt: null }, null],
+    ["the school's fresh stories", { demoReason: null, keptAt: null, keptAfter: null }, null],
     [
-      'kept stories after a failed read',
-      { demoReason: null, keptAt: Date.parse('2025-01-01T08:30:00Z') },
+      'kept stories after a read with no answer',
+      { demoReason: null, keptAt: Date.parse('2025-01-01T08:30:00Z'), keptAfter: 'offline' },
       'Нет связи. Показаны истории от 11:30',
     ],
-    ['the demo of a build without a backend', { demoReason: 'notConfigured', keptAt: null }, 'Демонстрационные истории'],
+    [
+      'kept stories after a read the server refused',
+      { demoReason: null, keptAt: Date.parse('2025-01-01T08:30:00Z'), keptAfter: 'serverRefused' },
+      'Не удалось загрузить истории. Показаны истории от 11:30',
+    ],
+    ['the demo of a build without a backend', { demoReason: 'notConfigured', keptAt: null, keptAfter: null }, 'Демонстрационные истории'],
     [
       'the demo after a failed read',
-      { demoReason: 'unavailable', keptAt: null },
+      { demoReason: 'unavailable', keptAt: null, keptAfter: null },
       'Демонстрационные истории: актуальные загрузить не удалось.',
     ],
   ])('under the row, says where the stories come from: %s', async (_case, origin, line) => {

@@ -39,8 +39,10 @@ export function pushStoryViewer(
 const rowPadding = { left: 16, right: 16 } as const;
 
 /** Where the stories in the row come from, when they are not fresh from the school. */
-function storiesNotice({ demoReason, keptAt }: StoriesState, now: number): string | null {
-  if (keptAt !== null) return keptContentNotice('Показаны истории', keptAt, now);
+function storiesNotice({ demoReason, keptAt, keptAfter }: StoriesState, now: number): string | null {
+  if (keptAt !== null && keptAfter !== null) {
+    return keptContentNotice(keptAfter, { failed: 'Не удалось загрузить истории.', shown: 'Показаны истории' }, keptAt, now);
+  }
   switch (demoReason) {
     case 'notConfigured':
       return 'Демонстрационные истории';
