@@ -60,7 +60,7 @@ export async function firstScreenReady(registry: StoreRegistry): Promise<void> {
   // Each step in a task of its own, so none of them holds the page for long.
   await nextTask();
   registry.startAll();
-  await waitAtMost(registry.shownWithoutNetwork(), keptContentWaitMs);
+  await waitAtMost(registry.readyForFirstDraw(), keptContentWaitMs);
   await nextTask();
 }
 

@@ -11,7 +11,7 @@ class CounterStore extends Store<number> {
   }
   /** Stands for a store whose first operation reads what the device kept. */
   readKept(step: Promise<unknown>) {
-    this.showingWithoutNetwork(step);
+    this.holdFirstDraw(step);
   }
 }
 
@@ -51,7 +51,7 @@ describe('StoreRegistry', () => {
     );
     registry.startAll();
     let shown = false;
-    const waiting = registry.shownWithoutNetwork().then(() => (shown = true));
+    const waiting = registry.readyForFirstDraw().then(() => (shown = true));
     await nextTask();
     expect(shown).toBe(false);
     arrive();

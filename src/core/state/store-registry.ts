@@ -85,9 +85,9 @@ export class StoreRegistry {
     for (const type of this.factories.keys()) this.get(type);
   }
 
-  /** Settles once every store made so far shows what it has without the network. */
-  async shownWithoutNetwork(): Promise<void> {
-    await Promise.all([...this.instances.values()].map((store) => store.shownWithoutNetwork));
+  /** Settles once every store made so far is ready for a first render. */
+  async readyForFirstDraw(): Promise<void> {
+    await Promise.all([...this.instances.values()].map((store) => store.readyForFirstDraw));
   }
 
   /**

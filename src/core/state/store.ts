@@ -14,7 +14,7 @@ export abstract class Store<S> {
   private hasEmitted = false;
   private closed = false;
   private readonly listeners = new ListenerSet<[state: S]>();
-  private offlineStep: Promise<unknown> = Promise.resolve();
+  private firstDrawStep: Promise<unknown> = Promise.resolve();
 
   protected constructor(initialState: S) {
     this.current = initialState;
@@ -28,20 +28,17 @@ export abstract class Store<S> {
     return this.closed;
   }
 
-  /**
-   * Settles once the store shows what it has without the network (content kept on the device),
-   * so that a first render can wait for it; never fails.
-   */
-  get shownWithoutNetwork(): Promise<void> {
-    return this.offlineStep.then(
+  /** Settles once the step the store named with `holdFirstDraw` is over, so a first render can wait for it; never fails. */
+  get readyForFirstDraw(): Promise<void> {
+    return this.firstDrawStep.then(
       () => {},
       () => {},
     );
   }
 
-  /** Names the step that brings in what this store shows without the network. */
-  protected showingWithoutNetwork(step: Promise<unknown>): void {
-    this.offlineStep = step;
+  /** Names a quick step (content read from the device, say) that a first render should rather wait for. */
+  protected holdFirstDraw(step: Promise<unknown>): void {
+    this.firstDrawStep = step;
   }
 
   protected emit(next: S): void {

@@ -127,7 +127,7 @@ export class NewsFeedStore extends Store<NewsFeedState> {
         if (answered || this.isClosed || !kept?.length || this.state.items.length > 0) return;
         this.emit({ ...this.state, items: kept, ...this.favoritesKnown() });
       });
-      this.showingWithoutNetwork(keptShown);
+      this.holdFirstDraw(keptShown);
     }
     const [latest] = await Promise.all([this.readLatest(), favoritesRead]);
     // No news at all in the feed's first view gives the demo news, said to be a demo.

@@ -42,7 +42,7 @@ export class StoriesStore extends Store<StoriesState> {
     let next: Partial<StoriesState>;
     try {
       const keptShown = this.showKeptStories(load);
-      this.showingWithoutNetwork(keptShown);
+      this.holdFirstDraw(keptShown);
       await keptShown;
       const { stories, demoReason, keptAt, keptAfter } = await this.source.fetchStories();
       next = { status: 'loaded', stories: await this.withViewedMarks(stories), demoReason, keptAt, keptAfter };
