@@ -1,8 +1,8 @@
 import { isPlaceholder } from '@/core/config/app-config';
+import type { JsonObject, JsonValue } from '@/core/json/json-fields';
 import { currentPlatform, type DevicePlatform } from '@/core/platform/device-platform';
 import type { HttpFetch } from '@/core/platform/http-client';
 import { BackendFormatError, decodeBodyText, decodeUtf8, formEncode, mediaTypeOf } from './body-encoding';
-import type { JsonObject, JsonValue } from './json-fields';
 
 /** The two backend settings; `appConfig` is the deployed one. */
 export interface BackendSettings {

@@ -1,4 +1,4 @@
-import { isJsonObject } from '@/core/backend/json-fields';
+import { isJsonObject } from '@/core/json/json-fields';
 import { KeptAnswerStorage, maxKeptAnswerChars, type AnswerCodec } from '@/core/offline/kept-answer';
 import type { AnswerCache } from '@/core/platform/answer-cache';
 import type { Clock } from '@/core/platform/clock';

@@ -1,5 +1,5 @@
-import { idText, optionalText, type JsonRecord } from '@/core/backend/json-fields';
 import { paymentSections } from '@/core/constants/payment-sections';
+import { idText, optionalText, type JsonRecord } from '@/core/json/json-fields';
 import { AppInternalDestination, AppInternalLink } from '@/core/navigation/app-internal-link';
 import { parseNewsTimestamp, type NewsTimestamp } from './news-timestamp';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BackendFunctions } from '@/core/backend/backend-client';
-import type { JsonObject } from '@/core/backend/json-fields';
 import { sectionCategories } from '@/core/constants/news-categories';
+import type { JsonObject } from '@/core/json/json-fields';
 import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-store';
 import type { NotificationSettingsState } from './notification-settings-state';
 import { NotificationSettingsStore } from './notification-settings-store';

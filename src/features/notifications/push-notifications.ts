@@ -1,4 +1,4 @@
-import { isJsonObject } from '@/core/backend/json-fields';
+import { isJsonObject } from '@/core/json/json-fields';
 import type { Clock } from '@/core/platform/clock';
 import type { LocalNotificationChannel, LocalNotifications } from '@/core/platform/local-notifications';
 import type { PreferenceStore } from '@/core/platform/preference-store';

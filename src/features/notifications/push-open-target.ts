@@ -1,4 +1,4 @@
-import { idText } from '@/core/backend/json-fields';
+import { idText } from '@/core/json/json-fields';
 
 export type PushOpenTargetType = 'news' | 'story';
 

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { FunctionInvocationError, type BackendFunctions } from '@/core/backend/backend-client';
-import type { JsonObject } from '@/core/backend/json-fields';
 import { sectionCategories } from '@/core/constants/news-categories';
+import type { JsonObject } from '@/core/json/json-fields';
 import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-store';
 import { anyJson, anyText, fuzzParameters, jsonText } from '@/test/fuzz';
 import { topicIdentifier, TopicSubscriptions } from './topic-subscriptions';

@@ -1,6 +1,6 @@
 import { FunctionInvocationError, responseText, type BackendFunctions } from '@/core/backend/backend-client';
-import { isJsonObject, type JsonObject, type JsonRecord } from '@/core/backend/json-fields';
 import { isPlaceholder } from '@/core/config/app-config';
+import { isJsonObject, type JsonObject, type JsonRecord } from '@/core/json/json-fields';
 import type { PreferenceStore } from '@/core/platform/preference-store';
 import { SerialQueue } from '@/core/state/serial-queue';
 import { TopicSubscriptionStorage } from './topic-subscription-storage';

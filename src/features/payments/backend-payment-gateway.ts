@@ -1,5 +1,5 @@
 import { JsonText, responseText, type BackendFunctions, type FunctionResponseData } from '@/core/backend/backend-client';
-import { isJsonObject, optionalText, type JsonRecord } from '@/core/backend/json-fields';
+import { isJsonObject, optionalText, type JsonRecord } from '@/core/json/json-fields';
 import type { Clock } from '@/core/platform/clock';
 import { LocalDateTime } from './local-date-time';
 import { jsonReal, type Payment } from './payment';

@@ -1,6 +1,6 @@
 import { formEncode } from '@/core/backend/body-encoding';
-import { idText, isJsonObject, optionalText, type JsonRecord } from '@/core/backend/json-fields';
 import { isPlaceholder } from '@/core/config/app-config';
+import { idText, isJsonObject, optionalText, type JsonRecord } from '@/core/json/json-fields';
 import type { Clock } from '@/core/platform/clock';
 import type { HttpFetch } from '@/core/platform/http-client';
 import { LocalDateTime } from './local-date-time';

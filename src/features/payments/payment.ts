@@ -1,4 +1,4 @@
-import { isJsonObject, optionalText as jsonText, type JsonRecord } from '@/core/backend/json-fields';
+import { isJsonObject, optionalText as jsonText, type JsonRecord } from '@/core/json/json-fields';
 import type { Clock } from '@/core/platform/clock';
 import { LocalDateTime } from './local-date-time';
 

@@ -1,7 +1,7 @@
 import { BackendStatusError, type BackendClient } from '@/core/backend/backend-client';
 import { fromTable } from '@/core/backend/backend-tables';
 import { BackendFormatError } from '@/core/backend/body-encoding';
-import { isJsonObject } from '@/core/backend/json-fields';
+import { isJsonObject } from '@/core/json/json-fields';
 import { defaultHttpTimeoutMs, HttpTimeoutError } from '@/core/platform/http-client';
 import { parseScheduleItem, type ScheduleItem } from './schedule-item';
 

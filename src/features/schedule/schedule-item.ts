@@ -1,4 +1,4 @@
-import { idText, optionalText, type JsonRecord } from '@/core/backend/json-fields';
+import { idText, optionalText, type JsonRecord } from '@/core/json/json-fields';
 
 /** One lesson of the weekly timetable. */
 export interface ScheduleItem {

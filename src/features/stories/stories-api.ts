@@ -1,6 +1,6 @@
 import type { BackendClient } from '@/core/backend/backend-client';
 import { BackendFormatError } from '@/core/backend/body-encoding';
-import { isJsonObject } from '@/core/backend/json-fields';
+import { isJsonObject } from '@/core/json/json-fields';
 import { parseStory, type Story } from './story';
 
 /**

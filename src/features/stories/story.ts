@@ -1,4 +1,4 @@
-import { firstOf, isJsonObject, type JsonRecord } from '@/core/backend/json-fields';
+import { firstOf, isJsonObject, type JsonRecord } from '@/core/json/json-fields';
 
 export type StoryMediaType = 'photo' | 'video';
 

@@ -3,7 +3,7 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import type { BackendFunctions } from '@/core/backend/backend-client';
-import type { JsonObject } from '@/core/backend/json-fields';
+import type { JsonObject } from '@/core/json/json-fields';
 import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-store';
 import { StoreRegistryProvider } from '@/core/state/store-react';
 import { StoreRegistry } from '@/core/state/store-registry';
