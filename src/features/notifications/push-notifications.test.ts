@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { sectionCategories } from '@/core/constants/news-categories';
 import { FakeClock } from '@/core/platform/fakes/fake-clock';
 import { FakeLocalNotifications } from '@/core/platform/fakes/fake-local-notifications';
 import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-store';
@@ -6,7 +7,7 @@ import { FakePushMessagingClient } from '@/core/platform/fakes/fake-push-messagi
 import type { NotificationPermission } from '@/core/platform/local-notifications';
 import { PushMessagingUnavailableError, type PushMessage, type PushOptions } from '@/core/platform/push-messaging-client';
 import type { PushAvailability } from './push-availability';
-import { PushNotifications } from './push-notifications';
+import { PushNotifications, startPushHandling } from './push-notifications';
 import type { PushOpenTarget } from './push-open-target';
 
 function setUp({ stored = {} as Record<string, unknown> } = {}) {
@@ -308,5 +309,57 @@ describe('the kept list of received pushes', () => {
     await settle();
     expect(notifications.shown).toHaveLength(1);
     expect(opened).toEqual([news7]);
+  });
+});
+
+describe('startPushHandling', () => {
+  type Step = 'localNotifications' | 'handlers' | 'token' | 'defaults';
+  const all: Step[] = ['localNotifications', 'handlers', 'token', 'defaults'];
+
+  function steps({ fail, hang }: { fail?: Step; hang?: Step } = {}) {
+    const log: string[] = [];
+    let release = () => {};
+    const step = async (name: Step, detail = '') => {
+      log.push(name + detail);
+      if (name === fail) throw new Error(`${name} failed`);
+      if (name === hang) await new Promise<void>((resolve) => (release = resolve));
+    };
+    const push = {
+      initializeLocalNotifications: () => step('localNotifications'),
+      setupMessageHandlers: () => step('handlers'),
+      getDevicePushToken: async () => (await step('token'), 'fcm-1'),
+    };
+    const subscriptions = { ensureDefaultSubscriptions: (sections: readonly string[]) => step('defaults', `:${sections.join(',')}`) };
+    return { started: startPushHandling(push, subscriptions), log, release: () => release() };
+  }
+
+  it('sets everything up in order, the default sections last, without asking for the permission', async () => {
+    const { started, log } = steps();
+    await started;
+    expect(log).toEqual(['localNotifications', 'handlers', 'token', `defaults:${sectionCategories.join(',')}`]);
+  });
+
+  // A device without push still starts in the shell: the failure ends here, and the rest waits for the next start.
+  it.each(all)('stops quietly when %s fails', async (fail) => {
+    const { started, log } = steps({ fail });
+    await expect(started).resolves.toBeUndefined();
+    expect(log.map((entry) => entry.split(':')[0])).toEqual(all.slice(0, all.indexOf(fail) + 1));
+  });
+
+  it('waits for a slow step before the next', async () => {
+    const { started, log, release } = steps({ hang: 'handlers' });
+    await settle();
+    expect(log).toEqual(['localNotifications', 'handlers']);
+    release();
+    await started;
+    expect(log).toHaveLength(4);
+  });
+
+  it('over the real service registers the listeners once and hands on the launching target', async () => {
+    const { pushNotifications, push } = setUp();
+    push.initialMessage = message({ notification: null });
+    await startPushHandling(pushNotifications, { ensureDefaultSubscriptions: async () => true });
+    expect(push.listenerCounts).toEqual({ foreground: 1, opened: 1 });
+    expect(pushNotifications.takePendingOpenedTarget()).toEqual(news7);
   });
 });
