@@ -1,7 +1,7 @@
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import type { FirebaseMessagingPlugin, Notification as PluginNotification } from '@capacitor-firebase/messaging';
 import { isPlaceholder, type PushOptions } from '@/core/config/app-config';
-import type { PushMessage } from '@/core/platform/push-message';
+import type { PushMessage } from '@/core/platform/push-worker-protocol';
 import { once } from '@/core/state/once';
 
 export type { PushOptions, PushMessage };
