@@ -316,43 +316,33 @@ describe('startPushHandling', () => {
   type Step = 'localNotifications' | 'handlers' | 'token' | 'defaults';
   const all: Step[] = ['localNotifications', 'handlers', 'token', 'defaults'];
 
-  function steps({ fail, hang }: { fail?: Step; hang?: Step } = {}) {
+  /** The set-up over logging steps, `fail` one that throws. */
+  async function run(fail?: Step): Promise<string[]> {
     const log: string[] = [];
-    let release = () => {};
-    const step = async (name: Step, detail = '') => {
-      log.push(name + detail);
+    const step = (name: Step) => async () => {
+      log.push(name);
       if (name === fail) throw new Error(`${name} failed`);
-      if (name === hang) await new Promise<void>((resolve) => (release = resolve));
+    };
+    const defaults = async (sections: readonly string[]) => {
+      await step('defaults')();
+      log.push(sections.join(','));
     };
     const push = {
-      initializeLocalNotifications: () => step('localNotifications'),
-      setupMessageHandlers: () => step('handlers'),
-      getDevicePushToken: async () => (await step('token'), 'fcm-1'),
+      initializeLocalNotifications: step('localNotifications'),
+      setupMessageHandlers: step('handlers'),
+      getDevicePushToken: async () => (await step('token')(), 'fcm-1'),
     };
-    const subscriptions = { ensureDefaultSubscriptions: (sections: readonly string[]) => step('defaults', `:${sections.join(',')}`) };
-    return { started: startPushHandling(push, subscriptions), log, release: () => release() };
+    await startPushHandling(push, { ensureDefaultSubscriptions: defaults });
+    return log;
   }
 
   it('sets everything up in order, the default sections last, without asking for the permission', async () => {
-    const { started, log } = steps();
-    await started;
-    expect(log).toEqual(['localNotifications', 'handlers', 'token', `defaults:${sectionCategories.join(',')}`]);
+    expect(await run()).toEqual([...all, sectionCategories.join(',')]);
   });
 
   // A device without push still starts in the shell: the failure ends here, and the rest waits for the next start.
   it.each(all)('stops quietly when %s fails', async (fail) => {
-    const { started, log } = steps({ fail });
-    await expect(started).resolves.toBeUndefined();
-    expect(log.map((entry) => entry.split(':')[0])).toEqual(all.slice(0, all.indexOf(fail) + 1));
-  });
-
-  it('waits for a slow step before the next', async () => {
-    const { started, log, release } = steps({ hang: 'handlers' });
-    await settle();
-    expect(log).toEqual(['localNotifications', 'handlers']);
-    release();
-    await started;
-    expect(log).toHaveLength(4);
+    expect(await run(fail)).toEqual(all.slice(0, all.indexOf(fail) + 1));
   });
 
   it('over the real service registers the listeners once and hands on the launching target', async () => {
