@@ -2,13 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PushOptions } from '@/core/config/app-config';
 import { FakePushMessagingClient, type FakeInitializeOutcome } from '@/core/platform/fakes/fake-push-messaging-client';
 import type { PushMessagingClient } from '@/core/platform/push-messaging-client';
-import {
-  afterPushStartup,
-  firebaseMessagingBackgroundHandler,
-  initializeFirebase,
-  runStartupSequence,
-  type StartupAnalytics,
-} from './main-startup';
+import { firebaseMessagingBackgroundHandler, initializeFirebase, runStartupSequence, type StartupAnalytics } from './main-startup';
 
 const options: PushOptions = {
   apiKey: 'AIzaSyTest',
@@ -150,30 +144,6 @@ describe('runStartupSequence', () => {
     push.failInitialization();
     await flush();
     expect(unhandled).toEqual([]);
-  });
-});
-
-describe('afterPushStartup', () => {
-  it('holds every use of the client until start-up has initialised it, but not start-up’s own calls', async () => {
-    const push = new FakePushMessagingClient();
-    let started = () => {};
-    const client = afterPushStartup(push, new Promise<void>((resolve) => (started = resolve)));
-    const apps = client.apps();
-    const token = client.getToken();
-    let answered = false;
-    void Promise.all([apps, token]).then(() => (answered = true));
-
-    await client.initializeApp(options);
-    client.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
-    await flush();
-    expect(push.initializeCalls).toEqual([options]);
-    expect(push.backgroundMessageHandler).toBe(firebaseMessagingBackgroundHandler);
-    expect(answered).toBe(false);
-
-    started();
-    // Asked before start-up ended, answered after it: the app is there to be seen.
-    expect((await apps).map((app) => app.options)).toEqual([options]);
-    await token;
   });
 });
 

@@ -58,21 +58,3 @@ export async function runStartupSequence(render: () => void, deps: StartupDepend
   await initializeFirebase(deps.pushMessagingClient, deps.pushOptions, deps.pushInitializationTimeoutMs);
   deps.pushMessagingClient.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
 }
-
-/**
- * The push client as the app's services see it: every operation but the start-up's own two waits
- * until `started` settles (start-up has initialised push messaging or given up), so a set-up that
- * begins with the first screen finds the app initialised.
- */
-export function afterPushStartup(client: PushMessagingClient, started: Promise<void>): PushMessagingClient {
-  const after = <T>(operation: () => Promise<T>) => started.then(operation);
-  return {
-    initializeApp: (options) => client.initializeApp(options),
-    setBackgroundMessageHandler: (handler) => client.setBackgroundMessageHandler(handler),
-    apps: () => after(() => client.apps()),
-    getToken: () => after(() => client.getToken()),
-    onForegroundMessage: (listener) => after(() => client.onForegroundMessage(listener)),
-    onNotificationOpened: (listener) => after(() => client.onNotificationOpened(listener)),
-    getInitialMessage: () => after(() => client.getInitialMessage()),
-  };
-}

@@ -8,7 +8,7 @@ import { nextTask } from '@/core/platform/next-task';
 import { isNativeAndroid } from '@/core/platform/platform-detection';
 import { createPlatformServices } from '@/core/platform/platform-services';
 import { startServiceWorker } from '@/core/platform/service-worker';
-import { afterPushStartup, pushInitializationTimeoutMs, runStartupSequence } from './main-startup';
+import { pushInitializationTimeoutMs, runStartupSequence } from './main-startup';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('index.html has no #root');
@@ -16,18 +16,19 @@ if (!container) throw new Error('index.html has no #root');
 // Evaluating this chunk is a long task already: the app starts in the next one.
 await nextTask();
 
-// The browser tests of push messaging build a variant whose push layers are fakes they drive; in
-// every other build the condition is a constant false and the driver is left out of the bundle.
-const devicePlatform =
-  import.meta.env.VITE_E2E_FAKE_PUSH === '1'
-    ? (await import('@/core/platform/fakes/browser-push-driver')).withBrowserPushDriver(createPlatformServices(false, appConfig), window)
-    : createPlatformServices(isNativeAndroid(), appConfig);
 // Push messaging is initialised after the first screen is painted; what uses it waits until then.
 let pushStarted = () => {};
-const platform = {
-  ...devicePlatform,
-  pushMessagingClient: afterPushStartup(devicePlatform.pushMessagingClient, new Promise<void>((resolve) => (pushStarted = resolve))),
-};
+const pushStartup = new Promise<void>((resolve) => (pushStarted = resolve));
+// The browser tests of push messaging build a variant whose push layers are fakes they drive; in
+// every other build the condition is a constant false and the driver is left out of the bundle.
+const platform =
+  import.meta.env.VITE_E2E_FAKE_PUSH === '1'
+    ? (await import('@/core/platform/fakes/browser-push-driver')).withBrowserPushDriver(
+        createPlatformServices(false, appConfig, pushStartup),
+        window,
+        pushStartup,
+      )
+    : createPlatformServices(isNativeAndroid(), appConfig, pushStartup);
 const compositionRoot = createCompositionRoot(platform);
 
 let painted = () => {};
@@ -76,7 +77,7 @@ const render = () => {
 
 void runStartupSequence(render, {
   analytics: compositionRoot.services.analytics,
-  pushMessagingClient: devicePlatform.pushMessagingClient,
+  pushMessagingClient: platform.pushMessagingClient,
   pushOptions: appConfig.pushOptions,
   pushInitializationTimeoutMs,
   // What the page shows already (the drawn first screen, or the drawn first-run screen) stays until
@@ -95,7 +96,7 @@ if (__SERVICE_WORKER_URL__ !== null) {
     scriptUrl: __SERVICE_WORKER_URL__,
     android: isNativeAndroid(),
     window,
-    lifecycle: devicePlatform.appLifecycle,
-    clock: devicePlatform.clock,
+    lifecycle: platform.appLifecycle,
+    clock: platform.clock,
   });
 }

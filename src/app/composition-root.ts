@@ -9,7 +9,7 @@ import { FavoriteNewsStorage } from '@/features/news/favorite-news-storage';
 import { KeptNews } from '@/features/news/kept-news';
 import { NewsApi } from '@/features/news/news-api';
 import { NewsFeedStore } from '@/features/news/news-feed-store';
-import { PushNotifications } from '@/features/notifications/push-notifications';
+import { PushNotifications, startPushHandling } from '@/features/notifications/push-notifications';
 import { TopicSubscriptions } from '@/features/notifications/topic-subscriptions';
 import { OnboardingStorage } from '@/features/onboarding/onboarding-storage';
 import { OnboardingStore } from '@/features/onboarding/onboarding-store';
@@ -79,7 +79,10 @@ export function createCompositionRoot(platform: PlatformServices, config: AppCon
     .register(
       OnboardingStore,
       () => new OnboardingStore(new OnboardingStorage(preferenceStore), pushNotifications, topicSubscriptions),
-      (store) => store.checkOnboardingStatus(),
+      // A returning user gets the shell at once, and push handling starts behind it.
+      async (store) => {
+        if (await store.checkOnboardingStatus()) await startPushHandling(pushNotifications, topicSubscriptions);
+      },
     );
   registerLazyTabs(registry, { platform, config, backend, pushNotifications, topicSubscriptions });
 

@@ -162,7 +162,6 @@ const rows: readonly Row[] = [
         new OnboardingStorage(store),
         { initializeLocalNotifications: never, setupMessageHandlers: never, requestPermissions: never, getDevicePushToken: never },
         {
-          ensureDefaultSubscriptions: never,
           syncSelectedCategories: never,
           hasSavedTopicSelection: never,
           getSavedTopics: never,

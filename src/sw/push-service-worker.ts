@@ -1,12 +1,12 @@
 import { initializeApp } from 'firebase/app';
 import { getMessaging } from 'firebase/messaging/sw';
 import { isPlaceholder, type PushOptions } from '@/core/config/app-config';
-import type { PushMessage } from '@/core/platform/push-message';
 import {
   keepLaunchMessage,
   pushLaunchCacheName,
   pushOpenedMessageType,
   type LaunchMessageCache,
+  type PushMessage,
   type PushOpenedWorkerMessage,
 } from '@/core/platform/push-worker-protocol';
 

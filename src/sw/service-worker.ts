@@ -1,12 +1,15 @@
 import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { appConfig } from '@/core/config/app-config';
 import { isPictureRequest, PictureCache, pictureCacheName } from '@/sw/picture-cache';
-
-// Push messaging joins this worker here, so that a single worker serves both.
-import '@/sw/push-messaging';
+import { installPushHandlers } from '@/sw/push-service-worker';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | PrecacheEntry)[] };
+
+// Push messaging joins this worker first, so that a single worker serves both and its tap listener
+// comes before Firebase's; built with the app's own settings, so the worker runs the page's Firebase project.
+installPushHandlers(self, appConfig.pushOptions);
 
 // The list is written in at build time. A new version downloads in the background and waits: it takes
 // over once every window of the old one is closed, so a running page (say, in the middle of a payment)

@@ -11,7 +11,7 @@ import { BrowserImageCache, type NetworkImageCache } from '@/core/platform/netwo
 import { BrowserNetworkStatus, type NetworkStatus } from '@/core/platform/network-status';
 import { AndroidPackageInfoSource, WebPackageInfoSource, type PackageInfoSource } from '@/core/platform/package-info';
 import { CapacitorPreferenceStore, WebPreferenceStore, type PreferenceStore } from '@/core/platform/preference-store';
-import { AndroidPushMessagingClient, loadedOnFirstUse, type PushMessagingClient } from '@/core/platform/push-messaging-client';
+import { afterPushStartup, AndroidPushMessagingClient, type PushMessagingClient } from '@/core/platform/push-messaging-client';
 import { WebCryptoSecureRandom, type SecureRandom } from '@/core/platform/secure-random';
 import { CapacitorShareSheet, WebShareSheet, type ShareSheet } from '@/core/platform/share-sheet';
 import { AndroidUrlOpener, outsideSchemes, WebUrlOpener, type UrlOpener } from '@/core/platform/url-opener';
@@ -43,10 +43,12 @@ export interface PlatformServices {
 /**
  * The one place where the Android or the web implementation of each layer is chosen.
  * The route address's scheme (a map app's own) joins the schemes the URL opener opens outside.
+ * `pushStarted` settles once start-up has initialised push messaging or given up.
  */
 export function createPlatformServices(
   nativeAndroid: boolean,
   settings: Pick<AppConfig, 'schoolRouteUrl' | 'firebaseVapidKey' | 'buildNumber'>,
+  pushStarted: Promise<void>,
 ): PlatformServices {
   // A constant false in a web build, so that the bundler drops every Android layer below.
   const android = !__WEB_ONLY_BUILD__ && nativeAndroid;
@@ -65,12 +67,13 @@ export function createPlatformServices(
     clock: new SystemClock(),
     secureRandom: new WebCryptoSecureRandom(),
     analyticsSdk: android ? new AndroidAnalyticsSdk() : new WebAnalyticsSdk(),
-    pushMessagingClient: android
-      ? new AndroidPushMessagingClient()
-      : loadedOnFirstUse(
-          async () =>
+    pushMessagingClient: afterPushStartup(
+      android
+        ? async () => new AndroidPushMessagingClient()
+        : async () =>
             new (await import('@/core/platform/web-push-messaging-client')).WebPushMessagingClient({ vapidKey: settings.firebaseVapidKey }),
-        ),
+      pushStarted,
+    ),
     localNotifications: new CapacitorLocalNotifications(android),
     videoPlayers: new HtmlVideoPlayerFactory(),
     imageCache: new BrowserImageCache(),

@@ -3,8 +3,8 @@ import type { PushOptions } from '@/core/config/app-config';
 import { InMemoryLaunchMessageCache } from './fakes/fake-launch-message-cache';
 import { FakePushMessagingClient } from './fakes/fake-push-messaging-client';
 import {
+  afterPushStartup,
   AndroidPushMessagingClient,
-  loadedOnFirstUse,
   PushMessagingUnavailableError,
   PushOptionsNotConfiguredError,
   type LoadedMessagingPlugin,
@@ -345,11 +345,11 @@ describe('AndroidPushMessagingClient', () => {
   });
 });
 
-describe('loadedOnFirstUse', () => {
+describe('afterPushStartup', () => {
   it('loads the client once, on its first use, and hands it the background handler set before', async () => {
     const fake = new FakePushMessagingClient();
     const load = vi.fn(async () => fake);
-    const client = loadedOnFirstUse(load);
+    const client = afterPushStartup(load, Promise.resolve());
     const handler = async () => {};
     client.setBackgroundMessageHandler(handler);
     expect(load).not.toHaveBeenCalled();
@@ -363,5 +363,29 @@ describe('loadedOnFirstUse', () => {
     client.setBackgroundMessageHandler(later);
     await Promise.resolve();
     expect(fake.backgroundMessageHandler).toBe(later);
+  });
+
+  it('holds every use of the client until start-up has initialised it, but not start-up’s own calls', async () => {
+    const push = new FakePushMessagingClient();
+    let started = () => {};
+    const client = afterPushStartup(async () => push, new Promise<void>((resolve) => (started = resolve)));
+    let answered = false;
+    const uses = [client.apps(), client.getToken(), client.onNotificationOpened(() => {}), client.getInitialMessage()] as const;
+    void Promise.all(uses).then(() => (answered = true));
+
+    const handler = async () => {};
+    await client.initializeApp(configured);
+    client.setBackgroundMessageHandler(handler);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(push.initializeCalls).toEqual([configured]);
+    expect(push.backgroundMessageHandler).toBe(handler);
+    expect(answered).toBe(false);
+    expect(push.listenerCounts.opened).toBe(0);
+
+    started();
+    // Asked before start-up ended, answered after it: the app is there to be seen.
+    expect((await uses[0]).map((app) => app.options)).toEqual([configured]);
+    await Promise.all(uses);
+    expect(push.listenerCounts.opened).toBe(1);
   });
 });

@@ -1,7 +1,7 @@
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import type { FirebaseMessagingPlugin, Notification as PluginNotification } from '@capacitor-firebase/messaging';
 import { isPlaceholder, type PushOptions } from '@/core/config/app-config';
-import type { PushMessage } from '@/core/platform/push-message';
+import type { PushMessage } from '@/core/platform/push-worker-protocol';
 import { once } from '@/core/state/once';
 
 export type { PushOptions, PushMessage };
@@ -155,10 +155,13 @@ export class AndroidPushMessagingClient implements PushMessagingClient {
 }
 
 /**
- * A client whose code is imported on its first use (the browser's, which comes after the first
- * screen); the background handler set before that is handed on once it has loaded.
+ * The push client as the app uses it, the one adapter over a platform's client: the client's code
+ * is imported on its first use (the browser's comes after the first screen), and every operation
+ * but the start-up's own two waits until `started` settles (start-up has initialised push messaging
+ * after the first frame, or given up), so push never holds the first screen and a set-up that
+ * begins with it finds the app initialised. A background handler set before loading is handed on.
  */
-export function loadedOnFirstUse(load: () => Promise<PushMessagingClient>): PushMessagingClient {
+export function afterPushStartup(load: () => Promise<PushMessagingClient>, started: Promise<void>): PushMessagingClient {
   let loaded: Promise<PushMessagingClient> | null = null;
   let handler: PushBackgroundHandler | null = null;
   const client = () => {
@@ -168,16 +171,20 @@ export function loadedOnFirstUse(load: () => Promise<PushMessagingClient>): Push
     });
     return loaded;
   };
+  const after = async () => {
+    await started;
+    return client();
+  };
   return {
     initializeApp: async (options) => (await client()).initializeApp(options),
     setBackgroundMessageHandler: (next) => {
       handler = next;
       void loaded?.then((client) => client.setBackgroundMessageHandler(next));
     },
-    apps: async () => (await client()).apps(),
-    getToken: async () => (await client()).getToken(),
-    onForegroundMessage: async (listener) => (await client()).onForegroundMessage(listener),
-    onNotificationOpened: async (listener) => (await client()).onNotificationOpened(listener),
-    getInitialMessage: async () => (await client()).getInitialMessage(),
+    apps: async () => (await after()).apps(),
+    getToken: async () => (await after()).getToken(),
+    onForegroundMessage: async (listener) => (await after()).onForegroundMessage(listener),
+    onNotificationOpened: async (listener) => (await after()).onNotificationOpened(listener),
+    getInitialMessage: async () => (await after()).getInitialMessage(),
   };
 }

@@ -49,7 +49,7 @@ export interface WebPushMessagingOptions {
 
 /**
  * The running page. Pushes come through the app's one service worker (its push part is
- * src/sw/push-messaging.ts); `workerUrl` is where the build wrote it, null where it wrote none.
+ * src/sw/push-service-worker.ts); `workerUrl` is where the build wrote it, null where it wrote none.
  * The registration is asked for only by a configured, initialised push client.
  */
 export function browserWebPushEnvironment(workerUrl: string | null = __SERVICE_WORKER_URL__): WebPushEnvironment {
@@ -96,7 +96,7 @@ interface LoadedMessaging {
 
 /**
  * The browser: the Firebase JS SDK, loaded on first use to keep it out of the first screen's code.
- * Pushes reach the page through the service worker (`src/sw/push-messaging.ts`): while the page is
+ * Pushes reach the page through the service worker (`src/sw/push-service-worker.ts`): while the page is
  * shown as foreground messages, otherwise as notifications that the worker shows, whose taps it
  * posts to the page or leaves for the page it opens (see push-worker-protocol.ts). Background messages never
  * reach the page, so the handler is only kept.

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { sectionCategories } from '@/core/constants/news-categories';
 import { FakeClock } from '@/core/platform/fakes/fake-clock';
 import { FakeLocalNotifications } from '@/core/platform/fakes/fake-local-notifications';
 import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-store';
@@ -6,7 +7,7 @@ import { FakePushMessagingClient } from '@/core/platform/fakes/fake-push-messagi
 import type { NotificationPermission } from '@/core/platform/local-notifications';
 import { PushMessagingUnavailableError, type PushMessage, type PushOptions } from '@/core/platform/push-messaging-client';
 import type { PushAvailability } from './push-availability';
-import { PushNotifications } from './push-notifications';
+import { PushNotifications, startPushHandling } from './push-notifications';
 import type { PushOpenTarget } from './push-open-target';
 
 function setUp({ stored = {} as Record<string, unknown> } = {}) {
@@ -308,5 +309,47 @@ describe('the kept list of received pushes', () => {
     await settle();
     expect(notifications.shown).toHaveLength(1);
     expect(opened).toEqual([news7]);
+  });
+});
+
+describe('startPushHandling', () => {
+  type Step = 'localNotifications' | 'handlers' | 'token' | 'defaults';
+  const all: Step[] = ['localNotifications', 'handlers', 'token', 'defaults'];
+
+  /** The set-up over logging steps, `fail` one that throws. */
+  async function run(fail?: Step): Promise<string[]> {
+    const log: string[] = [];
+    const step = (name: Step) => async () => {
+      log.push(name);
+      if (name === fail) throw new Error(`${name} failed`);
+    };
+    const defaults = async (sections: readonly string[]) => {
+      await step('defaults')();
+      log.push(sections.join(','));
+    };
+    const push = {
+      initializeLocalNotifications: step('localNotifications'),
+      setupMessageHandlers: step('handlers'),
+      getDevicePushToken: async () => (await step('token')(), 'fcm-1'),
+    };
+    await startPushHandling(push, { ensureDefaultSubscriptions: defaults });
+    return log;
+  }
+
+  it('sets everything up in order, the default sections last, without asking for the permission', async () => {
+    expect(await run()).toEqual([...all, sectionCategories.join(',')]);
+  });
+
+  // A device without push still starts in the shell: the failure ends here, and the rest waits for the next start.
+  it.each(all)('stops quietly when %s fails', async (fail) => {
+    expect(await run(fail)).toEqual(all.slice(0, all.indexOf(fail) + 1));
+  });
+
+  it('over the real service registers the listeners once and hands on the launching target', async () => {
+    const { pushNotifications, push } = setUp();
+    push.initialMessage = message({ notification: null });
+    await startPushHandling(pushNotifications, { ensureDefaultSubscriptions: async () => true });
+    expect(push.listenerCounts).toEqual({ foreground: 1, opened: 1 });
+    expect(pushNotifications.takePendingOpenedTarget()).toEqual(news7);
   });
 });

@@ -1,4 +1,5 @@
 import { isJsonObject } from '@/core/json/json-fields';
+import { sectionCategories } from '@/core/constants/news-categories';
 import type { Clock } from '@/core/platform/clock';
 import type { LocalNotificationChannel, LocalNotifications } from '@/core/platform/local-notifications';
 import type { PreferenceStore } from '@/core/platform/preference-store';
@@ -236,5 +237,25 @@ export class PushNotifications implements PushOpenTargetSource, ReceivedNotifica
     const following = this.lastNotificationId >= maxNotificationId ? 1 : this.lastNotificationId + 1;
     this.lastNotificationId = second > this.lastNotificationId ? second : following;
     return this.lastNotificationId;
+  }
+}
+
+/**
+ * A returning user's push handling, which the root starts behind the shell without asking anything:
+ * the local notifications, the message handlers (which hand on the launching tap's target), the
+ * token, then the default sections unless a choice is saved. Never fails: a set-up that falls short
+ * (no Google services, a browser without push, push options not configured) is tried again on the next start.
+ */
+export async function startPushHandling(
+  push: Pick<PushNotifications, 'initializeLocalNotifications' | 'setupMessageHandlers' | 'getDevicePushToken'>,
+  subscriptions: { ensureDefaultSubscriptions(sections: readonly string[]): Promise<unknown> },
+): Promise<void> {
+  try {
+    await push.initializeLocalNotifications();
+    await push.setupMessageHandlers();
+    await push.getDevicePushToken();
+    await subscriptions.ensureDefaultSubscriptions(sectionCategories);
+  } catch {
+    // Tried again on the next start.
   }
 }

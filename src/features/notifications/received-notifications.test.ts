@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '@/core/platform/fakes/fake-clock';
 import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-store';
-import type { PushMessage } from '@/core/platform/push-message';
+import type { PushMessage } from '@/core/platform/push-messaging-client';
 import { receivedNotificationsKey, ReceivedNotificationsStorage } from './received-notifications';
 
 function setUp(stored: Record<string, unknown> = {}) {

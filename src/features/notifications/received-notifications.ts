@@ -1,6 +1,6 @@
 import type { Clock } from '@/core/platform/clock';
 import { readUndamaged, type PreferenceStore } from '@/core/platform/preference-store';
-import type { PushMessage } from '@/core/platform/push-message';
+import type { PushMessage } from '@/core/platform/push-messaging-client';
 import { SerialQueue } from '@/core/state/serial-queue';
 import { cutText } from '@/core/text/cut-text';
 import { parsePushOpenTarget, type PushOpenTarget, type PushOpenTargetType } from './push-open-target';

@@ -18,7 +18,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-type Step = 'localNotifications' | 'handlers' | 'permission' | 'token' | 'defaults' | 'sync';
+type Step = 'localNotifications' | 'handlers' | 'permission' | 'token' | 'sync';
 
 /**
  * The push service and the subscriptions as onboarding calls them: every call is logged, `fail`
@@ -47,7 +47,6 @@ function setUp({
     getDevicePushToken: async () => (await step('token'), 'fcm-1'),
   };
   const subscriptions: SectionSubscriptions = {
-    ensureDefaultSubscriptions: async (sections) => (await step('defaults', `:${sections.join(',')}`), true),
     syncSelectedCategories: (sections) => step('sync', `:${sections.join(',')}`),
     hasSavedTopicSelection: async () => {
       if (saved === 'unreadable') throw new SyntaxError('damaged choice');
@@ -71,7 +70,7 @@ const partialSetupText = 'Не удалось полностью настрои�
 describe('checkOnboardingStatus', () => {
   it('on a fresh install sets nothing up and shows the first-run screen', async () => {
     const { onboarding, log, states } = setUp();
-    await onboarding.checkOnboardingStatus();
+    expect(await onboarding.checkOnboardingStatus()).toBe(false);
     expect(log).toEqual([]);
     expect(states.map(summary)).toEqual([
       { status: 'checking', showOnboarding: true, message: null },
@@ -79,55 +78,31 @@ describe('checkOnboardingStatus', () => {
     ]);
   });
 
-  it('on a later start sets push up without asking for the permission, saves the default sections, then shows the shell', async () => {
+  // The root starts a returning user's push handling once this answers: nothing here waits for it.
+  it('on a later start shows the shell at once, sets nothing up itself and answers that the user returns', async () => {
     const { onboarding, log, states } = setUp({ onboarded: true });
-    await onboarding.checkOnboardingStatus();
-    expect(log).toEqual(['localNotifications', 'handlers', 'token', `defaults:${all}`]);
+    expect(await onboarding.checkOnboardingStatus()).toBe(true);
+    expect(log).toEqual([]);
     expect(states.map(summary)).toEqual([
       { status: 'checking', showOnboarding: true, message: null },
       { status: 'completed', showOnboarding: false, message: null },
     ]);
   });
 
-  // The stored flag is the user's decision: a device without push still starts in the shell.
-  it.each<Step>(['localNotifications', 'handlers', 'token', 'defaults'])('on a later start shows the shell when %s fails', async (fail) => {
-    const { onboarding, log } = setUp({ onboarded: true, fail });
-    await onboarding.checkOnboardingStatus();
-    expect(summary(onboarding.state)).toEqual({ status: 'completed', showOnboarding: false, message: null });
-    expect(log).not.toContain('permission');
-  });
-
   it('shows the first-run screen when the flag cannot be read', async () => {
     const { onboarding, preferences, log } = setUp({ onboarded: true });
     preferences.failing = true;
-    await onboarding.checkOnboardingStatus();
+    expect(await onboarding.checkOnboardingStatus()).toBe(false);
     expect(summary(onboarding.state)).toEqual({ status: 'ready', showOnboarding: true, message: null });
     expect(log).toEqual([]);
   });
 
-  // Push set-up may wait for the backend and the SDK's download: the shell never waits for it.
-  it.each<Step>(['localNotifications', 'handlers', 'defaults'])(
-    'shows the shell from the stored flag while %s still runs; the set-up then ends behind it',
-    async (hang) => {
-      const { onboarding, log, release } = setUp({ onboarded: true, hang });
-      const check = onboarding.checkOnboardingStatus();
-      await vi.advanceTimersByTimeAsync(0);
-      expect(summary(onboarding.state)).toEqual({ status: 'completed', showOnboarding: false, message: null });
-
-      release();
-      await check;
-      expect(log).toEqual(['localNotifications', 'handlers', 'token', `defaults:${all}`]);
-      expect(summary(onboarding.state)).toEqual({ status: 'completed', showOnboarding: false, message: null });
-    },
-  );
-
-  it('emits nothing when the app went away while the set-up ran', async () => {
-    const { onboarding, release } = setUp({ onboarded: true, hang: 'token' });
+  it('emits nothing more, and starts nothing, when the app went away while the flag was read', async () => {
+    const { onboarding, states } = setUp({ onboarded: true });
     const check = onboarding.checkOnboardingStatus();
-    await vi.advanceTimersByTimeAsync(0);
     onboarding.close();
-    release();
-    await expect(check).resolves.toBeUndefined();
+    expect(await check).toBe(false);
+    expect(states.map(summary)).toEqual([{ status: 'checking', showOnboarding: true, message: null }]);
   });
 });
 

@@ -30,7 +30,7 @@ const notConfiguredText = 'Уведомления пока недоступны:
 
 /**
  * The first-run screen's logic: decides between it and the main shell, and sets push messaging
- * up, silently on every start after the first, or when the user enables notifications.
+ * up when the user enables notifications (for a returning user the root starts it).
  */
 export class OnboardingStore extends Store<OnboardingState> {
   constructor(
@@ -41,8 +41,11 @@ export class OnboardingStore extends Store<OnboardingState> {
     super(initialState);
   }
 
-  /** Never fails: a flag that cannot be read shows the first-run screen. */
-  async checkOnboardingStatus(): Promise<void> {
+  /**
+   * Never fails: a flag that cannot be read shows the first-run screen. The stored flag is the
+   * user's decision and wins: the shell comes at once. Answers whether it did (a returning user).
+   */
+  async checkOnboardingStatus(): Promise<boolean> {
     this.emit({ ...this.state, status: 'checking' });
     let completed: boolean;
     try {
@@ -50,10 +53,11 @@ export class OnboardingStore extends Store<OnboardingState> {
     } catch {
       completed = false;
     }
-    if (this.isClosed) return;
-    if (!completed) return this.emit({ ...this.state, status: 'ready', showOnboarding: true });
-    this.emit({ ...this.state, status: 'completed', showOnboarding: false });
-    await this.setUpPushBehindShell();
+    if (this.isClosed) return false;
+    this.emit(
+      completed ? { ...this.state, status: 'completed', showOnboarding: false } : { ...this.state, status: 'ready', showOnboarding: true },
+    );
+    return completed;
   }
 
   /**
@@ -65,7 +69,7 @@ export class OnboardingStore extends Store<OnboardingState> {
   async enableNotifications(): Promise<void> {
     this.emit({ ...this.state, status: 'requestingPermission', message: requestingPermissionText });
     let failed = false;
-    const setUp = this.initializePushInfrastructure(true)
+    const setUp = this.initializePushInfrastructure()
       .then(async () => this.subscriptions.syncSelectedCategories(await this.chosenSections()))
       .catch(() => {
         failed = true;
@@ -85,20 +89,6 @@ export class OnboardingStore extends Store<OnboardingState> {
   }
 
   /**
-   * The stored flag is the user's decision and wins: the shell comes at once and push messaging is
-   * set up behind it. A set-up that fails (no Google services, a browser without push, push options
-   * not configured) is swallowed, so a returning user is never held on the splash or sent back to onboarding.
-   */
-  private async setUpPushBehindShell(): Promise<void> {
-    try {
-      await this.initializePushInfrastructure();
-      await this.subscriptions.ensureDefaultSubscriptions(sectionCategories);
-    } catch {
-      // Tried again on the next start.
-    }
-  }
-
-  /**
    * The first-run screen also comes back when its flag can't be read; a choice of sections the
    * user saved before is then kept. Only without a readable one are all sections chosen.
    */
@@ -114,10 +104,10 @@ export class OnboardingStore extends Store<OnboardingState> {
   }
 
   /** Each step waited for, in this order; the permission's answer is not used. */
-  private async initializePushInfrastructure(requestPermissions = false): Promise<void> {
+  private async initializePushInfrastructure(): Promise<void> {
     await this.pushService.initializeLocalNotifications();
     await this.pushService.setupMessageHandlers();
-    if (requestPermissions) await this.pushService.requestPermissions();
+    await this.pushService.requestPermissions();
     await this.pushService.getDevicePushToken();
   }
 

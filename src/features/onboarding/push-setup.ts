@@ -11,8 +11,6 @@ export interface PushSetup {
 
 /** The topic subscriptions as onboarding uses them. */
 export interface SectionSubscriptions {
-  /** Saves the given sections as the first choice unless one exists. */
-  ensureDefaultSubscriptions(sections: readonly string[]): Promise<boolean>;
   /** Makes the stored choice and the backend subscriptions those of `sections`; fails when a backend call fails. */
   syncSelectedCategories(sections: readonly string[]): Promise<void>;
   /** Whether a choice of sections is saved on the device. */

@@ -1,5 +1,5 @@
 import type { PlatformServices } from '@/core/platform/platform-services';
-import type { PushMessage } from '@/core/platform/push-messaging-client';
+import { afterPushStartup, type PushMessage } from '@/core/platform/push-messaging-client';
 import { FakeLocalNotifications } from './fake-local-notifications';
 import { FakePushMessagingClient } from './fake-push-messaging-client';
 
@@ -46,9 +46,10 @@ type DriverWindow = Window & {
 
 /**
  * The browser-test build's platform: the push client and the local notifications are fakes that
- * the test drives through the window; every other layer is the real one.
+ * the test drives through the window, the push client behind the start-up's wait as in every build;
+ * every other layer is the real one.
  */
-export function withBrowserPushDriver(platform: PlatformServices, win: Window): PlatformServices {
+export function withBrowserPushDriver(platform: PlatformServices, win: Window, pushStarted: Promise<void>): PlatformServices {
   const driverWindow = win as DriverWindow;
   const push = new FakePushMessagingClient();
   push.initialMessage = driverWindow[browserPushLaunchKey] ?? null;
@@ -67,5 +68,9 @@ export function withBrowserPushDriver(platform: PlatformServices, win: Window): 
     tap: (id) => notifications.tap(id),
     permissionRequests: () => notifications.permissionRequests.length,
   };
-  return Object.freeze({ ...platform, pushMessagingClient: push, localNotifications: notifications });
+  return Object.freeze({
+    ...platform,
+    pushMessagingClient: afterPushStartup(async () => push, pushStarted),
+    localNotifications: notifications,
+  });
 }
