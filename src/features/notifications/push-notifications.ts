@@ -1,5 +1,5 @@
-import { isJsonObject } from '@/core/json/json-fields';
 import { sectionCategories } from '@/core/constants/news-categories';
+import { isJsonObject } from '@/core/json/json-fields';
 import type { Clock } from '@/core/platform/clock';
 import type { LocalNotificationChannel, LocalNotifications } from '@/core/platform/local-notifications';
 import type { PreferenceStore } from '@/core/platform/preference-store';
