@@ -11,9 +11,10 @@ import { useFocusReturn } from '@/features/payments/components/use-focus-return'
 import { useMessageBarClearance } from '@/features/payments/components/use-message-bar-clearance';
 import { usePaymentMessages } from '@/features/payments/components/use-payment-messages';
 import { useSectionPicker } from '@/features/payments/components/use-section-picker';
+import { offlinePaymentText } from './invoice-flows';
 import { isBusyStatus } from './payment-page-state';
 import { isUnpaid } from './payment-rules';
-import { offlinePaymentText, PaymentStore } from './payment-store';
+import { PaymentStore } from './payment-store';
 import './payment-page.css';
 
 export interface PaymentPageProps {
