@@ -1,19 +1,19 @@
-import { useEffect, useRef } from 'react';
-import { usePlatformServices } from '@/core/platform/platform-services-context';
+import { useRef } from 'react';
 import { useStore, useStoreState } from '@/core/state/store-react';
 import { ContentNotice } from '@/core/widgets/content-notice';
-import { LastPaymentCard } from '@/features/payments/components/last-payment-card';
+import { KeptPaymentHistory, LastPaymentBlock } from '@/features/payments/components/kept-payments';
 import { PayButton } from '@/features/payments/components/pay-button';
 import { PaymentFormFields } from '@/features/payments/components/payment-form-fields';
-import { PaymentHistoryList } from '@/features/payments/components/payment-history-list';
 import { useFieldControls } from '@/features/payments/components/use-field-controls';
 import { useFocusReturn } from '@/features/payments/components/use-focus-return';
 import { useMessageBarClearance } from '@/features/payments/components/use-message-bar-clearance';
 import { usePaymentMessages } from '@/features/payments/components/use-payment-messages';
+import { useResumeRefresh } from '@/features/payments/components/use-resume-refresh';
 import { useSectionPicker } from '@/features/payments/components/use-section-picker';
+import { offlinePaymentText } from './invoice-flows';
 import { isBusyStatus } from './payment-page-state';
 import { isUnpaid } from './payment-rules';
-import { offlinePaymentText, PaymentStore } from './payment-store';
+import { PaymentStore } from './payment-store';
 import './payment-page.css';
 
 export interface PaymentPageProps {
@@ -28,16 +28,15 @@ export interface PaymentPageProps {
 export function PaymentPage({ privacyPolicyUrl }: PaymentPageProps) {
   const store = useStore(PaymentStore);
   const state = useStoreState(PaymentStore);
-  const { appLifecycle } = usePlatformServices();
   const body = useRef<HTMLDivElement>(null);
   const { controls, showField } = useFieldControls();
   const busy = isBusyStatus(state.status);
   const returnFocusTo = useFocusReturn(body, busy);
-  const { lastPayment } = state;
   const { openPicker, picker } = useSectionPicker(store, state.selectedSection, controls.section);
 
   usePaymentMessages(store);
   useMessageBarClearance(body);
+  useResumeRefresh(store);
 
   const pay = async () => {
     returnFocusTo('pay');
@@ -46,25 +45,9 @@ export function PaymentPage({ privacyPolicyUrl }: PaymentPageProps) {
     if (mark) showField(mark.field);
   };
 
-  const card = lastPayment && (
-    <LastPaymentCard
-      payment={lastPayment}
-      busy={busy}
-      checking={state.status === 'checkingStatus' && state.checkingPaymentId === lastPayment.id}
-      checkFocusKey="card-check"
-      onCheckStatus={() => {
-        returnFocusTo('card-check');
-        void store.checkLastPaymentStatus();
-      }}
-      onContinue={() => void store.continueLastPayment()}
-    />
-  );
   // An invoice still open comes first: the parent most likely came back to pay it.
-  const cardFirst = lastPayment !== null && isUnpaid(lastPayment.status);
-
-  // Back from the payment page in the browser: the card catches up without a word. The tab
-  // stays mounted while hidden, so this runs whichever tab is shown.
-  useEffect(() => appLifecycle.onResume(() => void store.checkLastPaymentStatus({ silent: true })), [appLifecycle, store]);
+  const cardFirst = state.lastPayment !== null && isUnpaid(state.lastPayment.status);
+  const kept = { store, state, busy, returnFocusTo };
 
   return (
     <section className="payment-page" aria-label="Оплата">
@@ -73,7 +56,7 @@ export function PaymentPage({ privacyPolicyUrl }: PaymentPageProps) {
       </header>
       {state.isOffline && <ContentNotice text={offlinePaymentText} />}
       <div ref={body} className="payment-page__body">
-        {cardFirst && card}
+        {cardFirst && <LastPaymentBlock {...kept} />}
 
         <PaymentFormFields
           state={state}
@@ -84,25 +67,11 @@ export function PaymentPage({ privacyPolicyUrl }: PaymentPageProps) {
           onOpenPicker={openPicker}
         />
 
-        <p className="payment-page__legal">
-          Нажимая кнопку "Оплатить", вы подтверждаете согласие на обработку указанных персональных данных (ФИО, электронная почта, телефон)
-          для целей формирования и отправки электронного чека в соответствии с 54-ФЗ.
-        </p>
-
         <PayButton submitting={state.status === 'submitting'} disabled={busy} onPay={() => void pay()} />
 
-        {!cardFirst && card}
+        {!cardFirst && <LastPaymentBlock {...kept} />}
 
-        <PaymentHistoryList
-          payments={state.history}
-          busy={busy}
-          checkingPaymentId={state.status === 'checkingStatus' ? state.checkingPaymentId : null}
-          onCheckStatus={(payment) => {
-            returnFocusTo(`check-${payment.id}`);
-            void store.checkPaymentStatusFor(payment, false);
-          }}
-          onContinue={(payment) => void store.continuePaymentFor(payment)}
-        />
+        <KeptPaymentHistory {...kept} />
       </div>
 
       {picker}

@@ -3,11 +3,12 @@ import { FakeClock } from '@/core/platform/fakes/fake-clock';
 import { FakeNetworkStatus } from '@/core/platform/fakes/fake-network-status';
 import { InMemoryPreferenceStore } from '@/core/platform/fakes/fake-preference-store';
 import { FakePaymentGateway, samplePayment, type Answer } from '@/test/payment-fixtures';
+import { offlinePaymentText } from './invoice-flows';
 import { storedPaymentText, type Payment } from './payment';
 import { InvoiceNotFound, PaymentFailure } from './payment-gateway';
 import { PaymentHistoryStorage } from './payment-history-storage';
 import { initialPaymentPageState, type PaymentPageState, type PaymentPageStatus } from './payment-page-state';
-import { offlinePaymentText, PaymentStore } from './payment-store';
+import { PaymentStore } from './payment-store';
 
 function held<T>() {
   let release!: (value: T) => void;
