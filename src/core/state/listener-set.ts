@@ -1,30 +1,40 @@
 /**
  * The listeners of one kind of news. Each call goes over a copy, so a listener may unsubscribe
- * itself, or another, while it is being told.
+ * itself, or another, while it is being told. One function added twice is two subscriptions, each
+ * taken off by its own remover, as a platform's listeners behave.
  */
 export class ListenerSet<A extends unknown[] = []> {
-  private readonly listeners = new Set<(...args: A) => void>();
+  private readonly entries = new Set<{ readonly listener: (...args: A) => void }>();
 
-  /** Returns the function that takes this listener off again. */
+  /** Returns the function that takes this subscription off again. */
   add(listener: (...args: A) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.delete(listener);
+    const entry = { listener };
+    this.entries.add(entry);
+    return () => {
+      this.entries.delete(entry);
+    };
   }
 
+  /** Takes off one subscription of `listener`. */
   delete(listener: (...args: A) => void): void {
-    this.listeners.delete(listener);
+    for (const entry of this.entries) {
+      if (entry.listener === listener) {
+        this.entries.delete(entry);
+        return;
+      }
+    }
   }
 
   notify(...args: A): void {
-    for (const listener of [...this.listeners]) listener(...args);
+    for (const { listener } of [...this.entries]) listener(...args);
   }
 
   clear(): void {
-    this.listeners.clear();
+    this.entries.clear();
   }
 
   get size(): number {
-    return this.listeners.size;
+    return this.entries.size;
   }
 }
 

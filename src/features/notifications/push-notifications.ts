@@ -9,6 +9,7 @@ import {
   type PushMessagingClient,
   type Unsubscribe,
 } from '@/core/platform/push-messaging-client';
+import { ListenerSet } from '@/core/state/listener-set';
 import { once } from '@/core/state/once';
 import type { PushAvailability } from './push-availability';
 import { parsePushOpenTarget, type PushOpenTarget, type PushOpenTargetSource } from './push-open-target';
@@ -49,14 +50,14 @@ export class PushNotifications implements PushOpenTargetSource, ReceivedNotifica
   });
   private readonly handlersReady = once(() => this.registerHandlers());
   private pendingOpenedTarget: PushOpenTarget | null = null;
-  private readonly openedTargetListeners = new Set<(target: PushOpenTarget) => void>();
+  private readonly openedTargetListeners = new ListenerSet<[target: PushOpenTarget]>();
   private lastNotificationId = 0;
   /** Loaded with the first push or the settings tab: the first screen needs none of it. */
   private readonly receivedStorage = once(async () => {
     const { ReceivedNotificationsStorage } = await import('./received-notifications');
     return new ReceivedNotificationsStorage(this.preferenceStore, this.clock);
   });
-  private readonly receivedListeners = new Set<(received: readonly ReceivedNotification[]) => void>();
+  private readonly receivedListeners = new ListenerSet<[received: readonly ReceivedNotification[]]>();
 
   constructor(
     private readonly localNotifications: LocalNotifications,
@@ -139,12 +140,7 @@ export class PushNotifications implements PushOpenTargetSource, ReceivedNotifica
   }
 
   listenOpenedTargets(listener: (target: PushOpenTarget) => void): () => void {
-    // A wrapper per subscription, so that subscribing one function twice gives two subscriptions.
-    const wrapped = (target: PushOpenTarget) => listener(target);
-    this.openedTargetListeners.add(wrapped);
-    return () => {
-      this.openedTargetListeners.delete(wrapped);
-    };
+    return this.openedTargetListeners.add(listener);
   }
 
   takePendingOpenedTarget(): PushOpenTarget | null {
@@ -158,11 +154,7 @@ export class PushNotifications implements PushOpenTargetSource, ReceivedNotifica
   }
 
   listenReceived(listener: (received: readonly ReceivedNotification[]) => void): () => void {
-    const wrapped = (received: readonly ReceivedNotification[]) => listener(received);
-    this.receivedListeners.add(wrapped);
-    return () => {
-      this.receivedListeners.delete(wrapped);
-    };
+    return this.receivedListeners.add(listener);
   }
 
   private async registerHandlers(): Promise<void> {
@@ -196,7 +188,7 @@ export class PushNotifications implements PushOpenTargetSource, ReceivedNotifica
       .then((storage) => storage.record(message))
       .then(
         (received) => {
-          if (received) for (const listener of [...this.receivedListeners]) listener(received);
+          if (received) this.receivedListeners.notify(received);
         },
         () => {},
       );
@@ -225,7 +217,7 @@ export class PushNotifications implements PushOpenTargetSource, ReceivedNotifica
   private emitOpenedTarget(target: PushOpenTarget | null): void {
     if (!target) return;
     this.pendingOpenedTarget = target;
-    for (const listener of [...this.openedTargetListeners]) listener(target);
+    this.openedTargetListeners.notify(target);
   }
 
   /**

@@ -1,20 +1,21 @@
 import { type AppLifecycle } from '@/core/platform/app-lifecycle';
+import { ListenerSet } from '@/core/state/listener-set';
 
 /** Driven by the test: `resume()`, `pause()`, `pressBack()`; `exitCount` counts `exitApp` calls. */
 export class FakeAppLifecycle implements AppLifecycle {
-  private readonly listeners = { resume: new Set<() => void>(), pause: new Set<() => void>(), back: new Set<() => void>() };
+  private readonly listeners = { resume: new ListenerSet(), pause: new ListenerSet(), back: new ListenerSet() };
   exitCount = 0;
 
   onResume(listener: () => void): () => void {
-    return this.add(this.listeners.resume, listener);
+    return this.listeners.resume.add(listener);
   }
 
   onPause(listener: () => void): () => void {
-    return this.add(this.listeners.pause, listener);
+    return this.listeners.pause.add(listener);
   }
 
   onBackButton(listener: () => void): () => void {
-    return this.add(this.listeners.back, listener);
+    return this.listeners.back.add(listener);
   }
 
   exitApp(): void {
@@ -22,26 +23,19 @@ export class FakeAppLifecycle implements AppLifecycle {
   }
 
   resume(): void {
-    for (const listener of [...this.listeners.resume]) listener();
+    this.listeners.resume.notify();
   }
 
   pause(): void {
-    for (const listener of [...this.listeners.pause]) listener();
+    this.listeners.pause.notify();
   }
 
   pressBack(): void {
-    for (const listener of [...this.listeners.back]) listener();
+    this.listeners.back.notify();
   }
 
   /** Listeners still subscribed, to check that a screen unsubscribes when it goes away. */
   get listenerCount(): number {
     return this.listeners.resume.size + this.listeners.pause.size + this.listeners.back.size;
-  }
-
-  private add(set: Set<() => void>, listener: () => void): () => void {
-    // A wrapper per subscription, so the same function subscribed twice is two subscriptions.
-    const entry = () => listener();
-    set.add(entry);
-    return () => set.delete(entry);
   }
 }

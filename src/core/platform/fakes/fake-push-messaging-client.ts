@@ -9,6 +9,7 @@ import {
   PushMessagingUnavailableError,
   type Unsubscribe,
 } from '@/core/platform/push-messaging-client';
+import { ListenerSet } from '@/core/state/listener-set';
 
 /**
  * `initializeOutcome` decides how `initializeApp` ends: `succeed`; `reject` (a rejected promise);
@@ -29,8 +30,8 @@ export class FakePushMessagingClient implements PushMessagingClient {
   token: string | null | Error = null;
   /** The message whose tap launched the app; handed out once. */
   initialMessage: PushMessage | null = null;
-  private readonly foregroundListeners = new Set<PushMessageListener>();
-  private readonly openedListeners = new Set<PushMessageListener>();
+  private readonly foregroundListeners = new ListenerSet<[message: PushMessage]>();
+  private readonly openedListeners = new ListenerSet<[message: PushMessage]>();
   private readonly initialized: PushApp[] = [];
   private readonly pending: { options: PushOptions; resolve: () => void; reject: (error: Error) => void }[] = [];
 
@@ -101,24 +102,21 @@ export class FakePushMessagingClient implements PushMessagingClient {
 
   /** A push that arrives while the app is in the foreground. */
   receiveForeground(message: PushMessage): void {
-    for (const listener of [...this.foregroundListeners]) listener(message);
+    this.foregroundListeners.notify(message);
   }
 
   /** A tap on a push notification while the app runs. */
   openNotification(message: PushMessage): void {
-    for (const listener of [...this.openedListeners]) listener(message);
+    this.openedListeners.notify(message);
   }
 
   get listenerCounts(): { foreground: number; opened: number } {
     return { foreground: this.foregroundListeners.size, opened: this.openedListeners.size };
   }
 
-  private add(listeners: Set<PushMessageListener>, listener: PushMessageListener): Unsubscribe {
+  private add(listeners: ListenerSet<[message: PushMessage]>, listener: PushMessageListener): Unsubscribe {
     this.requireAvailable();
-    // A wrapper per call, so that one listener added twice is also two listeners, as on a device.
-    const wrapped: PushMessageListener = (message) => listener(message);
-    listeners.add(wrapped);
-    return () => listeners.delete(wrapped);
+    return listeners.add(listener);
   }
 
   private requireAvailable(): void {
