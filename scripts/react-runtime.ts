@@ -12,7 +12,7 @@ export const reactOnPreact: Alias[] = [
   exact('react-dom/client', 'preact/compat/client'),
   exact('react-dom/server', 'preact/compat/server'),
   exact('react-dom/test-utils', 'preact/test-utils'),
-  exact('react/jsx-runtime', 'preact/jsx-runtime'),
-  exact('react/jsx-dev-runtime', 'preact/jsx-runtime'),
+  exact('react/jsx-runtime', 'preact/compat/jsx-runtime'),
+  exact('react/jsx-dev-runtime', 'preact/compat/jsx-dev-runtime'),
   exact('@testing-library/react', '@testing-library/preact'),
 ];
