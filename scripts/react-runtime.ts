@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import type { Alias } from 'vite';
 
 // The app is written against React's API and runs on Preact (`preact/compat`): a quarter of the
@@ -14,5 +15,5 @@ export const reactOnPreact: Alias[] = [
   exact('react-dom/test-utils', 'preact/test-utils'),
   exact('react/jsx-runtime', 'preact/compat/jsx-runtime'),
   exact('react/jsx-dev-runtime', 'preact/compat/jsx-dev-runtime'),
-  exact('@testing-library/react', '@testing-library/preact'),
+  exact('@testing-library/react', fileURLToPath(new URL('../src/test/testing-library-preact.ts', import.meta.url))),
 ];
