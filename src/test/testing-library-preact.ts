@@ -3,10 +3,29 @@
 // user-event's events and waits go through act, and an unmount flushes the effects' clean-ups,
 // which Preact, like React, runs after paint.
 import { configure } from '@testing-library/dom';
-import { act, render as renderPreact } from '@testing-library/preact';
+import { act as actPreact, render as renderPreact } from '@testing-library/preact';
 
 export * from '@testing-library/dom';
-export { act, cleanup, fireEvent } from '@testing-library/preact';
+export { cleanup, fireEvent } from '@testing-library/preact';
+
+/**
+ * Preact's act; an async one lets a few more promise steps settle before flushing, as React's
+ * does, so a chain of awaits started inside has run by then.
+ */
+export function act(run: () => void): void;
+export function act(run: () => Promise<unknown>): Promise<void>;
+export function act(run: () => unknown): void | Promise<void> {
+  let result: unknown;
+  const done = actPreact(() => {
+    result = run();
+  });
+  if (!(result instanceof Promise)) return done;
+  return (async () => {
+    await done;
+    await result;
+    for (let step = 0; step < 5; step++) await actPreact(async () => {});
+  })();
+}
 
 configure({
   asyncWrapper: async (run) => {
