@@ -9,7 +9,7 @@ export * from '@testing-library/dom';
 export { cleanup, fireEvent } from '@testing-library/preact';
 
 /**
- * Preact's act; an async one lets a few more promise steps settle before flushing, as React's
+ * Preact's act; an async one lets the promise steps started inside settle before flushing, as React's
  * does, so a chain of awaits started inside has run by then.
  */
 export function act(run: () => void): void;
@@ -23,7 +23,7 @@ export function act(run: () => unknown): void | Promise<void> {
   return (async () => {
     await done;
     await result;
-    for (let step = 0; step < 5; step++) await actPreact(async () => {});
+    for (let step = 0; step < 20; step++) await actPreact(async () => {});
   })();
 }
 
