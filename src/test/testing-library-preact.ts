@@ -8,20 +8,16 @@ import { act as actPreact, render as renderPreact } from '@testing-library/preac
 export * from '@testing-library/dom';
 export { cleanup, fireEvent } from '@testing-library/preact';
 
-/**
- * Preact's act; an async one lets the promise steps started inside settle before flushing, as React's
- * does, so a chain of awaits started inside has run by then.
- */
+/** Preact's act; an async one, as React's, flushes until the chain of awaits started inside has run. */
 export function act(run: () => void): void;
 export function act(run: () => Promise<unknown>): Promise<void>;
 export function act(run: () => unknown): void | Promise<void> {
   let result: unknown;
-  const done = actPreact(() => {
+  void actPreact(() => {
     result = run();
   });
-  if (!(result instanceof Promise)) return done;
+  if (!(result instanceof Promise)) return;
   return (async () => {
-    await done;
     await result;
     for (let step = 0; step < 20; step++) await actPreact(async () => {});
   })();
@@ -30,14 +26,14 @@ export function act(run: () => unknown): void | Promise<void> {
 configure({
   asyncWrapper: async (run) => {
     let result: unknown;
-    await act(() => {
+    await actPreact(() => {
       result = run();
     });
     return result;
   },
   eventWrapper: (run) => {
     let result: unknown;
-    act(() => {
+    void actPreact(() => {
       result = run();
     });
     return result;
