@@ -7,13 +7,15 @@ import type { Alias } from 'vite';
 // back to React.
 const exact = (name: string, to: string): Alias => ({ find: new RegExp(`^${name}$`), replacement: to });
 
+const jsxRuntime = fileURLToPath(new URL('../src/core/platform/jsx-runtime-on-preact.ts', import.meta.url));
+
 export const reactOnPreact: Alias[] = [
   exact('react', 'preact/compat'),
   exact('react-dom', 'preact/compat'),
   exact('react-dom/client', 'preact/compat/client'),
   exact('react-dom/server', 'preact/compat/server'),
   exact('react-dom/test-utils', 'preact/test-utils'),
-  exact('react/jsx-runtime', 'preact/compat/jsx-runtime'),
-  exact('react/jsx-dev-runtime', 'preact/compat/jsx-dev-runtime'),
+  exact('react/jsx-runtime', jsxRuntime),
+  exact('react/jsx-dev-runtime', jsxRuntime),
   exact('@testing-library/react', fileURLToPath(new URL('../src/test/testing-library-preact.ts', import.meta.url))),
 ];
