@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { configDefaults, defineConfig } from 'vitest/config';
 import { firstScreenSnapshot } from './scripts/first-screen-snapshot.ts';
 import { installableWebApp } from './scripts/installable-web-app.ts';
+import { reactOnPreact } from './scripts/react-runtime.ts';
 import { startAppChunk } from './scripts/start-app-chunk.ts';
 import { startChunks } from './scripts/start-chunks.ts';
 
@@ -18,7 +19,7 @@ export default defineConfig({
   plugins: [react(), startApp.plugin, startChunks(), firstScreenSnapshot({ android }), installableWebApp({ android })],
   // Browser-test builds land in dist-e2e/; the dev server need not reload for them.
   server: { watch: { ignored: ['**/dist-e2e/**', '**/test-results/**'] } },
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: { alias: [{ find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) }, ...reactOnPreact] },
   build: {
     target: 'es2022',
     // One stylesheet, linked from index.html: the first screen drawn into the page needs every style

@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { Window } from 'happy-dom';
 import { createServer } from 'vite';
 import type { DrawnFirstScreen } from '../src/app/drawn-first-screen.ts';
+import { reactOnPreact } from './react-runtime.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const mode = process.argv[2] ?? 'production';
@@ -30,7 +31,7 @@ const server = await createServer({
   plugins: [react()],
   // The build's constants, as a web build defines them (scripts/installable-web-app.ts): the drawn screen is only ever a web build's.
   define: { __WEB_ONLY_BUILD__: 'true', __SERVICE_WORKER_URL__: 'null' },
-  resolve: { alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) } },
+  resolve: { alias: [{ find: '@', replacement: fileURLToPath(new URL('../src', import.meta.url)) }, ...reactOnPreact] },
   server: { middlewareMode: true, hmr: false, ws: false },
   appType: 'custom',
   optimizeDeps: { noDiscovery: true, include: [] },

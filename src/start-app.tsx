@@ -50,7 +50,8 @@ function FirstCommit() {
   return null;
 }
 
-// StrictMode's double effects in development catch clean-ups that would break a real remount.
+// StrictMode's double effects in development catch clean-ups that would break a real remount (on
+// React: Preact's StrictMode only renders its children).
 const app = import.meta.env.DEV ? (
   <StrictMode>
     <VelmoraApp platform={platform} compositionRoot={compositionRoot} />

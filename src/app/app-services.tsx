@@ -1,4 +1,4 @@
-import { createContext, use, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import type { AppDiagnosticsSnapshot } from '@/core/services/app-diagnostics-service';
 import type { NewsItem } from '@/features/news/news-item';
 import type { PushOpenTargetSource } from '@/features/notifications/push-open-target';
@@ -25,7 +25,7 @@ export function AppServicesProvider({ services, children }: { services: AppServi
 }
 
 export function useAppServices(): AppServices {
-  const services = use(AppServicesContext);
+  const services = useContext(AppServicesContext);
   if (!services) throw new Error('useAppServices outside AppServicesProvider');
   return services;
 }

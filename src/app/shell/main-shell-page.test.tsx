@@ -21,7 +21,12 @@ it('renders to a string without a window: the tab bar and the news tab, the othe
 
   expect(html).toContain('role="tablist" aria-label="Разделы"');
   expect(html).toContain('ДЮСШ Арвенд');
+  // Each an empty, hidden panel; the attributes in whatever order the renderer writes them.
+  const emptyDivs = [...html.matchAll(/<div ([^>]*)><\/div>/g)].map(([, attributes]) => ` ${attributes} `);
   for (const tab of ['Расписание', 'Оплата', 'Настройки']) {
-    expect(html).toMatch(new RegExp(`<div id="[^"]+" class="main-shell__tab" hidden="" role="tabpanel" aria-label="${tab}"></div>`));
+    const panel = emptyDivs.find((attributes) => attributes.includes(` aria-label="${tab}" `));
+    expect(panel).toMatch(/ id="[^"]+" /);
+    for (const attribute of [' class="main-shell__tab" ', ' role="tabpanel" ']) expect(panel).toContain(attribute);
+    expect(panel).toMatch(/ hidden(="")? /);
   }
 });

@@ -1,4 +1,4 @@
-import { createContext, use, useEffect, useRef, useState, type RefObject } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type RefObject } from 'react';
 import { useAppServices, type AppServices } from '@/app/app-services';
 import type { AppInternalLink } from '@/core/navigation/app-internal-link';
 import { useFollowActionLink, type FollowActionLink } from '@/core/navigation/follow-action-link';
@@ -191,7 +191,7 @@ export type OpenPushTarget = (target: PushOpenTarget, origin: PushTargetOrigin) 
 export const OpenPushTargetContext = createContext<OpenPushTarget | null>(null);
 
 export function useOpenPushTarget(): OpenPushTarget {
-  const open = use(OpenPushTargetContext);
+  const open = useContext(OpenPushTargetContext);
   if (!open) throw new Error('useOpenPushTarget outside the main shell');
   return open;
 }

@@ -1,7 +1,7 @@
 import {
   createContext,
   memo,
-  use,
+  useContext,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -393,7 +393,7 @@ export function PageNavigatorProvider({ navigator: pages, children }: PageNaviga
 
 /** The app's page navigator. */
 export function usePageNavigator(): PageNavigator {
-  const pages = use(NavigatorContext);
+  const pages = useContext(NavigatorContext);
   if (!pages) throw new Error('usePageNavigator outside PageNavigatorProvider');
   return pages;
 }
@@ -413,7 +413,7 @@ export function useCloseOnBack(onBack: () => void): void {
 
 /** The handle of the page this component is drawn in (the shell's root handle outside any page). */
 export function usePageRoute(): PageRoute {
-  const route = use(RouteContext);
+  const route = useContext(RouteContext);
   if (!route) throw new Error('usePageRoute outside PageNavigatorProvider');
   return route;
 }

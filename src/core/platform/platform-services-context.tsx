@@ -1,4 +1,4 @@
-import { createContext, use, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import type { PlatformServices } from '@/core/platform/platform-services';
 
 const PlatformServicesContext = createContext<PlatformServices | null>(null);
@@ -10,7 +10,7 @@ export function PlatformServicesProvider({ services, children }: { services: Pla
 
 /** The platform layers the root chose; screens never import the concrete ones. */
 export function usePlatformServices(): PlatformServices {
-  const services = use(PlatformServicesContext);
+  const services = useContext(PlatformServicesContext);
   if (!services) throw new Error('usePlatformServices outside PlatformServicesProvider');
   return services;
 }

@@ -1,4 +1,4 @@
-import { createContext, use, useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import './message-bar.css';
 import { ExternalStore } from '@/core/state/listener-set';
 
@@ -113,7 +113,7 @@ export function MessageBarProvider({ children, bottomOffset }: MessageBarProvide
 
 /** The app's message-bar service. */
 export function useMessageBar(): MessageBarService {
-  const service = use(MessageBarContext);
+  const service = useContext(MessageBarContext);
   if (!service) throw new Error('useMessageBar outside MessageBarProvider');
   return service;
 }

@@ -33,6 +33,9 @@ export function PhoneField({ ref, value, onChange, onKeyDown, errorId }: PhoneFi
         if (kept !== typed) {
           // Dropped characters must not throw the caret to the end of the field.
           const caret = Math.max(0, (input.selectionStart ?? typed.length) - (typed.length - kept.length));
+          // Put back by hand: a field whose value stays the same is not drawn again, so Preact would
+          // leave the dropped character in it.
+          input.value = kept;
           queueMicrotask(() => input.setSelectionRange(caret, caret));
         }
         if (kept !== value) onChange(kept);
