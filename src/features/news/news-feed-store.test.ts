@@ -487,6 +487,22 @@ describe('toggleFavorite', () => {
     expect(await store.getString('favorite_news_items')).toBe('[]');
   });
 
+  it('gives a mark made before content was kept the content of the feed that shows it, once', async () => {
+    const store = new InMemoryPreferenceStore({ favorite_news_ids: ['b'] });
+    const first = setUp(answering([news('a'), news('b')]), store).feed;
+    await first.loadInitialFeed();
+    await flush();
+    const kept = await store.getString('favorite_news_items');
+    expect(JSON.parse(kept ?? '[]')).toHaveLength(1);
+
+    const later = setUp(answering([news('c')]), store).feed;
+    await later.loadInitialFeed();
+    later.toggleFavoritesFilter();
+    expect(filteredNews(later.state)).toEqual([news('b')]);
+    await later.loadInitialFeed();
+    expect(await store.getString('favorite_news_items')).toBe(kept);
+  });
+
   it('keeps no content of a demo item: its mark counts only while the demo news are shown', async () => {
     const { feed, store } = setUp(failing);
     await feed.loadInitialFeed();

@@ -148,6 +148,7 @@ export class NewsFeedStore extends Store<NewsFeedState> {
       // Read now, not when the storage answered: toggles that finished meanwhile are in it.
       ...this.favoritesKnown(),
     });
+    void this.keepMarkedContent(feed.items);
   }
 
   /** The latest call wins: an answer to an older search is dropped, whenever it arrives. */
@@ -270,6 +271,23 @@ export class NewsFeedStore extends Store<NewsFeedState> {
     const [ids, saved] = await Promise.all([this.favorites.loadFavoriteIds(), this.favorites.loadSavedNews()]);
     this.storedFavorites = ids;
     this.savedNews = new Map(saved.map((news) => [news.id, news]));
+  }
+
+  /**
+   * Marks made before their content was kept on the device (by an older version of the app) get
+   * it from the feed that shows them, so they stay readable once they leave it. Never rejects.
+   */
+  private keepMarkedContent(items: readonly NewsItem[]): Promise<void> {
+    return this.favoritesQueue
+      .run(async () => {
+        const marked = this.storedFavorites;
+        const missing = items.filter((news) => marked?.has(news.id) && !this.savedNews.has(news.id) && !isDemoNews(news));
+        if (!marked || missing.length === 0) return;
+        const saved = new Map([...this.savedNews, ...missing.map((news): [string, NewsItem] => [news.id, news])]);
+        await this.favorites.saveSavedNews([...marked].flatMap((id) => saved.get(id) ?? []));
+        this.savedNews = saved;
+      })
+      .catch(() => undefined);
   }
 
   /** The marks on the device as far as this store knows, with their saved content. */
