@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { paymentSections } from '../src/core/constants/payment-sections.ts';
+import { paymentStatusBadges } from '../src/test/payment-status-badges.ts';
 import { cutTexts, setTextSize } from './support/accessibility.ts';
 import { expect, test } from './support/fixtures.ts';
 import {
@@ -174,19 +175,8 @@ test('a form with a mistake says what to fix, for four seconds', async ({ page }
 test('each stored status has its badge; only an unpaid invoice can be continued, and one still open to change checked', async ({
   page,
 }) => {
-  const badges: [string, string, boolean, boolean][] = [
-    ['paid', 'Оплачен', false, true],
-    ['refunded', 'Возвращен', false, false],
-    ['canceled', 'Отменен', false, false],
-    ['expired', 'Просрочен', false, false],
-    ['incomplete', 'Не завершен', true, true],
-    ['sent', 'Отправлен', true, true],
-    ['created', 'Не оплачен', true, true],
-    ['pending', 'Создан', true, true],
-    ['on-hold', 'on-hold', false, true],
-  ];
   await page.goto('/');
-  for (const [status, label, continues, checks] of badges) {
+  for (const [status, label, continues, checks] of paymentStatusBadges) {
     await reloadWithLastPayment(page, storedPayment({ status, standIn: true }));
     await openPaymentTab(page);
     const card = lastPaymentCard(page);

@@ -1,5 +1,4 @@
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { programOnPath } from './program-on-path.ts';
 
 /** Debian's Chromium (or CHROME_PATH): these scripts never download a browser. */
 export function findChromium(): string {
@@ -9,18 +8,7 @@ export function findChromium(): string {
 }
 
 export function chromiumOnPath(): string | null {
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not here; keep looking
-      }
-    }
-  }
-  return null;
+  return programOnPath('chromium', 'chromium-browser', 'google-chrome');
 }
 
 /** Chromium's own network calls fail on a closed network, many at a time: tests and the bench turn them off. */

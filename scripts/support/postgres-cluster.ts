@@ -9,6 +9,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { programOnPath } from './program-on-path.ts';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const backendDir = join(root, 'backend');
@@ -24,20 +25,12 @@ export interface Cluster {
   stop(): Promise<void>;
 }
 
-function onPath(name: string): string | null {
-  try {
-    return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim() || null;
-  } catch {
-    return null;
-  }
-}
-
 /**
  * The server's programs: those of the initdb on PATH, else Debian's newest, which it keeps in
  * /usr/lib/postgresql/<version>/bin, off PATH.
  */
 export function postgresBinDir(): string | null {
-  const initdb = onPath('initdb');
+  const initdb = programOnPath('initdb');
   if (initdb) return dirname(realpathSync(initdb));
   const base = '/usr/lib/postgresql';
   const versions = existsSync(base) ? readdirSync(base).filter((v) => existsSync(join(base, v, 'bin', 'initdb'))) : [];

@@ -4,10 +4,11 @@
  * machine; `planTestTools` decides, without side effects, what to install or what to tell.
  */
 import { execFileSync } from 'node:child_process';
-import { accessSync, constants, existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromiumOnPath } from './chromium-path.ts';
 import { postgresBinDir } from './postgres-cluster.ts';
+import { isRunnable, programOnPath } from './program-on-path.ts';
 
 export interface TestToolFacts {
   /** CHROME_PATH as set, and whether it names a program that can be run. */
@@ -63,27 +64,14 @@ export function planTestTools(facts: TestToolFacts): TestToolPlan {
   };
 }
 
-function runnable(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 function debianLike(): boolean {
   try {
     const release = readFileSync('/etc/os-release', 'utf8');
     const ids = [/^ID=(.*)$/m, /^ID_LIKE=(.*)$/m].map((pattern) => release.match(pattern)?.[1] ?? '').join(' ');
-    return /\b(debian|ubuntu)\b/.test(ids.replaceAll('"', '')) && programOnPath('apt-get');
+    return /\b(debian|ubuntu)\b/.test(ids.replaceAll('"', '')) && programOnPath('apt-get') !== null;
   } catch {
     return false;
   }
-}
-
-function programOnPath(program: string): boolean {
-  return (process.env.PATH ?? '').split(':').some((dir) => dir !== '' && runnable(join(dir, program)));
 }
 
 function postgresFacts(): TestToolFacts['postgres'] {
@@ -101,7 +89,7 @@ function postgresFacts(): TestToolFacts['postgres'] {
 export function probeTestTools(): TestToolFacts {
   const chromePath = process.env.CHROME_PATH;
   return {
-    chromePathSetting: chromePath ? { path: chromePath, runnable: runnable(chromePath) } : null,
+    chromePathSetting: chromePath ? { path: chromePath, runnable: isRunnable(chromePath) } : null,
     chromiumOnPath: chromiumOnPath() !== null,
     postgres: postgresFacts(),
     isRoot: process.getuid?.() === 0,

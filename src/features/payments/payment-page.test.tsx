@@ -11,6 +11,7 @@ import { StoreRegistryProvider } from '@/core/state/store-react';
 import { StoreRegistry } from '@/core/state/store-registry';
 import { MessageBarProvider } from '@/core/widgets/message-bar';
 import { FakePaymentGateway, samplePayment } from '@/test/payment-fixtures';
+import { paymentStatusBadges } from '@/test/payment-status-badges';
 import { LocalDateTime } from './local-date-time';
 import { storedPaymentText, type Payment } from './payment';
 import { paymentTariffs } from './payment-catalog';
@@ -468,17 +469,8 @@ describe('PaymentPage paying', () => {
 });
 
 describe('PaymentPage last payment', () => {
-  // The check is offered until the gateway can change nothing more; a status it does not know may still move on.
-  it.each<[string, string, boolean, boolean]>([
-    ['paid', 'Оплачен', false, true],
-    ['refunded', 'Возвращен', false, false],
-    ['canceled', 'Отменен', false, false],
-    ['expired', 'Просрочен', false, false],
-    ['incomplete', 'Не завершен', true, true],
-    ['sent', 'Отправлен', true, true],
-    ['created', 'Не оплачен', true, true],
-    ['pending', 'Создан', true, true],
-    ['on-hold', 'on-hold', false, true],
+  it.each<readonly [string, string, boolean, boolean]>([
+    ...paymentStatusBadges,
     ['Paid', 'Paid', false, true],
     ['x'.repeat(100_000), `${'x'.repeat(200)}…`, false, true],
   ])(
